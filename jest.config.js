@@ -1,0 +1,27 @@
+/** Two projects: the module (React Native preset) and the reference server (plain Node). */
+const rnModules = [
+  '(jest-)?react-native',
+  'react-native-.*',
+  '@react-native(-community)?',
+  '@react-native-.*',
+  '@react-navigation',
+].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'crm',
+      preset: '@react-native/jest-preset',
+      roots: ['<rootDir>/crm', '<rootDir>/harness'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [`node_modules/(?!(${rnModules})/)`],
+      testPathIgnorePatterns: ['/node_modules/', '/harness/dist/'],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

@@ -1,0 +1,8 @@
+/* Native module mocks shared by every test of the module. */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest'),
+);
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
+require('react-native-gesture-handler/jestSetup');
