@@ -6,7 +6,9 @@ const path = require('node:path');
 
 const dir = path.join(__dirname, '..', 'e2e');
 const files = existsSync(dir)
-  ? readdirSync(dir).filter(f => f.endsWith('.test.ts')).map(f => path.join('e2e', f))
+  ? readdirSync(dir)
+      .filter(f => f.endsWith('.test.ts'))
+      .map(f => path.join('e2e', f))
   : [];
 if (files.length === 0) {
   console.log('e2e: no end-to-end suites yet');
