@@ -1,12 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
+import type { UserRecord } from '../data/records';
 import { AvatarView, userJsonOf } from './AvatarView';
 import { safeRecord, safeText } from './safeText';
 import { TapArea } from './TapArea';
 import { Theme } from './theme';
 
 export interface AssigneeCellProps {
-  user?: { display_name?: string } | null;
+  user?: UserRecord | null;
   emptyPlaceholder?: string;
   canEdit?: boolean;
   onPress?: () => void;

@@ -1,20 +1,14 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { CustomerRecord } from '../data/records';
 import { AvatarView, userJsonOf } from './AvatarView';
 import { formatDate } from './format';
 import { safeList, safeRecord, safeText } from './safeText';
 import { CommonStyles, Theme } from './theme';
 
-export interface CustomerCellData {
-  name?: string;
-  next_contact_at?: number;
-  director?: unknown[];
-  [member: string]: unknown;
-}
-
 /** One customer of a list: name, next contact date, the responsible person's small avatar. */
-export function CustomerCell({ data }: { data?: CustomerCellData | null }) {
-  const record = safeRecord<CustomerCellData>(data) ?? {};
+function CustomerCellView({ data }: { data?: CustomerRecord | null }) {
+  const record = safeRecord<CustomerRecord>(data) ?? {};
   const next = formatDate(record.next_contact_at, 'YYYY-MM-DD');
   const director = safeRecord(safeList(record.director)[0]);
   return (
@@ -43,5 +37,8 @@ const styles = StyleSheet.create({
   next: { flex: 1, fontSize: 12, color: Theme.titleColor4 },
   avatar: { width: 24, height: 24, borderRadius: 12, overflow: 'hidden' },
 });
+
+/* Rows redraw only when their record object changes. */
+export const CustomerCell = memo(CustomerCellView);
 
 export default CustomerCell;

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { flavour } from '../host/bridge';
+import type { UserRecord } from '../data/records';
 import { AvatarView, userJsonOf } from './AvatarView';
 import { Images, hostImage } from './images';
 import { safeList, safeRecord, safeText } from './safeText';
@@ -8,7 +9,7 @@ import { TapArea } from './TapArea';
 import { Theme } from './theme';
 
 export interface MembersRowProps {
-  members?: unknown[] | null;
+  members?: UserRecord[] | null;
   canEdit?: boolean;
   onPress?: () => void;
   /** not shown: the row has no title */

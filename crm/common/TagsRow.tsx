@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { TagRecord } from '../data/records';
 import { flavour } from '../host/bridge';
 import { Images, hostImage } from './images';
 import { safeList, safeRecord, safeText } from './safeText';
@@ -7,14 +8,10 @@ import { TagChip } from './TagChip';
 import { TapArea } from './TapArea';
 import { CommonStyles, Theme } from './theme';
 
-export interface TagLike {
-  _id?: string;
-  name?: string;
-  color?: string;
-}
+type TagLike = TagRecord;
 
 export interface TagsRowProps {
-  tags?: TagLike[] | null;
+  tags?: TagRecord[] | null;
   canEdit?: boolean;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
