@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 import { flavour, getHost, installHost, uninstallHost } from './bridge';
+import { addLogListener } from '../data/log';
 import { onNativeTagSelected } from './events';
 import { createFakeHost } from './fakeHost';
 import * as pickers from './pickers';
@@ -17,6 +18,23 @@ describe('seam', () => {
       os.restore();
     }
     await expect(session.getMe()).rejects.toThrow('Host service CRMManager.getMe is not available');
+  });
+
+  test('with no native host: calls that answer nothing log instead of throwing; events are inert', () => {
+    uninstallHost();
+    const lines: string[] = [];
+    const stop = addLogListener((level, text) => lines.push(`${level} ${text}`));
+    try {
+      expect(() => pickers.finishModule()).not.toThrow();
+      expect(() => pickers.showProgressHUD('x')).not.toThrow();
+      expect(() => onNativeTagSelected(() => undefined)()).not.toThrow();
+    } finally {
+      stop();
+    }
+    expect(lines).toEqual([
+      'error finishModule: Error: Host service MWRNTManager.popCRMViewController is not available',
+      'error showProgressHUD: Error: Host service MWRNTManager.showProgressHUD is not available',
+    ]);
   });
 
   test('an installed host is the one in use, flavour included', () => {
