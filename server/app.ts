@@ -335,17 +335,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const ctx: Ctx = {
       db,
       st,
-      user:
-        user ??
-        ({
-          uid: '',
-          team: '',
-          display_name: '',
-          token: '',
-          permissions: '{}',
-          admin: 0,
-          seq: 0,
-        }),
+      user: user ?? {
+        uid: '',
+        team: '',
+        display_name: '',
+        token: '',
+        permissions: '{}',
+        admin: 0,
+        seq: 0,
+      },
       people: user ? People.forTeam(st, user.team) : new People([]),
       query: url.searchParams,
       body,

@@ -30,19 +30,25 @@ export type RGB = [number, number, number];
 
 /** An RGB PNG: a vertical blend of two colours with a light disc in the middle. */
 export function makePng(width: number, height: number, top: RGB, bottom: RGB): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+  const stride = width * 3 + 1;
+  const raw = Buffer.alloc(stride * height);
   const cx = width / 2;
   const cy = height / 2;
   const r = Math.min(width, height) / 4;
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    raw[row] = 0;
+    const row = y * stride;
     const f = height > 1 ? y / (height - 1) : 0;
-    for (let x = 0; x < width; x++) {
-      const inDisc = (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-      for (let ch = 0; ch < 3; ch++) {
-        const base = Math.round(top[ch] * (1 - f) + bottom[ch] * f);
-        raw[row + 1 + x * 3 + ch] = inDisc ? Math.round(base + (255 - base) * 0.7) : base;
+    const base = [0, 1, 2].map(ch => Math.round(top[ch] * (1 - f) + bottom[ch] * f));
+    // filter byte 0, then the row's colour; the disc is a lighter span of the same row
+    raw.fill(Buffer.from(base), row + 1, row + stride);
+    const dy = y + 0.5 - cy;
+    if (Math.abs(dy) < r) {
+      const half = Math.sqrt(r * r - dy * dy);
+      const x0 = Math.max(0, Math.ceil(cx - half));
+      const x1 = Math.min(width, Math.floor(cx + half));
+      if (x1 > x0) {
+        const light = Buffer.from(base.map(b => Math.round(b + (255 - b) * 0.7)));
+        raw.fill(light, row + 1 + x0 * 3, row + 1 + x1 * 3);
       }
     }
   }
