@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are untyped JSON that the assertions check */
 /**
  * Every request the module sends, with its exact method, path and body, against the seeded server:
  * each must answer code 200 with the record shapes the screens read.

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are untyped JSON that the tests check */
 /** Test helper: a started in-memory server and a small client that speaks its envelope. */
 import { startServer, type RunningServer, type ServerOptions } from './app';
 
