@@ -1,5 +1,5 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { moneyFormat } from '../common/format';
@@ -11,6 +11,7 @@ import {
   getPersonAnalytics,
 } from '../data/crmService';
 import { CRMModulePermission, CrmPermissions } from '../data/permissions';
+import type { RootStackParamList } from '../shell/routes';
 import { chooseTag } from './chooseTag';
 import { EntryButtons } from './EntryButtons';
 import { HomeDashboard, type HomeOperations } from './homeDashboard';
@@ -36,7 +37,7 @@ const operations: HomeOperations = {
  * loads once when it opens (cached figures first, then the server's) and not again on return.
  */
 export function HomeScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Home'>>();
   const [sections, setSections] = useState<HomeSection[]>(initialSections);
   const dashboard = useRef<HomeDashboard | null>(null);
 
