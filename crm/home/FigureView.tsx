@@ -23,7 +23,7 @@ export function FigureView({
       accessible
       accessibilityLabel={`${figure.title} ${figure.number}${figure.unit}`}
     >
-      <Text style={styles.line}>
+      <Text>
         <Text style={[displayFont, styles.number]} testID={testID && `${testID}-number`}>
           {String(figure.number)}
         </Text>
@@ -36,7 +36,6 @@ export function FigureView({
 
 const styles = StyleSheet.create({
   figure: { paddingVertical: 12 },
-  line: { flexDirection: 'row' },
   number: { fontSize: 28, color: Theme.titleColor1 },
   unit: { fontSize: 12, color: Theme.titleColor4 },
   caption: { marginTop: 4, fontSize: 12, color: Theme.titleColor3 },

@@ -18,7 +18,12 @@ export function homeHeaderOptions() {
   }
   return {
     title: 'CRM',
-    headerStyle: { backgroundColor: Theme.androidActionbarColor },
+    // replaces the stacks' shared header style as a whole, so it keeps their bottom border
+    headerStyle: {
+      backgroundColor: Theme.androidActionbarColor,
+      borderBottomColor: '#d8d8d8',
+      borderBottomWidth: 0.5,
+    },
     headerTitleStyle: { fontWeight: 'bold' as const },
     headerLeft: () => (
       <Pressable
