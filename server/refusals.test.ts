@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- answers are untyped JSON that the assertions check */
 /** Refusals: auth, unknown paths and ids, other teams, permissions, bad input; and that none of them writes. */
 import { createHash } from 'node:crypto';
 import { CHEN, startTestServer, WANG, ZHAO, type Client } from './testClient';
