@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import type { DemoTag, DemoUser } from './demoApi';
 import { HostScreens, useHostUiState } from './hostUi';
 import { clearLines, useLogLines } from './logStore';
+import { describeRoute, useRoute } from './routeStore';
 import { FAULTS, writeQuery, type Fault, type HarnessState } from './query';
 
 export interface HarnessProps {
@@ -63,6 +64,9 @@ function Panel(props: HarnessProps) {
           {props.bootError}
         </p>
       ) : null}
+      <Section title="当前页面">
+        <CurrentRoute />
+      </Section>
       <Section title="平台">
         {(['ios', 'android'] as const).map(p => (
           <label key={p} className="panel-choice">
@@ -191,11 +195,26 @@ function Panel(props: HarnessProps) {
   );
 }
 
+function CurrentRoute() {
+  const route = useRoute();
+  return (
+    <code
+      className="panel-route"
+      data-testid="current-route"
+      data-stack={route?.stack ?? ''}
+      data-route={route?.route ?? ''}
+    >
+      {describeRoute(route) || '—'}
+    </code>
+  );
+}
+
 function LogView() {
   const lines = useLogLines();
-  const end = useRef<HTMLLIElement | null>(null);
+  const list = useRef<HTMLOListElement | null>(null);
   useEffect(() => {
-    end.current?.scrollIntoView?.({ block: 'nearest' });
+    // keep the newest line in view, scrolling the log only (not the panel)
+    if (list.current) list.current.scrollTop = list.current.scrollHeight;
   }, [lines]);
   return (
     <section className="panel-section panel-log">
@@ -205,13 +224,12 @@ function LogView() {
           清空
         </button>
       </h2>
-      <ol data-testid="log">
+      <ol data-testid="log" ref={list}>
         {lines.map(l => (
           <li key={l.id} className={`log-${l.level}`} data-testid="log-line" data-level={l.level}>
             {l.text}
           </li>
         ))}
-        <li ref={end} className="log-end" />
       </ol>
     </section>
   );

@@ -14,6 +14,7 @@ import { faultyFetch } from './faults';
 import { Harness } from './Harness';
 import { hostUi } from './hostUi';
 import { addLine } from './logStore';
+import { setRoute } from './routeStore';
 import { entryProps, readQuery, type Fault } from './query';
 import { createSimulatedHost, type SimulatedHost } from './simHost';
 import './harness.css';
@@ -32,6 +33,7 @@ type Navigation = {
   isReady(): boolean;
 };
 let navigation: Navigation | undefined;
+let stopRouteWatch: (() => void) | undefined;
 
 async function loadModule(element: HTMLElement): Promise<() => void> {
   if (state.gallery) {
@@ -47,11 +49,16 @@ async function loadModule(element: HTMLElement): Promise<() => void> {
     import('../crm/shell/navigation'),
   ]);
   navigation = nav.navigationRef;
+  stopRouteWatch?.();
+  stopRouteWatch = nav.onShownRouteChange(setRoute);
   const root = AppRegistry.runApplication(APP_NAME, {
     rootTag: element,
     initialProps: entryProps(state),
   }) as unknown as { unmount(): void } | undefined;
-  return () => root?.unmount();
+  return () => {
+    root?.unmount();
+    setRoute(undefined);
+  };
 }
 
 function mount(element: HTMLElement): () => void {

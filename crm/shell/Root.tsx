@@ -12,7 +12,7 @@ import { getCustomerConfigs } from '../data/crmService';
 import { PlatformLayer } from '../platform/PlatformLayer';
 import { EntryContext } from './EntryContext';
 import { startModule } from './moduleStart';
-import { navigationRef } from './navigation';
+import { navigationRef, noteShownRoute } from './navigation';
 import { chooseStack, type EntryProps } from './routes';
 import { stacks } from './stacks';
 
@@ -30,7 +30,11 @@ export function Root(props: EntryProps): React.JSX.Element {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <EntryContext.Provider value={props}>
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer
+            ref={navigationRef}
+            onReady={() => noteShownRoute(name)}
+            onStateChange={() => noteShownRoute(name)}
+          >
             <Stack key={name} />
           </NavigationContainer>
         </EntryContext.Provider>
