@@ -1,4 +1,6 @@
 import dayjs from 'dayjs';
+import { flavour } from '../host/bridge';
+import { fileThumbURL } from '../host/session';
 
 export const DEFAULT_DATE_PATTERN = 'YYYY年M月D日 HH:mm';
 
@@ -35,4 +37,17 @@ export function moneyFormat(amount?: number | string | null): string {
 /** Download address of a file: always the empty text (screens ask the host directly). */
 export function FileDownloadUrl(_id?: string, _path?: string): Promise<string> {
   return Promise.resolve('');
+}
+
+/**
+ * Thumbnail address of a file: on iOS the host's answer, or the empty text when the host reports an
+ * error; on Android nothing (undefined).
+ */
+export async function FileThumbUrl(thumbnail: string, path: string): Promise<string | undefined> {
+  if (flavour() !== 'ios') return undefined;
+  try {
+    return await fileThumbURL(thumbnail, path);
+  } catch {
+    return '';
+  }
 }

@@ -43,12 +43,19 @@ export function setConsoleLogging(enabled: boolean): void {
   toConsole = enabled;
 }
 
+/** An `Error`, also one made in another realm (the HTTP client's own errors may be). */
+export function isErrorLike(value: unknown): value is Error {
+  return (
+    value instanceof Error || Object.prototype.toString.call(value) === '[object Error]'
+  );
+}
+
 /**
  * The text of an error for a log line: an `Error` as its name and message ("TypeError: fetch failed"),
  * a text as it is, any other value as its JSON text.
  */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return String(error);
+  if (isErrorLike(error)) return String(error);
   if (typeof error === 'string') return error;
   try {
     return JSON.stringify(error) ?? String(error);

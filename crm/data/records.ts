@@ -36,7 +36,7 @@ export interface TagRecord extends OpenRecord {
   color?: string;
 }
 
-/** An entry of an option category (Part of the configuration load); `color` for category "status". */
+/** An entry of an option category (see `ConfigRegistry`); `color` for category "status". */
 export interface OptionRecord extends OpenRecord {
   _id?: string;
   name?: string;

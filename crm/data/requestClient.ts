@@ -16,7 +16,7 @@
  */
 import { flavour, isPhonePlatform } from '../host/bridge';
 import { getBaseUrl, getHeaders } from '../host/session';
-import { errorText, logError, logInfo } from './log';
+import { errorText, isErrorLike, logError, logInfo } from './log';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -46,7 +46,7 @@ export function isServerRefusal(failure: unknown): failure is ServerRefusal {
   return (
     typeof failure === 'object' &&
     failure !== null &&
-    !(failure instanceof Error) &&
+    !isErrorLike(failure) &&
     'code' in failure &&
     'error_message' in failure
   );

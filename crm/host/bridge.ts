@@ -258,9 +258,12 @@ function bindNativeHost(): HostServices {
     MWIntent: service<MWIntentService>('MWIntent'),
     MWSelectModuleAndroid: service<MWSelectModuleAndroidService>('MWSelectModuleAndroid'),
     get MWRNTEventEmitter(): HostEventSource {
-      emitter ??= new RN.NativeEventEmitter(
-        modules.MWRNTEventEmitter as ConstructorParameters<typeof RN.NativeEventEmitter>[0],
-      ) as unknown as HostEventSource;
+      // Without the native event source nothing can ever be raised: subscriptions are inert.
+      emitter ??= modules.MWRNTEventEmitter
+        ? new RN.NativeEventEmitter(
+            modules.MWRNTEventEmitter as ConstructorParameters<typeof RN.NativeEventEmitter>[0],
+          )
+        : { addListener: () => ({ remove: () => undefined }) };
       return emitter;
     },
     get AvatarView(): ComponentType<AvatarViewProps> {

@@ -4,7 +4,8 @@
  * A picker answers once: the promise resolves with its answer, or rejects with the host's error (callers
  * ignore or log it, as their screen says). Android selectors answer JSON text; the wrappers here parse it
  * and reject when it is missing or not JSON. A picker the user cancels may never answer; its promise then
- * stays pending, which callers must tolerate.
+ * stays pending, which callers must tolerate. Calls without an answer (viewers, leaving the module, the
+ * HUD) never throw: a failing host call is written to the error log and otherwise ignored.
  */
 import {
   flavour,
@@ -18,7 +19,17 @@ import {
   type TagsViewOptions,
 } from './bridge';
 import { errorFirst, parseJsonMember } from './callback';
+import { errorText, logError } from '../data/log';
 import type { ContactRecord, TagRecord, UserRecord } from '../data/records';
+
+/** Runs a host call that answers nothing; a failure is logged, never thrown at the caller. */
+function fireAndForget(name: string, call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    logError(`${name}: ${errorText(error)}`);
+  }
+}
 
 // ---- iOS: MWRNTManager ----
 
@@ -53,7 +64,7 @@ export function openDatePicker(options: DatePickerOptions): Promise<DatePickerAn
 
 /** iOS: hands the text to the host's progress HUD. */
 export function showProgressHUD(text: string): void {
-  getHost().MWRNTManager.showProgressHUD(text);
+  fireAndForget('showProgressHUD', () => getHost().MWRNTManager.showProgressHUD(text));
 }
 
 // ---- Android: MWSelectModuleAndroid and MWIntent ----
@@ -134,20 +145,26 @@ export function selectTagFromNativeActivity(): Promise<TagChosenAnswer> {
 /** Leaves the module: Android `finishActivity` of `MWIntent`, iOS `popCRMViewController` of `MWRNTManager`. */
 export function finishModule(): void {
   const host = getHost();
-  if (flavour() === 'ios') host.MWRNTManager.popCRMViewController();
-  else host.MWIntent.finishActivity();
+  fireAndForget('finishModule', () => {
+    if (flavour() === 'ios') host.MWRNTManager.popCRMViewController();
+    else host.MWIntent.finishActivity();
+  });
 }
 
 /** File preview: iOS `openInternalWebView` (push), Android `previewFile`. */
 export function openFilePreview(url: string): void {
   const host = getHost();
-  if (flavour() === 'ios') host.MWRNTManager.openInternalWebView({ url, openStyle: 'push' });
-  else host.MWIntent.previewFile(url);
+  fireAndForget('openFilePreview', () => {
+    if (flavour() === 'ios') host.MWRNTManager.openInternalWebView({ url, openStyle: 'push' });
+    else host.MWIntent.previewFile(url);
+  });
 }
 
 /** Image preview: iOS `openPhotoBrowser`, Android `previewImage`. */
 export function openImagePreview(url: string, originalUrl: string): void {
   const host = getHost();
-  if (flavour() === 'ios') host.MWRNTManager.openPhotoBrowser({ url, originalUrl });
-  else host.MWIntent.previewImage(url, originalUrl);
+  fireAndForget('openImagePreview', () => {
+    if (flavour() === 'ios') host.MWRNTManager.openPhotoBrowser({ url, originalUrl });
+    else host.MWIntent.previewImage(url, originalUrl);
+  });
 }

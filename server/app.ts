@@ -1,0 +1,407 @@
+/** The reference CRM server: HTTP on node:http over SQLite. */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import {
+  addComment,
+  addInvoice,
+  addOperation,
+  createContract,
+  getContract,
+  listContracts,
+  setContractStar,
+  setDetail,
+  setStatus,
+} from './contracts';
+import * as customers from './customers';
+import { contractDynamics, customerDynamics, personalSales, totals } from './analytics';
+import { dropAll, getMeta, openDatabase, type DB } from './db';
+import { demoMembers, demoTags, demoUsers, fileUrl, serveFile } from './demo';
+import { ApiError, Codes, httpStatusFor } from './errors';
+import type { Ctx } from './context';
+import { People, Statements, type UserRow } from './repo';
+import { seed, type SeedOptions } from './seed';
+import type { Json } from './validate';
+
+export interface ServerOptions {
+  /** Database file; ':memory:' for tests. Default data/crm.sqlite. */
+  dbPath?: string;
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Start again from the demo data. */
+  reset?: boolean;
+  /** Serve a built web app for non-API GET paths, with index.html as fallback. */
+  staticDir?: string;
+  /** Seeding settings (counts, the "now" the seed is placed around). */
+  seed?: SeedOptions;
+  /** Key for the file URL signatures; a random one per process when absent. */
+  fileSecret?: string;
+  /** Clock in seconds, for tests. */
+  now?: () => number;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** The open database (tests and scripts only). */
+  db: DB;
+}
+
+export const DEFAULT_DB_PATH = path.join('data', 'crm.sqlite');
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+type Handler = (ctx: Ctx) => Json;
+interface Route {
+  method: string;
+  pattern: RegExp;
+  handler: Handler;
+  /** Runs in one transaction. */
+  write: boolean;
+  /** No token needed. */
+  open?: boolean;
+}
+
+const seg = '([^/]+)';
+function route(
+  method: string,
+  pathPattern: string,
+  handler: Handler,
+  opts: { open?: boolean } = {},
+): Route {
+  const pattern = new RegExp('^' + pathPattern.replace(/:seg/g, seg) + '$');
+  return { method, pattern, handler, write: method !== 'GET', open: opts.open };
+}
+
+/** Every endpoint, most specific first. */
+const ROUTES: Route[] = [
+  route('GET', '/api/demo/users', demoUsers, { open: true }),
+  route('GET', '/api/demo/members', demoMembers),
+  route('GET', '/api/demo/tags', demoTags),
+  route('GET', '/api/demo/file-url', fileUrl),
+
+  route('GET', '/api/crm/entity/total', totals),
+  route('GET', '/api/crm/analytics/customer-follow-me', personalSales),
+  route('GET', '/api/crm/analytics/customer/dynamics', customerDynamics),
+  route('GET', '/api/crm/analytics/contract-dynamic', contractDynamics),
+
+  route('GET', '/api/crm/configurations/:seg', customers.listOptions),
+  route('GET', '/api/crm/custom/searches', customers.listSearches('customer')),
+  route('GET', '/api/crm/contract/searches', customers.listSearches('contract')),
+
+  route('GET', '/api/crm/customers/search', customers.searchByName),
+  route('GET', '/api/crm/customers/custom/search/:seg', customers.listSavedSearch),
+  route('GET', '/api/crm/customers/tags/:seg', customers.listTag),
+  route('PUT', '/api/crm/customers/:seg/contacts/:seg', customers.editContact),
+  route('GET', '/api/crm/customers/:seg', customers.listCategory),
+  route('POST', '/api/crm/customer', customers.createCustomer),
+  route('GET', '/api/crm/customer/:seg', customers.getCustomer),
+  route('DELETE', '/api/crm/customer/:seg', customers.deleteCustomer),
+
+  route('POST', '/api/crm/contract', createContract),
+  route('GET', '/api/crm/contracts', listContracts),
+  route('GET', '/api/crm/contracts/:seg', getContract),
+  route('PUT', '/api/crm/contracts/:seg/star', setContractStar(true)),
+  route('PUT', '/api/crm/contracts/:seg/unStar', setContractStar(false)),
+  route('PUT', '/api/crm/contracts/:seg/status', setStatus),
+  route('PUT', '/api/crm/contracts/:seg/detail', setDetail),
+  route('POST', '/api/crm/contracts/:seg/cash/:seg/operation', addOperation),
+  route('POST', '/api/crm/contracts/:seg/invoice', addInvoice),
+  route('POST', '/api/comment', addComment),
+
+  route('GET', '/api/crm/:seg/followups', customers.listFollowUps),
+  route('POST', '/api/crm/:seg/followup', customers.addFollowUp),
+  route('GET', '/api/crm/:seg/contacts', customers.listContacts),
+  route('POST', '/api/crm/:seg/contact', customers.addContact),
+  route('PUT', '/api/crm/:seg/lock', customers.setLock(true)),
+  route('PUT', '/api/crm/:seg/unlock', customers.setLock(false)),
+  route('PUT', '/api/crm/:seg/star', customers.setStar(true)),
+  route('PUT', '/api/crm/:seg/unstar', customers.setStar(false)),
+  route('PUT', '/api/crm/:seg/directors', customers.putDirectors),
+  route('DELETE', '/api/crm/:seg/directors/:seg', customers.removeLinkedUser('director')),
+  route('POST', '/api/crm/:seg/tags/:seg', customers.addTag),
+  route('DELETE', '/api/crm/:seg/tags/:seg', customers.removeTag),
+  route('PUT', '/api/crm/:seg/participants', customers.putParticipants),
+  route('DELETE', '/api/crm/:seg/participants/:seg', customers.removeLinkedUser('participant')),
+];
+
+function findRoute(
+  method: string,
+  pathname: string,
+): { route: Route; params: string[] } | { allowed: string[] } | null {
+  const allowed: string[] = [];
+  for (const r of ROUTES) {
+    const m = r.pattern.exec(pathname);
+    if (!m) continue;
+    if (r.method === method) return { route: r, params: m.slice(1).map(decodeURIComponent) };
+    allowed.push(r.method);
+  }
+  return allowed.length ? { allowed } : null;
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+function sendEnvelope(res: http.ServerResponse, code: number, data: Json, message = ''): void {
+  const body = JSON.stringify({ code, data, error_message: message });
+  res.writeHead(httpStatusFor(code), {
+    ...CORS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+  });
+  res.end(body);
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > MAX_BODY_BYTES) {
+      reject(new BodyTooLarge());
+      req.resume();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (c: Buffer) => {
+      if (failed) return;
+      size += c.length;
+      if (size > MAX_BODY_BYTES) {
+        failed = true;
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', reject);
+  });
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json; charset=utf-8',
+};
+
+function serveStatic(root: string, pathname: string, res: http.ServerResponse): void {
+  const base = path.resolve(root);
+  let file = path.resolve(base, '.' + decodeURIComponent(pathname));
+  if (file !== base && !file.startsWith(base + path.sep)) {
+    res.writeHead(403, { 'Content-Type': 'text/plain' }).end('forbidden');
+    return;
+  }
+  if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+    const index = path.join(file, 'index.html');
+    file = fs.existsSync(index) ? index : path.join(base, 'index.html');
+  }
+  if (!fs.existsSync(file)) {
+    res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+    return;
+  }
+  const body = fs.readFileSync(file);
+  res.writeHead(200, {
+    'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
+    'Content-Length': body.length,
+    'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+  });
+  res.end(body);
+}
+
+function bearer(req: http.IncomingMessage): string | null {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string') return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(h);
+  return m ? m[1] : null;
+}
+
+/** Opens the database, seeds it when empty (or on reset) and starts listening. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const dbPath = options.dbPath ?? DEFAULT_DB_PATH;
+  const db = openDatabase(dbPath);
+  if (options.reset) dropAll(db);
+  const clock = options.now ?? (() => Math.floor(Date.now() / 1000));
+  if (getMeta(db, 'seeded_at') === undefined) seed(db, { now: clock(), ...options.seed });
+  const st = new Statements(db);
+  const fileSecret = options.fileSecret ? Buffer.from(options.fileSecret) : crypto.randomBytes(32);
+  const host = options.host ?? '127.0.0.1';
+
+  const handle = async (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    origin: string,
+  ): Promise<void> => {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const pathname = url.pathname;
+    if (method === 'OPTIONS') {
+      res.writeHead(204, CORS).end();
+      return;
+    }
+    if (method === 'GET' && pathname.startsWith('/files/')) {
+      const m = /^\/files\/([^/]+)\/([^/]+)$/.exec(pathname);
+      const f = m
+        ? serveFile(st, fileSecret, clock(), decodeURIComponent(m[1]), m[2], url.searchParams)
+        : { status: 404, type: 'text/plain', body: 'not found' };
+      res.writeHead(f.status, { 'Content-Type': f.type, ...f.headers });
+      res.end(f.body);
+      return;
+    }
+    const isApi = pathname.startsWith('/api/');
+    if (!isApi) {
+      if (options.staticDir && (method === 'GET' || method === 'HEAD')) {
+        serveStatic(options.staticDir, pathname, res);
+      } else {
+        sendEnvelope(res, Codes.NOT_FOUND, null, `unknown path ${pathname}`);
+      }
+      return;
+    }
+    const found = findRoute(method, pathname);
+    if (!found) {
+      sendEnvelope(res, Codes.NOT_FOUND, null, `unknown path ${method} ${pathname}`);
+      return;
+    }
+    if ('allowed' in found) {
+      sendEnvelope(
+        res,
+        Codes.METHOD_NOT_ALLOWED,
+        null,
+        `${method} is not allowed on ${pathname} (use ${found.allowed.join(', ')})`,
+      );
+      return;
+    }
+    let user: UserRow | undefined;
+    if (!found.route.open) {
+      const token = bearer(req);
+      if (!token) {
+        sendEnvelope(res, Codes.UNAUTHORIZED, null, 'missing Authorization: Bearer <token> header');
+        return;
+      }
+      user = st.one<UserRow>('SELECT * FROM users WHERE token = ?', token);
+      if (!user) {
+        sendEnvelope(res, Codes.UNAUTHORIZED, null, 'unknown token');
+        return;
+      }
+    }
+    let body: unknown = undefined;
+    if (method !== 'GET') {
+      let raw: Buffer;
+      try {
+        raw = await readBody(req);
+      } catch (e) {
+        if (e instanceof BodyTooLarge) {
+          sendEnvelope(
+            res,
+            Codes.TOO_LARGE,
+            null,
+            `request body is larger than ${MAX_BODY_BYTES} bytes`,
+          );
+          res.on('finish', () => req.destroy());
+          return;
+        }
+        throw e;
+      }
+      const text = raw.toString('utf8');
+      if (text.trim() !== '') {
+        try {
+          body = JSON.parse(text);
+        } catch {
+          sendEnvelope(res, Codes.BAD_REQUEST, null, 'request body is not valid JSON');
+          return;
+        }
+      }
+    }
+    const ctx: Ctx = {
+      db,
+      st,
+      user: user ?? {
+        uid: '',
+        team: '',
+        display_name: '',
+        token: '',
+        permissions: '{}',
+        admin: 0,
+        seq: 0,
+      },
+      people: user ? People.forTeam(st, user.team) : new People([]),
+      query: url.searchParams,
+      body,
+      params: found.params,
+      origin,
+      now: clock(),
+      fileSecret,
+    };
+    const r = found.route;
+    const data = r.write ? db.transaction(() => r.handler(ctx))() : r.handler(ctx);
+    sendEnvelope(res, Codes.OK, data);
+  };
+
+  const server = http.createServer((req, res) => {
+    const origin = `http://${req.headers.host ?? `${host}:${port}`}`;
+    handle(req, res, origin).catch((e: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (e instanceof ApiError) {
+        sendEnvelope(res, e.code, null, e.message);
+      } else {
+        console.error('[crm-server]', e);
+        sendEnvelope(res, Codes.INTERNAL, null, 'internal error');
+      }
+    });
+  });
+  server.keepAliveTimeout = 5000;
+
+  let port = 0;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const addr = server.address();
+  port = typeof addr === 'object' && addr ? addr.port : 0;
+  const url = `http://${host}:${port}`;
+  let closed = false;
+  return {
+    url,
+    port,
+    db,
+    close: () =>
+      new Promise<void>(resolve => {
+        if (closed) {
+          resolve();
+          return;
+        }
+        closed = true;
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,145 @@
+/** The SQLite database: opening, schema, and the transaction helper. */
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+export const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS teams (id TEXT PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS users (
+  uid TEXT PRIMARY KEY, team TEXT NOT NULL REFERENCES teams(id), display_name TEXT NOT NULL,
+  token TEXT NOT NULL UNIQUE, permissions TEXT NOT NULL, admin INTEGER NOT NULL DEFAULT 0, seq INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS users_team ON users(team, seq);
+CREATE TABLE IF NOT EXISTS options (
+  id TEXT PRIMARY KEY, team TEXT NOT NULL, category TEXT NOT NULL, name TEXT NOT NULL, color TEXT, seq INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS options_team_category ON options(team, category, seq);
+CREATE TABLE IF NOT EXISTS tags (id TEXT PRIMARY KEY, team TEXT NOT NULL, name TEXT NOT NULL, color TEXT NOT NULL, seq INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS tags_team ON tags(team, seq);
+CREATE TABLE IF NOT EXISTS customers (
+  id TEXT PRIMARY KEY, team TEXT NOT NULL, name TEXT NOT NULL, alias TEXT NOT NULL DEFAULT '[]',
+  status TEXT, source TEXT, industry TEXT, level TEXT, scale TEXT,
+  province TEXT NOT NULL DEFAULT '', city TEXT NOT NULL DEFAULT '', district TEXT NOT NULL DEFAULT '',
+  address TEXT, postcode TEXT, phone TEXT, email TEXT, fax TEXT, website TEXT, weibo TEXT, notes TEXT,
+  visibility INTEGER NOT NULL DEFAULT 1, lock INTEGER NOT NULL DEFAULT 0,
+  next_contact_at INTEGER NOT NULL DEFAULT 0, follow_up_at INTEGER NOT NULL DEFAULT 0, follow_up_by TEXT,
+  sort_at INTEGER NOT NULL,
+  created_by TEXT, updated_by TEXT, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS customers_team_sort ON customers(team, sort_at DESC, id);
+CREATE INDEX IF NOT EXISTS customers_team_visibility_sort ON customers(team, visibility, sort_at DESC, id);
+CREATE INDEX IF NOT EXISTS customers_team_next ON customers(team, next_contact_at DESC, id);
+CREATE INDEX IF NOT EXISTS customers_team_created ON customers(team, created_at);
+-- role: director | participant | star; sort_at mirrors customers.sort_at so category pages read in index order
+CREATE TABLE IF NOT EXISTS customer_users (
+  customer_id TEXT NOT NULL, uid TEXT NOT NULL, role TEXT NOT NULL, seq INTEGER NOT NULL, sort_at INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, role, uid)
+);
+CREATE INDEX IF NOT EXISTS customer_users_uid_sort ON customer_users(uid, role, sort_at DESC, customer_id);
+CREATE TABLE IF NOT EXISTS customer_tags (
+  customer_id TEXT NOT NULL, tag_id TEXT NOT NULL, seq INTEGER NOT NULL, sort_at INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, tag_id)
+);
+CREATE INDEX IF NOT EXISTS customer_tags_tag_sort ON customer_tags(tag_id, sort_at DESC, customer_id);
+CREATE TABLE IF NOT EXISTS contacts (
+  id TEXT PRIMARY KEY, customer_id TEXT NOT NULL, name TEXT NOT NULL, company TEXT, title TEXT, role TEXT,
+  mobile TEXT, email TEXT, notes TEXT, created_by TEXT, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS contacts_customer ON contacts(customer_id, created_at);
+CREATE TABLE IF NOT EXISTS follow_ups (
+  id TEXT PRIMARY KEY, customer_id TEXT NOT NULL, team TEXT NOT NULL, content TEXT NOT NULL, status TEXT,
+  method TEXT, next_contact_at INTEGER NOT NULL DEFAULT 0, created_by TEXT NOT NULL,
+  created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS follow_ups_customer ON follow_ups(customer_id, created_at, id);
+CREATE INDEX IF NOT EXISTS follow_ups_author ON follow_ups(created_by, created_at);
+CREATE INDEX IF NOT EXISTS follow_ups_team_time ON follow_ups(team, created_at);
+-- owner_type: followup | contract
+CREATE TABLE IF NOT EXISTS attachments (
+  id TEXT PRIMARY KEY, team TEXT NOT NULL, owner_type TEXT NOT NULL, owner_id TEXT NOT NULL, seq INTEGER NOT NULL,
+  title TEXT NOT NULL, type INTEGER NOT NULL, visibility INTEGER NOT NULL, ext TEXT NOT NULL, mime TEXT NOT NULL,
+  size INTEGER NOT NULL, content BLOB NOT NULL, thumb BLOB, text TEXT
+);
+CREATE INDEX IF NOT EXISTS attachments_owner ON attachments(owner_id, seq);
+CREATE TABLE IF NOT EXISTS contracts (
+  id TEXT PRIMARY KEY, team TEXT NOT NULL, customer_id TEXT NOT NULL, no TEXT NOT NULL, name TEXT NOT NULL,
+  amount INTEGER NOT NULL, status INTEGER NOT NULL, director TEXT, signed_at INTEGER NOT NULL DEFAULT 0,
+  valid_from INTEGER NOT NULL DEFAULT 0, valid_to INTEGER NOT NULL DEFAULT 0, note TEXT NOT NULL DEFAULT '',
+  contact TEXT NOT NULL DEFAULT '{}', created_by TEXT, updated_by TEXT,
+  created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS contracts_team_no ON contracts(team, no);
+CREATE INDEX IF NOT EXISTS contracts_team_updated ON contracts(team, updated_at DESC, id);
+CREATE INDEX IF NOT EXISTS contracts_director_updated ON contracts(director, updated_at DESC, id);
+CREATE INDEX IF NOT EXISTS contracts_team_created ON contracts(team, created_at);
+CREATE INDEX IF NOT EXISTS contracts_customer ON contracts(customer_id, created_at);
+-- role: participant | star
+CREATE TABLE IF NOT EXISTS contract_users (
+  contract_id TEXT NOT NULL, uid TEXT NOT NULL, role TEXT NOT NULL, seq INTEGER NOT NULL,
+  PRIMARY KEY (contract_id, role, uid)
+);
+CREATE INDEX IF NOT EXISTS contract_users_uid ON contract_users(uid, role, contract_id);
+CREATE TABLE IF NOT EXISTS instalments (id TEXT PRIMARY KEY, contract_id TEXT NOT NULL, name TEXT NOT NULL, seq INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS instalments_contract ON instalments(contract_id, seq);
+CREATE TABLE IF NOT EXISTS operations (
+  id TEXT PRIMARY KEY, instalment_id TEXT NOT NULL, contract_id TEXT NOT NULL, type INTEGER NOT NULL,
+  amount INTEGER NOT NULL, operated_at INTEGER NOT NULL, created_by TEXT, created_at INTEGER NOT NULL, seq INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS operations_contract ON operations(contract_id, seq);
+CREATE INDEX IF NOT EXISTS operations_time ON operations(type, operated_at);
+CREATE TABLE IF NOT EXISTS invoices (
+  id TEXT PRIMARY KEY, contract_id TEXT NOT NULL, amount INTEGER NOT NULL, type INTEGER NOT NULL,
+  title_type INTEGER NOT NULL, title TEXT, note TEXT NOT NULL DEFAULT '', invoiced_at INTEGER NOT NULL,
+  created_by TEXT, created_at INTEGER NOT NULL, seq INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS invoices_contract ON invoices(contract_id, seq);
+CREATE TABLE IF NOT EXISTS comments (
+  id TEXT PRIMARY KEY, contract_id TEXT NOT NULL, content TEXT NOT NULL, created_by TEXT, created_at INTEGER NOT NULL, seq INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS comments_contract ON comments(contract_id, seq);
+-- kind: customer | contract; filter: JSON record of field conditions
+CREATE TABLE IF NOT EXISTS searches (id TEXT PRIMARY KEY, team TEXT NOT NULL, kind TEXT NOT NULL, name TEXT NOT NULL, filter TEXT NOT NULL, seq INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS searches_team_kind ON searches(team, kind, seq);
+`;
+
+/** Opens (creating the folder and file if needed) and makes sure the schema exists. */
+export function openDatabase(dbPath: string): DB {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath);
+  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** Drops every table (for --reset). */
+export function dropAll(db: DB): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  const drop = db.transaction(() => {
+    for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`);
+  });
+  drop();
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+}
+
+export function getMeta(db: DB, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: DB, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}

@@ -1,0 +1,36 @@
+/** `npm run server`: PORT or --port, --db <file>, --reset. */
+import { DEFAULT_DB_PATH, startServer } from './app';
+
+function argValue(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  if (i >= 0) return process.argv[i + 1];
+  const eq = process.argv.find(a => a.startsWith(name + '='));
+  return eq?.slice(name.length + 1);
+}
+
+async function main(): Promise<void> {
+  const portText = argValue('--port') ?? process.env.PORT ?? '8080';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`invalid port: ${portText}`);
+  const dbPath = argValue('--db') ?? DEFAULT_DB_PATH;
+  const server = await startServer({
+    port,
+    dbPath,
+    reset: process.argv.includes('--reset'),
+    staticDir: argValue('--static'),
+    fileSecret: process.env.CRM_FILE_SECRET,
+  });
+  console.log(`Mosswire CRM reference server: ${server.url} (database ${dbPath})`);
+  console.log(`Demo users: ${server.url}/api/demo/users`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
