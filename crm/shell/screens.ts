@@ -3,13 +3,14 @@
  * route and its parameters; each line below is the one place to swap in the real screen.
  */
 import type { ComponentType } from 'react';
+import { HomeScreen as Home } from '../home/HomeScreen';
 import { makePlaceholder } from './PlaceholderScreen';
 import type { CrmScreenProps, RouteName } from './routes';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type CrmScreen = ComponentType<CrmScreenProps<any>>;
 
-export const HomeScreen: CrmScreen = makePlaceholder('HomeScreen'); // swap: crm/home/HomeScreen
+export const HomeScreen: CrmScreen = Home;
 export const CustomerListScreen: CrmScreen = makePlaceholder('CustomerList');
 export const CustomerDetailScreen: CrmScreen = makePlaceholder('CustomerDetail');
 export const CreateCustomerScreen: CrmScreen = makePlaceholder('CreateNewCustomer');

@@ -5,6 +5,11 @@ import { EntryContext } from '../EntryContext';
 import { chooseStack, ROUTES, type EntryProps } from '../routes';
 import { stacks } from '../stacks';
 import { navigationRef } from '../navigation';
+import { installHost } from '../../host/bridge';
+import { createFakeHost } from '../../host/fakeHost';
+
+// The Home screen asks the host for permissions and the server for figures; a fake host never answers a server.
+installHost(createFakeHost({ flavour: 'ios' }));
 
 describe('chooseStack', () => {
   test.each<[EntryProps, string]>([
@@ -37,8 +42,13 @@ describe('stacks', () => {
     expect(navigationRef.getRootState()?.routeNames).toEqual([...ROUTES]);
   });
 
+  test('the Home route of MainStack shows the Home screen', async () => {
+    renderStack({});
+    expect(await screen.findByText('CRM')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-Home')).toBeNull();
+  });
+
   test.each<[EntryProps, string]>([
-    [{}, 'HomeScreen'],
     [{ crmCustomerID: 'c1' }, 'CustomerDetail'],
     [{ crmContractID: 'k1' }, 'ContractDetail'],
     [{ crmCustomerID: 'c1', crmContractID: 'k1' }, 'CustomerDetail'],
