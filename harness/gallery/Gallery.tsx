@@ -3,7 +3,7 @@
  * host in use. Two pages: "控件" (every control, scrolling) and "列表" (the paged list with memoised
  * customer rows; `?rows=N` on the web starts it with N rows).
  */
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AddInfoCell } from '../../crm/common/AddInfoCell';
 import { AssigneeCell } from '../../crm/common/AssigneeCell';
@@ -113,6 +113,8 @@ const followUps: FollowUpRecord[] = [
     content: '没有作者、状态未知、没有附件的记录。',
   },
 ];
+
+seedOptions();
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
@@ -502,7 +504,6 @@ export interface GalleryProps {
 }
 
 export default function Gallery({ initialPage, rows }: GalleryProps = {}) {
-  useMemo(seedOptions, []);
   const fromLocation = rowCountFromLocation();
   const [page, setPage] = useState(initialPage ?? (fromLocation !== undefined ? 1 : 0));
   const [needsLayer] = useState(() => !layerStore.isMounted());
