@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  Dimensions,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -29,10 +28,7 @@ export function FormNavigationBar({
 }: FormNavigationBarProps) {
   const top = flavour() === 'ios' ? IOS_STATUS_BAR_HEIGHT : 0;
   return (
-    <View
-      testID="form-navigation-bar"
-      style={[styles.bar, { width: Dimensions.get('window').width, paddingTop: top }, style]}
-    >
+    <View testID="form-navigation-bar" style={[styles.bar, { paddingTop: top }, style]}>
       <View style={styles.row}>
         <View style={styles.side}>{leftItem}</View>
         <View style={styles.title}>{titleItem}</View>
@@ -78,6 +74,7 @@ export function FormBarTitle({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   bar: {
+    alignSelf: 'stretch',
     backgroundColor: Theme.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Theme.titleColor4,

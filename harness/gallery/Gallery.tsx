@@ -538,8 +538,8 @@ const styles = StyleSheet.create({
   caption: { paddingHorizontal: 10, paddingVertical: 4, fontSize: 12, color: Theme.titleColor3 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10, flexWrap: 'wrap' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', padding: 10 },
-  emptyRow: { flexDirection: 'row' },
-  emptyBox: { flex: 1, height: 200 },
+  emptyRow: {},
+  emptyBox: { height: 180 },
   dropBox: { height: 220 },
   demoButton: {
     margin: 8,
