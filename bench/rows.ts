@@ -31,10 +31,16 @@ async function main() {
       await page.waitForTimeout(1500);
       const cells = page.locator('[data-testid="customer-cell"]');
       const first = await cells.count();
-      await page.getByTestId('load-more-list').evaluate(el => {
-        const scroller = (
-          el.scrollHeight > el.clientHeight ? el : el.firstElementChild
-        ) as HTMLElement;
+      await page.getByTestId('load-more-list').evaluate(node => {
+        interface Scroller {
+          scrollHeight: number;
+          clientHeight: number;
+          scrollTop: number;
+          firstElementChild: Scroller | null;
+          dispatchEvent(event: Event): boolean;
+        }
+        const el = node as unknown as Scroller;
+        const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild ?? el);
         scroller.scrollTop = scroller.scrollHeight / 2;
         scroller.dispatchEvent(new Event('scroll'));
       });
