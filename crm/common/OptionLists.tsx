@@ -75,6 +75,7 @@ export function FilterDropdown({
   return (
     <Pressable
       testID="filter-dropdown"
+      accessibilityRole="button"
       accessibilityLabel="关闭"
       style={[styles.fill, ios && styles.dim]}
       onPress={removeModal}
@@ -115,6 +116,7 @@ export function OptionSheet({
   return (
     <Pressable
       testID="option-sheet"
+      accessibilityRole="button"
       accessibilityLabel="关闭"
       style={[styles.fill, ios ? styles.dimBottom : styles.centre]}
       onPress={removeModal}

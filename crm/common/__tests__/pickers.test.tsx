@@ -50,7 +50,7 @@ describe.each([
   it('an empty list shows no rows and only a tap outside closes it', () => {
     const remove = jest.fn();
     render(<List data={[]} removeModal={remove} />);
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryByTestId(`${prefix}-option-0`)).toBeNull();
     fireEvent.press(screen.getByTestId(layer));
     expect(remove).toHaveBeenCalledTimes(1);
   });
