@@ -162,6 +162,12 @@ void describe('home dashboard in the harness', { skip: missingPiece() }, () => {
         try {
           assert.deepEqual(await panelFigures(page, 'home-statistics-2', current), current);
           assert.equal(await page.getByTestId('home-statistics-2-month-next').isDisabled(), true);
+          for (const icon of ['previous', 'next']) {
+            const box = await page
+              .getByTestId(`home-statistics-2-month-${icon}-icon`)
+              .boundingBox();
+            assert.ok(box && box.width >= 16 && box.height >= 16, `the ${icon} arrow is drawn`);
+          }
 
           await page.getByTestId('home-statistics-2-month-previous').click();
           assert.equal(
@@ -260,6 +266,9 @@ void describe('home dashboard in the harness', { skip: missingPiece() }, () => {
             platform === 'ios' ? '工作' : '',
             'iOS shows "工作" beside the arrow, Android the icon alone',
           );
+          const arrow = page.getByTestId(platform === 'ios' ? 'home-back-arrow' : 'home-back-icon');
+          const box = await arrow.boundingBox();
+          assert.ok(box && box.width >= 10 && box.height >= 10, 'the back arrow is drawn');
           await back.click();
           await page.getByTestId('module-closed').waitFor();
         } finally {
