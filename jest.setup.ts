@@ -7,3 +7,6 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 require('react-native-gesture-handler/jestSetup');
+
+/* Log lines still reach listeners in tests; the console copy is left out to keep test output readable. */
+require('./crm/data/log').setConsoleLogging(false);

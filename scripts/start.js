@@ -1,2 +1,40 @@
 #!/usr/bin/env node
-console.log('The browser harness is not built yet: npm start will serve the module once it lands.');
+/*
+ * `npm start`: builds the harness when its sources changed, starts the reference server with its demo
+ * data and serves the harness from the same origin (one port: PORT, default 8080), then prints the URL.
+ */
+const path = require('node:path');
+const { buildHarness, dist } = require('./build-harness');
+
+async function main() {
+  buildHarness();
+  require('tsx/cjs/api').register();
+  const { startServer } = require(path.join(__dirname, '..', 'server', 'app.ts'));
+  const port = Number(process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`invalid PORT: ${process.env.PORT}`);
+  }
+  const server = await startServer({
+    port,
+    staticDir: dist,
+    reset: process.argv.includes('--reset'),
+  });
+  console.log('');
+  console.log(`Mosswire CRM is running: ${server.url}/`);
+  console.log(`  Android flavour:        ${server.url}/?platform=android`);
+  console.log(`  controls gallery:       ${server.url}/?gallery`);
+  console.log('Stop with Ctrl+C.');
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch(e => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

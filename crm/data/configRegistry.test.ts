@@ -1,0 +1,82 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { installHost } from '../host/bridge';
+import { createFakeHost } from '../host/fakeHost';
+import { CONFIG_CATEGORIES, ConfigRegistry } from './configRegistry';
+import { getCustomerConfigs } from './crmService';
+
+describe('lookups', () => {
+  const registry = ConfigRegistry.ShareInstance();
+  beforeAll(() => {
+    registry.setConfig('status', [
+      { _id: 'a', name: 'A', color: '#ff0000' },
+      { _id: 'a', name: 'second A' },
+      { _id: 5, name: 'number five' },
+      null,
+    ]);
+    registry.setConfig('level', null);
+    registry.setConfig('industry', '');
+  });
+
+  test('one registry per process', () => {
+    expect(ConfigRegistry.ShareInstance()).toBe(registry);
+  });
+
+  test.each([
+    ['the first match wins', 'status', 'a', { _id: 'a', name: 'A', color: '#ff0000' }],
+    ['the empty text', 'status', '', {}],
+    ['the text "5" does not match the number 5', 'status', '5', {}],
+    ['no match', 'status', 'zzz', {}],
+    ['a null entry', 'level', 'a', {}],
+    ['an empty-text entry', 'industry', 'a', {}],
+    ['a category never set', 'scale', 'a', {}],
+  ])('getConfig: %s', (_name, category, id, expected) => {
+    expect(registry.getConfig(category, id)).toEqual(expected);
+  });
+
+  test('names, entries and lists', () => {
+    expect(registry.getConfigName('status', 'a')).toBe('A');
+    expect(registry.getConfigName('status', 'zzz')).toBeUndefined();
+    expect(registry.getConfigs('scale')).toBeUndefined();
+    expect(registry.getConfigs('level')).toBeNull();
+    expect(registry.getConfigList('level')).toEqual([]);
+    expect(registry.getConfigList('status').map((o) => o.name)).toEqual(['A', 'second A', 'number five']);
+    expect(registry.getRoleName([{ name: 'x' }, { _id: 'y' }, { name: 'z' }])).toEqual(['x', undefined, 'z']);
+  });
+});
+
+describe('load', () => {
+  test('each category gets its cached value at once, then its refresh; a failed refresh keeps the cache', async () => {
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('customer_configuration_status', JSON.stringify([{ _id: 's', name: 'cached' }]));
+    await AsyncStorage.setItem('customer_configuration_level', JSON.stringify([{ _id: 'l', name: 'cached level' }]));
+    installHost(createFakeHost({ flavour: 'android', baseUrl: 'http://crm.test' }));
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const paths: string[] = [];
+    globalThis.fetch = jest.fn(async (url: string) => {
+      const path = String(url).slice('http://crm.test'.length);
+      paths.push(path);
+      await gate;
+      const category = path.split('/').pop() as string;
+      const body =
+        category === 'level'
+          ? { code: 500, error_message: 'down' }
+          : { code: 200, data: [{ _id: `${category}-1`, name: `fresh ${category}` }] };
+      return new Response(JSON.stringify(body));
+    }) as typeof fetch;
+
+    const registry = ConfigRegistry.ShareInstance();
+    getCustomerConfigs();
+    await new Promise((r) => setTimeout(r, 20));
+
+    expect(paths.sort()).toEqual(CONFIG_CATEGORIES.map((c) => `/api/crm/configurations/${c}`).sort());
+    expect(registry.getConfigs('status')).toEqual([{ _id: 's', name: 'cached' }]);
+    expect(registry.getConfigs('industry')).toBeNull();
+
+    open();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(registry.getConfigName('status', 'status-1')).toBe('fresh status');
+    expect(registry.getConfigName('follow_up_method', 'follow_up_method-1')).toBe('fresh follow_up_method');
+    expect(registry.getConfigs('level')).toEqual([{ _id: 'l', name: 'cached level' }]);
+  });
+});

@@ -1,0 +1,395 @@
+/**
+ * Every named CRM server operation. Each sends exactly one request through `RequestClient.fetch` and
+ * completes with the answer envelope's `data` (cache-first reads complete with a `CacheFirstResult`),
+ * or fails with the request client's failure value unchanged. No operation retries or shows anything,
+ * and none changes the store on failure.
+ *
+ * This system's own rules:
+ * - Identifiers inserted into a path (customer, contract, contact, tag and instalment ids, uids,
+ *   category keys, list types) are percent-encoded as one path segment: a well-formed id is unchanged,
+ *   and an id holding "/", "?" or "#" stays inside its segment. An id that is exactly "." or ".." is
+ *   refused (the operation rejects with `InvalidIdentifierError` and sends nothing), since URL parsers
+ *   resolve such a segment even when percent-encoded. Store keys carry the id as given.
+ * - User-typed texts (search names and keywords) are percent-encoded as query values.
+ * - The four statistics reads reject with the host's error, sending nothing, when `getMe` fails.
+ * - `addCommentToContract` completes with the server's record unchanged when `getMe` fails.
+ */
+import { getMe } from '../host/session';
+import { CONFIG_CATEGORIES, ConfigRegistry } from './configRegistry';
+import { cacheFirstRead, LocalStore, writeThrough, type CacheFirstResult } from './localStore';
+import { logInfo } from './log';
+import { RequestClient, type HttpMethod } from './requestClient';
+import type {
+  CommentRecord,
+  ContactRecord,
+  ContractRecord,
+  ContractSummaryRecord,
+  CustomerRecord,
+  FollowUpRecord,
+  InvoiceRecord,
+  OptionRecord,
+  PaymentRecord,
+  SavedSearchRecord,
+} from './records';
+
+export class InvalidIdentifierError extends Error {
+  constructor(id: unknown) {
+    super(`Invalid identifier for a request path: ${JSON.stringify(String(id))}`);
+    this.name = 'InvalidIdentifierError';
+  }
+}
+
+/** An identifier as one path segment. */
+export function pathSegment(id: unknown): string {
+  const text = String(id);
+  if (text === '.' || text === '..') throw new InvalidIdentifierError(id);
+  return encodeURIComponent(text);
+}
+
+/** A user-typed text as a query value. */
+export function queryValue(text: unknown): string {
+  return encodeURIComponent(String(text));
+}
+
+const seg = pathSegment;
+
+async function call<T>(method: HttpMethod, path: () => string, body?: unknown): Promise<T> {
+  const envelope = await RequestClient.fetch<T>(path(), method, body);
+  return envelope.data as T;
+}
+
+async function stored<T>(
+  key: string,
+  method: HttpMethod,
+  path: () => string,
+  body?: unknown,
+): Promise<T> {
+  return await writeThrough<T>(key, path(), method, body);
+}
+
+async function cacheFirst<T>(key: string, path: () => string): Promise<CacheFirstResult<T>> {
+  return await cacheFirstRead<T>(key, path());
+}
+
+/** Cache-first statistics read, keyed by the current user's team, the path as sent and the uid. */
+async function statistics<T>(path: string): Promise<CacheFirstResult<T>> {
+  const me = await getMe();
+  return await cacheFirstRead<T>(`${String(me?.team)}_${path}_${String(me?.uid)}`, path);
+}
+
+function orNull<T>(value: T | null | undefined | ''): T | null {
+  return value === undefined || value === null || value === '' ? null : value;
+}
+
+// ---------------------------------------------------------------- customer side
+
+/** A page of customers of category or saved search `type`; `isCustom` selects the saved-search path. */
+export function getCustomers(
+  type: string,
+  page: number,
+  size: number,
+  isCustom?: boolean,
+): Promise<CustomerRecord[]> {
+  return call('GET', () =>
+    isCustom
+      ? `/api/crm/customers/custom/search/${seg(type)}?page=${page}&size=${size}&sort_by=follow_up_at`
+      : `/api/crm/customers/${seg(type)}?page=${page}&size=${size}&sort_by=follow_up_at`,
+  );
+}
+
+/** One customer; stored under the bare id. */
+export function getCustomer(id: string): Promise<CustomerRecord> {
+  return stored(id, 'GET', () => `/api/crm/customer/${seg(id)}`);
+}
+
+/** Cache-first follow-ups of a customer, key "followups_" + id. */
+export function getFollowUps(id: string): Promise<CacheFirstResult<FollowUpRecord[]>> {
+  return cacheFirst('followups_' + id, () => `/api/crm/${seg(id)}/followups`);
+}
+
+/** A customer's contacts; stored under "contacts_" + id. */
+export function getCustomerContacts(id: string): Promise<ContactRecord[]> {
+  return stored('contacts_' + id, 'GET', () => `/api/crm/${seg(id)}/contacts`);
+}
+
+/** Cache-first option list of one category, key "customer_configuration_" + category. */
+export function getCustomerConfig(category: string): Promise<CacheFirstResult<OptionRecord[]>> {
+  return cacheFirst(
+    'customer_configuration_' + category,
+    () => `/api/crm/configurations/${seg(category)}`,
+  );
+}
+
+/**
+ * Loads the eight option categories side by side into `ConfigRegistry`: each entry is set to the cached
+ * value (null on first use), then to the fresh list; a failed refresh keeps the cached value.
+ */
+export function getCustomerConfigs(): void {
+  const registry = ConfigRegistry.ShareInstance();
+  for (const category of CONFIG_CATEGORIES) {
+    getCustomerConfig(category).then(
+      (result) => {
+        registry.setConfig(category, result.value);
+        result.request.then(
+          (fresh) => registry.setConfig(category, fresh),
+          () => undefined,
+        );
+      },
+      () => undefined,
+    );
+  }
+}
+
+/** The stored value under `key`, or null (the same read as `LocalStore.getStorage`). */
+export function getCustomerFromStorage(key: string): Promise<unknown> {
+  return LocalStore.getStorage(key);
+}
+
+export function createNewCustomer(
+  name: string,
+  province: string,
+  city: string,
+  district: string,
+  address?: string | null,
+  phone?: string | null,
+  notes?: string | null,
+  level?: string | null,
+  industry?: string | null,
+  source?: string | null,
+  scale?: string | null,
+  isPublic?: boolean,
+): Promise<CustomerRecord> {
+  return call('POST', () => '/api/crm/customer', {
+    name,
+    location: { province, city, district: district === '请选择区' ? '' : district },
+    address: orNull(address),
+    phone: orNull(phone),
+    notes: orNull(notes),
+    level: orNull(level),
+    industry: orNull(industry),
+    source: orNull(source),
+    scale: orNull(scale),
+    visibility: isPublic ? 0 : 1,
+  });
+}
+
+/** Creates a contact; `contact` is the request body as the form built it. */
+export function postToAddContact(id: string, contact: object): Promise<ContactRecord> {
+  return call('POST', () => `/api/crm/${seg(id)}/contact`, contact);
+}
+
+export function putToEditContact(
+  id: string,
+  contactId: string,
+  contact: object,
+): Promise<ContactRecord> {
+  return call('PUT', () => `/api/crm/customers/${seg(id)}/contacts/${seg(contactId)}`, contact);
+}
+
+/** Name search (the name is percent-encoded); sends the fixed "keyword=undefined" pair. */
+export function getCustomerSearchResult(
+  page: number,
+  size: number,
+  name: string,
+): Promise<CustomerRecord[]> {
+  return call(
+    'GET',
+    () =>
+      `/api/crm/customers/search?page=${page}&size=${size}&name=${queryValue(name)}&sort_by=next_contact_at&keyword=undefined`,
+  );
+}
+
+/** Records a follow-up; `followUp` is the request body as the screen built it. */
+export function addFollowUpToCustomer(id: string, followUp: object): Promise<FollowUpRecord> {
+  return call('POST', () => `/api/crm/${seg(id)}/followup`, followUp);
+}
+
+/** Flips the lock: "unlock" when `isLocked` is truthy, else "lock". */
+export function putToLockCustomer(id: string, isLocked: unknown): Promise<unknown> {
+  return call('PUT', () => `/api/crm/${seg(id)}/${isLocked ? 'unlock' : 'lock'}`);
+}
+
+/** Flips the star: "unstar" when `isStarred` is truthy, else "star". */
+export function putToStarCustomer(id: string, isStarred: unknown): Promise<unknown> {
+  return call('PUT', () => `/api/crm/${seg(id)}/${isStarred ? 'unstar' : 'star'}`);
+}
+
+export function DeletetoRemoveCustomer(id: string): Promise<unknown> {
+  return call('DELETE', () => `/api/crm/customer/${seg(id)}`);
+}
+
+/** Sets the responsible person (a list of one uid); the answer is stored under the bare id. */
+export function setCustomerDirector(id: string, uid: string): Promise<unknown> {
+  return stored(id, 'PUT', () => `/api/crm/${seg(id)}/directors`, [uid]);
+}
+
+/** Removes the responsible person; the answer is stored under the bare id. */
+export function removeCustomerDirector(id: string, uid: string): Promise<unknown> {
+  return stored(id, 'DELETE', () => `/api/crm/${seg(id)}/directors/${seg(uid)}`);
+}
+
+/** Adds a tag; writes the whole answer envelope to the log before completing. */
+export async function addTagToCustomer(id: string, tagId: string): Promise<unknown> {
+  const envelope = await RequestClient.fetch(`/api/crm/${seg(id)}/tags/${seg(tagId)}`, 'POST');
+  logInfo(JSON.stringify(envelope));
+  return envelope.data;
+}
+
+export function removeTagFromCustomer(id: string, tagId: string): Promise<unknown> {
+  return call('DELETE', () => `/api/crm/${seg(id)}/tags/${seg(tagId)}`);
+}
+
+/** Sends the complete participant list the customer is to have. */
+export function addParticipantsToCustomer(id: string, uids: string[]): Promise<unknown> {
+  return call('PUT', () => `/api/crm/${seg(id)}/participants`, uids);
+}
+
+export function removeParticipantFromCustomer(id: string, uid: string): Promise<unknown> {
+  return call('DELETE', () => `/api/crm/${seg(id)}/participants/${seg(uid)}`);
+}
+
+export function getTagCustomers(tagId: string, page: number, size: number): Promise<CustomerRecord[]> {
+  return call(
+    'GET',
+    () => `/api/crm/customers/tags/${seg(tagId)}?page=${page}&size=${size}&sort_by=follow_up_at`,
+  );
+}
+
+export function getCustomerSearches(): Promise<SavedSearchRecord[]> {
+  return call('GET', () => '/api/crm/custom/searches');
+}
+
+/** Customers the user is responsible for, by keyword (percent-encoded, sent last). */
+export function getCustomerNames(
+  page: number,
+  size: number,
+  keyword: string,
+): Promise<CustomerRecord[]> {
+  return call(
+    'GET',
+    () =>
+      `/api/crm/customers/director?page=${page}&size=${size}&name=&sort_by=follow_up_at&keyword=${queryValue(keyword)}`,
+  );
+}
+
+// ---------------------------------------------------------------- contract side
+
+/** A page of contracts (whatever the name says) of category or saved search `type`. */
+export function getContacts(type: string, page: number, size: number): Promise<ContractSummaryRecord[]> {
+  return call(
+    'GET',
+    () =>
+      `/api/crm/contracts?type=${seg(type)}&search=&status=&page=${page}&size=${size}&sort=updated_at`,
+  );
+}
+
+/** One contract; stored under the bare id. */
+export function getContract(id: string): Promise<ContractRecord> {
+  return stored(id, 'GET', () => `/api/crm/contracts/${seg(id)}`);
+}
+
+export function getContractSearches(): Promise<SavedSearchRecord[]> {
+  return call('GET', () => '/api/crm/contract/searches');
+}
+
+export function createContract(
+  customerId: string,
+  name: string,
+  number: string,
+  amount: string | number,
+  directorUid: string,
+  signedAt: number,
+  validFrom: number,
+  validTo: number,
+  note: string,
+): Promise<ContractRecord> {
+  return call('POST', () => '/api/crm/contract?', {
+    customer_id: customerId,
+    name,
+    no: number,
+    amount,
+    director: directorUid,
+    signed_at: signedAt,
+    validity_period: { from: validFrom, to: validTo },
+    note,
+  });
+}
+
+export function putToStarContract(id: string): Promise<unknown> {
+  return call('PUT', () => `/api/crm/contracts/${seg(id)}/star`);
+}
+
+export function putToUnstarContract(id: string): Promise<unknown> {
+  return call('PUT', () => `/api/crm/contracts/${seg(id)}/unStar`);
+}
+
+/** Sends `body` as given. */
+export function putToChangeContractStatus(id: string, body: unknown): Promise<unknown> {
+  return call('PUT', () => `/api/crm/contracts/${seg(id)}/status`, body);
+}
+
+/** Status number 1 to 5. */
+export function setContractStatus(id: string, status: number): Promise<unknown> {
+  return call('PUT', () => `/api/crm/contracts/${seg(id)}/status`, { status });
+}
+
+export function setContractDirector(id: string, uid: string): Promise<unknown> {
+  return call('PUT', () => `/api/crm/contracts/${seg(id)}/detail`, { director: uid });
+}
+
+export function setContractParticipants(id: string, uids: string[]): Promise<unknown> {
+  return call('PUT', () => `/api/crm/contracts/${seg(id)}/detail`, { participant: uids });
+}
+
+/**
+ * Posts a comment (type 8) and completes with the created record whose `created_by` is the current
+ * user from the host; when the host reports an error for `getMe`, with the server's record unchanged.
+ */
+export async function addCommentToContract(id: string, content: string): Promise<CommentRecord> {
+  const created = await call<CommentRecord>('POST', () => '/api/comment', { content, id, type: 8 });
+  let me;
+  try {
+    me = await getMe();
+  } catch {
+    return created;
+  }
+  return typeof created === 'object' && created !== null ? { ...created, created_by: me } : created;
+}
+
+/** Adds a planned (type 1) or received (type 2) payment; completes with the contract's payment record. */
+export function postToAddPayment(
+  id: string,
+  instalmentId: string,
+  type: number,
+  amount: string | number,
+  time: number,
+): Promise<PaymentRecord> {
+  return call('POST', () => `/api/crm/contracts/${seg(id)}/cash/${seg(instalmentId)}/operation`, {
+    type,
+    operated_amount: amount,
+    operated_at: time,
+  });
+}
+
+/** Creates an invoice; `invoice` is the request body as the screen built it. */
+export function postToNewInvoice(id: string, invoice: object): Promise<InvoiceRecord> {
+  return call('POST', () => `/api/crm/contracts/${seg(id)}/invoice`, invoice);
+}
+
+// ---------------------------------------------------------------- statistics (cache-first, per team and user)
+
+export function getPersonAnalytics(from: number, to: number): Promise<CacheFirstResult> {
+  return statistics(`/api/crm/analytics/customer-follow-me?from=${from}&to=${to}`);
+}
+
+export function getCustomerAnalytics(start: number, end: number): Promise<CacheFirstResult> {
+  return statistics(`/api/crm/analytics/customer/dynamics?start=${start}&end=${end}`);
+}
+
+export function getContractAnalytics(from: number, to: number): Promise<CacheFirstResult> {
+  return statistics(`/api/crm/analytics/contract-dynamic?from=${from}&to=${to}`);
+}
+
+export function getCustomerAndContractNumber(): Promise<CacheFirstResult> {
+  return statistics('/api/crm/entity/total');
+}

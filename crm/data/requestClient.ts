@@ -1,0 +1,117 @@
+/**
+ * The one way the module talks to the CRM server.
+ *
+ * `RequestClient.fetch(path, method, body?)` asks the host for the base URL and the headers afresh on
+ * every call, sends one HTTP request with exactly those headers and an optional JSON body, and succeeds
+ * with the whole answer envelope when its `code` is the number 200 (the HTTP status is not looked at).
+ * Failure values: a refusal is `{ code, error_message }` copied from the envelope; a transport or JSON
+ * failure is that error unchanged; an iOS host error for the base URL or headers is the host's value.
+ * No state is kept, nothing is retried, and no timeout is added.
+ *
+ * This system's own rules, where the module is left open:
+ * - On a platform other than Android and iOS (no host installed, `Platform.OS` neither phone) `fetch`
+ *   sends nothing and rejects with an `UnsupportedPlatformError`.
+ * - The HTTP client is the global `fetch`, looked up at call time.
+ * - No header value is ever written to the log.
+ */
+import { flavour, isPhonePlatform } from '../host/bridge';
+import { getBaseUrl, getHeaders } from '../host/session';
+import { errorText, isErrorLike, logError, logInfo } from './log';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** The server's answer envelope. */
+export interface Envelope<T = unknown> {
+  code: number;
+  data?: T;
+  error_message?: string;
+  [member: string]: unknown;
+}
+
+/** The failure value of a refusal: exactly `code` and `error_message` of the envelope. */
+export interface ServerRefusal {
+  code: unknown;
+  error_message: unknown;
+}
+
+export class UnsupportedPlatformError extends Error {
+  constructor() {
+    super('RequestClient.fetch is only supported on Android and iOS');
+    this.name = 'UnsupportedPlatformError';
+  }
+}
+
+/** True for the refusal record (as opposed to a transport, JSON or host error). */
+export function isServerRefusal(failure: unknown): failure is ServerRefusal {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    !isErrorLike(failure) &&
+    'code' in failure &&
+    'error_message' in failure
+  );
+}
+
+/** The server `code` of a refusal, or undefined for every other failure. */
+export function refusalCode(failure: unknown): unknown {
+  return isServerRefusal(failure) ? failure.code : undefined;
+}
+
+async function hostBaseUrl(): Promise<string> {
+  if (flavour() !== 'ios') return getBaseUrl();
+  try {
+    return await getBaseUrl();
+  } catch (error) {
+    logInfo(errorText(error));
+    throw error;
+  }
+}
+
+async function hostHeaders(method: string): Promise<Record<string, string>> {
+  if (flavour() !== 'ios') return getHeaders(method);
+  try {
+    return await getHeaders(method);
+  } catch (error) {
+    logError(errorText(error));
+    throw error;
+  }
+}
+
+async function send<T>(path: string, method: HttpMethod, body?: unknown): Promise<Envelope<T>> {
+  if (!isPhonePlatform()) throw new UnsupportedPlatformError();
+  const url = (await hostBaseUrl()) + path;
+  logInfo(`${method} : ${url}`);
+  const headers = await hostHeaders(method);
+
+  let envelope: unknown;
+  try {
+    const init: RequestInit = { method, headers: { ...headers } };
+    if (body !== undefined && body !== null) init.body = JSON.stringify(body);
+    const answer = await globalThis.fetch(url, init);
+    envelope = JSON.parse(await answer.text());
+  } catch (error) {
+    logError(`${url}\n error: ${errorText(error)}`);
+    throw error;
+  }
+
+  const record = typeof envelope === 'object' && envelope !== null ? (envelope as Envelope<T>) : undefined;
+  if (record?.code === 200) {
+    logInfo(`${url}\n sucess `);
+    return record;
+  }
+  logInfo(`${url}\n error =  ${String(record?.code)}`);
+  const refusal: ServerRefusal = { code: record?.code, error_message: record?.error_message };
+  // The refusal is a plain record of exactly two members, not an Error.
+  // eslint-disable-next-line @typescript-eslint/only-throw-error
+  throw refusal;
+}
+
+export const RequestClient = {
+  /**
+   * One request: `path` begins with "/" and is appended to the base URL as text (no separator, no
+   * encoding); `body` absent or null means no body, anything else is sent as its JSON text.
+   */
+  fetch<T = unknown>(path: string, method: HttpMethod, body?: unknown): Promise<Envelope<T>> {
+    return send<T>(path, method, body);
+  },
+};

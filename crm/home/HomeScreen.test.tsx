@@ -1,0 +1,334 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { installHost, uninstallHost } from '../host/bridge';
+import { createFakeHost, type FakeHost } from '../host/fakeHost';
+import HomeScreenDefault, { HomeScreen } from './HomeScreen';
+import { monthPeriod, yearToDatePeriod } from './periods';
+
+/* ---- a scripted server behind the global fetch: every request waits until the test answers it ---- */
+
+type Pending = { url: string; answer(data: unknown, code?: number): void };
+let pending: Pending[] = [];
+let requested: string[] = [];
+
+function installServer() {
+  pending = [];
+  requested = [];
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  globalThis.fetch = jest.fn((input: string) => {
+    const url = input;
+    requested.push(url);
+    return new Promise<Response>(resolve => {
+      pending.push({
+        url,
+        answer: (data, code = 200) =>
+          resolve({ text: async () => JSON.stringify({ code, data }) } as Response),
+      });
+    });
+  }) as typeof fetch;
+}
+
+/** Answers the one pending request whose path starts with `path` (query included when given). */
+async function answer(path: string, data: unknown, code?: number) {
+  const i = pending.findIndex(
+    p =>
+      new URL(p.url).pathname + new URL(p.url).search === path ||
+      (!path.includes('?') && new URL(p.url).pathname === path),
+  );
+  if (i < 0)
+    throw new Error(
+      `no pending request for ${path}; pending: ${pending.map(p => p.url).join(', ')}`,
+    );
+  const [p] = pending.splice(i, 1);
+  await act(async () => {
+    p.answer(data, code);
+    await new Promise(r => setTimeout(r, 0));
+  });
+}
+
+const BASE = 'http://127.0.0.1:9999';
+const TOTALS = '/api/crm/entity/total';
+const salesPath = (k: number) => {
+  const p = monthPeriod(k);
+  return `/api/crm/analytics/customer-follow-me?from=${p.from}&to=${p.to}`;
+};
+const customersPath = () => {
+  const p = yearToDatePeriod();
+  return `/api/crm/analytics/customer/dynamics?start=${p.from}&end=${p.to}`;
+};
+const contractsPath = () => {
+  const p = monthPeriod(0);
+  return `/api/crm/analytics/contract-dynamic?from=${p.from}&to=${p.to}`;
+};
+const storeKey = (path: string) => `team1_${path}_u1`;
+const requestedPaths = () => requested.map(u => u.slice(BASE.length));
+
+/* ---- the screen inside a stack, with stand-ins for the screens it pushes ---- */
+
+type Routes = { Home: undefined; Customers: object; Contracts: object };
+const Stack = createStackNavigator<Routes>();
+function Pushed({ route }: StackScreenProps<Routes, 'Customers' | 'Contracts'>) {
+  return <Text testID="pushed">{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
+}
+
+let host: FakeHost;
+const ALL = { sales_stats: true, customer_stats: true, contract_stats: true };
+
+function openHome(options: Parameters<typeof createFakeHost>[0] = {}) {
+  host = createFakeHost({ baseUrl: BASE, permissions: ALL, ...options });
+  installHost(host);
+  installServer();
+  render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={HomeScreen} />
+        <Stack.Screen name="Customers" component={Pushed} />
+        <Stack.Screen name="Contracts" component={Pushed} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const sales = () => screen.queryByTestId('home-statistics-2');
+const figure = (panel: string, i: number) =>
+  screen.getByTestId(`${panel}-figure-${i}-number`).props.children as string;
+const figures = (panel: string) => [0, 1, 2].map(i => figure(panel, i));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+afterEach(() => {
+  uninstallHost();
+});
+
+test('the stacks can use the default or the named export', () => {
+  expect(HomeScreenDefault).toBe(HomeScreen);
+});
+
+describe('first open on a new device, every statistics permission', () => {
+  test('rows 3 and 4 show zeros at once; rows 1 and 2 when the server answers', async () => {
+    openHome();
+    await waitFor(() => expect(requested).toHaveLength(4));
+    expect(new Set(requestedPaths())).toEqual(
+      new Set([TOTALS, salesPath(0), customersPath(), contractsPath()]),
+    );
+    expect(screen.getByTestId('home-entry-customers')).toBeOnTheScreen();
+    expect(screen.queryByTestId('totals-panel')).toBeNull();
+    expect(sales()).toBeNull();
+    expect(figures('home-statistics-3')).toEqual(['0', '0', '0']);
+    expect(figures('home-statistics-4')).toEqual(['0', '0', '0']);
+
+    await answer(TOTALS, { today_concat_customer: 3, director_customer: 41, director_contract: 7 });
+    await answer(salesPath(0), [{ customers: 12, followUpCustomers: 5, followUps: 30 }]);
+    await answer(customersPath(), { last_month_increase: 4, this_month_increase: 2 });
+    await answer(contractsPath(), { total: 7, amount: 1234567.5, actualAmount: 1000 });
+
+    expect(figures('totals-panel')).toEqual(['3', '41', '7']);
+    expect(within(sales()!).getByText('个人销售统计')).toBeOnTheScreen();
+    expect(figures('home-statistics-2')).toEqual(['12', '5', '30']);
+    expect(figures('home-statistics-3')).toEqual(['4', '2', '0']);
+    expect(figures('home-statistics-4')).toEqual(['7', '1,234,567.5', '1,000']);
+    expect(screen.getByTestId('home-statistics-4-figure-1')).toHaveTextContent(
+      '1,234,567.5元合同总金额',
+    );
+  });
+});
+
+test('a cached month shows at once and the refresh replaces it', async () => {
+  await AsyncStorage.setItem(storeKey(salesPath(0)), JSON.stringify([{ customers: 8 }]));
+  await AsyncStorage.setItem(storeKey(TOTALS), JSON.stringify({ director_customer: 40 }));
+  openHome();
+  await waitFor(() => expect(requested).toHaveLength(4));
+  expect(figures('home-statistics-2')).toEqual(['8', '0', '0']);
+  expect(figures('totals-panel')).toEqual(['0', '40', '0']);
+
+  await answer(salesPath(0), [{ customers: 9, followUpCustomers: 1, followUps: 2 }]);
+  await answer(TOTALS, { director_customer: 41 });
+  expect(figures('home-statistics-2')).toEqual(['9', '1', '2']);
+  expect(figures('totals-panel')).toEqual(['0', '41', '0']);
+});
+
+test('failed refreshes keep the cached figures', async () => {
+  await AsyncStorage.setItem(storeKey(salesPath(0)), JSON.stringify([{ customers: 8 }]));
+  await AsyncStorage.setItem(storeKey(contractsPath()), JSON.stringify({ total: 2 }));
+  openHome();
+  await waitFor(() => expect(requested).toHaveLength(4));
+  await answer(salesPath(0), null, 500);
+  await answer(contractsPath(), null, 1005);
+  expect(figures('home-statistics-2')).toEqual(['8', '0', '0']);
+  expect(figures('home-statistics-4')).toEqual(['2', '0', '0']);
+});
+
+describe('paging the sales month', () => {
+  const label = () => screen.getByTestId('home-statistics-2-month-label');
+  const back = () => fireEvent.press(screen.getByTestId('home-statistics-2-month-previous'));
+
+  async function openWithCurrentMonth() {
+    openHome();
+    await waitFor(() => expect(requested).toHaveLength(4));
+    await answer(salesPath(0), [{ customers: 10, followUpCustomers: 10, followUps: 10 }]);
+  }
+
+  test('paging back faster than the answers: the late answer is dropped', async () => {
+    await AsyncStorage.setItem(storeKey(salesPath(-1)), JSON.stringify([{ customers: 1 }]));
+    await openWithCurrentMonth();
+    const current = label().props.children as string;
+
+    back();
+    await waitFor(() => expect(requestedPaths()).toContain(salesPath(-1)));
+    expect(figures('home-statistics-2')).toEqual(['1', '0', '0']); // -1 from the store
+    back();
+    await waitFor(() => expect(requestedPaths()).toContain(salesPath(-2)));
+    // nothing stored for -2: the figures of -1 stay under the new label
+    expect(figures('home-statistics-2')).toEqual(['1', '0', '0']);
+    expect(label().props.children).not.toBe(current);
+
+    await answer(salesPath(-2), [{ customers: 2, followUpCustomers: 2, followUps: 2 }]);
+    await answer(salesPath(-1), [{ customers: 99, followUpCustomers: 99, followUps: 99 }]);
+    expect(figures('home-statistics-2')).toEqual(['2', '2', '2']);
+    // the late answer was still stored for the next visit of that month
+    expect(JSON.parse((await AsyncStorage.getItem(storeKey(salesPath(-1))))!)).toEqual([
+      { customers: 99, followUpCustomers: 99, followUps: 99 },
+    ]);
+  });
+
+  test('an empty month answer keeps the previous figures', async () => {
+    await openWithCurrentMonth();
+    back();
+    await waitFor(() => expect(requestedPaths()).toContain(salesPath(-1)));
+    await answer(salesPath(-1), []);
+    expect(figures('home-statistics-2')).toEqual(['10', '10', '10']);
+  });
+
+  test('the next arrow at the current month does nothing; one back and forward reloads', async () => {
+    await openWithCurrentMonth();
+    const next = screen.getByTestId('home-statistics-2-month-next');
+    expect(next).toBeDisabled();
+    fireEvent.press(next);
+    await act(async () => new Promise(r => setTimeout(r, 20)));
+    expect(requested).toHaveLength(4);
+
+    back();
+    await waitFor(() => expect(requestedPaths()).toContain(salesPath(-1)));
+    fireEvent.press(screen.getByTestId('home-statistics-2-month-next'));
+    await waitFor(() => expect(requestedPaths().filter(p => p === salesPath(0))).toHaveLength(2));
+    expect(screen.getByTestId('home-statistics-2-month-next')).toBeDisabled();
+  });
+});
+
+describe('without a statistics permission', () => {
+  test.each([
+    ['sales_stats', 2, salesPath(0)],
+    ['customer_stats', 3, customersPath()],
+    ['contract_stats', 4, contractsPath()],
+  ])('no %s: no panel and no request', async (missing, row, path) => {
+    const permissions: Record<string, boolean> = { ...ALL, [missing]: false };
+    openHome({ permissions });
+    await waitFor(() => expect(requested).toHaveLength(3));
+    for (const p of [...pending]) await answer(p.url.slice(BASE.length), row === 2 ? {} : [{}]);
+    for (const p of [TOTALS, salesPath(0), customersPath(), contractsPath()].filter(
+      x => x !== path,
+    )) {
+      expect(requestedPaths()).toContain(p);
+    }
+    expect(requestedPaths()).not.toContain(path);
+    expect(screen.queryByTestId(`home-statistics-${row}`)).toBeNull();
+  });
+
+  test('with none at all only the entry buttons and the totals load', async () => {
+    openHome({ permissions: {} });
+    await waitFor(() => expect(requested).toHaveLength(1));
+    await answer(TOTALS, { director_contract: 2 });
+    await act(async () => new Promise(r => setTimeout(r, 20)));
+    expect(requestedPaths()).toEqual([TOTALS]);
+    expect(figures('totals-panel')).toEqual(['0', '0', '2']);
+    expect([2, 3, 4].map(r => screen.queryByTestId(`home-statistics-${r}`))).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+});
+
+describe('entry buttons', () => {
+  const pushed = () => screen.findByTestId('pushed');
+
+  test.each([
+    [
+      'home-entry-customers',
+      'Customers {"title":"我负责的客户","isCanSelect":true,"isUpArrow":false}',
+    ],
+    ['home-entry-contracts', 'Contracts {"title":"我负责的合同","isUpArrow":false}'],
+  ])('%s pushes its list', async (button, expected) => {
+    openHome();
+    fireEvent.press(screen.getByTestId(button));
+    expect(await pushed()).toHaveTextContent(expected);
+  });
+
+  test.each([
+    ['ios', 'MWRNTManager.openSubscribeTagsView', { admin_tag: true }],
+    ['android', 'MWIntent.selectTagFromNativeActivity', {}],
+  ] as const)(
+    'on %s the tag chooser opens the customer list titled with the tag',
+    async (flavour, chooser, extra) => {
+      openHome({
+        flavour,
+        permissions: { ...ALL, ...extra },
+        answers: { [chooser]: { value: { tagName: '重点客户', tagID: 't9' } } },
+      });
+      await waitFor(() => expect(requested).toHaveLength(4));
+      fireEvent.press(screen.getByTestId('home-entry-tags'));
+      expect(await pushed()).toHaveTextContent(
+        'Customers {"title":"重点客户","isCanSelect":false,"isUpArrow":false,"tagID":"t9"}',
+      );
+      if (flavour === 'ios') {
+        expect(host.callsOf(chooser)).toEqual([
+          [
+            {
+              applicationType: 5,
+              openStyle: 'push',
+              title: '选择标签',
+              autoDismiss: true,
+              canEditTag: true,
+            },
+          ],
+        ]);
+      }
+    },
+  );
+
+  test('on iOS a user without "admin_tag" may not edit tags in the chooser', async () => {
+    openHome({ flavour: 'ios' });
+    await waitFor(() => expect(requested).toHaveLength(4));
+    fireEvent.press(screen.getByTestId('home-entry-tags'));
+    expect(host.callsOf('MWRNTManager.openSubscribeTagsView')[0][0]).toMatchObject({
+      canEditTag: false,
+    });
+  });
+
+  test.each([
+    ['an answer without a tag', { value: {} }],
+    ['an error', { error: 'cancelled' }],
+  ])('a chooser that ends with %s does nothing', async (_name, reply) => {
+    openHome({ answers: { 'MWIntent.selectTagFromNativeActivity': reply } });
+    fireEvent.press(screen.getByTestId('home-entry-tags'));
+    await act(async () => new Promise(r => setTimeout(r, 20)));
+    expect(host.callsOf('MWIntent.selectTagFromNativeActivity')).toHaveLength(1);
+    expect(screen.queryByTestId('pushed')).toBeNull();
+  });
+});
+
+describe('header', () => {
+  test.each([
+    ['ios', 'MWRNTManager.popCRMViewController', '工作'],
+    ['android', 'MWIntent.finishActivity', '返回'],
+  ] as const)('on %s the back control leaves the module', async (flavour, leave, name) => {
+    openHome({ flavour });
+    expect(await screen.findByText('CRM')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(host.callsOf(leave)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,11 @@
+import type { TextStyle } from 'react-native';
+
+/**
+ * The large display face of the dashboard figures in a browser: the named face when installed,
+ * else the nearest condensed face the system has, else its sans-serif.
+ */
+export const displayFont: TextStyle = {
+  fontFamily:
+    '"EurostileLT-Condensed", "Eurostile LT Condensed", "Eurostile Condensed", "Arial Narrow", "Roboto Condensed", "Liberation Sans Narrow", sans-serif-condensed, sans-serif',
+  fontVariant: ['tabular-nums'],
+};

@@ -1,0 +1,38 @@
+/**
+ * Turns one host call into a promise. `invoke` receives the callback to hand to the host; a synchronous
+ * throw (a missing host service) becomes a rejection, so no caller sees an uncaught exception.
+ * Host errors are passed on unchanged, whatever their type, so callers see the host's own value.
+ */
+/* eslint-disable @typescript-eslint/prefer-promise-reject-errors */
+import type { ErrorFirst, ValueOnly } from './bridge';
+
+/** Error-first host answer: rejects with the error slot when it is set, else resolves with the value. */
+export function errorFirst<T>(invoke: (callback: ErrorFirst<T>) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    try {
+      invoke((error, value) => {
+        if (error !== null && error !== undefined) reject(error);
+        else resolve(value as T);
+      });
+    } catch (thrown) {
+      reject(thrown);
+    }
+  });
+}
+
+/** Value-only host answer. */
+export function valueOnly<T>(invoke: (callback: ValueOnly<T>) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    try {
+      invoke(resolve);
+    } catch (thrown) {
+      reject(thrown);
+    }
+  });
+}
+
+/** Parses a JSON text a host answer carries; rejects when the member is missing or not JSON. */
+export function parseJsonMember<T>(text: unknown, member: string): T {
+  if (typeof text !== 'string') throw new Error(`Host answer lacks ${member}`);
+  return JSON.parse(text) as T;
+}

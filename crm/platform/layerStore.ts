@@ -1,0 +1,156 @@
+/**
+ * State drawn by `<PlatformLayer />`: the requests of the platform services that the module draws itself
+ * (every one of them in the browser; the wheel picker, the date picker and the Android action-sheet
+ * fallback on a device). A tiny external store: services push requests, the layer subscribes and draws.
+ */
+import type { WheelPickerSettings } from './wheelData';
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface AlertRequest {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+export interface ActionSheetOptions {
+  options: string[];
+  cancelButtonIndex?: number;
+  destructiveButtonIndex?: number;
+  title?: string;
+}
+
+export interface ActionSheetRequest extends ActionSheetOptions {
+  id: number;
+  onSelect: (index: number) => void;
+}
+
+export interface NoticeRequest {
+  id: number;
+  text: string;
+  long: boolean;
+}
+
+export type DatePickerAnswer =
+  { action: 'set'; date: Date } | { action: 'dismissed' } | { action: 'error'; message: string };
+
+export interface DatePickerRequest {
+  id: number;
+  date: Date;
+  answer: (a: DatePickerAnswer) => void;
+}
+
+export interface WheelState {
+  settings: WheelPickerSettings;
+  visible: boolean;
+}
+
+export interface LayerState {
+  alerts: AlertRequest[];
+  actionSheet: ActionSheetRequest | null;
+  notices: NoticeRequest[];
+  datePicker: DatePickerRequest | null;
+  wheel: WheelState | null;
+}
+
+const initial: LayerState = {
+  alerts: [],
+  actionSheet: null,
+  notices: [],
+  datePicker: null,
+  wheel: null,
+};
+
+let state: LayerState = initial;
+let nextId = 1;
+let mounted = 0;
+const listeners = new Set<() => void>();
+
+function set(next: Partial<LayerState>): void {
+  state = { ...state, ...next };
+  listeners.forEach(l => l());
+}
+
+export const layerStore = {
+  getState(): LayerState {
+    return state;
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  /** How many `<PlatformLayer />` are mounted (the date picker cannot open without one). */
+  isMounted(): boolean {
+    return mounted > 0;
+  },
+  markMounted(): () => void {
+    mounted += 1;
+    return () => {
+      mounted -= 1;
+    };
+  },
+
+  pushAlert(title: string, message: string | undefined, buttons: AlertButton[]): void {
+    set({ alerts: [...state.alerts, { id: nextId++, title, message, buttons }] });
+  },
+  /** Closes the front alert and runs the pressed button's action. */
+  pressAlertButton(alertId: number, index: number): void {
+    const alert = state.alerts.find(a => a.id === alertId);
+    if (!alert) return;
+    set({ alerts: state.alerts.filter(a => a.id !== alertId) });
+    alert.buttons[index]?.onPress?.();
+  },
+
+  openActionSheet(options: ActionSheetOptions, onSelect: (index: number) => void): void {
+    const previous = state.actionSheet;
+    set({ actionSheet: { ...options, id: nextId++, onSelect } });
+    // A sheet replaced by another answers as cancelled, like a dismissed system sheet.
+    if (previous && previous.cancelButtonIndex !== undefined) {
+      previous.onSelect(previous.cancelButtonIndex);
+    }
+  },
+  chooseActionSheet(index: number): void {
+    const sheet = state.actionSheet;
+    if (!sheet) return;
+    set({ actionSheet: null });
+    sheet.onSelect(index);
+  },
+
+  pushNotice(text: string, long: boolean): number {
+    const id = nextId++;
+    set({ notices: [...state.notices, { id, text, long }] });
+    return id;
+  },
+  dropNotice(id: number): void {
+    set({ notices: state.notices.filter(n => n.id !== id) });
+  },
+
+  openDatePicker(date: Date, answer: (a: DatePickerAnswer) => void): void {
+    const previous = state.datePicker;
+    set({ datePicker: { id: nextId++, date, answer } });
+    previous?.answer({ action: 'dismissed' });
+  },
+  answerDatePicker(a: DatePickerAnswer): void {
+    const picker = state.datePicker;
+    if (!picker) return;
+    set({ datePicker: null });
+    picker.answer(a);
+  },
+
+  setWheel(wheel: WheelState | null): void {
+    set({ wheel });
+  },
+
+  /** Back to the empty state (tests). */
+  reset(): void {
+    state = initial;
+    listeners.forEach(l => l());
+  },
+};

@@ -1,0 +1,9 @@
+import { createContext, useContext } from 'react';
+import type { EntryProps } from './routes';
+
+/** The root's entry properties, shared by every screen of the chosen stack. */
+export const EntryContext = createContext<EntryProps>({});
+
+export function useEntryProps(): EntryProps {
+  return useContext(EntryContext);
+}

@@ -1,0 +1,46 @@
+import React from 'react';
+import { Alert } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { createFakeHost } from '../../host/fakeHost';
+import { installHost } from '../../host/bridge';
+
+jest.mock('../../data/crmService', () => ({ getCustomerConfigs: jest.fn() }));
+
+const host = createFakeHost({ flavour: 'ios', permissions: { create_customer: true } });
+installHost(host);
+
+// Loaded after the host is installed, as the module is on a device.
+const { Root } = require('../Root') as typeof import('../Root');
+const { getCustomerConfigs } = require('../../data/crmService') as {
+  getCustomerConfigs: jest.Mock;
+};
+const { CrmPermissions } =
+  require('../../data/permissions') as typeof import('../../data/permissions');
+
+test('loading the module subscribes to the host tag event and starts the permission load', async () => {
+  expect(host.listenerCount('NativeTagSelectedEvent')).toBe(1);
+  expect(host.callsOf('CRMManager.getCRMModulePermissions')).toHaveLength(1);
+  await act(async () => {
+    await Promise.resolve();
+  });
+  expect(CrmPermissions.ShareInstance().hasCRMModulePermission('create_customer')).toBe(true);
+});
+
+test('mounting starts the configuration load once and draws the chosen stack', () => {
+  getCustomerConfigs.mockClear();
+  const view = render(<Root crmContractID="k7" />);
+  expect(getCustomerConfigs).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('ContractDetail')).toBeTruthy();
+  view.rerender(<Root crmCustomerID="c1" crmContractID="k7" />);
+  expect(screen.getByText('CustomerDetail')).toBeTruthy();
+  expect(getCustomerConfigs).toHaveBeenCalledTimes(1);
+});
+
+test('a host tag event shows an alert with the tagID as its message, whichever stack shows', () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  render(<Root crmCustomerID="c1" />);
+  act(() => host.emit('NativeTagSelectedEvent', { tagID: 'tag-9' }));
+  expect(alert).toHaveBeenCalledTimes(1);
+  expect(alert.mock.calls[0][1]).toBe('tag-9');
+  alert.mockRestore();
+});

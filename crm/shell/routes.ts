@@ -1,0 +1,57 @@
+/** The nine routes of every stack, in their order, and the parameters pushed with each. */
+import type { StackScreenProps } from '@react-navigation/stack';
+
+export interface EntryProps {
+  crmCustomerID?: string | null;
+  crmContractID?: string | null;
+}
+
+export type RootStackParamList = {
+  Home: undefined;
+  Customers: { title: string; isCanSelect?: boolean; isUpArrow?: boolean; tagID?: string };
+  CustomerDetail: {
+    customerID?: string;
+    customer?: Record<string, unknown>;
+    onDelete?: (customerID?: string) => void;
+  };
+  CreateNewCustomer: undefined;
+  AddContacts: undefined;
+  Contracts: { title: string; isUpArrow?: boolean };
+  CustomerSearch: { name?: string };
+  ContractDetail: { contractID?: string; contract?: Record<string, unknown> };
+  NewInvoice: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export const ROUTES: readonly RouteName[] = [
+  'Home',
+  'Customers',
+  'CustomerDetail',
+  'CreateNewCustomer',
+  'AddContacts',
+  'Contracts',
+  'CustomerSearch',
+  'ContractDetail',
+  'NewInvoice',
+];
+
+export type StackName = 'MainStack' | 'CustomerStack' | 'ContractStack';
+
+/** Props of every screen of the stacks: navigation, route, and the entry properties of the root. */
+export type CrmScreenProps<R extends RouteName = RouteName> = StackScreenProps<
+  RootStackParamList,
+  R
+> &
+  EntryProps;
+
+function given(value: string | null | undefined): boolean {
+  return typeof value === 'string' && value !== '';
+}
+
+/** `CustomerStack` for a customer id, else `ContractStack` for a contract id, else `MainStack`. */
+export function chooseStack(props: EntryProps): StackName {
+  if (given(props.crmCustomerID)) return 'CustomerStack';
+  if (given(props.crmContractID)) return 'ContractStack';
+  return 'MainStack';
+}

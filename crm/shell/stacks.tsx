@@ -1,0 +1,94 @@
+/**
+ * The three stacks. Each registers the nine routes in the same order with the shared header options; only
+ * the screen of the first route, `Home`, differs. Every screen gets the root's entry properties as props
+ * beside `navigation` and `route`; a screen may set its header with `navigation.setOptions` or carry a
+ * static `options(props)` that also receives the entry properties.
+ */
+import React, { useContext } from 'react';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { EntryContext } from './EntryContext';
+import { ROUTES, type CrmScreenProps, type RootStackParamList, type StackName } from './routes';
+import {
+  ContractDetailScreen,
+  CustomerDetailScreen,
+  HomeScreen,
+  sharedScreens,
+  type CrmScreen,
+} from './screens';
+
+export const sharedHeaderOptions: StackNavigationOptions = {
+  headerTintColor: '#494949',
+  headerStyle: {
+    backgroundColor: '#f9f9f9',
+    borderBottomColor: '#d8d8d8',
+    borderBottomWidth: 0.5,
+  },
+};
+
+type OptionsBuilder = (props: CrmScreenProps) => StackNavigationOptions;
+type WithOptions = CrmScreen & { options?: OptionsBuilder };
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const wrapped = new Map<CrmScreen, CrmScreen>();
+
+/** The screen with the entry properties added to its props (one wrapper per screen, kept stable). */
+function withEntry(Screen: CrmScreen): CrmScreen {
+  let W = wrapped.get(Screen);
+  if (!W) {
+    const Wrapped = (props: CrmScreenProps) => {
+      const entry = useContext(EntryContext);
+      return <Screen {...props} {...entry} />;
+    };
+    Wrapped.displayName = `WithEntry(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+    W = Wrapped;
+    wrapped.set(Screen, W);
+  }
+  return W;
+}
+
+export const homeScreenOf: Record<StackName, CrmScreen> = {
+  MainStack: HomeScreen,
+  CustomerStack: CustomerDetailScreen,
+  ContractStack: ContractDetailScreen,
+};
+
+function screenFor(stack: StackName, route: (typeof ROUTES)[number]): CrmScreen {
+  return route === 'Home' ? homeScreenOf[stack] : sharedScreens[route];
+}
+
+function makeStack(stack: StackName) {
+  function CrmStack(): React.JSX.Element {
+    const entry = useContext(EntryContext);
+    return (
+      <Stack.Navigator initialRouteName="Home" screenOptions={sharedHeaderOptions}>
+        {ROUTES.map(route => {
+          const screen = screenFor(stack, route) as WithOptions;
+          const build = screen.options;
+          return (
+            <Stack.Screen
+              key={route}
+              name={route}
+              component={withEntry(screen)}
+              options={
+                build ? p => build({ ...(p as unknown as CrmScreenProps), ...entry }) : undefined
+              }
+            />
+          );
+        })}
+      </Stack.Navigator>
+    );
+  }
+  CrmStack.displayName = stack;
+  return CrmStack;
+}
+
+export const MainStack = makeStack('MainStack');
+export const CustomerStack = makeStack('CustomerStack');
+export const ContractStack = makeStack('ContractStack');
+
+export const stacks: Record<StackName, () => React.JSX.Element> = {
+  MainStack,
+  CustomerStack,
+  ContractStack,
+};

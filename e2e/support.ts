@@ -1,0 +1,85 @@
+/**
+ * Shared fixture of the browser suites: the reference server on a free port with an in-memory database,
+ * serving the built harness (scripts/e2e.js builds it first), and Debian's Chromium driven by
+ * playwright-core.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const root = path.join(__dirname, '..');
+export const staticDir = path.join(root, 'harness', 'dist');
+
+export interface Running {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Why the suites cannot run here, or undefined when they can. */
+export function missingPiece(): string | undefined {
+  if (!fs.existsSync(path.join(root, 'server', 'app.ts')))
+    return 'server/app.ts is not on this branch';
+  if (!fs.existsSync(path.join(staticDir, 'index.html'))) return 'the harness is not built';
+  return undefined;
+}
+
+export async function startHarnessServer(): Promise<Running> {
+  const { startServer } = (await import(path.join(root, 'server', 'app.ts'))) as {
+    startServer(o: { dbPath: string; port: number; staticDir: string }): Promise<Running>;
+  };
+  return startServer({ dbPath: ':memory:', port: 0, staticDir });
+}
+
+function chromiumPath(): string {
+  const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+  if (!found) throw new Error('chromium is not on PATH (apt-get install chromium)');
+  return found;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** Opens the harness with a query and waits until the module has drawn its first route. */
+export async function openHarness(browser: Browser, baseUrl: string, query: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1200, height: 860 } });
+  const errors: string[] = [];
+  page.on('pageerror', e => errors.push(e.message));
+  await page.goto(`${baseUrl}/${query}`);
+  try {
+    await page.waitForSelector('[data-testid="current-route"][data-route]:not([data-route=""])', {
+      timeout: 15000,
+    });
+  } catch (e) {
+    throw new Error(`the module did not draw a route: ${errors.join('; ') || String(e)}`);
+  }
+  return page;
+}
+
+export async function shownRoute(
+  page: Page,
+): Promise<{ stack: string; route: string; text: string }> {
+  const el = page.getByTestId('current-route');
+  return {
+    stack: (await el.getAttribute('data-stack')) ?? '',
+    route: (await el.getAttribute('data-route')) ?? '',
+    text: (await el.textContent()) ?? '',
+  };
+}
+
+export async function logLines(page: Page): Promise<string[]> {
+  return page.getByTestId('log-line').allTextContents();
+}

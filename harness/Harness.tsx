@@ -1,0 +1,278 @@
+/** The harness page: the side panel and the phone frame with the module and the host's screens. */
+import React, { useEffect, useRef, useState } from 'react';
+import type { DemoTag, DemoUser } from './demoApi';
+import { HostScreens, useHostUiState } from './hostUi';
+import { clearLines, useLogLines } from './logStore';
+import { describeRoute, useRoute } from './routeStore';
+import { FAULTS, writeQuery, type Fault, type HarnessState } from './query';
+
+export interface HarnessProps {
+  state: HarnessState;
+  users: DemoUser[];
+  user: DemoUser | undefined;
+  tags: DemoTag[];
+  bootError?: string;
+  /** Mounts the module (or the gallery) into the phone screen; answers its unmount. */
+  mount: (element: HTMLElement) => () => void;
+  raiseTagEvent: (tagID: string) => void;
+  pressBackKey: () => void;
+  setFaults: (faults: Fault[]) => void;
+}
+
+const FAULT_LABELS: Record<Fault, string> = {
+  offline: '离线 (offline)',
+  slow: '慢速应答 (slow)',
+  refuse: '服务器拒绝 (refuse)',
+};
+
+function go(next: HarnessState) {
+  window.location.search = writeQuery(next);
+}
+
+function Section(props: { title: string; children: React.ReactNode }) {
+  return (
+    <section className="panel-section">
+      <h2>{props.title}</h2>
+      {props.children}
+    </section>
+  );
+}
+
+function Panel(props: HarnessProps) {
+  const { state } = props;
+  const [customer, setCustomer] = useState(state.crmCustomerID ?? '');
+  const [contract, setContract] = useState(state.crmContractID ?? '');
+  const [tagID, setTagID] = useState(props.tags[0]?._id ?? 'tag-1');
+  const [faults, setFaults] = useState<Fault[]>(state.faults);
+  const toggleFault = (f: Fault) => {
+    const next = faults.includes(f)
+      ? faults.filter(x => x !== f)
+      : FAULTS.filter(x => x === f || faults.includes(x));
+    setFaults(next);
+    props.setFaults(next);
+    window.history.replaceState(
+      null,
+      '',
+      `${window.location.pathname}${writeQuery({ ...state, faults: next })}`,
+    );
+  };
+  return (
+    <aside className="panel" data-testid="panel">
+      <h1>Mosswire CRM · harness</h1>
+      {props.bootError ? (
+        <p className="panel-error" data-testid="boot-error">
+          {props.bootError}
+        </p>
+      ) : null}
+      <Section title="当前页面">
+        <CurrentRoute />
+      </Section>
+      <Section title="平台">
+        {(['ios', 'android'] as const).map(p => (
+          <label key={p} className="panel-choice">
+            <input
+              type="radio"
+              name="platform"
+              data-testid={`platform-${p}`}
+              checked={state.platform === p}
+              onChange={() => go({ ...state, platform: p })}
+            />
+            {p === 'ios' ? 'iOS' : 'Android'}
+          </label>
+        ))}
+      </Section>
+      <Section title="登录用户">
+        <select
+          data-testid="user-select"
+          value={props.user?.uid ?? ''}
+          onChange={e => go({ ...state, user: e.target.value })}
+        >
+          {props.users.map(u => (
+            <option key={u.uid} value={u.uid}>
+              {`${u.display_name} · ${u.team} · ${Object.values(u.permissions ?? {}).filter(Boolean).length} 项权限`}
+            </option>
+          ))}
+        </select>
+        {props.user ? (
+          <details className="panel-details">
+            <summary>权限</summary>
+            <ul data-testid="user-permissions">
+              {Object.entries(props.user.permissions ?? {}).map(([k, v]) => (
+                <li key={k}>{`${v ? '✓' : '✗'} ${k}`}</li>
+              ))}
+            </ul>
+          </details>
+        ) : null}
+      </Section>
+      <Section title="入口参数">
+        <label className="panel-field">
+          <span>crmCustomerID</span>
+          <input
+            data-testid="entry-customer"
+            value={customer}
+            onChange={e => setCustomer(e.target.value)}
+          />
+        </label>
+        <label className="panel-field">
+          <span>crmContractID</span>
+          <input
+            data-testid="entry-contract"
+            value={contract}
+            onChange={e => setContract(e.target.value)}
+          />
+        </label>
+        <div className="panel-row">
+          <button
+            type="button"
+            data-testid="entry-open"
+            onClick={() =>
+              go({ ...state, crmCustomerID: customer.trim(), crmContractID: contract.trim() })
+            }
+          >
+            打开
+          </button>
+          <button
+            type="button"
+            data-testid="entry-none"
+            onClick={() => go({ ...state, crmCustomerID: undefined, crmContractID: undefined })}
+          >
+            无入口参数
+          </button>
+        </div>
+      </Section>
+      <Section title="宿主">
+        <div className="panel-row">
+          <input
+            data-testid="tag-event-id"
+            value={tagID}
+            onChange={e => setTagID(e.target.value)}
+          />
+          <button
+            type="button"
+            data-testid="raise-tag-event"
+            onClick={() => props.raiseTagEvent(tagID)}
+          >
+            NativeTagSelectedEvent
+          </button>
+        </div>
+        {state.platform === 'android' ? (
+          <button type="button" data-testid="back-key" onClick={props.pressBackKey}>
+            返回键 (Android back)
+          </button>
+        ) : null}
+        <button
+          type="button"
+          data-testid="clear-store"
+          onClick={() => {
+            window.localStorage.clear();
+            window.location.reload();
+          }}
+        >
+          清除本地存储
+        </button>
+        <a
+          href={writeQuery({ ...state, gallery: !state.gallery }) || '?'}
+          data-testid="gallery-link"
+        >
+          {state.gallery ? '返回模块' : '控件画廊'}
+        </a>
+      </Section>
+      <Section title="网络故障">
+        {FAULTS.map(f => (
+          <label key={f} className="panel-choice">
+            <input
+              type="checkbox"
+              data-testid={`fault-${f}`}
+              checked={faults.includes(f)}
+              onChange={() => toggleFault(f)}
+            />
+            {FAULT_LABELS[f]}
+          </label>
+        ))}
+      </Section>
+      <LogView />
+    </aside>
+  );
+}
+
+function CurrentRoute() {
+  const route = useRoute();
+  return (
+    <code
+      className="panel-route"
+      data-testid="current-route"
+      data-stack={route?.stack ?? ''}
+      data-route={route?.route ?? ''}
+    >
+      {describeRoute(route) || '—'}
+    </code>
+  );
+}
+
+function LogView() {
+  const lines = useLogLines();
+  const list = useRef<HTMLOListElement | null>(null);
+  useEffect(() => {
+    // keep the newest line in view, scrolling the log only (not the panel)
+    if (list.current) list.current.scrollTop = list.current.scrollHeight;
+  }, [lines]);
+  return (
+    <section className="panel-section panel-log">
+      <h2>
+        日志{' '}
+        <button type="button" onClick={clearLines}>
+          清空
+        </button>
+      </h2>
+      <ol data-testid="log" ref={list}>
+        {lines.map(l => (
+          <li key={l.id} className={`log-${l.level}`} data-testid="log-line" data-level={l.level}>
+            {l.text}
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}
+
+function Phone(props: HarnessProps) {
+  const { closed } = useHostUiState();
+  const screen = useRef<HTMLDivElement | null>(null);
+  const { mount } = props;
+  useEffect(() => {
+    if (closed || !screen.current) return undefined;
+    return mount(screen.current);
+  }, [closed, mount]);
+  return (
+    <div className={`phone phone-${props.state.platform}`} data-testid="phone">
+      <div className="phone-status">
+        <span>9:41</span>
+        <span>{props.state.platform === 'ios' ? 'iOS' : 'Android'}</span>
+      </div>
+      <div className="phone-screen">
+        {closed ? (
+          <div className="module-closed" data-testid="module-closed">
+            <p>模块已关闭</p>
+            <button type="button" data-testid="reopen" onClick={() => window.location.reload()}>
+              重新打开
+            </button>
+          </div>
+        ) : (
+          <div className="module-root" ref={screen} data-testid="module-root" />
+        )}
+        <HostScreens />
+      </div>
+    </div>
+  );
+}
+
+export function Harness(props: HarnessProps): React.JSX.Element {
+  return (
+    <div className="harness">
+      <Panel {...props} />
+      <main className="stage">
+        <Phone {...props} />
+      </main>
+    </div>
+  );
+}

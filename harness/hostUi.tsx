@@ -1,0 +1,392 @@
+/**
+ * The host's own screens in the phone frame: member selector, tag chooser, date and time picker, contact
+ * editor, photo browser, web view / file preview, progress HUD, and the "module closed" state. One host
+ * screen shows at a time; a new one replaces (cancels) the one before.
+ */
+import React, { useState, useSyncExternalStore } from 'react';
+import type { ContactRecord } from '../crm/data/records';
+import type { DemoMember, DemoTag } from './demoApi';
+import type { HostUi, RoleChoice } from './simHost';
+
+type Screen =
+  | {
+      kind: 'members';
+      multiple: boolean;
+      title?: string;
+      members: DemoMember[];
+      selected: string[];
+      answer: (m: DemoMember[] | null) => void;
+    }
+  | {
+      kind: 'tags';
+      multiple: boolean;
+      title?: string;
+      tags: DemoTag[];
+      selected: string[];
+      answer: (t: DemoTag[] | null) => void;
+    }
+  | {
+      kind: 'date';
+      seconds: number | null;
+      withTime: boolean;
+      answer: (a: { seconds: number | null; withTime: boolean } | null) => void;
+    }
+  | {
+      kind: 'contact';
+      contact?: ContactRecord;
+      roles: RoleChoice[];
+      answer: (c: ContactRecord | null) => void;
+    }
+  | { kind: 'image'; url: string }
+  | { kind: 'page'; url: string };
+
+interface HostUiState {
+  screen: Screen | null;
+  /** Changes with every host screen opened, so a replacing screen starts afresh. */
+  screenId: number;
+  hud: string | null;
+  closed: boolean;
+}
+
+let state: HostUiState = { screen: null, screenId: 0, hud: null, closed: false };
+const listeners = new Set<() => void>();
+let hudTimer: ReturnType<typeof setTimeout> | undefined;
+
+function set(next: Partial<HostUiState>) {
+  state = { ...state, ...next };
+  listeners.forEach(l => l());
+}
+
+function cancelScreen(screen: Screen | null) {
+  if (screen && 'answer' in screen) screen.answer(null);
+}
+
+function open(screen: Screen) {
+  const before = state.screen;
+  set({ screen, screenId: state.screenId + 1 });
+  cancelScreen(before);
+}
+
+function close() {
+  set({ screen: null });
+}
+
+export const HUD_MS = 1500;
+
+export const hostUi: HostUi = {
+  chooseMembers: req => new Promise(resolve => open({ kind: 'members', ...req, answer: resolve })),
+  chooseTags: req => new Promise(resolve => open({ kind: 'tags', ...req, answer: resolve })),
+  chooseDate: req => new Promise(resolve => open({ kind: 'date', ...req, answer: resolve })),
+  editContact: req => new Promise(resolve => open({ kind: 'contact', ...req, answer: resolve })),
+  showImage: (_thumb, full) => open({ kind: 'image', url: full || _thumb }),
+  showPage: url => open({ kind: 'page', url }),
+  showHud: text => {
+    if (hudTimer) clearTimeout(hudTimer);
+    set({ hud: text });
+    hudTimer = setTimeout(() => set({ hud: null }), HUD_MS);
+  },
+  closeModule: () => {
+    const before = state.screen;
+    set({ closed: true, screen: null });
+    cancelScreen(before);
+  },
+};
+
+export function useHostUiState(): HostUiState {
+  return useSyncExternalStore(
+    l => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => state,
+  );
+}
+
+function HostBar(props: {
+  title: string;
+  onCancel: () => void;
+  onDone?: () => void;
+  doneEnabled?: boolean;
+}) {
+  return (
+    <div className="host-bar">
+      <button type="button" data-testid="host-cancel" onClick={props.onCancel}>
+        取消
+      </button>
+      <span className="host-title">{props.title}</span>
+      {props.onDone ? (
+        <button
+          type="button"
+          data-testid="host-done"
+          disabled={props.doneEnabled === false}
+          onClick={props.onDone}
+        >
+          完成
+        </button>
+      ) : (
+        <span />
+      )}
+    </div>
+  );
+}
+
+function Members({ screen }: { screen: Extract<Screen, { kind: 'members' }> }) {
+  const [chosen, setChosen] = useState<string[]>(screen.selected);
+  const finish = (members: DemoMember[] | null) => {
+    close();
+    screen.answer(members);
+  };
+  const tap = (m: DemoMember) => {
+    if (screen.multiple) {
+      setChosen(c => (c.includes(m.uid) ? c.filter(u => u !== m.uid) : [...c, m.uid]));
+    } else if (screen.selected.includes(m.uid)) {
+      finish([]); // tapping the selected person deselects
+    } else {
+      finish([m]);
+    }
+  };
+  return (
+    <div className="host-screen" data-testid="host-members">
+      <HostBar
+        title={screen.title ?? (screen.multiple ? '选择成员' : '选择负责人')}
+        onCancel={() => finish(null)}
+        onDone={
+          screen.multiple
+            ? () => finish(screen.members.filter(m => chosen.includes(m.uid)))
+            : undefined
+        }
+      />
+      <ul className="host-list">
+        {screen.members.map(m => (
+          <li key={m.uid}>
+            <button type="button" data-testid={`host-member-${m.uid}`} onClick={() => tap(m)}>
+              <span>{m.display_name}</span>
+              {chosen.includes(m.uid) ? <span className="host-check">✓</span> : null}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function Tags({ screen }: { screen: Extract<Screen, { kind: 'tags' }> }) {
+  const [chosen, setChosen] = useState<string[]>(screen.selected);
+  const finish = (tags: DemoTag[] | null) => {
+    close();
+    screen.answer(tags);
+  };
+  const tap = (t: DemoTag) => {
+    if (!screen.multiple) return finish([t]);
+    setChosen(c => (c.includes(t._id) ? c.filter(i => i !== t._id) : [...c, t._id]));
+  };
+  return (
+    <div className="host-screen" data-testid="host-tags">
+      <HostBar
+        title={screen.title ?? '选择标签'}
+        onCancel={() => finish(null)}
+        onDone={
+          screen.multiple
+            ? () => finish(screen.tags.filter(t => chosen.includes(t._id)))
+            : undefined
+        }
+      />
+      <ul className="host-list">
+        {screen.tags.map(t => (
+          <li key={t._id}>
+            <button type="button" data-testid={`host-tag-${t._id}`} onClick={() => tap(t)}>
+              <span className="host-dot" style={{ background: t.color }} />
+              <span>{t.name}</span>
+              {chosen.includes(t._id) ? <span className="host-check">✓</span> : null}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function localParts(seconds: number | null): { date: string; time: string } {
+  const d = seconds ? new Date(seconds * 1000) : new Date();
+  return {
+    date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+    time: `${pad(d.getHours())}:${pad(d.getMinutes())}`,
+  };
+}
+
+/** Seconds of a local date ("YYYY-MM-DD") and, with time, a local time ("HH:mm"); midnight without. */
+export function secondsOf(date: string, time: string | null): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!m) return null;
+  const t = time ? /^(\d{2}):(\d{2})$/.exec(time) : null;
+  const d = new Date(
+    Number(m[1]),
+    Number(m[2]) - 1,
+    Number(m[3]),
+    t ? Number(t[1]) : 0,
+    t ? Number(t[2]) : 0,
+  );
+  return Math.floor(d.getTime() / 1000);
+}
+
+function DatePicker({ screen }: { screen: Extract<Screen, { kind: 'date' }> }) {
+  const start = localParts(screen.seconds);
+  const [date, setDate] = useState(start.date);
+  const [time, setTime] = useState(start.time);
+  const [withTime, setWithTime] = useState(screen.withTime);
+  const finish = (a: { seconds: number | null; withTime: boolean } | null) => {
+    close();
+    screen.answer(a);
+  };
+  return (
+    <div className="host-sheet" data-testid="host-date">
+      <HostBar
+        title="选择时间"
+        onCancel={() => finish(null)}
+        onDone={() => finish({ seconds: secondsOf(date, withTime ? time : null), withTime })}
+        doneEnabled={secondsOf(date, null) !== null}
+      />
+      <div className="host-form">
+        <input
+          type="date"
+          data-testid="host-date-input"
+          value={date}
+          onChange={e => setDate(e.target.value)}
+        />
+        <label>
+          <input
+            type="checkbox"
+            data-testid="host-date-withtime"
+            checked={withTime}
+            onChange={e => setWithTime(e.target.checked)}
+          />
+          包含时间
+        </label>
+        {withTime ? (
+          <input
+            type="time"
+            data-testid="host-time-input"
+            value={time}
+            onChange={e => setTime(e.target.value)}
+          />
+        ) : null}
+        <button
+          type="button"
+          data-testid="host-date-clear"
+          onClick={() => finish({ seconds: null, withTime })}
+        >
+          清除时间
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const CONTACT_FIELDS: Array<[keyof ContactRecord, string]> = [
+  ['name', '姓名'],
+  ['title', '职务'],
+  ['mobile', '手机'],
+  ['email', '邮箱'],
+  ['company', '公司'],
+  ['notes', '备注'],
+];
+
+function ContactEditor({ screen }: { screen: Extract<Screen, { kind: 'contact' }> }) {
+  const [contact, setContact] = useState<ContactRecord>({
+    ...(screen.contact ?? {}),
+    role: screen.contact?.role ?? screen.roles[0]?.id ?? '',
+  });
+  const finish = (c: ContactRecord | null) => {
+    close();
+    screen.answer(c);
+  };
+  const value = (k: keyof ContactRecord) => {
+    const v = contact[k];
+    return typeof v === 'string' ? v : '';
+  };
+  return (
+    <div className="host-screen" data-testid="host-contact">
+      <HostBar
+        title={screen.contact ? '编辑联系人' : '新建联系人'}
+        onCancel={() => finish(null)}
+        onDone={() => finish(contact)}
+        doneEnabled={value('name').trim() !== ''}
+      />
+      <div className="host-form">
+        {CONTACT_FIELDS.map(([k, label]) => (
+          <label key={String(k)}>
+            <span>{label}</span>
+            <input
+              data-testid={`host-contact-${String(k)}`}
+              value={value(k)}
+              onChange={e => setContact(c => ({ ...c, [k]: e.target.value }))}
+            />
+          </label>
+        ))}
+        <label>
+          <span>角色</span>
+          <select
+            data-testid="host-contact-role"
+            value={value('role')}
+            onChange={e => setContact(c => ({ ...c, role: e.target.value }))}
+          >
+            {screen.roles.map(r => (
+              <option key={r.id} value={r.id}>
+                {r.name}
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
+    </div>
+  );
+}
+
+function Viewer({ screen }: { screen: Extract<Screen, { kind: 'image' | 'page' }> }) {
+  return (
+    <div className="host-screen host-viewer" data-testid={`host-${screen.kind}`}>
+      <HostBar title={screen.kind === 'image' ? '图片' : '预览'} onCancel={close} />
+      {screen.kind === 'image' ? (
+        <img src={screen.url} alt="" onClick={close} />
+      ) : (
+        <iframe src={screen.url} title="预览" sandbox="" />
+      )}
+    </div>
+  );
+}
+
+/** The host layer over the module: the current host screen and the HUD. */
+export function HostScreens(): React.JSX.Element {
+  const { screen, screenId, hud } = useHostUiState();
+  let body: React.JSX.Element | null = null;
+  if (screen) {
+    switch (screen.kind) {
+      case 'members':
+        body = <Members screen={screen} />;
+        break;
+      case 'tags':
+        body = <Tags screen={screen} />;
+        break;
+      case 'date':
+        body = <DatePicker screen={screen} />;
+        break;
+      case 'contact':
+        body = <ContactEditor screen={screen} />;
+        break;
+      default:
+        body = <Viewer screen={screen} />;
+    }
+  }
+  return (
+    <>
+      {body ? <React.Fragment key={screenId}>{body}</React.Fragment> : null}
+      {hud !== null ? (
+        <div className="host-hud" data-testid="host-hud">
+          {hud}
+        </div>
+      ) : null}
+    </>
+  );
+}

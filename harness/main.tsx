@@ -1,0 +1,131 @@
+/**
+ * Harness entry. Order matters: read the panel state from the URL, wrap fetch with the network faults,
+ * listen to the module's log, sign in the demo user and install the simulated host — and only then load
+ * the module's code (its permission holder and host-event subscription start when it loads).
+ */
+import React from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppRegistry } from 'react-native';
+import { installHost } from '../crm/host/bridge';
+import { addLogListener } from '../crm/data/log';
+import { pressBackKey } from '../crm/platform/backKey.web';
+import { chooseUser, DemoApi, type DemoTag, type DemoUser } from './demoApi';
+import { faultyFetch } from './faults';
+import { Harness } from './Harness';
+import { hostUi } from './hostUi';
+import { addLine } from './logStore';
+import { setRoute } from './routeStore';
+import { entryProps, readQuery, type Fault } from './query';
+import { createSimulatedHost, type SimulatedHost } from './simHost';
+import './harness.css';
+
+const state = readQuery(window.location.search);
+const origin = window.location.origin;
+let faults: Fault[] = state.faults;
+
+const plainFetch = window.fetch.bind(window);
+window.fetch = faultyFetch(plainFetch, origin, () => faults);
+addLogListener((level, text) => addLine(level, text));
+
+type Navigation = {
+  canGoBack(): boolean;
+  goBack(): void;
+  isReady(): boolean;
+};
+let navigation: Navigation | undefined;
+let stopRouteWatch: (() => void) | undefined;
+
+async function loadModule(element: HTMLElement): Promise<() => void> {
+  if (state.gallery) {
+    // swap: render the default export of ./gallery/Gallery once it exists
+    element.innerHTML =
+      '<p class="gallery-missing" data-testid="gallery-missing">gallery not built</p>';
+    return () => {
+      element.innerHTML = '';
+    };
+  }
+  const [{ APP_NAME }, nav] = await Promise.all([
+    import('../crm/shell/Root'),
+    import('../crm/shell/navigation'),
+  ]);
+  navigation = nav.navigationRef;
+  stopRouteWatch?.();
+  stopRouteWatch = nav.onShownRouteChange(setRoute);
+  const root = AppRegistry.runApplication(APP_NAME, {
+    rootTag: element,
+    initialProps: entryProps(state),
+  }) as unknown as { unmount(): void } | undefined;
+  return () => {
+    root?.unmount();
+    setRoute(undefined);
+  };
+}
+
+function mount(element: HTMLElement): () => void {
+  let unmount: (() => void) | undefined;
+  let gone = false;
+  loadModule(element).then(
+    u => {
+      if (gone) u();
+      else unmount = u;
+    },
+    (error: unknown) => addLine('error', `harness: the module failed to load: ${String(error)}`),
+  );
+  return () => {
+    gone = true;
+    unmount?.();
+  };
+}
+
+function androidBack(): void {
+  if (pressBackKey()) return;
+  if (navigation?.isReady() && navigation.canGoBack()) navigation.goBack();
+  else hostUi.closeModule();
+}
+
+async function boot(): Promise<void> {
+  const page = document.getElementById('harness');
+  if (!page) return;
+  let users: DemoUser[] = [];
+  let tags: DemoTag[] = [];
+  let bootError: string | undefined;
+  try {
+    users = await new DemoApi(origin, undefined, plainFetch).users();
+  } catch (error) {
+    bootError = `The reference server did not answer /api/demo/users: ${String(error)}`;
+  }
+  const user = chooseUser(users, state.user);
+  let host: SimulatedHost | undefined;
+  if (user) {
+    const api = new DemoApi(origin, user.token, plainFetch);
+    host = createSimulatedHost({
+      flavour: state.platform,
+      origin,
+      user,
+      api,
+      ui: hostUi,
+      onError: text => addLine('error', text),
+    });
+    installHost(host);
+    tags = await api.tags().catch(() => []);
+  } else {
+    bootError ??= 'No demo user is available.';
+  }
+  createRoot(page).render(
+    <Harness
+      state={state}
+      users={users}
+      user={user}
+      tags={tags}
+      bootError={bootError}
+      mount={user ? mount : () => () => undefined}
+      raiseTagEvent={tagID => host?.emit('NativeTagSelectedEvent', { tagID })}
+      pressBackKey={androidBack}
+      setFaults={next => {
+        faults = next;
+      }}
+    />,
+  );
+}
+
+void boot();

@@ -1,0 +1,62 @@
+/**
+ * The side panel's state, kept in the page's URL query so any state can be linked and a test can open it
+ * directly: `platform` (ios | android, default ios), `user` (a demo uid), `crmCustomerID`,
+ * `crmContractID`, `faults` (comma-separated: offline, slow, refuse) and `gallery` (present or not).
+ */
+
+export type Fault = 'offline' | 'slow' | 'refuse';
+export const FAULTS: readonly Fault[] = ['offline', 'slow', 'refuse'];
+
+export interface HarnessState {
+  platform: 'ios' | 'android';
+  user?: string;
+  crmCustomerID?: string;
+  crmContractID?: string;
+  faults: Fault[];
+  gallery: boolean;
+}
+
+function text(q: URLSearchParams, name: string): string | undefined {
+  const v = q.get(name);
+  return v === null || v === '' ? undefined : v;
+}
+
+export function readQuery(search: string): HarnessState {
+  const q = new URLSearchParams(search);
+  const faults = (q.get('faults') ?? '')
+    .split(',')
+    .map(f => f.trim())
+    .filter((f): f is Fault => (FAULTS as readonly string[]).includes(f));
+  return {
+    platform: q.get('platform') === 'android' ? 'android' : 'ios',
+    user: text(q, 'user'),
+    crmCustomerID: text(q, 'crmCustomerID'),
+    crmContractID: text(q, 'crmContractID'),
+    faults: FAULTS.filter(f => faults.includes(f)),
+    gallery: q.has('gallery'),
+  };
+}
+
+/** The query text of a state (defaults and empty values left out), beginning with "?" or empty. */
+export function writeQuery(state: HarnessState): string {
+  const q = new URLSearchParams();
+  if (state.platform !== 'ios') q.set('platform', state.platform);
+  if (state.user) q.set('user', state.user);
+  if (state.crmCustomerID) q.set('crmCustomerID', state.crmCustomerID);
+  if (state.crmContractID) q.set('crmContractID', state.crmContractID);
+  if (state.faults.length > 0) q.set('faults', state.faults.join(','));
+  if (state.gallery) q.set('gallery', '');
+  const s = q.toString().replace(/gallery=(&|$)/, 'gallery$1');
+  return s ? `?${s}` : '';
+}
+
+/** The entry properties the root gets: only the ids that are given. */
+export function entryProps(state: HarnessState): {
+  crmCustomerID?: string;
+  crmContractID?: string;
+} {
+  const props: { crmCustomerID?: string; crmContractID?: string } = {};
+  if (state.crmCustomerID) props.crmCustomerID = state.crmCustomerID;
+  if (state.crmContractID) props.crmContractID = state.crmContractID;
+  return props;
+}
