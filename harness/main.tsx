@@ -107,6 +107,8 @@ async function boot(): Promise<void> {
       onError: text => addLine('error', text),
     });
     installHost(host);
+    // The simulated host, reachable from the page for demos and browser tests.
+    (window as unknown as { mosswireHost?: SimulatedHost }).mosswireHost = host;
     tags = await api.tags().catch(() => []);
   } else {
     bootError ??= 'No demo user is available.';
