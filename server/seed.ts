@@ -798,7 +798,7 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
       ['customer', '本月新增客户', { created_this_month: true }],
       ['customer', '重要客户标签', { tag: tagIds[0] }],
       ['contract', '执行中的合同', { status: [2] }],
-      ['contract', '五十万以上的合同', { min_amount: 500000 }],
+      ['contract', '十万元以上的合同', { min_amount: 100000 }],
       ['contract', '有未回款的合同', { unreceived: true }],
     ];
     searches.forEach(([kind, name, filter], k) =>

@@ -12,7 +12,7 @@ const DATE_TOKENS = /YYYY|MM|M|DD|D|HH|mm/g;
  * non-numeric times give the empty text.
  */
 export function formatDate(time?: number | string | null, pattern?: string): string {
-  if (time === undefined || time === null || time === '') return '';
+  if (typeof time !== 'number' && (typeof time !== 'string' || time === '')) return '';
   const seconds = Number(time);
   if (!Number.isFinite(seconds) || seconds === 0) return '';
   const moment = dayjs.unix(seconds);

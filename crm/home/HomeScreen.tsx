@@ -20,9 +20,6 @@ import { initialSections, ROW_ENTRY, ROW_SALES, ROW_TOTALS, type HomeSection } f
 import { StatisticsPanel } from './StatisticsPanel';
 import { TotalsPanel } from './TotalsPanel';
 
-// The permission holder starts its first load when the module is loaded, before any screen draws.
-CrmPermissions.ShareInstance();
-
 const operations: HomeOperations = {
   getCustomerAndContractNumber,
   getPersonAnalytics,

@@ -47,6 +47,8 @@ describe('formatDate', () => {
     ['', undefined, ''],
     ['abc', undefined, ''],
     [Number.NaN, undefined, ''],
+    [[t] as never, undefined, ''],
+    [{ valueOf: () => t } as never, undefined, ''],
   ])('%p with %p -> %p', (time, pattern, expected) => {
     expect(formatDate(time, pattern)).toBe(expected);
   });

@@ -1,0 +1,1 @@
+export { FilterDropdown as default, FilterDropdown, type OptionListProps } from './OptionLists';

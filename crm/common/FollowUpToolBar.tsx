@@ -1,0 +1,107 @@
+import React from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { formatDate } from './format';
+import { Images } from './images';
+import { safeRecord, safeText } from './safeText';
+import { CommonStyles, Theme } from './theme';
+
+export interface FollowUpDate {
+  dateTime?: number;
+  withTime?: boolean;
+}
+
+export interface FollowUpToolBarProps {
+  followUpStatus?: string;
+  followUpWay?: string;
+  followUpDate?: FollowUpDate | null;
+  onFollowStatusSelect?: () => void;
+  onFollowWaySelect?: () => void;
+  onFollowDateSelect?: () => void;
+}
+
+export const TOOL_TEXTS = { status: '选择状态', way: '沟通方式', date: '下次跟进时间' } as const;
+
+/** The next follow-up date as the tool bar shows it. */
+export function followUpDateText(date: FollowUpDate | null | undefined): string {
+  const d = safeRecord<FollowUpDate>(date);
+  const text = formatDate(
+    d?.dateTime,
+    d?.withTime === true ? 'YYYY年M月D日 HH:mm' : 'YYYY年M月D日',
+  );
+  return text || TOOL_TEXTS.date;
+}
+
+/** Status, method and next follow-up date of the composer, in three equal fields. */
+export function FollowUpToolBar({
+  followUpStatus,
+  followUpWay,
+  followUpDate,
+  onFollowStatusSelect,
+  onFollowWaySelect,
+  onFollowDateSelect,
+}: FollowUpToolBarProps) {
+  const status = safeText(followUpStatus) || TOOL_TEXTS.status;
+  const way = safeText(followUpWay) || TOOL_TEXTS.way;
+  const date = followUpDateText(followUpDate);
+  return (
+    <View testID="follow-up-tool-bar">
+      <View style={CommonStyles.sepatatorStyle} />
+      <View style={styles.row}>
+        <TouchableOpacity
+          testID="tool-status"
+          accessibilityRole="button"
+          accessibilityLabel={status}
+          style={styles.field}
+          onPress={onFollowStatusSelect}
+        >
+          <Text style={styles.text} numberOfLines={1}>
+            {status}
+          </Text>
+          <Image source={Images.inputToolArrow} style={styles.arrow} />
+        </TouchableOpacity>
+        <View style={styles.line} />
+        <TouchableOpacity
+          testID="tool-way"
+          accessibilityRole="button"
+          accessibilityLabel={way}
+          style={styles.field}
+          onPress={onFollowWaySelect}
+        >
+          <Text style={styles.text} numberOfLines={1}>
+            {way}
+          </Text>
+          <Image source={Images.inputToolArrow} style={styles.arrow} />
+        </TouchableOpacity>
+        <View style={styles.line} />
+        <TouchableOpacity
+          testID="tool-date"
+          accessibilityRole="button"
+          accessibilityLabel={date}
+          style={styles.field}
+          onPress={onFollowDateSelect}
+        >
+          <Text style={[styles.text, styles.centred]} numberOfLines={1}>
+            {date}
+          </Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 50, flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.white },
+  field: {
+    flex: 1,
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { fontSize: 13, color: Theme.titleColor2, flexShrink: 1 },
+  centred: { textAlign: 'center' },
+  arrow: { width: 10, height: 10, marginLeft: 4 },
+  line: { width: 0.5, height: 24, backgroundColor: Theme.titleColor4 },
+});
+
+export default FollowUpToolBar;

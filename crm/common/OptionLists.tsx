@@ -1,0 +1,173 @@
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { OptionRecord } from '../data/records';
+import { flavour } from '../host/bridge';
+import { Images } from './images';
+import { safeList, safeRecord, safeText } from './safeText';
+import { Theme } from './theme';
+
+export interface OptionListProps {
+  data?: OptionRecord[] | null;
+  currentSelectValue?: unknown;
+  loadSelectData?: (option: OptionRecord) => void;
+  removeModal?: () => void;
+}
+
+/* The options as they were when the list was created. */
+function useCopiedOptions(data: OptionListProps['data']): OptionRecord[] {
+  const [copy] = useState(() =>
+    safeList(data)
+      .map(o => safeRecord<OptionRecord>(o))
+      .filter((o): o is OptionRecord => o !== undefined),
+  );
+  return copy;
+}
+
+interface RowProps {
+  option: OptionRecord;
+  index: number;
+  chosen: boolean;
+  centred: boolean;
+  prefix: string;
+  onPress?: (option: OptionRecord) => void;
+}
+
+function OptionRow({ option, index, chosen, centred, prefix, onPress }: RowProps) {
+  const name = safeText(option.name);
+  return (
+    <Pressable
+      testID={`${prefix}-option-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected: chosen }}
+      onPress={() => onPress?.(option)}
+      style={styles.row}
+    >
+      <Text
+        style={[
+          styles.name,
+          centred ? styles.centred : styles.left,
+          { color: chosen ? Theme.themeColor : Theme.titleColor2 },
+        ]}
+        numberOfLines={1}
+      >
+        {name}
+      </Text>
+      {chosen ? (
+        <Image testID={`${prefix}-check-${index}`} source={Images.checkMark} style={styles.check} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+/**
+ * The choices that drop down under a list screen's navigation bar. A row tap reports the option;
+ * a tap anywhere else asks the owner to remove the list. It never hides itself.
+ */
+export function FilterDropdown({
+  data,
+  currentSelectValue,
+  loadSelectData,
+  removeModal,
+}: OptionListProps) {
+  const options = useCopiedOptions(data);
+  const ios = flavour() === 'ios';
+  return (
+    <Pressable
+      testID="filter-dropdown"
+      accessibilityLabel="关闭"
+      style={[styles.fill, ios && styles.dim]}
+      onPress={removeModal}
+    >
+      <View style={ios ? styles.dropIos : styles.dropAndroid} testID="filter-dropdown-list">
+        <ScrollView style={styles.bounded} bounces={false}>
+          {options.map((option, i) => (
+            <View key={`${safeText(option._id)}-${i}`}>
+              <OptionRow
+                option={option}
+                index={i}
+                chosen={option._id !== undefined && option._id === currentSelectValue}
+                centred
+                prefix="filter"
+                onPress={loadSelectData}
+              />
+              <View style={styles.hairline} />
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * A list of options over the whole window: a bottom sheet on iOS, a small raised panel on Android.
+ * A row tap reports the option; a tap anywhere else asks the owner to remove it.
+ */
+export function OptionSheet({
+  data,
+  currentSelectValue,
+  loadSelectData,
+  removeModal,
+}: OptionListProps) {
+  const options = useCopiedOptions(data);
+  const ios = flavour() === 'ios';
+  return (
+    <Pressable
+      testID="option-sheet"
+      accessibilityLabel="关闭"
+      style={[styles.fill, ios ? styles.dimBottom : styles.centre]}
+      onPress={removeModal}
+    >
+      <View style={ios ? styles.sheetIos : styles.panelAndroid} testID="option-sheet-list">
+        <ScrollView style={ios ? undefined : styles.panelScroll} bounces={false}>
+          {options.map((option, i) => (
+            <View key={`${safeText(option._id)}-${i}`} style={styles.bordered}>
+              <OptionRow
+                option={option}
+                index={i}
+                chosen={option._id !== undefined && option._id === currentSelectValue}
+                centred={false}
+                prefix="sheet"
+                onPress={loadSelectData}
+              />
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+    </Pressable>
+  );
+}
+
+const raised = {
+  backgroundColor: Theme.white,
+  borderRadius: 4,
+  elevation: 6,
+  shadowColor: '#000000',
+  shadowOpacity: 0.2,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 2 },
+} as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch' },
+  dim: { backgroundColor: Theme.dialogTransparentBackground },
+  dimBottom: { backgroundColor: Theme.dialogTransparentBackground, justifyContent: 'flex-end' },
+  centre: { justifyContent: 'center', alignItems: 'center' },
+  dropIos: { backgroundColor: Theme.white, alignSelf: 'stretch' },
+  dropAndroid: { ...raised, alignSelf: 'center', width: '70%', marginTop: 4 },
+  bounded: { maxHeight: 300 },
+  sheetIos: { backgroundColor: Theme.white, alignSelf: 'stretch', maxHeight: '60%' },
+  panelAndroid: { ...raised, width: '75%' },
+  panelScroll: { maxHeight: 320 },
+  row: { height: 46, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  name: { flex: 1, fontSize: 15 },
+  centred: { textAlign: 'center' },
+  left: { textAlign: 'left' },
+  check: { position: 'absolute', right: 15, width: 16, height: 16 },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.separatorColor },
+  bordered: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Theme.separatorColor,
+  },
+});

@@ -1,0 +1,1 @@
+export { OptionSheet as default, OptionSheet, type OptionListProps } from './OptionLists';

@@ -1,0 +1,176 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are untyped JSON that the assertions check */
+/** Payment and invoice limits, the contract figures they update, and contract numbers per team. */
+import { startTestServer, ZHAO, type Client } from './testClient';
+
+let c: Client;
+let customer: string;
+let seq = 0;
+
+beforeAll(async () => {
+  c = await startTestServer();
+  customer = (
+    await c.ok('GET', '/api/crm/customers/director?page=1&size=1&sort_by=follow_up_at')
+  )[0]._id;
+});
+afterAll(() => c.close());
+
+/** A fresh contract of the given total with its one free instalment. */
+async function contract(amount: string) {
+  const rec = await c.ok('POST', '/api/crm/contract?', {
+    customer_id: customer,
+    name: '回款测试',
+    no: `M-${++seq}`,
+    amount,
+    director: 'u1001',
+    signed_at: 0,
+    validity_period: { from: 0, to: 0 },
+    note: '',
+  });
+  return { id: rec._id as string, instalment: rec.cash.cashed_times[0]._id as string };
+}
+
+const pay = (k: { id: string }, instalment: string, type: number, amount: string | number) =>
+  c.call('POST', `/api/crm/contracts/${k.id}/cash/${instalment}/operation`, {
+    type,
+    operated_amount: amount,
+    operated_at: 1790000000,
+  });
+const invoice = (k: { id: string }, amount: string) =>
+  c.call('POST', `/api/crm/contracts/${k.id}/invoice`, {
+    invoiced_amount: amount,
+    invoiced_at: 1790000000,
+    type: 2,
+    title_type: 1,
+    note: '',
+  });
+const detail = (k: { id: string }) => c.ok('GET', `/api/crm/contracts/${k.id}`);
+
+test('planned amounts may reach the contract total but never exceed it (18009)', async () => {
+  const k = await contract('1000');
+  expect((await pay(k, k.instalment, 1, '600')).code).toBe(200);
+  const second = (await detail(k)).cash.cashed_times[1]._id;
+  expect((await pay(k, second, 1, '400.01')).code).toBe(18009);
+  expect((await pay(k, second, 1, '400')).code).toBe(200);
+  const third = (await detail(k)).cash.cashed_times[2]._id;
+  const over = await pay(k, third, 1, '0.01');
+  expect(over).toMatchObject({ code: 18009, data: null });
+  const d = await detail(k);
+  expect(d.cash.cashed_times.map((i: any) => i.plan_amount_cash)).toEqual([600, 400, undefined]);
+});
+
+test('a received amount may not exceed what is still unreceived (18010)', async () => {
+  const k = await contract('1000');
+  expect((await pay(k, k.instalment, 2, '1000.01')).code).toBe(18010);
+  expect((await pay(k, k.instalment, 2, '700')).code).toBe(200);
+  expect((await pay(k, k.instalment, 2, '300.01')).code).toBe(18010);
+  const ok = await pay(k, k.instalment, 2, 300);
+  expect(ok.code).toBe(200);
+  // the answer is the payment record, which the detail puts in place of `cash`
+  expect(ok.data.cashed_times[0]).toMatchObject({
+    actual_amount_cash: 1000,
+    operations: [
+      { type: 2, operated_amount: 700 },
+      { type: 2, operated_amount: 300 },
+    ],
+  });
+  expect(await detail(k)).toMatchObject({
+    cashed_actual_amount: 1000,
+    no_cashed_amount: 0,
+    cashed_times_count: 1,
+  });
+});
+
+test('decimal amounts add up exactly', async () => {
+  const k = await contract('0.3');
+  expect((await pay(k, k.instalment, 2, '0.1')).code).toBe(200);
+  expect((await pay(k, k.instalment, 2, 0.2)).code).toBe(200);
+  expect(await detail(k)).toMatchObject({ cashed_actual_amount: 0.3, no_cashed_amount: 0 });
+  expect((await pay(k, k.instalment, 2, '0.01')).code).toBe(18010);
+});
+
+test('payments update the received and unreceived amounts and the instalment count', async () => {
+  const k = await contract('5000');
+  const steps: [
+    type: number,
+    amount: string,
+    received: number,
+    count: number,
+    instalments: number,
+  ][] = [
+    [1, '2000', 0, 1, 2],
+    [2, '1500', 1500, 1, 2],
+  ];
+  for (const [type, amount, received, count, instalments] of steps) {
+    expect((await pay(k, k.instalment, type, amount)).code).toBe(200);
+    const d = await detail(k);
+    expect([
+      d.cashed_actual_amount,
+      d.no_cashed_amount,
+      d.cashed_times_count,
+      d.cash.cashed_times.length,
+    ]).toEqual([received, 5000 - received, count, instalments]);
+  }
+  const second = (await detail(k)).cash.cashed_times[1]._id;
+  expect((await pay(k, second, 2, '500')).code).toBe(200);
+  const d = await detail(k);
+  expect([
+    d.cashed_actual_amount,
+    d.cashed_times_count,
+    d.cash.cashed_times.map((i: any) => i.name),
+  ]).toEqual([2000, 2, ['第1期', '第2期', '第3期']]);
+});
+
+test('invoices never exceed what was received (18011) and add up in invoice_amount_sum', async () => {
+  const k = await contract('1000');
+  expect((await invoice(k, '1')).code).toBe(18011);
+  await pay(k, k.instalment, 2, '700');
+  expect((await invoice(k, '500')).code).toBe(200);
+  expect((await invoice(k, '200.01')).code).toBe(18011);
+  expect((await invoice(k, '200')).code).toBe(200);
+  const d = await detail(k);
+  expect(d.invoice.invoice_amount_sum).toBe(700);
+  expect(d.invoice.invoices.map((i: any) => i.invoiced_amount)).toEqual([500, 200]);
+  // a personal title carries no title even when one is sent
+  expect(d.invoice.invoices[0].title).toBeUndefined();
+});
+
+test('a contract number is unique within a team only (18012)', async () => {
+  const first = await contract('100');
+  const no = (await detail(first)).no;
+  const again = await c.call('POST', '/api/crm/contract?', {
+    customer_id: customer,
+    name: '重复',
+    no,
+    amount: '1',
+    director: 'u1001',
+  });
+  expect(again).toMatchObject({ code: 18012, data: null });
+  const fernCustomer = (
+    await c.ok('GET', '/api/crm/customers/all?page=1&size=1&sort_by=follow_up_at', undefined, ZHAO)
+  )[0]._id;
+  const other = await c.call(
+    'POST',
+    '/api/crm/contract?',
+    { customer_id: fernCustomer, name: '同号', no, amount: '1', director: 'u2001' },
+    ZHAO,
+  );
+  expect(other.code).toBe(200);
+});
+
+test('the seeded contracts respect the same limits', () => {
+  const rows = c.server.db
+    .prepare(
+      `SELECT c.id, c.amount,
+         (SELECT COALESCE(SUM(amount), 0) FROM operations WHERE contract_id = c.id AND type = 1) AS planned,
+         (SELECT COALESCE(SUM(amount), 0) FROM operations WHERE contract_id = c.id AND type = 2) AS received,
+         (SELECT COALESCE(SUM(amount), 0) FROM invoices WHERE contract_id = c.id) AS invoiced
+       FROM contracts c`,
+    )
+    .all() as { amount: number; planned: number; received: number; invoiced: number }[];
+  expect(rows.length).toBeGreaterThan(80);
+  for (const r of rows) {
+    expect(r.planned).toBeLessThanOrEqual(r.amount);
+    expect(r.received).toBeLessThanOrEqual(r.amount);
+    expect(r.invoiced).toBeLessThanOrEqual(r.received);
+  }
+});

@@ -1,0 +1,154 @@
+/** Demo data: deterministic for a day, realistic in shape; the database file, reset and WAL mode. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { openDatabase, type DB } from './db';
+import { seed } from './seed';
+import { startServer } from './app';
+
+const STORED_TAG_COLOURS = new Set([
+  '#a7cfae',
+  '#9ceceb',
+  '#a1e1e6',
+  '#92d8d8',
+  '#90cccc',
+  '#a5d8f5',
+  '#bed3f6',
+  '#a0c6e5',
+  '#75aad2',
+  '#fec2c1',
+  '#fedebb',
+  '#f5e9aa',
+  '#ebb892',
+  '#eda395',
+  '#dfb3a5',
+  '#f5aac8',
+  '#c495af',
+  '#cebdf3',
+]);
+
+function dump(db: DB): string {
+  const tables = [
+    'customers',
+    'customer_users',
+    'follow_ups',
+    'contracts',
+    'operations',
+    'invoices',
+    'options',
+    'tags',
+    'searches',
+  ];
+  return JSON.stringify(tables.map(t => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
+}
+
+const morning = Math.floor(new Date(2026, 9, 14, 9, 0).getTime() / 1000);
+
+test('the same day gives the same data, whatever the hour; another day moves the times', () => {
+  const a = openDatabase(':memory:');
+  const b = openDatabase(':memory:');
+  const d = openDatabase(':memory:');
+  seed(a, { now: morning });
+  seed(b, { now: morning + 8 * 3600 });
+  seed(d, { now: morning + 86400 });
+  expect(dump(b)).toBe(dump(a));
+  expect(dump(d)).not.toBe(dump(a));
+  const names = (db: DB) => db.prepare('SELECT name FROM customers ORDER BY rowid').all();
+  expect(names(d)).toEqual(names(a));
+  for (const db of [a, b, d]) db.close();
+});
+
+test('the demo team has the advertised size and realistic contents', () => {
+  const db = openDatabase(':memory:');
+  seed(db, { now: morning });
+  const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+  expect(n("SELECT COUNT(*) AS n FROM customers WHERE team = 'moss'")).toBe(200);
+  expect(n("SELECT COUNT(*) AS n FROM contracts WHERE team = 'moss'")).toBe(80);
+  expect(n("SELECT COUNT(DISTINCT name) AS n FROM customers WHERE team = 'moss'")).toBe(200);
+  // Simplified Chinese company names and real regions
+  const sample = db
+    .prepare("SELECT name, province, city, district FROM customers WHERE team = 'moss'")
+    .all() as Record<string, string>[];
+  for (const r of sample) {
+    expect(r.name).toMatch(/^[\u4e00-\u9fa5]+(有限公司|股份有限公司|有限责任公司)$/);
+    expect(r.province).toMatch(/(省|市)$/);
+    expect(r.district).not.toBe('');
+  }
+  const cats = db
+    .prepare(
+      "SELECT category, COUNT(*) AS n, SUM(color LIKE '#______') AS coloured FROM options WHERE team = 'moss' GROUP BY category",
+    )
+    .all() as { category: string; n: number; coloured: number }[];
+  expect(cats.map(c => c.category).sort()).toEqual([
+    'followUp',
+    'follow_up_method',
+    'industry',
+    'level',
+    'role',
+    'scale',
+    'source',
+    'status',
+  ]);
+  for (const c of cats) expect(c.coloured).toBe(c.n);
+  const colours = db.prepare('SELECT color FROM tags').all() as { color: string }[];
+  for (const t of colours) expect(STORED_TAG_COLOURS.has(t.color)).toBe(true);
+  expect(
+    n(
+      "SELECT COUNT(*) AS n FROM attachments a JOIN follow_ups f ON f.id = a.owner_id WHERE a.mime = 'image/png'",
+    ),
+  ).toBeGreaterThan(0);
+  expect(n('SELECT COUNT(DISTINCT contract_id) AS n FROM instalments')).toBe(
+    n('SELECT COUNT(*) AS n FROM contracts'),
+  );
+  expect(n('SELECT COUNT(*) AS n FROM invoices')).toBeGreaterThan(0);
+  expect(n('SELECT COUNT(*) AS n FROM comments')).toBeGreaterThan(0);
+  expect(n('SELECT COUNT(*) AS n FROM contacts')).toBeGreaterThanOrEqual(200);
+  // nothing happens after the hour after midnight of the seeding day
+  const last = n('SELECT MAX(created_at) AS n FROM follow_ups');
+  expect(last).toBeLessThan(Math.floor(new Date(2026, 9, 14, 1, 0).getTime() / 1000));
+  db.close();
+});
+
+describe('a database file', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-server-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test('is created with its folder, in WAL mode, keeps changes across restarts, and --reset starts again', async () => {
+    const file = path.join(dir, 'nested', 'crm.sqlite');
+    let s = await startServer({ dbPath: file, port: 0 });
+    expect(s.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    const headers = { Authorization: 'Bearer demo-moss-wang', 'Content-Type': 'application/json' };
+    const made = (await (
+      await fetch(`${s.url}/api/crm/customer`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ name: '重启测试客户' }),
+      })
+    ).json()) as { data: { _id: string } };
+    await s.close();
+
+    s = await startServer({ dbPath: file, port: 0 });
+    const kept = (await (
+      await fetch(`${s.url}/api/crm/customer/${made.data._id}`, { headers })
+    ).json()) as { code: number };
+    expect(kept.code).toBe(200);
+    await s.close();
+
+    s = await startServer({ dbPath: file, port: 0, reset: true });
+    const gone = (await (
+      await fetch(`${s.url}/api/crm/customer/${made.data._id}`, { headers })
+    ).json()) as { code: number };
+    expect(gone.code).toBe(404);
+    expect(
+      (
+        s.db.prepare("SELECT COUNT(*) AS n FROM customers WHERE team = 'moss'").get() as {
+          n: number;
+        }
+      ).n,
+    ).toBe(200);
+    await s.close();
+  });
+});
