@@ -83,3 +83,48 @@ export async function shownRoute(
 export async function logLines(page: Page): Promise<string[]> {
   return page.getByTestId('log-line').allTextContents();
 }
+
+/**
+ * Starts a call of the simulated host in the page (`window.mosswireHost`), keeping every callback answer
+ * under `key`; `call` is the text of a function `(host, answer) => void`.
+ */
+export async function startHostCall(page: Page, key: string, call: string): Promise<void> {
+  await page.evaluate(
+    ([k, source]) => {
+      const w = globalThis as unknown as {
+        mosswireHost: unknown;
+        hostAnswers?: Record<string, unknown[][]>;
+      };
+      w.hostAnswers ??= {};
+      const list: unknown[][] = (w.hostAnswers[k] = []);
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval
+      const fn = new Function('host', 'answer', `(${source})(host, answer)`) as (
+        host: unknown,
+        answer: (...args: unknown[]) => void,
+      ) => void;
+      fn(w.mosswireHost, (...args: unknown[]) => list.push(args));
+    },
+    [key, call] as const,
+  );
+}
+
+/** The answers the host call `key` has given so far. */
+export async function hostAnswers(page: Page, key: string): Promise<unknown[][]> {
+  return page.evaluate(
+    k =>
+      (globalThis as unknown as { hostAnswers?: Record<string, unknown[][]> }).hostAnswers?.[k] ??
+      [],
+    key,
+  );
+}
+
+/** Waits for the first answer of the host call `key`. */
+export async function firstHostAnswer(page: Page, key: string): Promise<unknown[]> {
+  await page.waitForFunction(
+    k =>
+      ((globalThis as unknown as { hostAnswers?: Record<string, unknown[][]> }).hostAnswers?.[k]
+        ?.length ?? 0) > 0,
+    key,
+  );
+  return (await hostAnswers(page, key))[0];
+}

@@ -9,6 +9,11 @@ import { AppRegistry } from 'react-native';
 import { installHost } from '../crm/host/bridge';
 import { addLogListener } from '../crm/data/log';
 import { pressBackKey } from '../crm/platform/backKey.web';
+import { showActionSheet } from '../crm/platform/actionSheet.web';
+import { showAlert } from '../crm/platform/alert.web';
+import { openSystemDatePicker } from '../crm/platform/datePicker';
+import { showNotice } from '../crm/platform/notice.web';
+import { WheelPicker } from '../crm/platform/wheelPicker';
 import { chooseUser, DemoApi, type DemoTag, type DemoUser } from './demoApi';
 import { faultyFetch } from './faults';
 import { Harness } from './Harness';
@@ -26,6 +31,16 @@ let faults: Fault[] = state.faults;
 const plainFetch = window.fetch.bind(window);
 window.fetch = faultyFetch(plainFetch, origin, () => faults);
 addLogListener((level, text) => addLine(level, text));
+
+// The browser implementations of the platform services, reachable from the page for demos and tests.
+(window as unknown as { mosswirePlatform?: unknown }).mosswirePlatform = {
+  showAlert,
+  showActionSheet,
+  showNotice,
+  openSystemDatePicker,
+  WheelPicker,
+  pressBackKey,
+};
 
 type Navigation = {
   canGoBack(): boolean;
@@ -107,6 +122,8 @@ async function boot(): Promise<void> {
       onError: text => addLine('error', text),
     });
     installHost(host);
+    // The simulated host, reachable from the page for demos and browser tests.
+    (window as unknown as { mosswireHost?: SimulatedHost }).mosswireHost = host;
     tags = await api.tags().catch(() => []);
   } else {
     bootError ??= 'No demo user is available.';
