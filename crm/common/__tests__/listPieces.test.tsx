@@ -5,7 +5,7 @@ import { installHost } from '../../host/bridge';
 import { createFakeHost } from '../../host/fakeHost';
 import { CustomerCell } from '../CustomerCell';
 import { EmptyStateView } from '../EmptyStateView';
-import { bundledImage, Images, LogoFrames } from '../images';
+import { Images, LogoFrames } from '../images';
 import { LoadingAnimation } from '../LoadingAnimation';
 
 const local = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).getTime() / 1000;
@@ -87,20 +87,5 @@ describe('CustomerCell', () => {
     const sized = screen.getByTestId('avatar');
     expect(sized.props.style).toMatchObject({ width: 24, height: 24 });
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
-  });
-});
-
-describe('bundledImage', () => {
-  it.each([
-    ['a device asset number', 7, 7],
-    ['a jest asset record', { testUri: 'x.png' }, { testUri: 'x.png' }],
-    [
-      'a browser module namespace with a URL',
-      { default: 'data:image/png;base64,AA' },
-      { uri: 'data:image/png;base64,AA' },
-    ],
-    ['a namespace wrapping an asset record', { default: { uri: '/a.png' } }, { uri: '/a.png' }],
-  ])('%s', (_label, required, source) => {
-    expect(bundledImage(required)).toEqual(source);
   });
 });

@@ -56,7 +56,7 @@ describe('bundled artwork', () => {
     },
   );
 
-  it('every image a module file requires is on disk', () => {
+  it('every image a module file requires or imports is on disk', () => {
     const sources: string[] = [];
     const walk = (dir: string) => {
       for (const entry of readdirSync(dir)) {
@@ -69,7 +69,8 @@ describe('bundled artwork', () => {
     const missing: string[] = [];
     for (const file of sources) {
       const text = readFileSync(file, 'utf8');
-      for (const m of text.matchAll(/require\(\s*['"]([^'"]+\.png)['"]\s*\)/g)) {
+      const refs = /(?:require\(\s*|from\s+)['"]([^'"]+\.png)['"]/g;
+      for (const m of text.matchAll(refs)) {
         const target = join(file, '..', m[1]);
         if (!existsSync(target)) missing.push(`${relative(crm, file)} -> ${m[1]}`);
       }
