@@ -22,7 +22,10 @@ export function formatDate(time?: number | string | null, pattern?: string): str
 
 /** An amount as text with "," between groups of three integer digits; the fraction is kept as written. */
 export function moneyFormat(amount?: number | string | null): string {
-  const text = String(amount || 0);
+  const whole = String(amount || 0);
+  // a leading minus sign is kept apart so it never counts as a digit of a group
+  const sign = whole.startsWith('-') ? '-' : '';
+  const text = whole.slice(sign.length);
   const pieces = text.split('.');
   const fraction = pieces.length === 2 ? `.${pieces[1]}` : '';
   let head = pieces[0];
@@ -31,7 +34,7 @@ export function moneyFormat(amount?: number | string | null): string {
     groups = `,${head.slice(-3)}${groups}`;
     head = head.slice(0, -3);
   }
-  return head + groups + fraction;
+  return sign + head + groups + fraction;
 }
 
 /** Download address of a file: always the empty text (screens ask the host directly). */

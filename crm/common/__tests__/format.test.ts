@@ -23,6 +23,8 @@ describe('moneyFormat', () => {
     [1234567.891, '1,234,567.891'],
     ['9876543', '9,876,543'],
     ['1.2.3', '1'],
+    [-100, '-100'],
+    [-1234.5, '-1,234.5'],
   ])('%p -> %p', (amount, expected) => {
     expect(moneyFormat(amount)).toBe(expected);
   });
