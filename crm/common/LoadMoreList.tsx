@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -12,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { flavour } from '../host/bridge';
+import { EMULATE_RELEASE, RELEASE_IDLE_MS } from './scrollRelease';
 import { Theme } from './theme';
 
 export const PULL_MARGIN = 15;
@@ -114,6 +115,28 @@ export function LoadMoreList<T>(props: LoadMoreListProps<T>) {
     }
   }, []);
 
+  const release = useCallback(
+    (y: number) => {
+      const r = y - scrollViewHeight.current + windowHeight;
+      const { isRefreshing, isChangeRefreshTitle } = flagsRef.current;
+      if (r > threshold && isRefreshing && isChangeRefreshTitle) {
+        latest.current.onEndLoadMoreData?.();
+      } else {
+        setFlags({ isRefreshing: false });
+      }
+    },
+    [windowHeight, threshold, setFlags],
+  );
+
+  const settle = useCallback(() => {
+    if (!latest.current.isLoading) setFlags({ isRefreshing: false });
+    saveScrollViewContentOffsetY.current = 0;
+  }, [setFlags]);
+
+  // where the toolkit reports no drag end (the browser), a pause in scrolling stands for it
+  const idleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(idleTimer.current), []);
+
   const handleScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = offsetOf(e);
@@ -129,32 +152,32 @@ export function LoadMoreList<T>(props: LoadMoreListProps<T>) {
         }
         saveScrollViewContentOffsetY.current = y;
       }
+      if (EMULATE_RELEASE) {
+        clearTimeout(idleTimer.current);
+        idleTimer.current = setTimeout(() => {
+          release(Math.max(0, y));
+          settle();
+        }, RELEASE_IDLE_MS);
+      }
       onScroll?.(e);
     },
-    [windowHeight, threshold, setFlags, onScroll],
+    [windowHeight, threshold, setFlags, release, settle, onScroll],
   );
 
   const handleRelease = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const r = offsetOf(e) - scrollViewHeight.current + windowHeight;
-      const { isRefreshing, isChangeRefreshTitle } = flagsRef.current;
-      if (r > threshold && isRefreshing && isChangeRefreshTitle) {
-        latest.current.onEndLoadMoreData?.();
-      } else {
-        setFlags({ isRefreshing: false });
-      }
+      release(offsetOf(e));
       onScrollEndDrag?.(e);
     },
-    [windowHeight, threshold, setFlags, onScrollEndDrag],
+    [release, onScrollEndDrag],
   );
 
   const handleSettle = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (!latest.current.isLoading) setFlags({ isRefreshing: false });
-      saveScrollViewContentOffsetY.current = 0;
+      settle();
       onMomentumScrollEnd?.(e);
     },
-    [setFlags, onMomentumScrollEnd],
+    [settle, onMomentumScrollEnd],
   );
 
   const handleContentSize = useCallback(
