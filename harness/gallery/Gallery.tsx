@@ -9,6 +9,7 @@ import { AddInfoCell } from '../../crm/common/AddInfoCell';
 import { AssigneeCell } from '../../crm/common/AssigneeCell';
 import { AttachmentItem } from '../../crm/common/AttachmentItem';
 import { AvatarView } from '../../crm/common/AvatarView';
+import { BackButton } from '../../crm/common/BackButton';
 import { ComposerBar } from '../../crm/common/ComposerBar';
 import { CreateNewCustomerCell } from '../../crm/common/CreateNewCustomerCell';
 import { CustomerCell } from '../../crm/common/CustomerCell';
@@ -335,6 +336,17 @@ function ControlsPage() {
             { title: '联系信息', rows: [{ title: '电话', content: '010-12345678' }] },
           ]}
         />
+      </Section>
+
+      <Section title="BackButton">
+        <View style={styles.inline}>
+          <BackButton title="返回" backAction={() => setPicked('返回')} />
+          <BackButton
+            title="工作"
+            backAction={() => setPicked('工作')}
+            testID="gallery-back-work"
+          />
+        </View>
       </Section>
 
       <Section title="PopupMenu">

@@ -20,6 +20,7 @@ const CONTROLS = [
   'members-row',
   'assignee-cell',
   'detail-sections',
+  'back-button',
   'follow-up-item',
   'attachment-item',
   'composer-bar',
