@@ -1,13 +1,13 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ConfigRegistry } from '../../data/configRegistry';
-import { installHost } from '../../host/bridge';
-import { createFakeHost, type FakeHost } from '../../host/fakeHost';
-import { AttachmentItem } from '../AttachmentItem';
-import { ComposerBar } from '../ComposerBar';
-import { FollowUpItem } from '../FollowUpItem';
-import { followUpDateText } from '../FollowUpToolBar';
-import { previewHandlers } from '../previewRouting';
+import { ConfigRegistry } from '../data/configRegistry';
+import { installHost } from '../host/bridge';
+import { createFakeHost, type FakeHost } from '../host/fakeHost';
+import { AttachmentItem } from './AttachmentItem';
+import { ComposerBar } from './ComposerBar';
+import { FollowUpItem } from './FollowUpItem';
+import { followUpDateText } from './FollowUpToolBar';
+import { previewHandlers } from './previewRouting';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) =>
   new Date(y, m - 1, d, h, min).getTime() / 1000;

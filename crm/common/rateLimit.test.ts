@@ -1,4 +1,4 @@
-import { debounce, throttle } from '../rateLimit';
+import { debounce, throttle } from './rateLimit';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,20 +1,20 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { installHost } from '../../host/bridge';
-import { createFakeHost } from '../../host/fakeHost';
-import { layerStore } from '../../platform/layerStore';
-import { FilterDropdown } from '../FilterDropdown';
-import { OptionSheet } from '../OptionSheet';
+import { installHost } from '../host/bridge';
+import { createFakeHost } from '../host/fakeHost';
+import { layerStore } from '../platform/layerStore';
+import { FilterDropdown } from './FilterDropdown';
+import { OptionSheet } from './OptionSheet';
 import {
   joinRegion,
   pickRegion,
   regionTree,
   regionWheelData,
   type RegionProvince,
-} from '../region';
-import { Theme } from '../theme';
-import { showStandardWheel, STANDARD_WHEEL_SETTINGS } from '../wheelSettings';
+} from './region';
+import { Theme } from './theme';
+import { showStandardWheel, STANDARD_WHEEL_SETTINGS } from './wheelSettings';
 
 const options = [
   { _id: 'all', name: '全部客户' },

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Image, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { installHost } from '../../host/bridge';
-import { createFakeHost } from '../../host/fakeHost';
-import { CustomerCell } from '../CustomerCell';
-import { EmptyStateView } from '../EmptyStateView';
-import { Images, LogoFrames } from '../images';
-import { LoadingAnimation } from '../LoadingAnimation';
+import { installHost } from '../host/bridge';
+import { createFakeHost } from '../host/fakeHost';
+import { CustomerCell } from './CustomerCell';
+import { EmptyStateView } from './EmptyStateView';
+import { Images, LogoFrames } from './images';
+import { LoadingAnimation } from './LoadingAnimation';
 
 const local = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).getTime() / 1000;
 const allText = () =>

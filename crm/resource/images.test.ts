@@ -1,10 +1,10 @@
 import { readFileSync, readdirSync, existsSync, statSync } from 'fs';
 import { join, relative } from 'path';
-import { ICONS, SCALES, fileName } from '../../../scripts/icons/icons';
-import { decodePng, encodePng } from '../../../scripts/icons/png';
-import { render, line } from '../../../scripts/icons/raster';
+import { ICONS, SCALES, fileName } from '../../scripts/icons/icons';
+import { decodePng, encodePng } from '../../scripts/icons/png';
+import { render, line } from '../../scripts/icons/raster';
 
-const resource = join(__dirname, '..');
+const resource = __dirname;
 const crm = join(resource, '..');
 
 /* Every image of the module named for a screen or control. */

@@ -1,9 +1,9 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { installHost } from '../../../crm/host/bridge';
-import { createFakeHost } from '../../../crm/host/fakeHost';
-import { layerStore } from '../../../crm/platform/layerStore';
-import Gallery from '../Gallery';
+import { installHost } from '../../crm/host/bridge';
+import { createFakeHost } from '../../crm/host/fakeHost';
+import { layerStore } from '../../crm/platform/layerStore';
+import Gallery from './Gallery';
 
 const CONTROLS = [
   'empty-state',

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Dimensions, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { installHost } from '../../host/bridge';
-import { createFakeHost } from '../../host/fakeHost';
-import { FOOTER_TEXTS, LoadMoreList } from '../LoadMoreList';
+import { installHost } from '../host/bridge';
+import { createFakeHost } from '../host/fakeHost';
+import { FOOTER_TEXTS, LoadMoreList } from './LoadMoreList';
 
 /* The browser's scroll view: no drag-end or momentum-end events, so a pause stands for them. */
-jest.mock('../scrollRelease', () => ({ EMULATE_RELEASE: true, RELEASE_IDLE_MS: 150 }));
+jest.mock('./scrollRelease', () => ({ EMULATE_RELEASE: true, RELEASE_IDLE_MS: 150 }));
 
 const H = Dimensions.get('window').height;
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Dimensions, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { installHost } from '../../host/bridge';
-import { createFakeHost } from '../../host/fakeHost';
-import { FOOTER_TEXTS, LoadMoreList } from '../LoadMoreList';
+import { installHost } from '../host/bridge';
+import { createFakeHost } from '../host/fakeHost';
+import { FOOTER_TEXTS, LoadMoreList } from './LoadMoreList';
 
 const H = Dimensions.get('window').height;
 

@@ -1,5 +1,5 @@
-import { FormatColor, TAG_COLOR_PAIRS, Theme } from '../theme';
-import { FileDownloadUrl, formatDate, moneyFormat } from '../format';
+import { FormatColor, TAG_COLOR_PAIRS, Theme } from './theme';
+import { FileDownloadUrl, formatDate, moneyFormat } from './format';
 
 /* Seconds since the epoch of a local wall-clock time, so the cases hold in any time zone. */
 const local = (y: number, mon: number, d: number, h = 0, min = 0) =>

@@ -1,10 +1,10 @@
-import { installHost, uninstallHost } from '../../host/bridge';
-import { createFakeHost } from '../../host/fakeHost';
-import { FileThumbUrl } from '../format';
-import { showToast } from '../toast';
+import { installHost, uninstallHost } from '../host/bridge';
+import { createFakeHost } from '../host/fakeHost';
+import { FileThumbUrl } from './format';
+import { showToast } from './toast';
 
-jest.mock('../../platform/notice', () => ({ showNotice: jest.fn() }));
-const { showNotice } = jest.requireMock<{ showNotice: jest.Mock }>('../../platform/notice');
+jest.mock('../platform/notice', () => ({ showNotice: jest.fn() }));
+const { showNotice } = jest.requireMock<{ showNotice: jest.Mock }>('../platform/notice');
 
 afterEach(() => {
   uninstallHost();
@@ -39,7 +39,7 @@ describe('showToast', () => {
       const os = RN.Platform.OS;
       Object.defineProperty(RN.Platform, 'OS', { value: 'web', configurable: true });
       try {
-        const { showToast: toastHere } = require('../toast');
+        const { showToast: toastHere } = require('./toast');
         expect(() => toastHere('x')).toThrow('Toast is not supported on this platform.');
       } finally {
         Object.defineProperty(RN.Platform, 'OS', { value: os, configurable: true });

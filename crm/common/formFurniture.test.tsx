@@ -1,14 +1,14 @@
 import React from 'react';
 import { FlatList, Keyboard, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { installHost } from '../../host/bridge';
-import { createFakeHost } from '../../host/fakeHost';
-import { AddInfoCell } from '../AddInfoCell';
-import { CreateNewCustomerCell } from '../CreateNewCustomerCell';
-import { FormBody } from '../FormBody';
-import { FormBarButton, FormBarTitle, FormNavigationBar } from '../FormNavigationBar';
-import { FormTextArea } from '../FormTextArea';
-import { Theme } from '../theme';
+import { installHost } from '../host/bridge';
+import { createFakeHost } from '../host/fakeHost';
+import { AddInfoCell } from './AddInfoCell';
+import { CreateNewCustomerCell } from './CreateNewCustomerCell';
+import { FormBody } from './FormBody';
+import { FormBarButton, FormBarTitle, FormNavigationBar } from './FormNavigationBar';
+import { FormTextArea } from './FormTextArea';
+import { Theme } from './theme';
 
 const flat = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
 

@@ -1,17 +1,17 @@
 import React from 'react';
 import fc from 'fast-check';
 import { act, render, type RenderResult } from '@testing-library/react-native';
-import { ConfigRegistry } from '../../data/configRegistry';
-import { installHost } from '../../host/bridge';
-import { createFakeHost } from '../../host/fakeHost';
-import { AssigneeCell } from '../AssigneeCell';
-import { AttachmentItem } from '../AttachmentItem';
-import { CustomerCell } from '../CustomerCell';
-import { DetailSections } from '../DetailSections';
-import { FollowUpItem } from '../FollowUpItem';
-import { MembersRow } from '../MembersRow';
-import { StatusPill } from '../StatusPill';
-import { TagsRow } from '../TagsRow';
+import { ConfigRegistry } from '../data/configRegistry';
+import { installHost } from '../host/bridge';
+import { createFakeHost } from '../host/fakeHost';
+import { AssigneeCell } from './AssigneeCell';
+import { AttachmentItem } from './AttachmentItem';
+import { CustomerCell } from './CustomerCell';
+import { DetailSections } from './DetailSections';
+import { FollowUpItem } from './FollowUpItem';
+import { MembersRow } from './MembersRow';
+import { StatusPill } from './StatusPill';
+import { TagsRow } from './TagsRow';
 
 /* A value of any JSON-ish kind, including the awkward ones. */
 const junk = fc.oneof(
