@@ -6,13 +6,7 @@ import { createFakeHost } from '../host/fakeHost';
 import { layerStore } from '../platform/layerStore';
 import { FilterDropdown } from './FilterDropdown';
 import { OptionSheet } from './OptionSheet';
-import {
-  joinRegion,
-  pickRegion,
-  regionTree,
-  regionWheelData,
-  type RegionProvince,
-} from './region';
+import { joinRegion, pickRegion, regionTree, regionWheelData, type RegionProvince } from './region';
 import { Theme } from './theme';
 import { showStandardWheel, STANDARD_WHEEL_SETTINGS } from './wheelSettings';
 
