@@ -366,6 +366,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       if (e instanceof ApiError) {
         sendEnvelope(res, e.code, null, e.message);
+      } else if (e instanceof URIError) {
+        sendEnvelope(res, Codes.BAD_REQUEST, null, 'the path holds a malformed percent-encoding');
       } else {
         console.error('[crm-server]', e);
         sendEnvelope(res, Codes.INTERNAL, null, 'internal error');

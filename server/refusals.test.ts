@@ -115,6 +115,15 @@ const cases: Case[] = [
     404,
     /unknown path/,
   ],
+  [
+    'malformed percent-encoding',
+    'GET',
+    () => '/api/crm/customer/%E0%A4%A',
+    undefined,
+    WANG,
+    400,
+    /percent-encoding/,
+  ],
   ['wrong method', 'DELETE', () => '/api/crm/entity/total', undefined, WANG, 405, /GET/],
   [
     'unknown customer',

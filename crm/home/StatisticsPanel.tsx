@@ -61,7 +61,11 @@ export function StatisticsPanel({
               accessibilityRole="button"
               accessibilityLabel="上个月"
             >
-              <Image source={monthReduceIcon} />
+              <Image
+                source={monthReduceIcon}
+                style={styles.arrowIcon}
+                testID={`${testID}-month-previous-icon`}
+              />
             </Pressable>
             <Text style={styles.month} testID={`${testID}-month-label`}>
               {monthLabel(offset)}
@@ -75,7 +79,11 @@ export function StatisticsPanel({
               accessibilityLabel="下个月"
               accessibilityState={{ disabled: atCurrent }}
             >
-              <Image source={monthAddIcon} />
+              <Image
+                source={monthAddIcon}
+                style={styles.arrowIcon}
+                testID={`${testID}-month-next-icon`}
+              />
             </Pressable>
           </View>
           <View style={styles.line} />
@@ -109,6 +117,7 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: Theme.white, marginTop: 10 },
   monthBar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   arrow: { height: 44, width: 44, alignItems: 'center', justifyContent: 'center' },
+  arrowIcon: { width: 20, height: 20 },
   disabled: { opacity: 0.5 },
   month: { fontSize: 15, color: Theme.titleColor2, marginHorizontal: 16 },
   line: { height: 0.5, backgroundColor: Theme.separatorColor },

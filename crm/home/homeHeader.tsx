@@ -33,10 +33,13 @@ export function homeHeaderOptions() {
         accessibilityRole="button"
         accessibilityLabel="返回"
       >
-        <Image source={androidBackIcon} />
+        <Image source={androidBackIcon} style={styles.icon} testID="home-back-icon" />
       </Pressable>
     ),
   };
 }
 
-const styles = StyleSheet.create({ back: { marginLeft: -10 } });
+const styles = StyleSheet.create({
+  back: { marginLeft: -10 },
+  icon: { width: 24, height: 24 },
+});
