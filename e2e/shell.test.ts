@@ -166,6 +166,19 @@ void describe('shell in the harness', { skip }, () => {
     }
   });
 
+  void test('the gallery switch shows the controls gallery in place of the module', async () => {
+    const page = await openHarness(browser, server.url, '?gallery&platform=android');
+    try {
+      assert.deepEqual(
+        { stack: (await shownRoute(page)).stack, route: (await shownRoute(page)).route },
+        { stack: 'Gallery', route: 'Gallery' },
+      );
+      assert.ok((await page.getByTestId('module-root').innerText()).includes('flavour: android'));
+    } finally {
+      await page.close();
+    }
+  });
+
   void test('Android back key on the first screen leaves the module, and it can be reopened', async () => {
     const page = await openHarness(browser, server.url, '?platform=android');
     try {
