@@ -70,8 +70,12 @@ const requestedPaths = () => requested.map(u => u.slice(BASE.length));
 
 type Routes = { Home: undefined; Customers: object; Contracts: object };
 const Stack = createStackNavigator<Routes>();
-function Pushed({ route }: StackScreenProps<Routes, 'Customers' | 'Contracts'>) {
-  return <Text testID="pushed">{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
+function Pushed({ route, navigation }: StackScreenProps<Routes, 'Customers' | 'Contracts'>) {
+  return (
+    <Text testID="pushed" onPress={() => navigation.goBack()}>
+      {`${route.name} ${JSON.stringify(route.params)}`}
+    </Text>
+  );
 }
 
 let host: FakeHost;
@@ -319,6 +323,18 @@ describe('entry buttons', () => {
     expect(host.callsOf('MWIntent.selectTagFromNativeActivity')).toHaveLength(1);
     expect(screen.queryByTestId('pushed')).toBeNull();
   });
+});
+
+test('coming back from a pushed list does not load again', async () => {
+  openHome();
+  await waitFor(() => expect(requested).toHaveLength(4));
+  await answer(TOTALS, { director_customer: 3 });
+  fireEvent.press(screen.getByTestId('home-entry-contracts'));
+  fireEvent.press(await screen.findByTestId('pushed'));
+  await waitFor(() => expect(screen.queryByTestId('pushed')).toBeNull());
+  await act(async () => new Promise(r => setTimeout(r, 20)));
+  expect(requested).toHaveLength(4);
+  expect(figures('totals-panel')).toEqual(['0', '3', '0']);
 });
 
 describe('header', () => {
