@@ -135,6 +135,50 @@ void describe('shell in the harness', { skip }, () => {
     }
   });
 
+  void test('clear local store empties the stored answers; offline requests then store nothing', async () => {
+    const page = await openHarness(browser, server.url, '?platform=ios');
+    try {
+      const storedKeys = () =>
+        page.evaluate(() =>
+          Object.keys(
+            (globalThis as unknown as { localStorage: Record<string, string> }).localStorage,
+          ).filter(k => k.startsWith('customer_configuration_')),
+        );
+      await page.waitForFunction(
+        () =>
+          Object.keys(
+            (globalThis as unknown as { localStorage: Record<string, string> }).localStorage,
+          ).filter(k => k.startsWith('customer_configuration_')).length === 8,
+      );
+      await page.getByTestId('fault-offline').check();
+      assert.match(page.url(), /faults=offline/);
+      await Promise.all([page.waitForEvent('load'), page.getByTestId('clear-store').click()]);
+      await page.waitForSelector('[data-testid="current-route"][data-route="Home"]');
+      const url = `${server.url}/api/crm/configurations/level`;
+      await page
+        .getByTestId('log-line')
+        .filter({ hasText: `${url} error: TypeError: Failed to fetch` })
+        .first()
+        .waitFor({ timeout: 10000 });
+      assert.deepEqual(await storedKeys(), []);
+    } finally {
+      await page.close();
+    }
+  });
+
+  void test('the gallery switch shows the controls gallery in place of the module', async () => {
+    const page = await openHarness(browser, server.url, '?gallery&platform=android');
+    try {
+      assert.deepEqual(
+        { stack: (await shownRoute(page)).stack, route: (await shownRoute(page)).route },
+        { stack: 'Gallery', route: 'Gallery' },
+      );
+      assert.ok((await page.getByTestId('module-root').innerText()).includes('flavour: android'));
+    } finally {
+      await page.close();
+    }
+  });
+
   void test('Android back key on the first screen leaves the module, and it can be reopened', async () => {
     const page = await openHarness(browser, server.url, '?platform=android');
     try {
