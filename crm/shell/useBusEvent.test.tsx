@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { emitAndroidPopMenu, emitModalPopView, listenerCount } from '../eventBus';
-import { useBusEvent } from '../useBusEvent';
+import { emitAndroidPopMenu, emitModalPopView, listenerCount } from './eventBus';
+import { useBusEvent } from './useBusEvent';
 
 type Params = { Detail: { id: string }; List: { id: string } };
 const Stack = createStackNavigator<Params>();

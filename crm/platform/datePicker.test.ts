@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { openSystemDatePicker } from '../datePicker';
+import { openSystemDatePicker } from './datePicker';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },

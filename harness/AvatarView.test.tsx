@@ -1,6 +1,6 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { AvatarView, colourOf, initialOf } from '../AvatarView';
+import { AvatarView, colourOf, initialOf } from './AvatarView';
 
 test.each<[string, string]>([
   [JSON.stringify({ uid: 'u1', display_name: '王晓明' }), '王'],
