@@ -7,6 +7,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import {
+  demoUsers,
+  serverGet,
   launchBrowser,
   logLines,
   missingPiece,
@@ -27,16 +29,17 @@ void describe('shell in the harness', { skip }, () => {
   before(async () => {
     server = await startHarnessServer();
     browser = await launchBrowser();
-    const users = (await (await fetch(`${server.url}/api/demo/users`)).json()) as {
-      data: { token: string }[];
-    };
-    const auth = { Authorization: `Bearer ${users.data[0].token}` };
-    const customers = (await (
-      await fetch(`${server.url}/api/crm/customers/all?page=1`, { headers: auth })
-    ).json()) as { data: { _id: string }[] };
-    const contracts = (await (
-      await fetch(`${server.url}/api/crm/contracts?page=1`, { headers: auth })
-    ).json()) as { data: { _id: string }[] };
+    const [first] = await demoUsers(server.url);
+    const customers = await serverGet<{ _id: string }[]>(
+      server.url,
+      first.token,
+      '/api/crm/customers/all?page=1',
+    );
+    const contracts = await serverGet<{ _id: string }[]>(
+      server.url,
+      first.token,
+      '/api/crm/contracts?page=1',
+    );
     customerID = customers.data[0]._id;
     contractID = contracts.data[0]._id;
     assert.ok(customerID && contractID, 'the demo data has a customer and a contract');
