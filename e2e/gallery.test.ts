@@ -49,6 +49,43 @@ const SECTIONS = [
 /* Words that only show when a missing value reached the screen. */
 const LEAKED = /\b(undefined|null|NaN)\b|\[object Object\]/;
 
+interface SectionBody {
+  width: number;
+  height: number;
+  text: string;
+  pictures: number;
+  /** sources of pictures that did not load (a broken source has no natural size) */
+  broken: string[];
+}
+
+/* The few DOM members read in the page (the suites compile without the DOM library). */
+interface DomPicture {
+  complete: boolean;
+  naturalWidth: number;
+  getAttribute(name: string): string | null;
+}
+interface DomBox {
+  innerText: string;
+  getBoundingClientRect(): { width: number; height: number };
+  querySelectorAll(selector: string): ArrayLike<DomPicture>;
+}
+
+/* Runs in the page on a section: what its body (the part under the title) shows. */
+function sectionBody(section: unknown): SectionBody {
+  const body = (section as { children: ArrayLike<DomBox> }).children[1];
+  const r = body.getBoundingClientRect();
+  const pictures = Array.from(body.querySelectorAll('img'));
+  return {
+    width: r.width,
+    height: r.height,
+    text: body.innerText.trim(),
+    pictures: pictures.length,
+    broken: pictures
+      .filter(p => !p.complete || p.naturalWidth === 0)
+      .map(p => p.getAttribute('src') ?? ''),
+  };
+}
+
 const fileSafe = (title: string) => title.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '');
 
 async function openGallery(browser: Browser, url: string, query: string): Promise<Page> {
@@ -90,7 +127,7 @@ async function openList(browser: Browser, url: string, query: string): Promise<P
 }
 
 const listStatus = (page: Page) => page.getByTestId('gallery-list-status').innerText();
-const footerTexts = (page: Page) => page.evaluate('window.footerTexts') as Promise<string[]>;
+const footerTexts = (page: Page) => page.evaluate<string[]>('window.footerTexts');
 
 /** Scrolls on down the list until it asks for a page (the wheel then stops moving it: a pause). */
 async function pullPastEnd(page: Page): Promise<void> {
@@ -141,9 +178,8 @@ void describe('controls gallery in the harness', { skip }, () => {
             await page.getByTestId('gallery-flavour').innerText(),
             `flavour: ${platform}`,
           );
-          const shown = await page
-            .locator('[data-testid^="gallery-section-"]')
-            .evaluateAll(els => els.map(e => e.getAttribute('data-testid') ?? ''));
+          const sections = await page.locator('[data-testid^="gallery-section-"]').all();
+          const shown = await Promise.all(sections.map(s => s.getAttribute('data-testid')));
           assert.deepEqual(
             shown,
             SECTIONS.map(t => `gallery-section-${t}`),
@@ -152,26 +188,13 @@ void describe('controls gallery in the harness', { skip }, () => {
             const section = page.getByTestId(`gallery-section-${title}`);
             await section.scrollIntoViewIfNeeded();
             // the body under the title: drawn, of some height, with text or a picture in it
-            const content = await section.evaluate(el => {
-              const body = el.children[1] as HTMLElement;
-              const r = body.getBoundingClientRect();
-              return {
-                width: r.width,
-                height: r.height,
-                text: body.innerText.trim(),
-                pictures: body.querySelectorAll('img').length,
-                broken: Array.from(body.querySelectorAll('img'))
-                  .filter(img => !img.complete || img.naturalWidth === 0)
-                  .map(img => img.getAttribute('src') ?? ''),
-              };
-            });
+            const content = await section.evaluate(sectionBody);
             assert.ok(
               content.height > 20 && content.width > 200,
               `${title}: body drawn (${content.width}x${content.height})`,
             );
             assert.ok(content.text.length > 0 || content.pictures > 0, `${title}: shows something`);
             assert.doesNotMatch(content.text, LEAKED, `${title}: ${content.text}`);
-            // a picture whose source is broken has no natural size
             assert.deepEqual(content.broken, [], `${title}: pictures that did not load`);
             await section.screenshot({
               path: path.join(shots, `${platform}-${fileSafe(title)}.png`),
@@ -215,9 +238,14 @@ void describe('controls gallery in the harness', { skip }, () => {
             if (JSON.stringify(next) === JSON.stringify(sheet)) break;
             sheet = next;
           }
-          const backdrop = await page
-            .getByTestId('option-sheet')
-            .evaluate(el => getComputedStyle(el).backgroundColor);
+          const backdrop = await page.getByTestId('option-sheet').evaluate(
+            el =>
+              (
+                globalThis as unknown as {
+                  getComputedStyle(e: unknown): { backgroundColor: string };
+                }
+              ).getComputedStyle(el).backgroundColor,
+          );
           const dimmed = !/rgba\(0, 0, 0, 0\)|transparent/.test(backdrop);
           if (ios) {
             assert.ok(
@@ -321,8 +349,8 @@ void describe('controls gallery in the harness', { skip }, () => {
         try {
           const wheel = page.getByTestId('wheel-picker');
           const region = page.getByTestId('gallery-region');
-          const options = (i: number) =>
-            page.getByTestId(`wheel-column-${i}`).locator('option').allInnerTexts();
+          const column = (i: number) => page.getByTestId(`wheel-column-${i}`);
+          const options = (i: number) => column(i).locator('option').allInnerTexts();
           assert.equal(await region.innerText(), '地区: —');
 
           // untouched: the first province, its first city and district
@@ -340,20 +368,13 @@ void describe('controls gallery in the harness', { skip }, () => {
           await page.getByTestId('gallery-open-region').click();
           await wheel.waitFor();
           await page.getByTestId('wheel-column-0').selectOption('浙江省');
-          await page.waitForFunction(
-            () =>
-              document.querySelector('[data-testid="wheel-column-1"] option')?.textContent ===
-              '杭州市',
-          );
+          await column(1).locator('option', { hasText: '宁波市' }).waitFor({ state: 'attached' });
           assert.deepEqual(await options(1), Object.keys(regions['浙江省']));
           await page.getByTestId('wheel-column-1').selectOption('宁波市');
           const districts = regions['浙江省']['宁波市'];
-          await page.waitForFunction(
-            first =>
-              document.querySelector('[data-testid="wheel-column-2"] option')?.textContent ===
-              first,
-            districts[0],
-          );
+          await column(2)
+            .locator('option', { hasText: districts[1] })
+            .waitFor({ state: 'attached' });
           assert.deepEqual(await options(2), districts);
           await page.getByTestId('wheel-column-2').selectOption(districts[1]);
           await page.screenshot({ path: path.join(shots, `${platform}-region-open.png`) });
@@ -361,10 +382,11 @@ void describe('controls gallery in the harness', { skip }, () => {
           await wheel.waitFor({ state: 'detached' });
           assert.equal(await region.innerText(), `地区: 浙江省/宁波市/${districts[1]}`);
           // the create-customer row shows the same answer
-          const values = await page
+          const fields = await page
             .getByTestId('gallery-section-CreateNewCustomerCell')
             .locator('input, textarea')
-            .evaluateAll(els => els.map(e => (e as HTMLInputElement).value));
+            .all();
+          const values = await Promise.all(fields.map(f => f.inputValue()));
           assert.ok(
             values.includes(`浙江省/宁波市/${districts[1]}`),
             `region row shows the answer: ${JSON.stringify(values)}`,
