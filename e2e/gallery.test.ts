@@ -227,9 +227,8 @@ void describe('controls gallery in the harness', { skip }, () => {
           const list = page.getByTestId('option-sheet-list');
           await list.waitFor();
           await page.getByTestId('sheet-option-0').waitFor();
-          // a Modal of the browser build covers the whole window, not only the phone frame
-          const { width: vw, height: vh } = page.viewportSize()!;
-          const frame = { x: 0, y: 0, width: vw, height: vh };
+          // placed within the layer it draws over (whose own place is checked further down)
+          const frame = await box(page, 'option-sheet');
           // a Modal fades in: wait until the sheet stands still at its place
           let sheet = await box(page, 'option-sheet-list');
           for (let i = 0; i < 20; i++) {
@@ -283,7 +282,7 @@ void describe('controls gallery in the harness', { skip }, () => {
         }
       });
 
-      void test('the popup menu opens in the screen top right; an entry acts, a tap outside dismisses', async () => {
+      void test('the popup menu opens at the top right of its layer; an entry acts, a tap outside dismisses', async () => {
         const page = await openGallery(browser, server.url, query);
         try {
           const card = page.getByTestId('popup-menu-card');
@@ -295,8 +294,11 @@ void describe('controls gallery in the harness', { skip }, () => {
             '删除',
           ]);
           const c = await box(page, 'popup-menu-card');
-          const vw = page.viewportSize()!.width;
-          assert.ok(c.x + c.width > vw - 20 && c.y < 120, `top right: ${JSON.stringify(c)}`);
+          const layer = await box(page, 'popup-menu-layer');
+          assert.ok(
+            layer.x + layer.width - (c.x + c.width) < 20 && c.y - layer.y < 120,
+            `top right: ${JSON.stringify({ c, layer })}`,
+          );
           await page.screenshot({ path: path.join(shots, `${platform}-popup-menu-open.png`) });
           await page.getByTestId('popup-menu-item-1').click();
           await card.waitFor({ state: 'detached' });
@@ -439,6 +441,37 @@ void describe('controls gallery in the harness', { skip }, () => {
           try {
             await pullPastEnd(page);
             assert.equal(await settledStatus(page), 'rows: 50; pages asked: 1');
+          } finally {
+            await page.close();
+          }
+        },
+      );
+
+      void test(
+        'the menu and the option sheet are drawn over the phone screen, not beside it',
+        { todo: 'a Modal of the browser build covers the whole browser window' },
+        async () => {
+          const page = await openGallery(browser, server.url, query);
+          try {
+            const screen = await box(page, 'module-root');
+            const inside = (b: { x: number; y: number; width: number; height: number }) =>
+              b.x >= screen.x - 1 &&
+              b.y >= screen.y - 1 &&
+              b.x + b.width <= screen.x + screen.width + 1 &&
+              b.y + b.height <= screen.y + screen.height + 1;
+            await page.getByTestId('gallery-open-menu').click();
+            await page.getByTestId('popup-menu-card').waitFor();
+            const menu = await box(page, 'popup-menu-card');
+            await page.getByTestId('popup-menu-layer').click({ position: { x: 10, y: 400 } });
+            await page.getByTestId('popup-menu-card').waitFor({ state: 'detached' });
+            await page.getByTestId('gallery-open-sheet').click();
+            await page.getByTestId('option-sheet-list').waitFor();
+            const sheet = await box(page, 'option-sheet-list');
+            assert.deepEqual(
+              { menu: inside(menu), sheet: inside(sheet) },
+              { menu: true, sheet: true },
+              JSON.stringify({ screen, menu, sheet }),
+            );
           } finally {
             await page.close();
           }
