@@ -100,6 +100,16 @@ async function lastAction(page: Page): Promise<string> {
   return text.replace(/^last action: /, '');
 }
 
+/** Waits until a fading Modal has brought `testID` (and everything around it) to full opacity. */
+async function fadedIn(page: Page, testID: string): Promise<void> {
+  await page.waitForFunction(`(() => {
+    for (let el = document.querySelector('[data-testid="${testID}"]'); el; el = el.parentElement) {
+      if (getComputedStyle(el).opacity !== '1') return false;
+    }
+    return true;
+  })()`);
+}
+
 async function box(page: Page, testID: string) {
   const b = await page.getByTestId(testID).first().boundingBox();
   assert.ok(b, `${testID} has a box on screen`);
@@ -274,6 +284,7 @@ void describe('controls gallery in the harness', { skip }, () => {
           await page.getByTestId('gallery-open-sheet').click();
           await page.getByTestId('sheet-check-2').waitFor();
           assert.equal(await page.getByTestId('sheet-check-0').count(), 0);
+          await fadedIn(page, 'option-sheet-list');
           await page.screenshot({ path: path.join(shots, `${platform}-option-sheet-open.png`) });
           await page.getByTestId('option-sheet').click({ position: { x: 5, y: 5 } });
           await list.waitFor({ state: 'detached' });
@@ -299,6 +310,7 @@ void describe('controls gallery in the harness', { skip }, () => {
             layer.x + layer.width - (c.x + c.width) < 20 && c.y - layer.y < 120,
             `top right: ${JSON.stringify({ c, layer })}`,
           );
+          await fadedIn(page, 'popup-menu-card');
           await page.screenshot({ path: path.join(shots, `${platform}-popup-menu-open.png`) });
           await page.getByTestId('popup-menu-item-1').click();
           await card.waitFor({ state: 'detached' });
