@@ -1,5 +1,14 @@
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import type { OptionRecord } from '../data/records';
 import { flavour } from '../host/bridge';
 import { Images } from './images';
@@ -60,39 +69,56 @@ function OptionRow({ option, index, chosen, centred, prefix, onPress }: RowProps
   );
 }
 
-/**
- * The choices that drop down under a list screen's navigation bar. A row tap reports the option;
- * a tap anywhere else asks the owner to remove the list. It never hides itself.
- */
-export function FilterDropdown({
+interface OverlayProps extends OptionListProps {
+  testID: string;
+  prefix: string;
+  centred: boolean;
+  /** a hairline view after each row rather than a bottom border on the row's wrapper */
+  hairlines: boolean;
+  overlayStyle: StyleProp<ViewStyle>;
+  panelStyle: StyleProp<ViewStyle>;
+  scrollStyle?: StyleProp<ViewStyle>;
+}
+
+/* A window-filling tap area (a tap on it asks the owner to remove it) holding a panel of option rows. */
+function OptionOverlay({
   data,
   currentSelectValue,
   loadSelectData,
   removeModal,
-}: OptionListProps) {
+  testID,
+  prefix,
+  centred,
+  hairlines,
+  overlayStyle,
+  panelStyle,
+  scrollStyle,
+}: OverlayProps) {
   const options = useCopiedOptions(data);
-  const ios = flavour() === 'ios';
   return (
     <Pressable
-      testID="filter-dropdown"
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel="关闭"
-      style={[styles.fill, ios && styles.dim]}
+      style={[styles.fill, overlayStyle]}
       onPress={removeModal}
     >
-      <View style={ios ? styles.dropIos : styles.dropAndroid} testID="filter-dropdown-list">
-        <ScrollView style={styles.bounded} bounces={false}>
+      <View style={panelStyle} testID={`${testID}-list`}>
+        <ScrollView style={scrollStyle} bounces={false}>
           {options.map((option, i) => (
-            <View key={`${safeText(option._id)}-${i}`}>
+            <View
+              key={`${safeText(option._id)}-${i}`}
+              style={hairlines ? undefined : styles.bordered}
+            >
               <OptionRow
                 option={option}
                 index={i}
                 chosen={option._id !== undefined && option._id === currentSelectValue}
-                centred
-                prefix="filter"
+                centred={centred}
+                prefix={prefix}
                 onPress={loadSelectData}
               />
-              <View style={styles.hairline} />
+              {hairlines ? <View style={styles.hairline} /> : null}
             </View>
           ))}
         </ScrollView>
@@ -102,42 +128,42 @@ export function FilterDropdown({
 }
 
 /**
+ * The choices that drop down under a list screen's navigation bar. A row tap reports the option;
+ * a tap anywhere else asks the owner to remove the list. It never hides itself.
+ */
+export function FilterDropdown(props: OptionListProps) {
+  const ios = flavour() === 'ios';
+  return (
+    <OptionOverlay
+      {...props}
+      testID="filter-dropdown"
+      prefix="filter"
+      centred
+      hairlines
+      overlayStyle={ios && styles.dim}
+      panelStyle={ios ? styles.dropIos : styles.dropAndroid}
+      scrollStyle={styles.bounded}
+    />
+  );
+}
+
+/**
  * A list of options over the whole window: a bottom sheet on iOS, a small raised panel on Android.
  * A row tap reports the option; a tap anywhere else asks the owner to remove it.
  */
-export function OptionSheet({
-  data,
-  currentSelectValue,
-  loadSelectData,
-  removeModal,
-}: OptionListProps) {
-  const options = useCopiedOptions(data);
+export function OptionSheet(props: OptionListProps) {
   const ios = flavour() === 'ios';
   return (
-    <Pressable
+    <OptionOverlay
+      {...props}
       testID="option-sheet"
-      accessibilityRole="button"
-      accessibilityLabel="关闭"
-      style={[styles.fill, ios ? styles.dimBottom : styles.centre]}
-      onPress={removeModal}
-    >
-      <View style={ios ? styles.sheetIos : styles.panelAndroid} testID="option-sheet-list">
-        <ScrollView style={ios ? undefined : styles.panelScroll} bounces={false}>
-          {options.map((option, i) => (
-            <View key={`${safeText(option._id)}-${i}`} style={styles.bordered}>
-              <OptionRow
-                option={option}
-                index={i}
-                chosen={option._id !== undefined && option._id === currentSelectValue}
-                centred={false}
-                prefix="sheet"
-                onPress={loadSelectData}
-              />
-            </View>
-          ))}
-        </ScrollView>
-      </View>
-    </Pressable>
+      prefix="sheet"
+      centred={false}
+      hairlines={false}
+      overlayStyle={ios ? styles.dimBottom : styles.centre}
+      panelStyle={ios ? styles.sheetIos : styles.panelAndroid}
+      scrollStyle={ios ? undefined : styles.panelScroll}
+    />
   );
 }
 
