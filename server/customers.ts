@@ -380,16 +380,21 @@ export function setStar(starred: boolean) {
   };
 }
 
-/** PUT directors: the list becomes the customer's responsible persons, in its order. */
-export function putDirectors(ctx: Ctx): Json {
-  requirePermission(ctx, 'admin_customer');
-  const c = loadCustomer(ctx, ctx.params[0]);
-  const uids = requireUidList(ctx.body, 'body');
-  requireMembers(ctx, uids, 'directors');
-  ctx.st.run("DELETE FROM customer_users WHERE customer_id = ? AND role = 'director'", c.id);
-  uids.forEach((uid, i) => linkUser(ctx, c.id, uid, 'director', c.sort_at, i));
-  touchCustomer(ctx, c.id);
-  return customerById(ctx, c.id);
+/**
+ * PUT directors / participants: the list becomes the complete set of the customer's users in that role,
+ * in its order.
+ */
+export function putLinkedUsers(role: 'director' | 'participant') {
+  return (ctx: Ctx): Json => {
+    requirePermission(ctx, 'admin_customer');
+    const c = loadCustomer(ctx, ctx.params[0]);
+    const uids = requireUidList(ctx.body, 'body');
+    requireMembers(ctx, uids, `${role}s`);
+    ctx.st.run('DELETE FROM customer_users WHERE customer_id = ? AND role = ?', c.id, role);
+    uids.forEach((uid, i) => linkUser(ctx, c.id, uid, role, c.sort_at, i));
+    touchCustomer(ctx, c.id);
+    return customerById(ctx, c.id);
+  };
 }
 
 export function removeLinkedUser(role: 'director' | 'participant') {
@@ -407,18 +412,6 @@ export function removeLinkedUser(role: 'director' | 'participant') {
     touchCustomer(ctx, c.id);
     return customerById(ctx, c.id);
   };
-}
-
-/** PUT participants: the complete list of participants the customer is to have. */
-export function putParticipants(ctx: Ctx): Json {
-  requirePermission(ctx, 'admin_customer');
-  const c = loadCustomer(ctx, ctx.params[0]);
-  const uids = requireUidList(ctx.body, 'body');
-  requireMembers(ctx, uids, 'participants');
-  ctx.st.run("DELETE FROM customer_users WHERE customer_id = ? AND role = 'participant'", c.id);
-  uids.forEach((uid, i) => linkUser(ctx, c.id, uid, 'participant', c.sort_at, i));
-  touchCustomer(ctx, c.id);
-  return customerById(ctx, c.id);
 }
 
 function loadTag(ctx: Ctx, id: string): void {
