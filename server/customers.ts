@@ -458,9 +458,11 @@ export function listContacts(ctx: Ctx): Json {
     .map(contactRecord);
 }
 
-function contactFields(
-  ctx: Ctx,
-): Omit<ContactRow, 'id' | 'customer_id' | 'created_at' | 'updated_at'> {
+/** The contact columns a client writes, in one order for both INSERT and UPDATE. */
+const CONTACT_COLUMNS = ['name', 'company', 'title', 'role', 'mobile', 'email', 'notes'] as const;
+type ContactFields = Pick<ContactRow, (typeof CONTACT_COLUMNS)[number]>;
+
+function contactFields(ctx: Ctx): ContactFields {
   const b = requireObject(ctx.body);
   return {
     name: requireText(b.name, 'name', 100),
@@ -473,23 +475,19 @@ function contactFields(
   };
 }
 
+const contactValues = (f: ContactFields) => CONTACT_COLUMNS.map(column => f[column]);
+
 export function addContact(ctx: Ctx): Json {
   requirePermission(ctx, 'admin_customer_contact');
   const c = loadCustomer(ctx, ctx.params[0]);
   const f = contactFields(ctx);
   const id = newId();
   ctx.st.run(
-    `INSERT INTO contacts (id, customer_id, name, company, title, role, mobile, email, notes, created_by, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO contacts (id, customer_id, ${CONTACT_COLUMNS.join(', ')}, created_by, created_at, updated_at)
+     VALUES (?, ?, ${CONTACT_COLUMNS.map(() => '?').join(', ')}, ?, ?, ?)`,
     id,
     c.id,
-    f.name,
-    f.company,
-    f.title,
-    f.role,
-    f.mobile,
-    f.email,
-    f.notes,
+    ...contactValues(f),
     ctx.user.uid,
     ctx.now,
     ctx.now,
@@ -506,14 +504,9 @@ export function editContact(ctx: Ctx): Json {
     throw notFound(`contact ${ctx.params[1]} of customer ${c.id} does not exist`);
   const f = contactFields(ctx);
   ctx.st.run(
-    'UPDATE contacts SET name = ?, company = ?, title = ?, role = ?, mobile = ?, email = ?, notes = ?, updated_at = ? WHERE id = ?',
-    f.name,
-    f.company,
-    f.title,
-    f.role,
-    f.mobile,
-    f.email,
-    f.notes,
+    `UPDATE contacts SET ${CONTACT_COLUMNS.map(column => `${column} = ?`).join(', ')}, updated_at = ?
+     WHERE id = ?`,
+    ...contactValues(f),
     ctx.now,
     existing.id,
   );
