@@ -13,7 +13,7 @@ import type { OptionRecord } from '../data/records';
 import { flavour } from '../host/bridge';
 import { Images } from './images';
 import { safeList, safeRecord, safeText } from './safeText';
-import { Theme } from './theme';
+import { RaisedPanel, Theme } from './theme';
 
 export interface OptionListProps {
   data?: OptionRecord[] | null;
@@ -167,26 +167,16 @@ export function OptionSheet(props: OptionListProps) {
   );
 }
 
-const raised = {
-  backgroundColor: Theme.white,
-  borderRadius: 4,
-  elevation: 6,
-  shadowColor: '#000000',
-  shadowOpacity: 0.2,
-  shadowRadius: 6,
-  shadowOffset: { width: 0, height: 2 },
-} as const;
-
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
   dim: { backgroundColor: Theme.dialogTransparentBackground },
   dimBottom: { backgroundColor: Theme.dialogTransparentBackground, justifyContent: 'flex-end' },
   centre: { justifyContent: 'center', alignItems: 'center' },
   dropIos: { backgroundColor: Theme.white, alignSelf: 'stretch' },
-  dropAndroid: { ...raised, alignSelf: 'center', width: '70%', marginTop: 4 },
+  dropAndroid: { ...RaisedPanel, alignSelf: 'center', width: '70%', marginTop: 4 },
   bounded: { maxHeight: 300 },
   sheetIos: { backgroundColor: Theme.white, alignSelf: 'stretch', maxHeight: '60%' },
-  panelAndroid: { ...raised, width: '75%' },
+  panelAndroid: { ...RaisedPanel, width: '75%' },
   panelScroll: { maxHeight: 320 },
   row: { height: 46, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   name: { flex: 1, fontSize: 15 },
