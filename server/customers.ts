@@ -125,16 +125,12 @@ export function loadSearch(ctx: Ctx, id: string, kind: 'customer' | 'contract'):
 function customerFilterSql(ctx: Ctx, filter: JsonObject): { sql: string; args: unknown[] } {
   const parts: string[] = [];
   const args: unknown[] = [];
-  for (const key of ['status', 'level', 'industry', 'source', 'scale'] as const) {
+  for (const key of ['status', 'level', 'industry', 'source', 'scale', 'province'] as const) {
     const v = filter[key];
     if (typeof v === 'string') {
       parts.push(`c.${key} = ?`);
       args.push(v);
     }
-  }
-  if (typeof filter.province === 'string') {
-    parts.push('c.province = ?');
-    args.push(filter.province);
   }
   if (typeof filter.lock === 'number') {
     parts.push('c.lock = ?');
