@@ -8,6 +8,8 @@ const rnModules = [
 ].join('|');
 
 module.exports = {
+  // A cold transform cache in a fresh clone makes the first screen suites slow to start.
+  testTimeout: 15000,
   projects: [
     {
       displayName: 'crm',

@@ -10,16 +10,18 @@ import type { Browser, Page } from 'playwright-core';
 import { moneyFormat } from '../crm/common/format';
 import { monthLabel, monthPeriod, yearToDatePeriod } from '../crm/home/periods';
 import {
+  demoUsers,
   launchBrowser,
   logLines,
   missingPiece,
   openHarness,
   shownRoute,
+  serverGet,
   startHarnessServer,
+  type DemoUser,
   type Running,
 } from './support';
 
-type DemoUser = { uid: string; token: string; permissions: Record<string, boolean> };
 type Rec = Record<string, unknown>;
 
 const STATS = ['sales_stats', 'customer_stats', 'contract_stats'];
@@ -62,10 +64,7 @@ void describe('home dashboard in the harness', { skip: missingPiece() }, () => {
 
   /** What the reference server answers the user for `path`. */
   async function serverData(user: DemoUser, path: string): Promise<unknown> {
-    const r = await fetch(server.url + path, {
-      headers: { Authorization: `Bearer ${user.token}` },
-    });
-    const body = (await r.json()) as { code: number; data: unknown };
+    const body = await serverGet<unknown>(server.url, user.token, path);
     assert.equal(body.code, 200, `${path} answers 200`);
     return body.data;
   }
@@ -84,9 +83,7 @@ void describe('home dashboard in the harness', { skip: missingPiece() }, () => {
   before(async () => {
     server = await startHarnessServer();
     browser = await launchBrowser();
-    const users = (
-      (await (await fetch(`${server.url}/api/demo/users`)).json()) as { data: DemoUser[] }
-    ).data;
+    const users = await demoUsers(server.url);
     const withAll = users.find(u => STATS.every(k => u.permissions[k]));
     const without = users.find(
       u => !u.permissions.sales_stats && u.permissions.customer_stats !== undefined,

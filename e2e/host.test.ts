@@ -7,6 +7,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
+  demoUsers,
+  serverGet,
   firstHostAnswer,
   hostAnswers,
   launchBrowser,
@@ -31,12 +33,9 @@ void describe('simulated host in the harness', { skip: missingPiece() }, () => {
   before(async () => {
     server = await startHarnessServer();
     browser = await launchBrowser();
-    const users = (await (await fetch(`${server.url}/api/demo/users`)).json()) as {
-      data: { token: string }[];
-    };
-    const auth = { Authorization: `Bearer ${users.data[0].token}` };
+    const [first] = await demoUsers(server.url);
     const get = async <T>(path: string): Promise<T> =>
-      ((await (await fetch(`${server.url}${path}`, { headers: auth })).json()) as { data: T }).data;
+      (await serverGet<T>(server.url, first.token, path)).data;
     members = await get<Member[]>('/api/demo/members');
     assert.ok(members.length >= 3, 'the demo team has at least three members');
     for (const c of await get<{ _id: string }[]>('/api/crm/customers/all?page=1')) {

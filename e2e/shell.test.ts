@@ -7,6 +7,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import {
+  demoUsers,
+  serverGet,
   launchBrowser,
   logLines,
   missingPiece,
@@ -27,16 +29,17 @@ void describe('shell in the harness', { skip }, () => {
   before(async () => {
     server = await startHarnessServer();
     browser = await launchBrowser();
-    const users = (await (await fetch(`${server.url}/api/demo/users`)).json()) as {
-      data: { token: string }[];
-    };
-    const auth = { Authorization: `Bearer ${users.data[0].token}` };
-    const customers = (await (
-      await fetch(`${server.url}/api/crm/customers/all?page=1`, { headers: auth })
-    ).json()) as { data: { _id: string }[] };
-    const contracts = (await (
-      await fetch(`${server.url}/api/crm/contracts?page=1`, { headers: auth })
-    ).json()) as { data: { _id: string }[] };
+    const [first] = await demoUsers(server.url);
+    const customers = await serverGet<{ _id: string }[]>(
+      server.url,
+      first.token,
+      '/api/crm/customers/all?page=1',
+    );
+    const contracts = await serverGet<{ _id: string }[]>(
+      server.url,
+      first.token,
+      '/api/crm/contracts?page=1',
+    );
     customerID = customers.data[0]._id;
     contractID = contracts.data[0]._id;
     assert.ok(customerID && contractID, 'the demo data has a customer and a contract');
@@ -130,6 +133,50 @@ void describe('shell in the harness', { skip }, () => {
       const line = page.getByTestId('log-line').filter({ hasText: `${url} error =  503` });
       await line.first().waitFor({ timeout: 10000 });
       assert.equal(await page.getByTestId('fault-refuse').isChecked(), true);
+    } finally {
+      await page.close();
+    }
+  });
+
+  void test('clear local store empties the stored answers; offline requests then store nothing', async () => {
+    const page = await openHarness(browser, server.url, '?platform=ios');
+    try {
+      const storedKeys = () =>
+        page.evaluate(() =>
+          Object.keys(
+            (globalThis as unknown as { localStorage: Record<string, string> }).localStorage,
+          ).filter(k => k.startsWith('customer_configuration_')),
+        );
+      await page.waitForFunction(
+        () =>
+          Object.keys(
+            (globalThis as unknown as { localStorage: Record<string, string> }).localStorage,
+          ).filter(k => k.startsWith('customer_configuration_')).length === 8,
+      );
+      await page.getByTestId('fault-offline').check();
+      assert.match(page.url(), /faults=offline/);
+      await Promise.all([page.waitForEvent('load'), page.getByTestId('clear-store').click()]);
+      await page.waitForSelector('[data-testid="current-route"][data-route="Home"]');
+      const url = `${server.url}/api/crm/configurations/level`;
+      await page
+        .getByTestId('log-line')
+        .filter({ hasText: `${url} error: TypeError: Failed to fetch` })
+        .first()
+        .waitFor({ timeout: 10000 });
+      assert.deepEqual(await storedKeys(), []);
+    } finally {
+      await page.close();
+    }
+  });
+
+  void test('the gallery switch shows the controls gallery in place of the module', async () => {
+    const page = await openHarness(browser, server.url, '?gallery&platform=android');
+    try {
+      assert.deepEqual(
+        { stack: (await shownRoute(page)).stack, route: (await shownRoute(page)).route },
+        { stack: 'Gallery', route: 'Gallery' },
+      );
+      assert.ok((await page.getByTestId('module-root').innerText()).includes('flavour: android'));
     } finally {
       await page.close();
     }

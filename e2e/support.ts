@@ -128,3 +128,27 @@ export async function firstHostAnswer(page: Page, key: string): Promise<unknown[
   );
   return (await hostAnswers(page, key))[0];
 }
+
+export interface DemoUser {
+  uid: string;
+  display_name: string;
+  team: string;
+  token: string;
+  permissions: Record<string, boolean>;
+}
+
+/** The reference server's demo users, in its order (the first holds every permission). */
+export async function demoUsers(baseUrl: string): Promise<DemoUser[]> {
+  const body = (await (await fetch(`${baseUrl}/api/demo/users`)).json()) as { data: DemoUser[] };
+  return body.data;
+}
+
+/** The answer envelope of a GET to the reference server as the holder of `token`. */
+export async function serverGet<T>(
+  baseUrl: string,
+  token: string,
+  path: string,
+): Promise<{ code: number; data: T }> {
+  const r = await fetch(baseUrl + path, { headers: { Authorization: `Bearer ${token}` } });
+  return (await r.json()) as { code: number; data: T };
+}

@@ -8,3 +8,8 @@ declare module 'react-dom/client' {
   export function createRoot(container: Element | DocumentFragment): Root;
 }
 declare module '*.css';
+
+/* Vite's lazy glob import (only the form the harness uses; vite/client's own types would re-type images). */
+interface ImportMeta {
+  glob<T>(pattern: string): Record<string, () => Promise<T>>;
+}

@@ -52,11 +52,27 @@ let stopRouteWatch: (() => void) | undefined;
 
 async function loadModule(element: HTMLElement): Promise<() => void> {
   if (state.gallery) {
-    // swap: render the default export of ./gallery/Gallery once it exists
-    element.innerHTML =
-      '<p class="gallery-missing" data-testid="gallery-missing">gallery not built</p>';
+    // The gallery page is optional: the glob is empty until harness/gallery/Gallery.tsx exists.
+    const load = Object.values(
+      import.meta.glob<{ default: React.ComponentType }>('./gallery/Gallery.tsx'),
+    )[0];
+    if (!load) {
+      element.innerHTML =
+        '<p class="gallery-missing" data-testid="gallery-missing">gallery not built</p>';
+      return () => {
+        element.innerHTML = '';
+      };
+    }
+    const Gallery = (await load()).default;
+    AppRegistry.registerComponent('MosswireGallery', () => Gallery);
+    const root = AppRegistry.runApplication('MosswireGallery', {
+      rootTag: element,
+      initialProps: {},
+    }) as unknown as { unmount(): void } | undefined;
+    setRoute({ stack: 'Gallery', route: 'Gallery', params: undefined });
     return () => {
-      element.innerHTML = '';
+      root?.unmount();
+      setRoute(undefined);
     };
   }
   const [{ APP_NAME }, nav] = await Promise.all([

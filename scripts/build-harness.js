@@ -25,7 +25,7 @@ function walk(p, out) {
   }
   if (st.isDirectory()) {
     for (const name of fs.readdirSync(p).sort()) {
-      if (name === '__tests__' || name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+      if (name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
       walk(path.join(p, name), out);
     }
   } else {

@@ -152,3 +152,21 @@ describe('a database file', () => {
     await s.close();
   });
 });
+
+test('seeded in the first hour after midnight, nothing lies in the future', () => {
+  const db = openDatabase(':memory:');
+  const justAfterMidnight = Math.floor(new Date(2026, 9, 14, 0, 10).getTime() / 1000);
+  seed(db, { now: justAfterMidnight });
+  const latest = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+  for (const sql of [
+    'SELECT MAX(created_at) AS n FROM follow_ups',
+    'SELECT MAX(follow_up_at) AS n FROM customers',
+    'SELECT MAX(created_at) AS n FROM customers',
+    'SELECT MAX(created_at) AS n FROM contracts',
+    'SELECT MAX(operated_at) AS n FROM operations',
+    'SELECT MAX(invoiced_at) AS n FROM invoices',
+    'SELECT MAX(created_at) AS n FROM comments',
+  ])
+    expect({ sql, late: latest(sql) > justAfterMidnight }).toEqual({ sql, late: false });
+  db.close();
+});

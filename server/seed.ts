@@ -405,9 +405,10 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
         .padStart(4, '0');
     return s;
   };
-  // Every event lies before this anchor: one hour after local midnight of the seeding day.
+  // Every event lies before this anchor: one hour after local midnight of the seeding day, or now when
+  // the server is seeded in that first hour (nothing seeded may lie in the future).
   const today = startOfDay(now);
-  const anchor = today + 3600;
+  const anchor = Math.min(today + 3600, now);
   /** A time in month `back` months ago, never after the anchor, never before `after`. */
   const inMonth = (back: number, after = 0): number => {
     const a = Math.max(startOfMonth(today, -back), after);

@@ -1,16 +1,32 @@
 /**
- * Android date picker: a date dialog drawn by `<PlatformLayer />` (year, month and day wheels with
- * "取消" and "确定"). A picked date is local midnight of the chosen day. Without a mounted layer the
- * picker cannot open and answers with an error.
+ * Android system date picker: the platform's date dialog on Android; elsewhere (no such dialog) the date
+ * dialog drawn by `<PlatformLayer />`. Answers `set` with local midnight of the chosen day, `dismissed`,
+ * or `error` when the picker cannot open.
  */
-import { layerStore, type DatePickerAnswer } from './layerStore';
+import { Platform } from 'react-native';
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import type { DatePickerAnswer } from './layerStore';
+import { localMidnight, openLayerDatePicker, startOf } from './datePickerLayer';
 
 export type { DatePickerAnswer } from './layerStore';
 
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function openSystemDatePicker(date: Date): Promise<DatePickerAnswer> {
-  if (!layerStore.isMounted()) {
-    return Promise.resolve({ action: 'error', message: 'The date picker is not available.' });
-  }
-  const start = Number.isNaN(date.getTime()) ? new Date() : date;
-  return new Promise(resolve => layerStore.openDatePicker(start, resolve));
+  if (Platform.OS !== 'android') return openLayerDatePicker(date);
+  return new Promise(resolve => {
+    try {
+      DateTimePickerAndroid.open({
+        value: startOf(date),
+        mode: 'date',
+        onValueChange: (_event, picked) => resolve({ action: 'set', date: localMidnight(picked) }),
+        onDismiss: () => resolve({ action: 'dismissed' }),
+        onError: error => resolve({ action: 'error', message: message(error) }),
+      });
+    } catch (error) {
+      resolve({ action: 'error', message: message(error) });
+    }
+  });
 }

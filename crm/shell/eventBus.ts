@@ -5,7 +5,8 @@
  *
  * The two menu events are answered by one screen only, the detail screen on top of its stack: among the
  * live subscribers of such an event, the newest one whose `isOnTop` guard holds (pass
- * `navigation.isFocused`) answers; a subscriber without a guard counts as on top.
+ * `navigation.isFocused`) answers; a subscriber without a guard counts as on top. Screens use
+ * `useBusEvent` (./useBusEvent.ts), which subscribes while mounted with that guard.
  */
 
 export type BusEvent =

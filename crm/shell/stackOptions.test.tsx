@@ -1,12 +1,12 @@
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
-import { EntryContext } from '../EntryContext';
-import type { CrmScreenProps } from '../routes';
-import { stacks } from '../stacks';
+import { EntryContext } from './EntryContext';
+import type { CrmScreenProps } from './routes';
+import { stacks } from './stacks';
 
-jest.mock('../screens', () => {
-  const actual = jest.requireActual('../screens');
+jest.mock('./screens', () => {
+  const actual = jest.requireActual('./screens');
   const { Text: MockText } = jest.requireActual('react-native');
   function Detail(props: CrmScreenProps) {
     return <MockText>{`body of ${props.crmCustomerID ?? ''}`}</MockText>;

@@ -1,4 +1,4 @@
-import { colorText, columnsFor, turnColumn, type WheelData } from '../wheelData';
+import { colorText, columnsFor, turnColumn, type WheelData } from './wheelData';
 
 const regions: WheelData = [
   { 广东省: [{ 广州市: ['天河区', '越秀区'] }, { 深圳市: ['南山区'] }] },

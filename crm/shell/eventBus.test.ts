@@ -10,7 +10,7 @@ import {
   onCreateCustomer,
   onCreateNewContract,
   onModalPopView,
-} from '../eventBus';
+} from './eventBus';
 
 const offs: Array<() => void> = [];
 afterEach(() => {

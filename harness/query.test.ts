@@ -1,4 +1,4 @@
-import { entryProps, readQuery, writeQuery, type HarnessState } from '../query';
+import { entryProps, readQuery, writeQuery, type HarnessState } from './query';
 
 describe('readQuery', () => {
   test.each<[string, Partial<HarnessState>]>([

@@ -1,21 +1,20 @@
 import React from 'react';
 import { Alert } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { createFakeHost } from '../../host/fakeHost';
-import { installHost } from '../../host/bridge';
+import { createFakeHost } from '../host/fakeHost';
+import { installHost } from '../host/bridge';
 
-jest.mock('../../data/crmService', () => ({ getCustomerConfigs: jest.fn() }));
+jest.mock('../data/crmService', () => ({ getCustomerConfigs: jest.fn() }));
 
 const host = createFakeHost({ flavour: 'ios', permissions: { create_customer: true } });
 installHost(host);
 
 // Loaded after the host is installed, as the module is on a device.
-const { Root } = require('../Root') as typeof import('../Root');
-const { getCustomerConfigs } = require('../../data/crmService') as {
+const { Root } = require('./Root') as typeof import('./Root');
+const { getCustomerConfigs } = require('../data/crmService') as {
   getCustomerConfigs: jest.Mock;
 };
-const { CrmPermissions } =
-  require('../../data/permissions') as typeof import('../../data/permissions');
+const { CrmPermissions } = require('../data/permissions') as typeof import('../data/permissions');
 
 test('loading the module subscribes to the host tag event and starts the permission load', async () => {
   expect(host.listenerCount('NativeTagSelectedEvent')).toBe(1);

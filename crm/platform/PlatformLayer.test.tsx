@@ -1,12 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PlatformLayer } from '../PlatformLayer';
-import { layerStore } from '../layerStore';
-import { WheelPicker, type WheelPickerSettings } from '../wheelPicker';
-import { openSystemDatePicker } from '../datePicker';
-import { showAlert } from '../alert.web';
-import { showActionSheet } from '../actionSheet.web';
-import { showNotice } from '../notice.web';
+import { PlatformLayer } from './PlatformLayer';
+import { layerStore } from './layerStore';
+import { WheelPicker, type WheelPickerSettings } from './wheelPicker';
+import { openSystemDatePicker } from './datePicker';
+import { showAlert } from './alert.web';
+import { showActionSheet } from './actionSheet.web';
+import { showNotice } from './notice.web';
 
 afterEach(() => {
   act(() => layerStore.reset());

@@ -1,6 +1,6 @@
-import { createSimulatedHost } from '../simHost';
-import type { DemoApi, DemoUser } from '../demoApi';
-import { chooseUser, ALL_PERMISSIONS } from '../demoApi';
+import { createSimulatedHost } from './simHost';
+import type { DemoApi, DemoUser } from './demoApi';
+import { chooseUser, ALL_PERMISSIONS } from './demoApi';
 
 const wang: DemoUser = {
   uid: 'u1',

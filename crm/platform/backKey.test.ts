@@ -1,4 +1,4 @@
-import { onBackKey, pressBackKey } from '../backKey.web';
+import { onBackKey, pressBackKey } from './backKey.web';
 
 test('the newest handler runs first and a consumed press stops there', () => {
   const calls: string[] = [];

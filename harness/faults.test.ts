@@ -1,5 +1,5 @@
-import { faultyFetch, isModuleRequest, REFUSAL } from '../faults';
-import type { Fault } from '../query';
+import { faultyFetch, isModuleRequest, REFUSAL } from './faults';
+import type { Fault } from './query';
 
 const origin = 'http://127.0.0.1:8080';
 

@@ -1,12 +1,12 @@
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import { EntryContext } from '../EntryContext';
-import { chooseStack, ROUTES, type EntryProps } from '../routes';
-import { stacks } from '../stacks';
-import { navigationRef } from '../navigation';
-import { installHost } from '../../host/bridge';
-import { createFakeHost } from '../../host/fakeHost';
+import { EntryContext } from './EntryContext';
+import { chooseStack, ROUTES, type EntryProps } from './routes';
+import { stacks } from './stacks';
+import { navigationRef } from './navigation';
+import { installHost } from '../host/bridge';
+import { createFakeHost } from '../host/fakeHost';
 
 // The Home screen asks the host for permissions and the server for figures; a fake host never answers a server.
 installHost(createFakeHost({ flavour: 'ios' }));
