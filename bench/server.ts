@@ -11,19 +11,20 @@ const TOKEN = 'demo-moss-wang';
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
 
-function get(url: string): Promise<number> {
+/** GET with the demo token over the pooled keep-alive sockets; resolves with the parsed JSON body. */
+function getJson<T>(url: string): Promise<T> {
   return new Promise((resolve, reject) => {
-    const req = http.get(url, { agent, headers: { Authorization: `Bearer ${TOKEN}` } }, res => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const env = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { code: number };
-        resolve(env.code);
-      });
-    });
-    req.on('error', reject);
+    http
+      .get(url, { agent, headers: { Authorization: `Bearer ${TOKEN}` } }, res => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as T));
+      })
+      .on('error', reject);
   });
 }
+
+const get = async (url: string): Promise<number> => (await getJson<{ code: number }>(url)).code;
 
 async function rate(url: string, n: number): Promise<number> {
   let left = n;
@@ -47,21 +48,9 @@ async function prepare(customers: number) {
     seed: { customers, contracts: 80 },
   });
   const seeded = Date.now() - t0;
-  const list = JSON.parse(
-    await new Promise<string>((resolve, reject) =>
-      http
-        .get(
-          `${server.url}/api/crm/contracts?type=director&search=&status=&page=1&size=1&sort=updated_at`,
-          { headers: { Authorization: `Bearer ${TOKEN}` } },
-          res => {
-            let t = '';
-            res.on('data', (c: Buffer) => (t += c.toString()));
-            res.on('end', () => resolve(t));
-          },
-        )
-        .on('error', reject),
-    ),
-  ) as { data: { _id: string }[] };
+  const list = await getJson<{ data: { _id: string }[] }>(
+    `${server.url}/api/crm/contracts?type=director&search=&status=&page=1&size=1&sort=updated_at`,
+  );
   return {
     customers,
     seeded,

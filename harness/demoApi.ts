@@ -1,4 +1,5 @@
 /** The reference server's endpoints for the simulated host (under "/api/demo/"). */
+import { CRMModulePermission } from '../crm/data/permissions';
 
 export interface DemoUser {
   uid: string;
@@ -19,19 +20,7 @@ export interface DemoTag {
 }
 
 /** The eleven module permissions; the default demo user holds all of them. */
-export const ALL_PERMISSIONS = [
-  'create_customer',
-  'admin_customer',
-  'admin_customer_contact',
-  'lock_customer',
-  'create_contract',
-  'admin_contract',
-  'customer_stats',
-  'sales_stats',
-  'contract_stats',
-  'update_module_setting',
-  'admin_tag',
-];
+export const ALL_PERMISSIONS: string[] = Object.values(CRMModulePermission);
 
 type Fetch = typeof fetch;
 

@@ -120,11 +120,11 @@ const ROUTES: Route[] = [
   route('PUT', '/api/crm/:seg/unlock', customers.setLock(false)),
   route('PUT', '/api/crm/:seg/star', customers.setStar(true)),
   route('PUT', '/api/crm/:seg/unstar', customers.setStar(false)),
-  route('PUT', '/api/crm/:seg/directors', customers.putDirectors),
+  route('PUT', '/api/crm/:seg/directors', customers.putLinkedUsers('director')),
   route('DELETE', '/api/crm/:seg/directors/:seg', customers.removeLinkedUser('director')),
   route('POST', '/api/crm/:seg/tags/:seg', customers.addTag),
   route('DELETE', '/api/crm/:seg/tags/:seg', customers.removeTag),
-  route('PUT', '/api/crm/:seg/participants', customers.putParticipants),
+  route('PUT', '/api/crm/:seg/participants', customers.putLinkedUsers('participant')),
   route('DELETE', '/api/crm/:seg/participants/:seg', customers.removeLinkedUser('participant')),
 ];
 

@@ -125,16 +125,12 @@ export function loadSearch(ctx: Ctx, id: string, kind: 'customer' | 'contract'):
 function customerFilterSql(ctx: Ctx, filter: JsonObject): { sql: string; args: unknown[] } {
   const parts: string[] = [];
   const args: unknown[] = [];
-  for (const key of ['status', 'level', 'industry', 'source', 'scale'] as const) {
+  for (const key of ['status', 'level', 'industry', 'source', 'scale', 'province'] as const) {
     const v = filter[key];
     if (typeof v === 'string') {
       parts.push(`c.${key} = ?`);
       args.push(v);
     }
-  }
-  if (typeof filter.province === 'string') {
-    parts.push('c.province = ?');
-    args.push(filter.province);
   }
   if (typeof filter.lock === 'number') {
     parts.push('c.lock = ?');
@@ -380,16 +376,21 @@ export function setStar(starred: boolean) {
   };
 }
 
-/** PUT directors: the list becomes the customer's responsible persons, in its order. */
-export function putDirectors(ctx: Ctx): Json {
-  requirePermission(ctx, 'admin_customer');
-  const c = loadCustomer(ctx, ctx.params[0]);
-  const uids = requireUidList(ctx.body, 'body');
-  requireMembers(ctx, uids, 'directors');
-  ctx.st.run("DELETE FROM customer_users WHERE customer_id = ? AND role = 'director'", c.id);
-  uids.forEach((uid, i) => linkUser(ctx, c.id, uid, 'director', c.sort_at, i));
-  touchCustomer(ctx, c.id);
-  return customerById(ctx, c.id);
+/**
+ * PUT directors / participants: the list becomes the complete set of the customer's users in that role,
+ * in its order.
+ */
+export function putLinkedUsers(role: 'director' | 'participant') {
+  return (ctx: Ctx): Json => {
+    requirePermission(ctx, 'admin_customer');
+    const c = loadCustomer(ctx, ctx.params[0]);
+    const uids = requireUidList(ctx.body, 'body');
+    requireMembers(ctx, uids, `${role}s`);
+    ctx.st.run('DELETE FROM customer_users WHERE customer_id = ? AND role = ?', c.id, role);
+    uids.forEach((uid, i) => linkUser(ctx, c.id, uid, role, c.sort_at, i));
+    touchCustomer(ctx, c.id);
+    return customerById(ctx, c.id);
+  };
 }
 
 export function removeLinkedUser(role: 'director' | 'participant') {
@@ -407,18 +408,6 @@ export function removeLinkedUser(role: 'director' | 'participant') {
     touchCustomer(ctx, c.id);
     return customerById(ctx, c.id);
   };
-}
-
-/** PUT participants: the complete list of participants the customer is to have. */
-export function putParticipants(ctx: Ctx): Json {
-  requirePermission(ctx, 'admin_customer');
-  const c = loadCustomer(ctx, ctx.params[0]);
-  const uids = requireUidList(ctx.body, 'body');
-  requireMembers(ctx, uids, 'participants');
-  ctx.st.run("DELETE FROM customer_users WHERE customer_id = ? AND role = 'participant'", c.id);
-  uids.forEach((uid, i) => linkUser(ctx, c.id, uid, 'participant', c.sort_at, i));
-  touchCustomer(ctx, c.id);
-  return customerById(ctx, c.id);
 }
 
 function loadTag(ctx: Ctx, id: string): void {
@@ -465,9 +454,11 @@ export function listContacts(ctx: Ctx): Json {
     .map(contactRecord);
 }
 
-function contactFields(
-  ctx: Ctx,
-): Omit<ContactRow, 'id' | 'customer_id' | 'created_at' | 'updated_at'> {
+/** The contact columns a client writes, in one order for both INSERT and UPDATE. */
+const CONTACT_COLUMNS = ['name', 'company', 'title', 'role', 'mobile', 'email', 'notes'] as const;
+type ContactFields = Pick<ContactRow, (typeof CONTACT_COLUMNS)[number]>;
+
+function contactFields(ctx: Ctx): ContactFields {
   const b = requireObject(ctx.body);
   return {
     name: requireText(b.name, 'name', 100),
@@ -480,23 +471,19 @@ function contactFields(
   };
 }
 
+const contactValues = (f: ContactFields) => CONTACT_COLUMNS.map(column => f[column]);
+
 export function addContact(ctx: Ctx): Json {
   requirePermission(ctx, 'admin_customer_contact');
   const c = loadCustomer(ctx, ctx.params[0]);
   const f = contactFields(ctx);
   const id = newId();
   ctx.st.run(
-    `INSERT INTO contacts (id, customer_id, name, company, title, role, mobile, email, notes, created_by, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO contacts (id, customer_id, ${CONTACT_COLUMNS.join(', ')}, created_by, created_at, updated_at)
+     VALUES (?, ?, ${CONTACT_COLUMNS.map(() => '?').join(', ')}, ?, ?, ?)`,
     id,
     c.id,
-    f.name,
-    f.company,
-    f.title,
-    f.role,
-    f.mobile,
-    f.email,
-    f.notes,
+    ...contactValues(f),
     ctx.user.uid,
     ctx.now,
     ctx.now,
@@ -513,14 +500,9 @@ export function editContact(ctx: Ctx): Json {
     throw notFound(`contact ${ctx.params[1]} of customer ${c.id} does not exist`);
   const f = contactFields(ctx);
   ctx.st.run(
-    'UPDATE contacts SET name = ?, company = ?, title = ?, role = ?, mobile = ?, email = ?, notes = ?, updated_at = ? WHERE id = ?',
-    f.name,
-    f.company,
-    f.title,
-    f.role,
-    f.mobile,
-    f.email,
-    f.notes,
+    `UPDATE contacts SET ${CONTACT_COLUMNS.map(column => `${column} = ?`).join(', ')}, updated_at = ?
+     WHERE id = ?`,
+    ...contactValues(f),
     ctx.now,
     existing.id,
   );

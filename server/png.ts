@@ -1,37 +1,12 @@
 /** Small generated pictures and documents for the demo attachments (no image library needed). */
-import zlib from 'node:zlib';
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
+import { encodePng } from '../scripts/icons/png';
 
 export type RGB = [number, number, number];
 
 /** An RGB PNG: a vertical blend of two colours with a light disc in the middle. */
 export function makePng(width: number, height: number, top: RGB, bottom: RGB): Buffer {
-  const stride = width * 3 + 1;
-  const raw = Buffer.alloc(stride * height);
+  const stride = width * 3;
+  const rgb = Buffer.alloc(stride * height);
   const cx = width / 2;
   const cy = height / 2;
   const r = Math.min(width, height) / 4;
@@ -39,8 +14,8 @@ export function makePng(width: number, height: number, top: RGB, bottom: RGB): B
     const row = y * stride;
     const f = height > 1 ? y / (height - 1) : 0;
     const base = [0, 1, 2].map(ch => Math.round(top[ch] * (1 - f) + bottom[ch] * f));
-    // filter byte 0, then the row's colour; the disc is a lighter span of the same row
-    raw.fill(Buffer.from(base), row + 1, row + stride);
+    // the row's colour; the disc is a lighter span of the same row
+    rgb.fill(Buffer.from(base), row, row + stride);
     const dy = y + 0.5 - cy;
     if (Math.abs(dy) < r) {
       const half = Math.sqrt(r * r - dy * dy);
@@ -48,21 +23,11 @@ export function makePng(width: number, height: number, top: RGB, bottom: RGB): B
       const x1 = Math.min(width, Math.floor(cx + half));
       if (x1 > x0) {
         const light = Buffer.from(base.map(b => Math.round(b + (255 - b) * 0.7)));
-        raw.fill(light, row + 1 + x0 * 3, row + 1 + x1 * 3);
+        rgb.fill(light, row + x0 * 3, row + x1 * 3);
       }
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, rgb, 3);
 }
 
 /** A one-page PDF whose page shows the given ASCII lines. */

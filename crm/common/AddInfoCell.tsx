@@ -1,15 +1,8 @@
 import React, { useState } from 'react';
-import {
-  Image,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Images } from './images';
 import { safeText } from './safeText';
+import { TapArea } from './TapArea';
 import { CommonStyles, Theme } from './theme';
 
 export interface InfoRowData {
@@ -92,16 +85,10 @@ export function AddInfoCell({
     </View>
   );
 
-  if (editable) return <View testID={id}>{body}</View>;
   return (
-    <TouchableOpacity
-      testID={id}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={() => onSelected?.(data.type)}
-    >
+    <TapArea enabled={!editable} onPress={() => onSelected?.(data.type)} label={title} testID={id}>
       {body}
-    </TouchableOpacity>
+    </TapArea>
   );
 }
 

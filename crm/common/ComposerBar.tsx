@@ -57,6 +57,10 @@ export function ComposerBar({
   const held = useRef('');
   const lastSize = useRef<{ width: number; height: number } | null>(null);
 
+  /** The whole bar's height for a field of `field` points, with the tool bar shown or not. */
+  const barHeight = (field: number, tool: boolean) =>
+    field + BAR_EXTRA + (showFollowUpTool && tool ? TOOL_BAR_HEIGHT : 0);
+
   const hold = (next: string) => {
     held.current = next;
     setText(next);
@@ -92,14 +96,12 @@ export function ComposerBar({
     if (last && last.width === width && last.height === height) return;
     lastSize.current = { width, height };
     setFieldHeight(height);
-    onChangeHeight?.(height + BAR_EXTRA + (showFollowUpTool && toolShown ? TOOL_BAR_HEIGHT : 0));
+    onChangeHeight?.(barHeight(height, toolShown));
   };
 
   const toggleTool = () => {
     const willShow = !toolShown;
-    onChangeHeight?.(
-      fieldHeight + BAR_EXTRA + (showFollowUpTool && willShow ? TOOL_BAR_HEIGHT : 0),
-    );
+    onChangeHeight?.(barHeight(fieldHeight, willShow));
     setToolShown(willShow);
   };
 

@@ -31,6 +31,31 @@ export function followUpDateText(date: FollowUpDate | null | undefined): string 
   return text || TOOL_TEXTS.date;
 }
 
+interface ToolFieldProps {
+  testID: string;
+  text: string;
+  /** the date field centres its text and has no arrow */
+  arrow: boolean;
+  onPress?: () => void;
+}
+
+function ToolField({ testID, text, arrow, onPress }: ToolFieldProps) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      style={styles.field}
+      onPress={onPress}
+    >
+      <Text style={arrow ? styles.text : [styles.text, styles.centred]} numberOfLines={1}>
+        {text}
+      </Text>
+      {arrow ? <Image source={Images.inputToolArrow} style={styles.arrow} /> : null}
+    </TouchableOpacity>
+  );
+}
+
 /** Status, method and next follow-up date of the composer, in three equal fields. */
 export function FollowUpToolBar({
   followUpStatus,
@@ -40,50 +65,30 @@ export function FollowUpToolBar({
   onFollowWaySelect,
   onFollowDateSelect,
 }: FollowUpToolBarProps) {
-  const status = safeText(followUpStatus) || TOOL_TEXTS.status;
-  const way = safeText(followUpWay) || TOOL_TEXTS.way;
-  const date = followUpDateText(followUpDate);
   return (
     <View testID="follow-up-tool-bar">
       <View style={CommonStyles.sepatatorStyle} />
       <View style={styles.row}>
-        <TouchableOpacity
+        <ToolField
           testID="tool-status"
-          accessibilityRole="button"
-          accessibilityLabel={status}
-          style={styles.field}
+          text={safeText(followUpStatus) || TOOL_TEXTS.status}
+          arrow
           onPress={onFollowStatusSelect}
-        >
-          <Text style={styles.text} numberOfLines={1}>
-            {status}
-          </Text>
-          <Image source={Images.inputToolArrow} style={styles.arrow} />
-        </TouchableOpacity>
+        />
         <View style={styles.line} />
-        <TouchableOpacity
+        <ToolField
           testID="tool-way"
-          accessibilityRole="button"
-          accessibilityLabel={way}
-          style={styles.field}
+          text={safeText(followUpWay) || TOOL_TEXTS.way}
+          arrow
           onPress={onFollowWaySelect}
-        >
-          <Text style={styles.text} numberOfLines={1}>
-            {way}
-          </Text>
-          <Image source={Images.inputToolArrow} style={styles.arrow} />
-        </TouchableOpacity>
+        />
         <View style={styles.line} />
-        <TouchableOpacity
+        <ToolField
           testID="tool-date"
-          accessibilityRole="button"
-          accessibilityLabel={date}
-          style={styles.field}
+          text={followUpDateText(followUpDate)}
+          arrow={false}
           onPress={onFollowDateSelect}
-        >
-          <Text style={[styles.text, styles.centred]} numberOfLines={1}>
-            {date}
-          </Text>
-        </TouchableOpacity>
+        />
       </View>
     </View>
   );

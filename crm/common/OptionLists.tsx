@@ -1,10 +1,19 @@
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import type { OptionRecord } from '../data/records';
 import { flavour } from '../host/bridge';
 import { Images } from './images';
 import { safeList, safeRecord, safeText } from './safeText';
-import { Theme } from './theme';
+import { RaisedPanel, Theme } from './theme';
 
 export interface OptionListProps {
   data?: OptionRecord[] | null;
@@ -60,44 +69,81 @@ function OptionRow({ option, index, chosen, centred, prefix, onPress }: RowProps
   );
 }
 
-/**
- * The choices that drop down under a list screen's navigation bar. A row tap reports the option;
- * a tap anywhere else asks the owner to remove the list. It never hides itself.
- */
-export function FilterDropdown({
+interface OverlayProps extends OptionListProps {
+  testID: string;
+  prefix: string;
+  centred: boolean;
+  /** a hairline view after each row rather than a bottom border on the row's wrapper */
+  hairlines: boolean;
+  overlayStyle: StyleProp<ViewStyle>;
+  panelStyle: StyleProp<ViewStyle>;
+  scrollStyle?: StyleProp<ViewStyle>;
+}
+
+/* A window-filling tap area (a tap on it asks the owner to remove it) holding a panel of option rows. */
+function OptionOverlay({
   data,
   currentSelectValue,
   loadSelectData,
   removeModal,
-}: OptionListProps) {
+  testID,
+  prefix,
+  centred,
+  hairlines,
+  overlayStyle,
+  panelStyle,
+  scrollStyle,
+}: OverlayProps) {
   const options = useCopiedOptions(data);
-  const ios = flavour() === 'ios';
   return (
     <Pressable
-      testID="filter-dropdown"
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel="关闭"
-      style={[styles.fill, ios && styles.dim]}
+      style={[styles.fill, overlayStyle]}
       onPress={removeModal}
     >
-      <View style={ios ? styles.dropIos : styles.dropAndroid} testID="filter-dropdown-list">
-        <ScrollView style={styles.bounded} bounces={false}>
+      <View style={panelStyle} testID={`${testID}-list`}>
+        <ScrollView style={scrollStyle} bounces={false}>
           {options.map((option, i) => (
-            <View key={`${safeText(option._id)}-${i}`}>
+            <View
+              key={`${safeText(option._id)}-${i}`}
+              style={hairlines ? undefined : styles.bordered}
+            >
               <OptionRow
                 option={option}
                 index={i}
                 chosen={option._id !== undefined && option._id === currentSelectValue}
-                centred
-                prefix="filter"
+                centred={centred}
+                prefix={prefix}
                 onPress={loadSelectData}
               />
-              <View style={styles.hairline} />
+              {hairlines ? <View style={styles.hairline} /> : null}
             </View>
           ))}
         </ScrollView>
       </View>
     </Pressable>
+  );
+}
+
+/**
+ * The choices that drop down under a list screen's navigation bar. A row tap reports the option;
+ * a tap anywhere else asks the owner to remove the list. It never hides itself.
+ */
+export function FilterDropdown(props: OptionListProps) {
+  const ios = flavour() === 'ios';
+  return (
+    <OptionOverlay
+      {...props}
+      testID="filter-dropdown"
+      prefix="filter"
+      centred
+      hairlines
+      overlayStyle={ios && styles.dim}
+      panelStyle={ios ? styles.dropIos : styles.dropAndroid}
+      scrollStyle={styles.bounded}
+    />
   );
 }
 
@@ -105,51 +151,21 @@ export function FilterDropdown({
  * A list of options over the whole window: a bottom sheet on iOS, a small raised panel on Android.
  * A row tap reports the option; a tap anywhere else asks the owner to remove it.
  */
-export function OptionSheet({
-  data,
-  currentSelectValue,
-  loadSelectData,
-  removeModal,
-}: OptionListProps) {
-  const options = useCopiedOptions(data);
+export function OptionSheet(props: OptionListProps) {
   const ios = flavour() === 'ios';
   return (
-    <Pressable
+    <OptionOverlay
+      {...props}
       testID="option-sheet"
-      accessibilityRole="button"
-      accessibilityLabel="关闭"
-      style={[styles.fill, ios ? styles.dimBottom : styles.centre]}
-      onPress={removeModal}
-    >
-      <View style={ios ? styles.sheetIos : styles.panelAndroid} testID="option-sheet-list">
-        <ScrollView style={ios ? undefined : styles.panelScroll} bounces={false}>
-          {options.map((option, i) => (
-            <View key={`${safeText(option._id)}-${i}`} style={styles.bordered}>
-              <OptionRow
-                option={option}
-                index={i}
-                chosen={option._id !== undefined && option._id === currentSelectValue}
-                centred={false}
-                prefix="sheet"
-                onPress={loadSelectData}
-              />
-            </View>
-          ))}
-        </ScrollView>
-      </View>
-    </Pressable>
+      prefix="sheet"
+      centred={false}
+      hairlines={false}
+      overlayStyle={ios ? styles.dimBottom : styles.centre}
+      panelStyle={ios ? styles.sheetIos : styles.panelAndroid}
+      scrollStyle={ios ? undefined : styles.panelScroll}
+    />
   );
 }
-
-const raised = {
-  backgroundColor: Theme.white,
-  borderRadius: 4,
-  elevation: 6,
-  shadowColor: '#000000',
-  shadowOpacity: 0.2,
-  shadowRadius: 6,
-  shadowOffset: { width: 0, height: 2 },
-} as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
@@ -157,10 +173,10 @@ const styles = StyleSheet.create({
   dimBottom: { backgroundColor: Theme.dialogTransparentBackground, justifyContent: 'flex-end' },
   centre: { justifyContent: 'center', alignItems: 'center' },
   dropIos: { backgroundColor: Theme.white, alignSelf: 'stretch' },
-  dropAndroid: { ...raised, alignSelf: 'center', width: '70%', marginTop: 4 },
+  dropAndroid: { ...RaisedPanel, alignSelf: 'center', width: '70%', marginTop: 4 },
   bounded: { maxHeight: 300 },
   sheetIos: { backgroundColor: Theme.white, alignSelf: 'stretch', maxHeight: '60%' },
-  panelAndroid: { ...raised, width: '75%' },
+  panelAndroid: { ...RaisedPanel, width: '75%' },
   panelScroll: { maxHeight: 320 },
   row: { height: 46, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   name: { flex: 1, fontSize: 15 },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { safeList, safeText } from './safeText';
-import { Theme } from './theme';
+import { RaisedPanel, Theme } from './theme';
 
 export interface PopupMenuProps {
   modalVisible?: boolean;
@@ -60,13 +60,7 @@ const styles = StyleSheet.create({
     right: 8,
     minWidth: 140,
     paddingVertical: 6,
-    backgroundColor: Theme.white,
-    borderRadius: 4,
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...RaisedPanel,
   },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
   text: { fontSize: 15, color: Theme.titleColor1, textAlign: 'left' },

@@ -1,15 +1,8 @@
 import React from 'react';
-import {
-  Image,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Images } from './images';
 import { safeText } from './safeText';
+import { TapArea } from './TapArea';
 import { Theme } from './theme';
 
 export interface StatusPillProps {
@@ -32,8 +25,14 @@ export function StatusPill({
 }: StatusPillProps) {
   const name = safeText(title);
   if (!name) return null;
-  const content = (
-    <>
+  return (
+    <TapArea
+      enabled={canEdit}
+      onPress={onPress}
+      label={name}
+      testID={testID}
+      style={[styles.pill, style]}
+    >
       <View
         testID={`${testID}-dot`}
         style={[
@@ -47,25 +46,7 @@ export function StatusPill({
       {canEdit ? (
         <Image testID={`${testID}-arrow`} source={Images.statusArrow} style={styles.arrow} />
       ) : null}
-    </>
-  );
-  if (!canEdit) {
-    return (
-      <View testID={testID} style={[styles.pill, style]}>
-        {content}
-      </View>
-    );
-  }
-  return (
-    <TouchableOpacity
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      style={[styles.pill, style]}
-      onPress={onPress}
-    >
-      {content}
-    </TouchableOpacity>
+    </TapArea>
   );
 }
 

@@ -58,6 +58,17 @@ export function FormatColor<T>(color: T): T | string {
   return color;
 }
 
+/** The look of a panel raised over the screen: a drop-down list, a pop-up menu. */
+export const RaisedPanel = {
+  backgroundColor: Theme.white,
+  borderRadius: 4,
+  elevation: 6,
+  shadowColor: '#000000',
+  shadowOpacity: 0.2,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 2 },
+} as const;
+
 export const CommonStyles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Theme.backgroundColor },
   sepatatorStyle: { height: 0.5, backgroundColor: Theme.separatorColor },

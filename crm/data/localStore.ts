@@ -6,7 +6,7 @@
  * swallowed. This system's own rule: a stored text that is not JSON reads as null, as for absence.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { RequestClient } from './requestClient';
+import { RequestClient, type HttpMethod } from './requestClient';
 
 /** The answer of a cache-first read. */
 export interface CacheFirstResult<T = unknown> {
@@ -53,10 +53,7 @@ export const LocalStore = {
  */
 export async function cacheFirstRead<T>(key: string, path: string): Promise<CacheFirstResult<T>> {
   const value = await LocalStore.getStorage(key);
-  const request = RequestClient.fetch<T>(path, 'GET').then((envelope) => {
-    LocalStore.saveStorage(key, storedValueForm(envelope.data));
-    return envelope.data as T;
-  });
+  const request = writeThrough<T>(key, path, 'GET');
   request.catch(() => undefined);
   return { key, value, request };
 }
@@ -65,7 +62,7 @@ export async function cacheFirstRead<T>(key: string, path: string): Promise<Cach
 export async function writeThrough<T>(
   key: string,
   path: string,
-  method: 'GET' | 'PUT' | 'DELETE' | 'POST',
+  method: HttpMethod,
   body?: unknown,
 ): Promise<T> {
   const envelope = await RequestClient.fetch<T>(path, method, body);

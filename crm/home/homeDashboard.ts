@@ -4,11 +4,9 @@ import {
   firstSalesEntry,
   initialSections,
   isUsable,
-  ROW_CONTRACTS,
-  ROW_CUSTOMERS,
-  ROW_SALES,
-  ROW_TOTALS,
+  ROW_OF,
   withSection,
+  type FilledKind,
   type HomeSection,
 } from './sections';
 
@@ -61,8 +59,8 @@ export class HomeDashboard {
     this.ops
       .getCustomerAndContractNumber()
       .then(read => {
-        if (isUsable(read.value)) this.fill(ROW_TOTALS, 'totals', read.value);
-        read.request.then(data => this.fill(ROW_TOTALS, 'totals', data), ignore);
+        if (isUsable(read.value)) this.fill('totals', read.value);
+        read.request.then(data => this.fill('totals', data), ignore);
       })
       .catch(ignore);
 
@@ -74,11 +72,11 @@ export class HomeDashboard {
         const now = this.now();
         if (permissions.hasCRMModulePermission('customer_stats')) {
           const p = yearToDatePeriod(now);
-          this.fillAlways(ROW_CUSTOMERS, 'customers', this.ops.getCustomerAnalytics(p.from, p.to));
+          this.fillAlways('customers', this.ops.getCustomerAnalytics(p.from, p.to));
         }
         if (permissions.hasCRMModulePermission('contract_stats')) {
           const p = monthPeriod(0, now);
-          this.fillAlways(ROW_CONTRACTS, 'contracts', this.ops.getContractAnalytics(p.from, p.to));
+          this.fillAlways('contracts', this.ops.getContractAnalytics(p.from, p.to));
         }
       })
       .catch(ignore);
@@ -112,25 +110,22 @@ export class HomeDashboard {
   }
 
   /** Rows 3 and 4: cached figures or zeros at once, then the refresh's figures or zeros. */
-  private fillAlways(
-    row: number,
-    kind: 'customers' | 'contracts',
-    read: Promise<CachedRead>,
-  ): void {
+  private fillAlways(kind: 'customers' | 'contracts', read: Promise<CachedRead>): void {
     read
       .then(r => {
-        this.fill(row, kind, isUsable(r.value) ? r.value : null);
-        r.request.then(data => this.fill(row, kind, isUsable(data) ? data : null), ignore);
+        this.fill(kind, isUsable(r.value) ? r.value : null);
+        r.request.then(data => this.fill(kind, isUsable(data) ? data : null), ignore);
       })
       .catch(ignore);
   }
 
   private fillSales(list: unknown): void {
     const entry = firstSalesEntry(list);
-    if (entry !== undefined) this.fill(ROW_SALES, 'sales', entry);
+    if (entry !== undefined) this.fill('sales', entry);
   }
 
-  private fill(row: number, kind: Parameters<typeof filledSection>[1], record: unknown): void {
+  private fill(kind: FilledKind, record: unknown): void {
+    const row = ROW_OF[kind];
     const section = filledSection(this.sections[row], kind, record, this.ops.moneyFormat);
     this.sections = withSection(this.sections, row, section);
     if (!this.stopped) this.onChange(this.sections);

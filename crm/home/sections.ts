@@ -88,19 +88,24 @@ function figures(fields: Field[], record: unknown, money: (amount: number | stri
 }
 
 /** The section with figures from `record` (a record without the fields gives zeros). */
+export type FilledKind = 'totals' | 'customers' | 'contracts' | 'sales';
+
+/** The dashboard row each kind of statistics fills. */
+export const ROW_OF: Record<FilledKind, number> = {
+  totals: ROW_TOTALS,
+  sales: ROW_SALES,
+  customers: ROW_CUSTOMERS,
+  contracts: ROW_CONTRACTS,
+};
+
 export function filledSection(
   section: HomeSection,
-  kind: 'totals' | 'customers' | 'contracts' | 'sales',
+  kind: FilledKind,
   record: unknown,
   money: (amount: number | string) => string,
 ): HomeSection {
   const fields = { totals: TOTALS, sales: SALES, customers: CUSTOMERS, contracts: CONTRACTS }[kind];
-  return {
-    ...section,
-    isHasData: true,
-    isSelectMonth: kind === 'sales',
-    data: figures(fields, record, money),
-  };
+  return { ...section, isHasData: true, data: figures(fields, record, money) };
 }
 
 /** The first element of the personal-sales answer (a list), or undefined when there is none. */

@@ -1,4 +1,4 @@
-/* A minimal PNG writer and reader (8-bit RGBA, no interlace) on top of node's zlib. */
+/* A minimal PNG writer (8-bit RGB or RGBA) and reader (8-bit RGBA), no interlace, on top of node's zlib. */
 import { deflateSync, inflateSync } from 'node:zlib';
 
 const CRC_TABLE = (() => {
@@ -28,20 +28,28 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** Encodes width x height RGBA pixels (row-major, 4 bytes each) as a PNG file. */
-export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  if (rgba.length !== width * height * 4) throw new Error('pixel buffer size mismatch');
+/**
+ * Encodes width x height pixels (row-major; 4 bytes each for RGBA, 3 for RGB) as a PNG file.
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  pixels: Uint8Array,
+  channels: 3 | 4 = 4,
+): Buffer {
+  const rowBytes = width * channels;
+  if (pixels.length !== rowBytes * height) throw new Error('pixel buffer size mismatch');
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // colour type RGBA
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+  ihdr[9] = channels === 4 ? 6 : 2; // colour type RGBA or truecolour
+  const raw = Buffer.alloc((rowBytes + 1) * height);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0; // filter: none
-    Buffer.from(rgba.buffer, rgba.byteOffset + y * width * 4, width * 4).copy(
+    raw[y * (rowBytes + 1)] = 0; // filter: none
+    Buffer.from(pixels.buffer, pixels.byteOffset + y * rowBytes, rowBytes).copy(
       raw,
-      y * (width * 4 + 1) + 1,
+      y * (rowBytes + 1) + 1,
     );
   }
   return Buffer.concat([
