@@ -443,21 +443,15 @@ void describe('controls gallery in the harness', { skip }, () => {
         }
       });
 
-      void test(
-        'one pull past the threshold asks for one page only',
-        {
-          todo: 'in the browser the footer collapsing after the release re-arms the pull, and a second page is asked while the first loads',
-        },
-        async () => {
-          const page = await openList(browser, server.url, `${query}&rows=30`);
-          try {
-            await pullPastEnd(page);
-            assert.equal(await settledStatus(page), 'rows: 50; pages asked: 1');
-          } finally {
-            await page.close();
-          }
-        },
-      );
+      void test('one pull past the threshold asks for one page only', async () => {
+        const page = await openList(browser, server.url, `${query}&rows=30`);
+        try {
+          await pullPastEnd(page);
+          assert.equal(await settledStatus(page), 'rows: 50; pages asked: 1');
+        } finally {
+          await page.close();
+        }
+      });
 
       void test(
         'the menu and the option sheet are drawn over the phone screen, not beside it',

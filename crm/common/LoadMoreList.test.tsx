@@ -84,6 +84,22 @@ describe('LoadMoreList pull-up machine', () => {
     expect(footer()).toBeNull();
   });
 
+  it('a further release while the owner is still loading asks nothing and keeps the loading footer', () => {
+    const l = setup({ content: 300 });
+    l.scroll(1);
+    l.scroll(86);
+    l.release(86);
+    l.setLoading(true);
+    l.scroll(90);
+    l.release(90);
+    expect(l.onEnd).toHaveBeenCalledTimes(1);
+    expect(footerText()).toBe(FOOTER_TEXTS.loading);
+    l.setLoading(false);
+    l.scroll(91);
+    l.release(91);
+    expect(l.onEnd).toHaveBeenCalledTimes(2);
+  });
+
   it('releasing a pull that has not passed T leaves the footer empty and asks nothing', () => {
     const l = setup({ content: H + 2000 });
     l.scroll(600);

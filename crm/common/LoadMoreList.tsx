@@ -117,6 +117,9 @@ export function LoadMoreList<T>(props: LoadMoreListProps<T>) {
 
   const release = useCallback(
     (y: number) => {
+      // A page is already on its way: owners advance their page counter only when it arrives, so
+      // asking again now would fetch (and append) the same page twice.
+      if (latest.current.isLoading) return;
       const r = y - scrollViewHeight.current + windowHeight;
       const { isRefreshing, isChangeRefreshTitle } = flagsRef.current;
       if (r > threshold && isRefreshing && isChangeRefreshTitle) {
