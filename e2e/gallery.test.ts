@@ -453,36 +453,32 @@ void describe('controls gallery in the harness', { skip }, () => {
         }
       });
 
-      void test(
-        'the menu and the option sheet are drawn over the phone screen, not beside it',
-        { todo: 'a Modal of the browser build covers the whole browser window' },
-        async () => {
-          const page = await openGallery(browser, server.url, query);
-          try {
-            const screen = await box(page, 'module-root');
-            const inside = (b: { x: number; y: number; width: number; height: number }) =>
-              b.x >= screen.x - 1 &&
-              b.y >= screen.y - 1 &&
-              b.x + b.width <= screen.x + screen.width + 1 &&
-              b.y + b.height <= screen.y + screen.height + 1;
-            await page.getByTestId('gallery-open-menu').click();
-            await page.getByTestId('popup-menu-card').waitFor();
-            const menu = await box(page, 'popup-menu-card');
-            await page.getByTestId('popup-menu-layer').click({ position: { x: 10, y: 400 } });
-            await page.getByTestId('popup-menu-card').waitFor({ state: 'detached' });
-            await page.getByTestId('gallery-open-sheet').click();
-            await page.getByTestId('option-sheet-list').waitFor();
-            const sheet = await box(page, 'option-sheet-list');
-            assert.deepEqual(
-              { menu: inside(menu), sheet: inside(sheet) },
-              { menu: true, sheet: true },
-              JSON.stringify({ screen, menu, sheet }),
-            );
-          } finally {
-            await page.close();
-          }
-        },
-      );
+      void test('the menu and the option sheet are drawn over the phone screen, not beside it', async () => {
+        const page = await openGallery(browser, server.url, query);
+        try {
+          const screen = await box(page, 'module-root');
+          const inside = (b: { x: number; y: number; width: number; height: number }) =>
+            b.x >= screen.x - 1 &&
+            b.y >= screen.y - 1 &&
+            b.x + b.width <= screen.x + screen.width + 1 &&
+            b.y + b.height <= screen.y + screen.height + 1;
+          await page.getByTestId('gallery-open-menu').click();
+          await page.getByTestId('popup-menu-card').waitFor();
+          const menu = await box(page, 'popup-menu-card');
+          await page.getByTestId('popup-menu-layer').click({ position: { x: 10, y: 400 } });
+          await page.getByTestId('popup-menu-card').waitFor({ state: 'detached' });
+          await page.getByTestId('gallery-open-sheet').click();
+          await page.getByTestId('option-sheet-list').waitFor();
+          const sheet = await box(page, 'option-sheet-list');
+          assert.deepEqual(
+            { menu: inside(menu), sheet: inside(sheet) },
+            { menu: true, sheet: true },
+            JSON.stringify({ screen, menu, sheet }),
+          );
+        } finally {
+          await page.close();
+        }
+      });
     });
   }
 });

@@ -5,6 +5,7 @@
  */
 import React from 'react';
 import { createRoot } from 'react-dom/client';
+import { containOverlays } from './overlayContainment';
 import { AppRegistry } from 'react-native';
 import { installHost } from '../crm/host/bridge';
 import { addLogListener } from '../crm/data/log';
@@ -144,6 +145,7 @@ async function boot(): Promise<void> {
   } else {
     bootError ??= 'No demo user is available.';
   }
+  containOverlays(page);
   createRoot(page).render(
     <Harness
       state={state}
