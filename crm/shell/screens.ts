@@ -3,6 +3,7 @@
  * route and its parameters; each line below is the one place to swap in the real screen.
  */
 import type { ComponentType } from 'react';
+import { CustomerSearchScreen as CustomerSearchRoute } from '../customer/CustomerSearchScreen';
 import { HomeScreen as Home } from '../home/HomeScreen';
 import { makePlaceholder } from './PlaceholderScreen';
 import type { CrmScreenProps, RouteName } from './routes';
@@ -17,7 +18,7 @@ export const CreateCustomerScreen: CrmScreen<'CreateNewCustomer'> =
   makePlaceholder('CreateNewCustomer');
 export const ContactFormScreen: CrmScreen<'AddContacts'> = makePlaceholder('AddContacts');
 export const ContractListScreen: CrmScreen<'Contracts'> = makePlaceholder('ContractList');
-export const CustomerSearchScreen: CrmScreen<'CustomerSearch'> = makePlaceholder('CustomerSearch');
+export const CustomerSearchScreen: CrmScreen<'CustomerSearch'> = CustomerSearchRoute;
 export const ContractDetailScreen: CrmScreen<'ContractDetail'> = makePlaceholder('ContractDetail');
 export const NewInvoiceScreen: CrmScreen<'NewInvoice'> = makePlaceholder('NewInvoice');
 

@@ -1,0 +1,139 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { CustomerCell } from '../common/CustomerCell';
+import { EmptyStateView } from '../common/EmptyStateView';
+import { LoadMoreList } from '../common/LoadMoreList';
+import { safeText } from '../common/safeText';
+import { Theme } from '../common/theme';
+import { getCustomerNames, getCustomerSearchResult } from '../data/crmService';
+import type { CustomerRecord } from '../data/records';
+import type { RootStackParamList } from '../shell/routes';
+import {
+  closesByStack,
+  CustomerSearchModel,
+  emptyTitle,
+  isPicking,
+  type SearchRead,
+  type SearchState,
+} from './customerSearch';
+import { SearchBar } from './SearchBar';
+
+type Navigation = StackNavigationProp<RootStackParamList>;
+
+export interface CustomerSearchProps {
+  /** "customer" or "contract" search customers (the default); "customerName" picks one */
+  searchType?: string;
+  /** "push" (the default) closes through the stack; anything else through `removeModal` */
+  openStyle?: string;
+  removeModal?: () => void;
+  /** picking: the chosen customer, called before the search closes */
+  selectCustomerName?: (customer: CustomerRecord) => void;
+  navigation?: Navigation;
+}
+
+/**
+ * Finds customers by name as the user types. Search: the results open the customer detail. Picking
+ * ("customerName", shown by another screen in its own overlay): the names of the user's customers,
+ * the first 20 listed at once; a tap hands the customer back and closes.
+ */
+export function CustomerSearch({
+  searchType,
+  openStyle,
+  removeModal,
+  selectCustomerName,
+  navigation,
+}: CustomerSearchProps) {
+  const fromContext = useNavigation<Navigation>();
+  const nav = navigation ?? fromContext;
+  const picking = isPicking(searchType);
+  const [state, setState] = useState<SearchState>({
+    keyword: '',
+    rows: [],
+    page: 1,
+    isLoading: false,
+  });
+  const [model] = useState(() => {
+    const read: SearchRead = picking ? getCustomerNames : getCustomerSearchResult;
+    return new CustomerSearchModel(read, setState);
+  });
+  useEffect(() => {
+    if (picking) model.search('');
+    return () => model.stop();
+  }, [model, picking]);
+
+  const close = useCallback(() => {
+    if (closesByStack(openStyle)) nav.goBack();
+    else removeModal?.();
+  }, [openStyle, nav, removeModal]);
+
+  const renderRow = useCallback(
+    (item: CustomerRecord, index: number) =>
+      picking ? (
+        <TouchableOpacity
+          testID={`search-name-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={safeText(item.name)}
+          style={styles.nameRow}
+          onPress={() => {
+            selectCustomerName?.(item);
+            close();
+          }}
+        >
+          <Text style={styles.name} numberOfLines={1}>
+            {safeText(item.name)}
+          </Text>
+        </TouchableOpacity>
+      ) : (
+        <TouchableOpacity
+          testID={`search-row-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={safeText(item.name)}
+          onPress={() =>
+            nav.push('CustomerDetail', { customerID: safeText(item._id), customer: item })
+          }
+        >
+          <CustomerCell data={item} />
+        </TouchableOpacity>
+      ),
+    [picking, selectCustomerName, close, nav],
+  );
+
+  return (
+    <View style={styles.page} testID="customer-search">
+      <SearchBar onSearch={k => model.search(k)} onClose={close} />
+      {state.rows.length === 0 ? (
+        <EmptyStateView title={emptyTitle(state.keyword)} />
+      ) : (
+        <LoadMoreList
+          testID="search-list"
+          data={state.rows}
+          renderRow={renderRow}
+          keyExtractor={(item, i) => `${safeText(item._id)}-${i}`}
+          isLoading={state.isLoading}
+          onEndLoadMoreData={() => model.loadMore()}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="always"
+          style={styles.list}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.backgroundColor },
+  list: { flex: 1 },
+  nameRow: {
+    height: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: Theme.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Theme.separatorColor,
+  },
+  name: { fontSize: 15, color: Theme.titleColor1 },
+});
+
+export default CustomerSearch;
