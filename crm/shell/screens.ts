@@ -3,6 +3,7 @@
  * route and its parameters; each line below is the one place to swap in the real screen.
  */
 import type { ComponentType } from 'react';
+import { CustomerListScreen as CustomerListRoute } from '../customer/CustomerListScreen';
 import { CustomerSearchScreen as CustomerSearchRoute } from '../customer/CustomerSearchScreen';
 import { HomeScreen as Home } from '../home/HomeScreen';
 import { makePlaceholder } from './PlaceholderScreen';
@@ -12,7 +13,7 @@ import type { CrmScreenProps, RouteName } from './routes';
 export type CrmScreen<R extends RouteName = RouteName> = ComponentType<CrmScreenProps<R>>;
 
 export const HomeScreen: CrmScreen<'Home'> = Home;
-export const CustomerListScreen: CrmScreen<'Customers'> = makePlaceholder('CustomerList');
+export const CustomerListScreen: CrmScreen<'Customers'> = CustomerListRoute;
 export const CustomerDetailScreen: CrmScreen<'CustomerDetail'> = makePlaceholder('CustomerDetail');
 export const CreateCustomerScreen: CrmScreen<'CreateNewCustomer'> =
   makePlaceholder('CreateNewCustomer');
