@@ -1,9 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  CreateNewCustomerCell,
-  type CustomerFieldRow,
-} from '../common/CreateNewCustomerCell';
+import { CreateNewCustomerCell, type CustomerFieldRow } from '../common/CreateNewCustomerCell';
 import { FormBody } from '../common/FormBody';
 import { FormBarButton, FormBarTitle, FormNavigationBar } from '../common/FormNavigationBar';
 import { OptionSheet } from '../common/OptionSheet';

@@ -4,7 +4,13 @@ import type { CustomerRecord, OptionRecord } from '../data/records';
 /** The rows of the form, in order. */
 export const CUSTOMER_FIELDS: readonly CustomerFieldRow[] = [
   { type: 'name', title: '客户名称', placeholder: '必填', isRequire: true, isSelect: false },
-  { type: 'regions', title: '省份、市、区', placeholder: '请选择', isRequire: false, isSelect: true },
+  {
+    type: 'regions',
+    title: '省份、市、区',
+    placeholder: '请选择',
+    isRequire: false,
+    isSelect: true,
+  },
   { type: 'address', title: '详细地址', placeholder: '请输入', isRequire: false, isSelect: false },
   { type: 'phone', title: '电话', placeholder: '请输入', isRequire: false, isSelect: false },
   { type: 'notes', title: '备注', placeholder: '请输入', isRequire: false, isSelect: false },
