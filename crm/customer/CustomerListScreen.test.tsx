@@ -7,7 +7,7 @@ import { listenerCount } from '../shell/eventBus';
 import { CUSTOMER_CATEGORIES } from './customerCategories';
 import { CustomerListScreen } from './CustomerListScreen';
 import { pushed, renderInStack, settle } from './screenSupport';
-import { customers, deferred, type Deferred } from './testSupport';
+import { customers, type Deferred } from './testSupport';
 
 jest.mock('../platform/backKey', () => jest.requireActual('../platform/backKey.web'));
 jest.mock('../data/crmService', () => {

@@ -1,4 +1,4 @@
-import type { OptionRecord } from '../data/records';
+import type { CustomerRecord, OptionRecord } from '../data/records';
 import {
   CreateCustomerForm,
   NAME_REQUIRED,
@@ -17,12 +17,12 @@ const INDUSTRIES: OptionRecord[] = [
 ];
 
 function setup() {
-  const creates: { args: unknown[]; answer: Deferred<object> }[] = [];
+  const creates: { args: unknown[]; answer: Deferred<CustomerRecord> }[] = [];
   const toasts: string[] = [];
   const removed: boolean[] = [];
   const ops: CreateCustomerOperations = {
     createNewCustomer: (...args: unknown[]) => {
-      const answer = deferred<object>();
+      const answer = deferred<CustomerRecord>();
       creates.push({ args, answer });
       return answer.promise;
     },

@@ -11,8 +11,12 @@ const Stack = createStackNavigator<RootStackParamList>();
 /** The last params a stand-in screen was opened with, by route. */
 export const pushed: Record<string, unknown> = {};
 
+function note(name: string, params: unknown) {
+  pushed[name] = params;
+}
+
 function StandIn({ route, navigation }: StackScreenProps<RootStackParamList>) {
-  pushed[route.name] = route.params;
+  note(route.name, route.params);
   return (
     <Text testID={`stand-in-${route.name}`} onPress={() => navigation.goBack()}>
       {route.name}
