@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { CustomerCell } from '../common/CustomerCell';
 import { EmptyStateView } from '../common/EmptyStateView';
 import { LoadMoreList } from '../common/LoadMoreList';
@@ -18,6 +18,7 @@ import {
   type SearchRead,
   type SearchState,
 } from './customerSearch';
+import { CustomerNameRow } from './CustomerNameRow';
 import { SearchBar } from './SearchBar';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
@@ -71,20 +72,14 @@ export function CustomerSearch({
   const renderRow = useCallback(
     (item: CustomerRecord, index: number) =>
       picking ? (
-        <TouchableOpacity
+        <CustomerNameRow
           testID={`search-name-${index}`}
-          accessibilityRole="button"
-          accessibilityLabel={safeText(item.name)}
-          style={styles.nameRow}
+          data={item}
           onPress={() => {
             selectCustomerName?.(item);
             close();
           }}
-        >
-          <Text style={styles.name} numberOfLines={1}>
-            {safeText(item.name)}
-          </Text>
-        </TouchableOpacity>
+        />
       ) : (
         <TouchableOpacity
           testID={`search-row-${index}`}
@@ -125,15 +120,6 @@ export function CustomerSearch({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.backgroundColor },
   list: { flex: 1 },
-  nameRow: {
-    height: 48,
-    justifyContent: 'center',
-    paddingHorizontal: 15,
-    backgroundColor: Theme.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Theme.separatorColor,
-  },
-  name: { fontSize: 15, color: Theme.titleColor1 },
 });
 
 export default CustomerSearch;
