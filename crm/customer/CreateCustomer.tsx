@@ -1,12 +1,15 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { CreateNewCustomerCell, type CustomerFieldRow } from '../common/CreateNewCustomerCell';
-import { FormBody } from '../common/FormBody';
-import { FormBarButton, FormBarTitle, FormNavigationBar } from '../common/FormNavigationBar';
-import { OptionSheet } from '../common/OptionSheet';
-import { pickRegion } from '../common/region';
-import { Theme } from '../common/theme';
-import { showToast } from '../common/toast';
+import {
+  CreateNewCustomerCell,
+  type CustomerFieldRow,
+} from '../common/forms/CreateNewCustomerCell';
+import { FormBody } from '../common/forms/FormBody';
+import { FormBarButton, FormBarTitle, FormNavigationBar } from '../common/forms/FormNavigationBar';
+import { OptionSheet } from '../common/pickers/OptionSheet';
+import { pickRegion } from '../common/pickers/region';
+import { Theme } from '../common/base/theme';
+import { showToast } from '../common/base/toast';
 import { ConfigRegistry } from '../data/configRegistry';
 import { createNewCustomer } from '../data/crmService';
 import { flavour } from '../host/bridge';

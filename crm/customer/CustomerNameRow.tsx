@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { safeRecord, safeText } from '../common/safeText';
-import { Theme } from '../common/theme';
+import { safeRecord, safeText } from '../common/base/safeText';
+import { Theme } from '../common/base/theme';
 import type { CustomerRecord } from '../data/records';
 
 /** A customer's name as a row of the picking list, with a hairline bottom border. */

@@ -9,8 +9,8 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { IOS_STATUS_BAR_HEIGHT } from '../common/FormNavigationBar';
-import { Theme } from '../common/theme';
+import { IOS_STATUS_BAR_HEIGHT } from '../common/forms/FormNavigationBar';
+import { Theme } from '../common/base/theme';
 import { flavour } from '../host/bridge';
 import androidBackIcon from '../resource/img/icon_android_back.png';
 import searchIcon from '../resource/img/icon_crm_search.png';

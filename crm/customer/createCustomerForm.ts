@@ -1,4 +1,4 @@
-import type { CustomerFieldRow } from '../common/CreateNewCustomerCell';
+import type { CustomerFieldRow } from '../common/forms/CreateNewCustomerCell';
 import type { CustomerRecord, OptionRecord } from '../data/records';
 
 /** The rows of the form, in order. */

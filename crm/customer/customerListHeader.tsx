@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { CommonStyles, Theme } from '../common/theme';
+import { CommonStyles, Theme } from '../common/base/theme';
 import { CRMModulePermission, CrmPermissions } from '../data/permissions';
 import { flavour } from '../host/bridge';
 import addIcon from '../resource/img/ico_crm_add.png';
