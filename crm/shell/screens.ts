@@ -3,6 +3,7 @@
  * route and its parameters; each line below is the one place to swap in the real screen.
  */
 import type { ComponentType } from 'react';
+import { CreateCustomerScreen as CreateCustomerRoute } from '../customer/CreateCustomerScreen';
 import { CustomerListScreen as CustomerListRoute } from '../customer/CustomerListScreen';
 import { CustomerSearchScreen as CustomerSearchRoute } from '../customer/CustomerSearchScreen';
 import { HomeScreen as Home } from '../home/HomeScreen';
@@ -15,8 +16,7 @@ export type CrmScreen<R extends RouteName = RouteName> = ComponentType<CrmScreen
 export const HomeScreen: CrmScreen<'Home'> = Home;
 export const CustomerListScreen: CrmScreen<'Customers'> = CustomerListRoute;
 export const CustomerDetailScreen: CrmScreen<'CustomerDetail'> = makePlaceholder('CustomerDetail');
-export const CreateCustomerScreen: CrmScreen<'CreateNewCustomer'> =
-  makePlaceholder('CreateNewCustomer');
+export const CreateCustomerScreen: CrmScreen<'CreateNewCustomer'> = CreateCustomerRoute;
 export const ContactFormScreen: CrmScreen<'AddContacts'> = makePlaceholder('AddContacts');
 export const ContractListScreen: CrmScreen<'Contracts'> = makePlaceholder('ContractList');
 export const CustomerSearchScreen: CrmScreen<'CustomerSearch'> = CustomerSearchRoute;
