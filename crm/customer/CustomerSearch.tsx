@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { CustomerCell } from '../common/lists/CustomerCell';
 import { EmptyStateView } from '../common/lists/EmptyStateView';
@@ -46,7 +46,8 @@ export function CustomerSearch({
   selectCustomerName,
   navigation,
 }: CustomerSearchProps) {
-  const fromContext = useNavigation<Navigation>();
+  // an owner's overlay may sit outside any navigator: closing then goes through `removeModal` only
+  const fromContext = useContext(NavigationContext) as Navigation | undefined;
   const nav = navigation ?? fromContext;
   const picking = isPicking(searchType);
   const [state, setState] = useState<SearchState>({
@@ -65,7 +66,7 @@ export function CustomerSearch({
   }, [model, picking]);
 
   const close = useCallback(() => {
-    if (closesByStack(openStyle)) nav.goBack();
+    if (closesByStack(openStyle)) nav?.goBack();
     else removeModal?.();
   }, [openStyle, nav, removeModal]);
 
@@ -86,7 +87,7 @@ export function CustomerSearch({
           accessibilityRole="button"
           accessibilityLabel={safeText(item.name)}
           onPress={() =>
-            nav.push('CustomerDetail', { customerID: safeText(item._id), customer: item })
+            nav?.push('CustomerDetail', { customerID: safeText(item._id), customer: item })
           }
         >
           <CustomerCell data={item} />
