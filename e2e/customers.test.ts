@@ -278,6 +278,52 @@ void describe('customer screens in the harness', { skip: missingPiece() }, () =>
         }
       });
 
+      void test('picking mode lists the first 20 names at once and hands the chosen one back', async () => {
+        const names = await get<Customer[]>(
+          '/api/crm/customers/director?page=1&size=20&name=&sort_by=follow_up_at&keyword=',
+        );
+        assert.equal(names.length, 20);
+        const page = await openHarness(
+          browser,
+          server.url,
+          `?platform=${platform}&user=${user.uid}&gallery`,
+        );
+        const requests = recordRequests(page);
+        try {
+          const open = page.getByTestId('gallery-open-customer-picker');
+          await open.scrollIntoViewIfNeeded();
+          await open.click();
+          const search = visible(page.getByTestId('customer-search'));
+          await search.waitFor();
+          await visible(search.getByText(names[0].name, { exact: true })).waitFor();
+          const reads = requests.filter(r => r.path.startsWith('/api/crm/customers/director?'));
+          assert.deepEqual(
+            reads.map(r => r.path),
+            ['/api/crm/customers/director?page=1&size=20&name=&sort_by=follow_up_at&keyword='],
+          );
+          await page.waitForTimeout(400); // the overlay slides up
+          await shot(page, 'search-picking');
+          // the twentieth name is among them
+          const list = visible(page.getByTestId('search-list'));
+          await list.hover();
+          const last = list.getByText(names[19].name, { exact: true });
+          await until('the 20th name', async () => {
+            if ((await last.count()) > 0 && (await last.first().isVisible())) return true;
+            await page.mouse.wheel(0, 200);
+            return false;
+          });
+          await visible(search.getByText(names[2].name, { exact: true })).scrollIntoViewIfNeeded();
+          await visible(search.getByText(names[2].name, { exact: true })).click();
+          await search.waitFor({ state: 'detached' });
+          assert.equal(
+            await page.getByTestId('gallery-picked-customer').innerText(),
+            `客户: ${names[2].name}`,
+          );
+        } finally {
+          await page.close();
+        }
+      });
+
       void test('the Home tag entry opens the list of the chosen tag', async () => {
         const tags = await get<Entry[]>('/api/demo/tags');
         const tagged = await get<Customer[]>(
