@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   },
   back: { width: 50, height: 56, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 24, height: 24 },
-  androidInput: { flex: 1, fontSize: 16, color: Theme.titleColor1, paddingRight: 15 },
+  androidInput: { flex: 1, fontSize: 16, color: Theme.titleColor1, marginRight: 15 },
   iosBar: {
     paddingTop: IOS_STATUS_BAR_HEIGHT,
     backgroundColor: '#f9f9f9',
