@@ -68,6 +68,8 @@ const operations: [string, () => Promise<unknown>, string, string, unknown, stri
   ['getCustomerSearches', () => crm.getCustomerSearches(), 'GET', '/api/crm/custom/searches', NO_BODY, null],
   ['getCustomerNames, keyword encoded', () => crm.getCustomerNames(1, 20, '张 三'), 'GET', '/api/crm/customers/director?page=1&size=20&name=&sort_by=follow_up_at&keyword=%E5%BC%A0%20%E4%B8%89', NO_BODY, null],
   ['getContacts', () => crm.getContacts('director', 1, 20), 'GET', '/api/crm/contracts?type=director&search=&status=&page=1&size=20&sort=updated_at', NO_BODY, null],
+  ['getContacts, type as a query value', () => crm.getContacts('a&b=.', 1, 20), 'GET', '/api/crm/contracts?type=a%26b%3D.&search=&status=&page=1&size=20&sort=updated_at', NO_BODY, null],
+  ['getContacts, a dot type is a query value like any other', () => crm.getContacts('.', 1, 20), 'GET', '/api/crm/contracts?type=.&search=&status=&page=1&size=20&sort=updated_at', NO_BODY, null],
   ['getContract', () => crm.getContract('k1'), 'GET', '/api/crm/contracts/k1', NO_BODY, 'k1'],
   ['getContractSearches', () => crm.getContractSearches(), 'GET', '/api/crm/contract/searches', NO_BODY, null],
   ['createContract', () => crm.createContract('c1', '合同', 'NO-1', '100.50', 'u2', 10, 20, 30, ''), 'POST', '/api/crm/contract?',

@@ -10,7 +10,8 @@
  *   and an id holding "/", "?" or "#" stays inside its segment. An id that is exactly "." or ".." is
  *   refused (the operation rejects with `InvalidIdentifierError` and sends nothing), since URL parsers
  *   resolve such a segment even when percent-encoded. Store keys carry the id as given.
- * - User-typed texts (search names and keywords) are percent-encoded as query values.
+ * - User-typed texts (search names and keywords) and the contract list's `type` are percent-encoded as
+ *   query values.
  * - The four statistics reads reject with the host's error, sending nothing, when `getMe` fails.
  * - `addCommentToContract` completes with the server's record unchanged when `getMe` fails.
  */
@@ -274,12 +275,12 @@ export function getCustomerNames(
 
 // ---------------------------------------------------------------- contract side
 
-/** A page of contracts (whatever the name says) of category or saved search `type`. */
+/** A page of contracts (whatever the name says) of category or saved search `type` (a query value). */
 export function getContacts(type: string, page: number, size: number): Promise<ContractSummaryRecord[]> {
   return call(
     'GET',
     () =>
-      `/api/crm/contracts?type=${seg(type)}&search=&status=&page=${page}&size=${size}&sort=updated_at`,
+      `/api/crm/contracts?type=${queryValue(type)}&search=&status=&page=${page}&size=${size}&sort=updated_at`,
   );
 }
 
