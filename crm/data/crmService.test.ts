@@ -131,6 +131,51 @@ describe('identifiers in paths', () => {
     await expect(run()).rejects.toBeInstanceOf(crm.InvalidIdentifierError);
     expect(sent).toHaveLength(0);
   });
+
+  // Every operation that puts an id into its path, with an absent or empty id in that place.
+  const absent = [undefined, null, ''] as unknown as string[];
+  test.each(
+    absent.flatMap(id => [
+      ['getCustomers', () => crm.getCustomers(id, 1, 20, false)],
+      ['getCustomers saved search', () => crm.getCustomers(id, 1, 20, true)],
+      ['getCustomer', () => crm.getCustomer(id)],
+      ['getFollowUps', () => crm.getFollowUps(id)],
+      ['getCustomerContacts', () => crm.getCustomerContacts(id)],
+      ['getCustomerConfig', () => crm.getCustomerConfig(id)],
+      ['postToAddContact', () => crm.postToAddContact(id, {})],
+      ['putToEditContact customer', () => crm.putToEditContact(id, 'k1', {})],
+      ['putToEditContact contact', () => crm.putToEditContact('c1', id, {})],
+      ['addFollowUpToCustomer', () => crm.addFollowUpToCustomer(id, {})],
+      ['putToLockCustomer', () => crm.putToLockCustomer(id, 0)],
+      ['putToStarCustomer', () => crm.putToStarCustomer(id, 0)],
+      ['DeletetoRemoveCustomer', () => crm.DeletetoRemoveCustomer(id)],
+      ['setCustomerDirector', () => crm.setCustomerDirector(id, 'u1')],
+      ['removeCustomerDirector customer', () => crm.removeCustomerDirector(id, 'u1')],
+      ['removeCustomerDirector uid', () => crm.removeCustomerDirector('c1', id)],
+      ['addTagToCustomer customer', () => crm.addTagToCustomer(id, 't1')],
+      ['addTagToCustomer tag', () => crm.addTagToCustomer('c1', id)],
+      ['removeTagFromCustomer customer', () => crm.removeTagFromCustomer(id, 't1')],
+      ['removeTagFromCustomer tag', () => crm.removeTagFromCustomer('c1', id)],
+      ['addParticipantsToCustomer', () => crm.addParticipantsToCustomer(id, [])],
+      ['removeParticipantFromCustomer customer', () => crm.removeParticipantFromCustomer(id, 'u1')],
+      ['removeParticipantFromCustomer uid', () => crm.removeParticipantFromCustomer('c1', id)],
+      ['getTagCustomers', () => crm.getTagCustomers(id, 1, 20)],
+      ['getContract', () => crm.getContract(id)],
+      ['putToStarContract', () => crm.putToStarContract(id)],
+      ['putToUnstarContract', () => crm.putToUnstarContract(id)],
+      ['putToChangeContractStatus', () => crm.putToChangeContractStatus(id, {})],
+      ['setContractStatus', () => crm.setContractStatus(id, 1)],
+      ['setContractDirector', () => crm.setContractDirector(id, 'u1')],
+      ['setContractParticipants', () => crm.setContractParticipants(id, [])],
+      ['postToAddPayment contract', () => crm.postToAddPayment(id, 'i1', 1, '1', 1)],
+      ['postToAddPayment instalment', () => crm.postToAddPayment('k1', id, 1, '1', 1)],
+      ['postToNewInvoice', () => crm.postToNewInvoice(id, {})],
+    ].map(([name, run]) => [`${name as string} with ${JSON.stringify(id) ?? 'undefined'}`, run])),
+  )('an absent or empty id is refused and nothing is sent: %s', async (_name, run) => {
+    await expect((run as () => Promise<unknown>)()).rejects.toBeInstanceOf(crm.InvalidIdentifierError);
+    expect(sent).toHaveLength(0);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
 });
 
 describe('failures and host answers', () => {

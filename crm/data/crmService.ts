@@ -9,7 +9,8 @@
  *   category keys, list types) are percent-encoded as one path segment: a well-formed id is unchanged,
  *   and an id holding "/", "?" or "#" stays inside its segment. An id that is exactly "." or ".." is
  *   refused (the operation rejects with `InvalidIdentifierError` and sends nothing), since URL parsers
- *   resolve such a segment even when percent-encoded. Store keys carry the id as given.
+ *   resolve such a segment even when percent-encoded; so is an absent (null, undefined) or empty id,
+ *   which would otherwise become an empty or literal "undefined" segment of another path. Store keys carry the id as given.
  * - User-typed texts (search names and keywords) and the contract list's `type` are percent-encoded as
  *   query values.
  * - The four statistics reads reject with the host's error, sending nothing, when `getMe` fails.
@@ -40,10 +41,11 @@ export class InvalidIdentifierError extends Error {
   }
 }
 
-/** An identifier as one path segment. */
+/** An identifier as one path segment; an absent, empty, "." or ".." one is refused. */
 export function pathSegment(id: unknown): string {
+  if (id === undefined || id === null) throw new InvalidIdentifierError(id);
   const text = String(id);
-  if (text === '.' || text === '..') throw new InvalidIdentifierError(id);
+  if (text === '' || text === '.' || text === '..') throw new InvalidIdentifierError(id);
   return encodeURIComponent(text);
 }
 
