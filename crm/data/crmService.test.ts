@@ -193,6 +193,26 @@ describe('failures and host answers', () => {
     expect((await crm.getFollowUps('c1')).value).toBe('');
   });
 
+  test('an answer too deep to store still completes the operation and its refresh; nothing is stored', async () => {
+    const depth = 200_000;
+    const deep = '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+    globalThis.fetch = jest.fn(async () => new Response(`{"code":200,"data":${deep}}`)) as typeof fetch;
+    const customer = (await crm.getCustomer('c1')) as unknown as { a: unknown };
+    expect(typeof customer.a).toBe('object');
+    const followUps = await crm.getFollowUps('c1');
+    await expect(followUps.request).resolves.toHaveProperty('a');
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  test('a store write that throws or rejects is not noticed by a write-through operation', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(() => {
+      throw new Error('gone');
+    });
+    await expect(crm.getContract('k1')).resolves.toEqual(DATA);
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    await expect(crm.getCustomerContacts('c1')).resolves.toEqual(DATA);
+  });
+
   test('addCommentToContract replaces the author the server sent with the host user', async () => {
     answer = () => ({ code: 200, data: { content: 'hi', created_by: { uid: 'other', display_name: 'X' } } });
     host.update({ me: { uid: 'u7', display_name: '我', team: 't', avatar: 'a.png' } });
