@@ -260,7 +260,15 @@ describe('statistics keys', () => {
     expect(again.value).toEqual({ customers: 1 });
   });
 
-  test('a getMe error rejects the read and sends nothing', async () => {
+  test('a user the host gives beside an error keys the read as it comes', async () => {
+    host.update({ answers: { 'CRMManager.getMe': { error: 'stale', value: { uid: 'u3', team: 't3' } } } });
+    const result = await crm.getCustomerAndContractNumber();
+    expect(result.key).toBe(`t3_${path}_u3`);
+    await result.request;
+    expect(sent).toHaveLength(1);
+  });
+
+  test('a getMe error without a user rejects the read and sends nothing', async () => {
     const hostError = { message: 'signed out' };
     host.update({ answers: { 'CRMManager.getMe': { error: hostError } } });
     await expect(crm.getPersonAnalytics(1, 2)).rejects.toBe(hostError);

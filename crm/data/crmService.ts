@@ -13,10 +13,11 @@
  *   which would otherwise become an empty or literal "undefined" segment of another path. Store keys carry the id as given.
  * - User-typed texts (search names and keywords) and the contract list's `type` are percent-encoded as
  *   query values.
- * - The four statistics reads reject with the host's error, sending nothing, when `getMe` fails.
+ * - The four statistics reads reject with the host's error, sending nothing, when `getMe` gives no
+ *   user record.
  * - `addCommentToContract` completes with the server's record unchanged when `getMe` fails.
  */
-import { getMe } from '../host/session';
+import { getMeAnswer } from '../host/session';
 import { CONFIG_CATEGORIES, ConfigRegistry } from './configRegistry';
 import { cacheFirstRead, LocalStore, writeThrough, type CacheFirstResult } from './localStore';
 import { logInfo } from './log';
@@ -32,6 +33,7 @@ import type {
   OptionRecord,
   PaymentRecord,
   SavedSearchRecord,
+  UserRecord,
 } from './records';
 
 export class InvalidIdentifierError extends Error {
@@ -74,10 +76,18 @@ async function cacheFirst<T>(key: string, path: () => string): Promise<CacheFirs
   return await cacheFirstRead<T>(key, path());
 }
 
-/** Cache-first statistics read, keyed by the current user's team, the path as sent and the uid. */
+/**
+ * Cache-first statistics read, keyed by the current user's team, the path as sent and the uid. The
+ * user is taken as the host gives it; when the host gives no user record, no key can be formed and the
+ * read rejects with the host's error, sending nothing.
+ */
 async function statistics<T>(path: string): Promise<CacheFirstResult<T>> {
-  const me = await getMe();
-  return await cacheFirstRead<T>(`${String(me?.team)}_${path}_${String(me?.uid)}`, path);
+  const { error, value: me } = await getMeAnswer();
+  if (typeof me !== 'object' || me === null) {
+    // eslint-disable-next-line @typescript-eslint/only-throw-error
+    throw error ?? new Error('The host gave no current user');
+  }
+  return await cacheFirstRead<T>(`${String(me.team)}_${path}_${String(me.uid)}`, path);
 }
 
 function orNull<T>(value: T | null | undefined | ''): T | null {
@@ -350,9 +360,11 @@ export function setContractParticipants(id: string, uids: string[]): Promise<unk
  */
 export async function addCommentToContract(id: string, content: string): Promise<CommentRecord> {
   const created = await call<CommentRecord>('POST', () => '/api/comment', { content, id, type: 8 });
-  let me;
+  let me: UserRecord | undefined;
   try {
-    me = await getMe();
+    const answer = await getMeAnswer();
+    if (answer.error !== null && answer.error !== undefined) return created;
+    me = answer.value;
   } catch {
     return created;
   }
