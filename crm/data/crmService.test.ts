@@ -229,6 +229,24 @@ describe('failures and host answers', () => {
     expect(await crm.addCommentToContract('k1', 'hi')).toEqual(server);
   });
 
+  test.each([null, 'ok', 1, true, ['x']])(
+    'addCommentToContract completes with a record to append when data is %j',
+    async data => {
+      answer = () => ({ code: 200, data });
+      const before = Math.floor(Date.now() / 1000);
+      const comment = await crm.addCommentToContract('k1', 'hi');
+      expect(comment).toEqual({ content: 'hi', created_by: host.state.me, created_at: expect.any(Number) });
+      expect(comment.created_at).toBeGreaterThanOrEqual(before);
+      expect(comment.created_at).toBeLessThanOrEqual(Math.floor(Date.now() / 1000));
+    },
+  );
+
+  test('addCommentToContract without a record or a user still completes with the sent content', async () => {
+    answer = () => ({ code: 200, data: null });
+    host.update({ answers: { 'CRMManager.getMe': { error: new Error('no session') } } });
+    expect(await crm.addCommentToContract('k1', 'hi')).toEqual({ content: 'hi', created_at: expect.any(Number) });
+  });
+
   test('addTagToCustomer writes the whole envelope to the log', async () => {
     const lines: string[] = [];
     const stop = addLogListener((_level, text) => lines.push(text));

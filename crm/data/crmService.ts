@@ -15,7 +15,8 @@
  *   query values.
  * - The four statistics reads reject with the host's error, sending nothing, when `getMe` gives no
  *   user record.
- * - `addCommentToContract` completes with the server's record unchanged when `getMe` fails.
+ * - `addCommentToContract` keeps the server's author when `getMe` reports an error, and completes with
+ *   a record built from what was sent when the server's `data` is not a record.
  */
 import { getMeAnswer } from '../host/session';
 import { CONFIG_CATEGORIES, ConfigRegistry } from './configRegistry';
@@ -33,7 +34,6 @@ import type {
   OptionRecord,
   PaymentRecord,
   SavedSearchRecord,
-  UserRecord,
 } from './records';
 
 export class InvalidIdentifierError extends Error {
@@ -356,19 +356,24 @@ export function setContractParticipants(id: string, uids: string[]): Promise<unk
 
 /**
  * Posts a comment (type 8) and completes with the created record whose `created_by` is the current
- * user from the host; when the host reports an error for `getMe`, with the server's record unchanged.
+ * user from the host; when the host reports an error for `getMe`, the server's author stays. When the
+ * server's `data` is not a record, the operation completes with one the caller can append: the sent
+ * `content`, the current user as `created_by` (left out on a host error) and the time as `created_at`.
  */
 export async function addCommentToContract(id: string, content: string): Promise<CommentRecord> {
-  const created = await call<CommentRecord>('POST', () => '/api/comment', { content, id, type: 8 });
-  let me: UserRecord | undefined;
+  const created = await call<unknown>('POST', () => '/api/comment', { content, id, type: 8 });
+  const record: CommentRecord =
+    typeof created === 'object' && created !== null && !Array.isArray(created)
+      ? (created as CommentRecord)
+      : { content, created_at: Math.floor(Date.now() / 1000) };
+  let answer;
   try {
-    const answer = await getMeAnswer();
-    if (answer.error !== null && answer.error !== undefined) return created;
-    me = answer.value;
+    answer = await getMeAnswer();
   } catch {
-    return created;
+    return record;
   }
-  return typeof created === 'object' && created !== null ? { ...created, created_by: me } : created;
+  if (answer.error !== null && answer.error !== undefined) return record;
+  return { ...record, created_by: answer.value };
 }
 
 /** Adds a planned (type 1) or received (type 2) payment; completes with the contract's payment record. */
