@@ -22,7 +22,7 @@ import type {
   PermissionMap,
   TagRecord,
   UserRecord,
-} from '../data/records';
+} from './answers';
 
 /** The two phone platforms the module runs on. */
 export type Flavour = 'ios' | 'android';

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { flavour, getHost, installHost, uninstallHost } from './bridge';
-import { addLogListener } from '../data/log';
+import { addLogListener } from '../log/log';
 import { onNativeTagSelected } from './events';
 import { createFakeHost } from './fakeHost';
 import * as pickers from './pickers';

@@ -10,7 +10,7 @@
  */
 import { flavour, getHost, type HeaderMap } from './bridge';
 import { bothSlots, errorFirst, valueOnly, valueSlot, type HostAnswer } from './callback';
-import type { PermissionMap, UserRecord } from '../data/records';
+import type { PermissionMap, UserRecord } from './answers';
 
 export type { HostAnswer } from './callback';
 
