@@ -45,9 +45,10 @@ export class InvalidIdentifierError extends Error {
 
 /** An identifier as one path segment; an absent, empty, "." or ".." one is refused. */
 export function pathSegment(id: unknown): string {
-  if (id === undefined || id === null) throw new InvalidIdentifierError(id);
   const text = String(id);
-  if (text === '' || text === '.' || text === '..') throw new InvalidIdentifierError(id);
+  if (id === undefined || id === null || text === '' || text === '.' || text === '..') {
+    throw new InvalidIdentifierError(id);
+  }
   return encodeURIComponent(text);
 }
 

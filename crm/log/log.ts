@@ -45,9 +45,7 @@ export function setConsoleLogging(enabled: boolean): void {
 
 /** An `Error`, also one made in another realm (the HTTP client's own errors may be). */
 export function isErrorLike(value: unknown): value is Error {
-  return (
-    value instanceof Error || Object.prototype.toString.call(value) === '[object Error]'
-  );
+  return value instanceof Error || Object.prototype.toString.call(value) === '[object Error]';
 }
 
 /**
