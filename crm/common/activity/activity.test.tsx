@@ -157,12 +157,40 @@ describe('AttachmentItem', () => {
     );
   });
 
-  it('visibility 0 or absent goes to the host as 1', async () => {
+  it('visibility 0, null or absent goes to the host as 1', async () => {
     render(<AttachmentItem file={{ _id: 'a', visibility: 0, addition: { ext: 'txt' } }} />);
     render(<AttachmentItem file={{ _id: 'b', addition: { ext: 'txt' } }} />);
+    render(
+      <AttachmentItem file={{ _id: 'c', visibility: null as never, addition: { ext: 'txt' } }} />,
+    );
     await flush();
-    expect(host.callsOf('CRMManager.fileIconImage').map(a => a[1])).toEqual([1, 1]);
+    expect(host.callsOf('CRMManager.fileIconImage').map(a => a[1])).toEqual([1, 1, 1]);
   });
+
+  it.each([
+    ['an image', 'png', 'fileThumbURL'],
+    ['a plain file', 'doc', 'fileIconImage'],
+  ])(
+    'a host without the file calls still draws %s, with the default picture',
+    async (_l, ext, gone) => {
+      const crm = { ...host.CRMManager } as Partial<typeof host.CRMManager>;
+      delete crm[gone as keyof typeof crm];
+      delete crm.fileDownloadURL;
+      installHost({ ...host, CRMManager: crm as typeof host.CRMManager });
+      const onPreviewFile = jest.fn();
+      render(
+        <AttachmentItem
+          file={{ _id: 'f1', title: '合同.' + ext, addition: { ext, path: 'p' } }}
+          onPreviewFile={onPreviewFile}
+          onPreviewImage={jest.fn()}
+        />,
+      );
+      await flush();
+      expect(screen.getByText('合同.' + ext)).toBeTruthy();
+      expect(screen.getByTestId('attachment-default')).toBeTruthy();
+      expect(screen.queryByTestId('attachment-thumb-image')).toBeNull();
+    },
+  );
 });
 
 describe('preview routing', () => {
