@@ -38,7 +38,6 @@ export function customerListHeaderOptions({
     CRMModulePermission.CREATE_CUSTOMER,
   );
   const options = {
-    headerTitleAlign: 'center' as const,
     headerTitle: () => (
       <Pressable
         onPress={titleTap}
