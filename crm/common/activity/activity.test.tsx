@@ -51,7 +51,7 @@ describe('FollowUpItem', () => {
     );
     await flush();
     expect(screen.getByText('韩梅梅')).toBeTruthy();
-    expect(screen.getByTestId('host-avatar').props.accessibilityLabel).toBe(
+    expect(screen.getByTestId('avatar').props.accessibilityLabel).toBe(
       '{"uid":"u1","display_name":"韩梅梅"}',
     );
     expect(screen.getByText('初访')).toBeTruthy();
@@ -66,7 +66,7 @@ describe('FollowUpItem', () => {
     );
     await flush();
     expect(screen.queryByTestId('status-pill')).toBeNull();
-    expect(screen.queryByTestId('host-avatar')).toBeNull();
+    expect(screen.queryByTestId('avatar')).toBeNull();
     expect(screen.queryByTestId('attachment-item')).toBeNull();
   });
 });
