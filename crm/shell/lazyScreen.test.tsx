@@ -84,7 +84,7 @@ describe('in the browser (loads when first opened)', () => {
     );
     const failures: unknown[] = [];
     class Boundary extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
-      state = { failed: false };
+      override state = { failed: false };
       static getDerivedStateFromError() {
         return { failed: true };
       }
