@@ -10,7 +10,8 @@
  *   and an id holding "/", "?" or "#" stays inside its segment. An id that is exactly "." or ".." is
  *   refused (the operation rejects with `InvalidIdentifierError` and sends nothing), since URL parsers
  *   resolve such a segment even when percent-encoded; so is an absent (null, undefined) or empty id,
- *   which would otherwise become an empty or literal "undefined" segment of another path. Store keys carry the id as given.
+ *   which would otherwise become an empty or literal "undefined" segment of another path, and an id
+ *   holding half of a surrogate pair. Store keys carry the id as given.
  * - User-typed texts (search names and keywords) and the contract list's `type` are percent-encoded as
  *   query values.
  * - The four statistics reads reject with the host's error, sending nothing, when `getMe` gives no
@@ -43,13 +44,20 @@ export class InvalidIdentifierError extends Error {
   }
 }
 
-/** An identifier as one path segment; an absent, empty, "." or ".." one is refused. */
+/**
+ * An identifier as one path segment; an absent, empty, "." or ".." one is refused, and so is one holding
+ * half of a surrogate pair (no percent-encoding carries it).
+ */
 export function pathSegment(id: unknown): string {
   const text = String(id);
   if (id === undefined || id === null || text === '' || text === '.' || text === '..') {
     throw new InvalidIdentifierError(id);
   }
-  return encodeURIComponent(text);
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    throw new InvalidIdentifierError(id);
+  }
 }
 
 /** A user-typed text as a query value. */
