@@ -1,0 +1,178 @@
+/**
+ * Accessibility scans of the phone screen for the browser suites: axe-core (from node_modules) injected
+ * into the page, run over the whole document except the harness's side panel (the module's panels and
+ * sheets are drawn into the document's body, outside the phone frame, so they are scanned too), and a
+ * check of the tappable elements axe does not look at: every element a finger or the keyboard can reach
+ * carries a role and a name a screen reader speaks.
+ */
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+/** Harness-only markup, not part of the module's screen. */
+export const HARNESS_ONLY = ['[data-testid="panel"]'];
+
+export type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
+export const IMPACTS: Impact[] = ['critical', 'serious', 'moderate', 'minor'];
+
+export interface Violation {
+  id: string;
+  impact: Impact;
+  help: string;
+  nodes: { target: string; summary: string; fg?: string; bg?: string }[];
+}
+
+/*
+ * The module's named colours, whose values the product's design fixes. Text drawn in one of them on one
+ * of the backgrounds is a contrast finding of the palette itself (counted and listed apart, not failed):
+ * mending it means choosing other values for the palette, not mending a screen.
+ */
+const PALETTE_TEXT = ['#22d7bb', '#7f7f7f', '#aaaaaa', '#494949', '#222222', '#ff4540'];
+const PALETTE_BACKGROUNDS = ['#ffffff', '#f7f7f7', '#f5f5f5', '#f1f1f1'];
+const ofPalette = (n: Violation['nodes'][number]) =>
+  n.fg !== undefined &&
+  n.bg !== undefined &&
+  PALETTE_TEXT.includes(n.fg.toLowerCase()) &&
+  PALETTE_BACKGROUNDS.includes(n.bg.toLowerCase());
+
+/** The violations split into those of the screens and the contrast findings of the palette. */
+export function splitPalette(violations: Violation[]): {
+  screens: Violation[];
+  palette: Violation['nodes'];
+} {
+  const screens: Violation[] = [];
+  const palette: Violation['nodes'] = [];
+  for (const v of violations) {
+    if (v.id !== 'color-contrast') {
+      screens.push(v);
+      continue;
+    }
+    palette.push(...v.nodes.filter(ofPalette));
+    const rest = v.nodes.filter(n => !ofPalette(n));
+    if (rest.length > 0) screens.push({ ...v, nodes: rest });
+  }
+  return { screens, palette };
+}
+
+export interface UnnamedControl {
+  role: string;
+  name: string;
+  testID: string;
+  html: string;
+}
+
+/*
+ * The suites run through tsx, which names inner functions with a `__name` helper that the page does not
+ * have; the page gets an identity one before any of these functions runs there.
+ */
+async function injectAxe(page: Page): Promise<void> {
+  await page.evaluate('globalThis.__name ??= (f => f)');
+  const present = await page.evaluate(() => 'axe' in globalThis);
+  if (!present) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+}
+
+/** Every axe violation on the module's part of the page, all impacts. */
+export async function axeViolations(page: Page): Promise<Violation[]> {
+  await injectAxe(page);
+  return page.evaluate(async exclude => {
+    const axe = (globalThis as unknown as { axe: AxeApi }).axe;
+    const result = await axe.run(
+      { include: [['body']], exclude: exclude.map(s => [s]) },
+      { resultTypes: ['violations'] },
+    );
+    return result.violations.map(v => ({
+      id: v.id,
+      impact: (v.impact ?? 'minor') as Impact,
+      help: v.help,
+      nodes: v.nodes.map(n => {
+        const data = n.any.find(c => c.id === 'color-contrast')?.data;
+        return {
+          target: n.target.join(' '),
+          summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
+          fg: data?.fgColor,
+          bg: data?.bgColor,
+        };
+      }),
+    }));
+  }, HARNESS_ONLY);
+
+  interface AxeApi {
+    run(
+      context: unknown,
+      options: unknown,
+    ): Promise<{
+      violations: {
+        id: string;
+        impact?: string | null;
+        help: string;
+        nodes: {
+          target: string[];
+          failureSummary?: string;
+          any: { id: string; data?: { fgColor?: string; bgColor?: string } }[];
+        }[];
+      }[];
+    }>;
+  }
+}
+
+/**
+ * Tappable elements of the module that lack a role or a spoken name (e2e/unnamedControls.js, injected
+ * into the page).
+ */
+export async function unnamedControls(page: Page): Promise<UnnamedControl[]> {
+  await injectAxe(page);
+  const present = await page.evaluate(() => 'mosswireUnnamedControls' in globalThis);
+  if (!present) await page.addScriptTag({ path: path.join(__dirname, 'unnamedControls.js') });
+  return page.evaluate(
+    exclude =>
+      (
+        globalThis as unknown as {
+          mosswireUnnamedControls(exclude: string[]): UnnamedControl[];
+        }
+      ).mosswireUnnamedControls(exclude),
+    HARNESS_ONLY,
+  );
+}
+
+/** Counts of violations by impact, every impact present (for the figures a suite prints). */
+export function countByImpact(violations: Violation[]): Record<Impact, number> {
+  const counts = { critical: 0, serious: 0, moderate: 0, minor: 0 };
+  for (const v of violations) counts[v.impact] += v.nodes.length;
+  return counts;
+}
+
+function listFindings(violations: Violation[], controls: UnnamedControl[]): string {
+  const lines: string[] = [];
+  for (const v of violations) {
+    lines.push(`[${v.impact}] ${v.id}: ${v.help}`);
+    v.nodes.forEach(n => lines.push(`    ${n.target}\n      ${n.summary}`));
+  }
+  for (const c of controls) {
+    lines.push(
+      `[control] ${c.testID || '(no testID)'}: role "${c.role}", name "${c.name}"\n      ${c.html}`,
+    );
+  }
+  return lines.join('\n');
+}
+
+/**
+ * Scans the module's screen and fails, listing each finding, on any serious or critical axe violation
+ * (but the palette's own contrast, printed with its colours) or a tappable element without a role and a
+ * spoken name. Returns the violations of every impact.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<Violation[]> {
+  const violations = await axeViolations(page);
+  const { screens, palette } = splitPalette(violations);
+  const grave = screens.filter(v => v.impact === 'serious' || v.impact === 'critical');
+  const controls = await unnamedControls(page);
+  const figures = countByImpact(screens);
+  const pairs = [...new Set(palette.map(n => `${n.fg} on ${n.bg}`))].join(', ');
+  console.log(
+    `axe ${where}: ${IMPACTS.map(i => `${i} ${figures[i]}`).join(', ')}; unnamed controls ${controls.length}; palette contrast (serious) ${palette.length}${pairs ? ` (${pairs})` : ''}`,
+  );
+  assert.ok(
+    grave.length === 0 && controls.length === 0,
+    `${where}: accessibility findings\n${listFindings(grave, controls)}`,
+  );
+  return violations;
+}
