@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { CustomerCell } from '../common/lists/CustomerCell';
+import { CustomerCell, customerCellLabel } from '../common/lists/CustomerCell';
 import { EmptyStateView } from '../common/lists/EmptyStateView';
 import { FilterDropdown } from '../common/pickers/FilterDropdown';
 import { Images } from '../common/base/images';
@@ -73,7 +73,7 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
       <TouchableOpacity
         testID={`customer-row-${index}`}
         accessibilityRole="button"
-        accessibilityLabel={safeText(item.name)}
+        accessibilityLabel={customerCellLabel(item)}
         onPress={() =>
           navigation.push('CustomerDetail', {
             customerID: safeText(item._id),

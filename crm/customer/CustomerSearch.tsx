@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { CustomerCell } from '../common/lists/CustomerCell';
+import { CustomerCell, customerCellLabel } from '../common/lists/CustomerCell';
 import { EmptyStateView } from '../common/lists/EmptyStateView';
 import { LoadMoreList } from '../common/lists/LoadMoreList';
 import { safeText } from '../common/base/safeText';
@@ -85,7 +85,7 @@ export function CustomerSearch({
         <TouchableOpacity
           testID={`search-row-${index}`}
           accessibilityRole="button"
-          accessibilityLabel={safeText(item.name)}
+          accessibilityLabel={customerCellLabel(item)}
           onPress={() =>
             nav?.push('CustomerDetail', { customerID: safeText(item._id), customer: item })
           }

@@ -81,6 +81,7 @@ function WheelSheet({ wheel }: { wheel: WheelState }): React.JSX.Element {
       <Pressable
         style={styles.fill}
         onPress={() => close(false)}
+        accessibilityRole="button"
         accessibilityLabel="关闭选择器"
         testID="wheel-backdrop"
       />

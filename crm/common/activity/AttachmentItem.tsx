@@ -111,7 +111,7 @@ export function AttachmentItem({
     <View style={[styles.row, style]} testID="attachment-item">
       <TouchableOpacity
         testID="attachment-thumb"
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={title || '附件'}
         onPress={onThumbPress}
         style={styles.thumbBox}

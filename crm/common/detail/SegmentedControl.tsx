@@ -20,7 +20,7 @@ export function SegmentedControl({
   const list = safeList<string>(titles);
   return (
     <View testID="segmented-control">
-      <View style={styles.bar}>
+      <View style={styles.bar} accessibilityRole="tablist">
         {list.map((title, index) => {
           const selected = index === selectedIndex;
           const text = safeText(title);

@@ -55,6 +55,8 @@ export function AddInfoCell({
       placeholderTextColor={Theme.titleColor4}
       keyboardType={keyboardType}
       editable={editable}
+      focusable={editable}
+      accessibilityState={{ disabled: !editable }}
       multiline={vertical}
       textAlignVertical={vertical ? 'top' : 'center'}
       pointerEvents={editable ? 'auto' : 'none'}

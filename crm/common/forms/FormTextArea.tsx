@@ -52,6 +52,8 @@ export function FormTextArea({
         placeholder={safeText(placeholderText)}
         placeholderTextColor={Theme.titleColor4}
         editable={canEdit}
+        focusable={canEdit}
+        accessibilityState={{ disabled: !canEdit }}
         pointerEvents={canEdit ? 'auto' : 'none'}
         multiline={canLine}
         textAlignVertical={canLine ? 'top' : 'center'}

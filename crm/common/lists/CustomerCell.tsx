@@ -15,10 +15,27 @@ const PADDING_TOP = 12;
 const PADDING_BOTTOM = 9.5;
 export const CUSTOMER_CELL_HEIGHT = PADDING_TOP + 20 + 6 + 24 + PADDING_BOTTOM + 0.5;
 
+function nextContactText(record: CustomerRecord): string {
+  const next = formatDate(record.next_contact_at, 'YYYY-MM-DD');
+  return next ? `跟进时间: ${next}` : '';
+}
+
+/**
+ * What a screen reader says for a tappable customer row: the texts the cell shows, in order, the
+ * responsible person by name (the avatar shows a part of it).
+ */
+export function customerCellLabel(data: unknown): string {
+  const record = safeRecord<CustomerRecord>(data) ?? {};
+  const director = safeRecord<{ display_name?: unknown }>(safeList(record.director)[0]);
+  return [safeText(record.name), nextContactText(record), safeText(director?.display_name)]
+    .filter(t => t !== '')
+    .join(' ');
+}
+
 /** One customer of a list: name, next contact date, the responsible person's small avatar. */
 function CustomerCellView({ data }: { data?: CustomerRecord | null }) {
   const record = safeRecord<CustomerRecord>(data) ?? {};
-  const next = formatDate(record.next_contact_at, 'YYYY-MM-DD');
+  const next = nextContactText(record);
   const director = safeRecord(safeList(record.director)[0]);
   return (
     <View style={styles.cell} testID="customer-cell">
@@ -28,7 +45,7 @@ function CustomerCellView({ data }: { data?: CustomerRecord | null }) {
         </Text>
         <View style={styles.line}>
           <Text style={styles.next} numberOfLines={1}>
-            {next ? `跟进时间: ${next}` : ''}
+            {next}
           </Text>
           {director ? <AvatarView userJson={userJsonOf(director)} style={styles.avatar} /> : null}
         </View>

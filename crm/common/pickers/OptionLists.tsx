@@ -46,9 +46,9 @@ function OptionRow({ option, index, chosen, centred, prefix, onPress }: RowProps
   return (
     <Pressable
       testID={`${prefix}-option-${index}`}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={name}
-      accessibilityState={{ selected: chosen }}
+      accessibilityState={{ checked: chosen }}
       onPress={() => onPress?.(option)}
       style={styles.row}
     >
@@ -80,7 +80,11 @@ interface OverlayProps extends OptionListProps {
   scrollStyle?: StyleProp<ViewStyle>;
 }
 
-/* A window-filling tap area (a tap on it asks the owner to remove it) holding a panel of option rows. */
+/*
+ * A window-filling tap area (a tap on it asks the owner to remove it) holding a panel of option rows.
+ * The area is not a control of its own for a screen reader (a button around the rows would hide them
+ * inside it); the reader's escape gesture removes it instead.
+ */
 function OptionOverlay({
   data,
   currentSelectValue,
@@ -98,12 +102,14 @@ function OptionOverlay({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel="关闭"
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      onAccessibilityEscape={removeModal}
       style={[styles.fill, overlayStyle]}
       onPress={removeModal}
     >
-      <View style={panelStyle} testID={`${testID}-list`}>
+      <View style={panelStyle} testID={`${testID}-list`} accessibilityRole="radiogroup">
         <ScrollView style={scrollStyle} bounces={false}>
           {options.map((option, i) => (
             <View
