@@ -3,6 +3,8 @@
  * route and its parameters; each line below is the one place to swap in the real screen.
  */
 import type { ComponentType } from 'react';
+import { ContractDetailScreen as ContractDetail } from '../contract/ContractDetailScreen';
+import { NewInvoiceScreen as NewInvoice } from '../contract/NewInvoiceScreen';
 import { HomeScreen as Home } from '../home/HomeScreen';
 import { makePlaceholder } from './PlaceholderScreen';
 import type { CrmScreenProps, RouteName } from './routes';
@@ -18,8 +20,8 @@ export const CreateCustomerScreen: CrmScreen<'CreateNewCustomer'> =
 export const ContactFormScreen: CrmScreen<'AddContacts'> = makePlaceholder('AddContacts');
 export const ContractListScreen: CrmScreen<'Contracts'> = makePlaceholder('ContractList');
 export const CustomerSearchScreen: CrmScreen<'CustomerSearch'> = makePlaceholder('CustomerSearch');
-export const ContractDetailScreen: CrmScreen<'ContractDetail'> = makePlaceholder('ContractDetail');
-export const NewInvoiceScreen: CrmScreen<'NewInvoice'> = makePlaceholder('NewInvoice');
+export const ContractDetailScreen: CrmScreen<'ContractDetail'> = ContractDetail;
+export const NewInvoiceScreen: CrmScreen<'NewInvoice'> = NewInvoice;
 
 /** The screens of the eight routes after `Home`, the same in every stack. */
 export const sharedScreens: { [R in Exclude<RouteName, 'Home'>]: CrmScreen<R> } = {
