@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { formatDate } from '../common/format';
 import { Theme } from '../common/theme';
@@ -31,9 +31,12 @@ export function AddPaymentDialog({
   const ios = flavour() === 'ios';
   const [amount, setAmount] = useState<string | undefined>(undefined);
   const [time, setTime] = useState(() => Date.now() / 1000);
-  useEffect(() => {
+  // each opening starts without an amount
+  const [wasVisible, setWasVisible] = useState(_dialogVisible);
+  if (wasVisible !== _dialogVisible) {
+    setWasVisible(_dialogVisible);
     if (_dialogVisible) setAmount(undefined);
-  }, [_dialogVisible]);
+  }
 
   const texts = TEXTS[_dialogPaymentType] ?? TEXTS[1];
   const confirm = () => {

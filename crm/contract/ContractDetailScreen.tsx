@@ -1,4 +1,12 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -29,7 +37,7 @@ import { useBusEvent } from '../shell/useBusEvent';
 import { AmountPairSummary } from './AmountPairSummary';
 import { ContractCard } from './ContractCard';
 import { ContractCommentItem } from './ContractCommentItem';
-import { ContractDetail, type ContractDetailState, type MenuOption } from './contractDetail';
+import { ContractDetail, type MenuOption } from './contractDetail';
 import { contractDetailGroups } from './contractDetailGroups';
 import { contractHeaderOptions } from './contractHeader';
 import { contractOperations } from './contractOperations';
@@ -89,26 +97,9 @@ export function ContractDetailScreen({
         contractId,
         fromHost ? {} : (safeRecord(route.params?.contract) ?? {}),
         contractOperations,
-        {
-          onChange: next => setState(next),
-          onNotFound: () =>
-            showAlert('提示', '合同不存在或者你没有权限查看该合同', [
-              {
-                text: '确定',
-                onPress: () => {
-                  if (flavour() === 'ios' && fromHost) finishModule();
-                  else if (navigation.canGoBack()) navigation.goBack();
-                },
-              },
-            ]),
-          onCommentShown: () =>
-            setTimeout(() => list.current?.getScrollResponder()?.scrollToEnd(), 0),
-          onCommentFailed: text => setComposer(c => ({ key: c.key + 1, text })),
-          openInvoicePanel: () => setInvoiceShown(true),
-        },
       ),
   );
-  const [state, setState] = useState<ContractDetailState>(() => detail.getState());
+  const state = useSyncExternalStore(detail.subscribe, detail.getState);
 
   const showIosSheet = useCallback(() => {
     const options = detail.menuOptions('ios');
@@ -123,26 +114,39 @@ export function ContractDetailScreen({
     );
   }, [detail]);
 
-  const paramsRef = useRef(route.params);
-  paramsRef.current = route.params;
-
   useLayoutEffect(() => {
     navigation.setOptions(
       contractHeaderOptions({
         back: () => (fromHost ? finishModule() : navigation.goBack()),
-        menu: () =>
-          flavour() === 'ios'
-            ? paramsRef.current?.handleActionSheet?.()
-            : emit('androidContractPopMenu'),
+        menu: () => {
+          if (flavour() !== 'ios') return emit('androidContractPopMenu');
+          // the handler as the route holds it when the header is pressed
+          const own = navigation.getState().routes.find(r => r.key === route.key);
+          (own?.params as { handleActionSheet?: () => void } | undefined)?.handleActionSheet?.();
+        },
       }),
     );
     navigation.setParams({ handleActionSheet: showIosSheet });
-  }, [navigation, fromHost, showIosSheet]);
+  }, [navigation, route.key, fromHost, showIosSheet]);
 
   useEffect(() => {
-    detail.start();
+    detail.start({
+      onNotFound: () =>
+        showAlert('提示', '合同不存在或者你没有权限查看该合同', [
+          {
+            text: '确定',
+            onPress: () => {
+              if (flavour() === 'ios' && fromHost) finishModule();
+              else if (navigation.canGoBack()) navigation.goBack();
+            },
+          },
+        ]),
+      onCommentShown: () => setTimeout(() => list.current?.getScrollResponder()?.scrollToEnd(), 0),
+      onCommentFailed: text => setComposer(c => ({ key: c.key + 1, text })),
+      openInvoicePanel: () => setInvoiceShown(true),
+    });
     return () => detail.stop();
-  }, [detail]);
+  }, [detail, navigation, fromHost]);
 
   useBusEvent('androidContractPopMenu', () => {
     const options = detail.menuOptions('android').map(o => ({

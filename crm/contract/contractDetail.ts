@@ -33,7 +33,6 @@ export interface ContractDetailOperations {
 
 /** What the detail tells its screen beyond a new state. */
 export interface ContractDetailView {
-  onChange(state: ContractDetailState): void;
   /** The contract is not there or not visible (404, 1005). */
   onNotFound(): void;
   /** A comment was appended while the comments tab is selected. */
@@ -78,12 +77,13 @@ export class ContractDetail {
   private state: ContractDetailState;
   private uid = '';
   private stopped = false;
+  private listeners = new Set<() => void>();
+  private view: ContractDetailView = { onNotFound: ignore, openInvoicePanel: ignore };
 
   constructor(
     private readonly contractId: string,
     start: ContractRecord,
     private readonly ops: ContractDetailOperations,
-    private readonly view: ContractDetailView,
   ) {
     this.state = {
       contract: start,
@@ -95,11 +95,20 @@ export class ContractDetail {
     };
   }
 
-  getState(): ContractDetailState {
-    return this.state;
-  }
+  getState = (): ContractDetailState => this.state;
 
-  start(): void {
+  /** Calls `listener` after each change of the state; answers the function that removes it. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Starts every read of an opening; `view` hears what is more than a change of state. */
+  start(view?: ContractDetailView): void {
+    if (view) this.view = view;
+    this.stopped = false;
     this.ops.getMe().then(me => {
       const uid = typeof me?.uid === 'string' ? me.uid : '';
       if (uid === this.uid) return;
@@ -271,6 +280,6 @@ export class ContractDetail {
     );
     if (same) return;
     this.state = next;
-    if (!this.stopped) this.view.onChange(next);
+    if (!this.stopped) this.listeners.forEach(l => l());
   }
 }
