@@ -297,6 +297,7 @@ export function ContractDetailScreen({
           renderItem={renderItem}
           renderSectionHeader={renderSectionHeader}
           stickySectionHeadersEnabled={false}
+          extraData={state}
           keyExtractor={(_item, index) => String(index)}
           ItemSeparatorComponent={Separator}
           keyboardDismissMode="on-drag"
