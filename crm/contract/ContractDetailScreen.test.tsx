@@ -24,7 +24,7 @@ function installServer() {
   globalThis.fetch = jest.fn((url: string, init?: RequestInit) => {
     const path = new URL(url).pathname;
     const method = init?.method ?? 'GET';
-    const body = init?.body ? JSON.parse(String(init.body)) : undefined;
+    const body: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
     sent.push({ method, path, body });
     const entry = answers[`${method} ${path}`];
     const a = typeof entry === 'function' ? entry(body) : (entry ?? { data: null });
@@ -134,10 +134,10 @@ describe('opening', () => {
     (globalThis.fetch as jest.Mock).mockImplementationOnce(
       () =>
         new Promise(resolve => {
-          reply = a =>
+          reply = (a: Answer) =>
             resolve({
-              text: async () => JSON.stringify({ code: 200, ...(a as object) }),
-            } as Response);
+              text: async () => JSON.stringify({ code: 200, ...a }),
+            });
         }),
     );
     const Detail = ContractDetailScreen;
@@ -194,7 +194,9 @@ describe('opening', () => {
         '合同不存在或者你没有权限查看该合同',
         ['确定'],
       ]);
-      act(() => buttons[0].onPress());
+      act(() => {
+        buttons[0].onPress();
+      });
       await settle();
       expect(host.callsOf('MWRNTManager.popCRMViewController')).toHaveLength(pops);
       expect(host.callsOf('MWIntent.finishActivity')).toHaveLength(0);

@@ -12,6 +12,9 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** A refusal as the request client gives it, here as an Error carrying the code. */
+const refused = (code: number) => Promise.reject(Object.assign(new Error('refused'), { code }));
+
 const flush = () => new Promise(r => setTimeout(r, 0));
 
 const FULL: ContractRecord = {
@@ -153,7 +156,7 @@ describe('starred', () => {
     await flush();
     expect(t.ops.putToUnstarContract).toHaveBeenCalledWith('k1');
     expect(t.ops.showToast).toHaveBeenLastCalledWith('已取消星标合同');
-    (t.ops.putToStarContract as jest.Mock).mockReturnValueOnce(Promise.reject({ code: 500 }));
+    (t.ops.putToStarContract as jest.Mock).mockReturnValueOnce(refused(500));
     starEntry().action();
     await flush();
     expect(t.ops.showToast).toHaveBeenCalledTimes(2);
@@ -217,14 +220,14 @@ describe('local changes', () => {
   });
 
   test('a refused director change leaves the card as it was', async () => {
-    const t = await loaded({ setContractDirector: () => Promise.reject({ code: 400 }) });
+    const t = await loaded({ setContractDirector: () => refused(400) });
     t.detail.setDirector({ uid: 'u3' });
     await flush();
     expect(t.detail.getState().contract.director).toEqual({ uid: 'u2', display_name: '李娜' });
   });
 
   test('participants show at once, whatever the request answers', async () => {
-    const t = await loaded({ setContractParticipants: () => Promise.reject({ code: 500 }) });
+    const t = await loaded({ setContractParticipants: () => refused(500) });
     t.detail.setParticipants([{ uid: 'u4' }, { uid: 'u5' }]);
     expect(t.detail.getState().sections?.card.participant).toEqual([{ uid: 'u4' }, { uid: 'u5' }]);
     await flush();
@@ -248,7 +251,7 @@ describe('local changes', () => {
     t.detail.sendComment('新评论');
     await flush();
     expect(t.view.onCommentShown).toHaveBeenCalledTimes(1);
-    (t.ops.addCommentToContract as jest.Mock).mockReturnValueOnce(Promise.reject({ code: 500 }));
+    (t.ops.addCommentToContract as jest.Mock).mockReturnValueOnce(refused(500));
     t.detail.sendComment('没发出去');
     await flush();
     expect(t.view.onCommentFailed).toHaveBeenCalledWith('没发出去');
