@@ -129,12 +129,12 @@ describe('opening', () => {
   test('a summary record draws nothing; the stored copy, then the fresh one, are drawn for the selected tab', async () => {
     setup('ios');
     await AsyncStorage.setItem('k1', JSON.stringify({ ...FULL, name: '存储的合同' }));
-    let reply: (a: Answer) => void = () => undefined;
+    let reply: (a: { data: unknown }) => void = () => undefined;
     answers[`GET ${PATH}`] = 'never';
     (globalThis.fetch as jest.Mock).mockImplementationOnce(
       () =>
         new Promise(resolve => {
-          reply = (a: Answer) =>
+          reply = (a: { data: unknown }) =>
             resolve({
               text: async () => JSON.stringify({ code: 200, ...a }),
             });

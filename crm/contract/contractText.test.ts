@@ -1,3 +1,4 @@
+import type { ContractRecord } from '../data/records';
 import { contractDetailGroups } from './contractDetailGroups';
 import { contractStatusOf } from './contractStatuses';
 import { invoiceAmountText } from './InvoiceItem';
@@ -118,7 +119,7 @@ describe('contract statuses', () => {
 });
 
 describe('detail groups', () => {
-  const contents = (c: object) =>
+  const contents = (c: ContractRecord) =>
     Object.fromEntries(
       contractDetailGroups(c).flatMap(g => (g.rows ?? []).map(r => [r.title, r.content])),
     );
