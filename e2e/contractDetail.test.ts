@@ -161,12 +161,12 @@ void describe('contract detail in the harness', { skip: missingPiece() }, () => 
         await visible('contract-card').waitFor();
       });
 
-      test('opens the contract given by crmContractID', async () => {
+      void test('opens the contract given by crmContractID', async () => {
         assert.equal(await text('contract-name'), c.name);
         await shot(page, `${platform}-tab0`);
       });
 
-      test('the status changes through the pill, then through "归档"', async () => {
+      void test('the status changes through the pill, then through "归档"', async () => {
         await visible('status-pill').click();
         await shot(page, `${platform}-status-picker`);
         await visible('sheet-option-2').click();
@@ -185,7 +185,7 @@ void describe('contract detail in the harness', { skip: missingPiece() }, () => 
         assert.equal((await contract(c._id)).status, 4);
       });
 
-      test('the responsible person and the participants come from the host selector', async () => {
+      void test('the responsible person and the participants come from the host selector', async () => {
         await visible('assignee-cell').click();
         await visible('host-member-u1004').click();
         // the avatar shows the name's first character before the name
@@ -208,7 +208,7 @@ void describe('contract detail in the harness', { skip: missingPiece() }, () => 
         assert.deepEqual(seen, [...expected].sort());
       });
 
-      test('a comment shows in the comments tab', async () => {
+      void test('a comment shows in the comments tab', async () => {
         const words = `浏览器评论 ${platform}`;
         await visible('composer-input').fill(words);
         await visible('composer-input').press('Enter');
@@ -217,7 +217,7 @@ void describe('contract detail in the harness', { skip: missingPiece() }, () => 
         assert.equal(stored[stored.length - 1].content, words);
       });
 
-      test('a plan and a receipt redraw the instalment; a plan over the total shows its alert', async () => {
+      void test('a plan and a receipt redraw the instalment; a plan over the total shows its alert', async () => {
         await visible('segment-2').click();
         await visible('payment-add').first().click();
         await shot(page, `${platform}-payment-kind`);
@@ -242,7 +242,7 @@ void describe('contract detail in the harness', { skip: missingPiece() }, () => 
         await visible('platform-alert-button-0').click();
       });
 
-      test('an invoice joins the invoices tab; one above the received amount is refused', async () => {
+      void test('an invoice joins the invoices tab; one above the received amount is refused', async () => {
         await visible('segment-3').click();
         await shot(page, `${platform}-tab3`);
         const count = await visible('invoice-item').count();
@@ -268,7 +268,7 @@ void describe('contract detail in the harness', { skip: missingPiece() }, () => 
         await visible('platform-alert').waitFor({ state: 'hidden' });
       });
 
-      test('the details tab, then an attachment preview', async () => {
+      void test('the details tab, then an attachment preview', async () => {
         await visible('segment-1').click();
         await visible('detail-sections').waitFor();
         await shot(page, `${platform}-tab1`);
@@ -285,7 +285,7 @@ void describe('contract detail in the harness', { skip: missingPiece() }, () => 
         await p.close();
       });
 
-      test("another team's contract shows the alert", async () => {
+      void test("another team's contract shows the alert", async () => {
         const p = await openHarness(
           browser,
           server.url,
