@@ -45,7 +45,7 @@ const shot = async (page: Page, name: string) => {
   if (!SHOTS) return;
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await page.getByTestId('phone').screenshot({ path: `${SHOTS}/${name}.png` });
 };
 
 /** Polls `read` until it answers `expected` (or the time is up) and answers what it last read. */
