@@ -7,14 +7,7 @@ import React, {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  SectionList,
-  StyleSheet,
-  View,
-  type SectionListData,
-} from 'react-native';
+import { Modal, SectionList, StyleSheet, View, type SectionListData } from 'react-native';
 import { AttachmentItem } from '../common/AttachmentItem';
 import { ComposerBar } from '../common/ComposerBar';
 import { DetailSections } from '../common/DetailSections';
@@ -46,6 +39,7 @@ import { CONTRACT_TAB_TITLES, type ContractTab, type TabRow } from './contractSe
 import { CONTRACT_STATUS_LIST, contractStatusOf } from './contractStatuses';
 import { InvoiceItem } from './InvoiceItem';
 import { NewInvoice } from './NewInvoice';
+import { useKeyboardLift } from './useKeyboardLift';
 import { PaymentPanel } from './PaymentPanel';
 
 type Row =
@@ -89,6 +83,9 @@ export function ContractDetailScreen({
     options: [],
   });
   const [invoiceShown, setInvoiceShown] = useState(false);
+  const ios = flavour() === 'ios';
+  // on iOS the list and the composer move up with the keyboard
+  const lift = useKeyboardLift(ios, 65);
   const [pickerShown, setPickerShown] = useState(false);
 
   const [detail] = useState(
@@ -126,8 +123,24 @@ export function ContractDetailScreen({
         },
       }),
     );
-    navigation.setParams({ handleActionSheet: showIosSheet });
   }, [navigation, route.key, fromHost, showIosSheet]);
+
+  // The route's `handleActionSheet` is set together with the screen's first change of state (a record
+  // arriving, the permissions loading), so that it draws in the same commit instead of one of its own.
+  useEffect(() => {
+    let set = false;
+    const setHandler = () => {
+      if (set) return;
+      set = true;
+      navigation.setParams({ handleActionSheet: showIosSheet });
+    };
+    const off = detail.subscribe(setHandler);
+    const fallback = setTimeout(setHandler, 1000);
+    return () => {
+      off();
+      clearTimeout(fallback);
+    };
+  }, [detail, navigation, showIosSheet]);
 
   useEffect(() => {
     detail.start({
@@ -271,7 +284,6 @@ export function ContractDetailScreen({
       </View>
     ) : null;
 
-  const ios = flavour() === 'ios';
   const composerShown = state.selectedTab === 0;
   return (
     <View style={styles.screen} testID="contract-detail">
@@ -283,12 +295,7 @@ export function ContractDetailScreen({
           dismissAction={() => setMenu(m => ({ ...m, shown: false }))}
         />
       ) : null}
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={ios ? 'padding' : undefined}
-        keyboardVerticalOffset={ios ? 65 : 0}
-        enabled={ios}
-      >
+      <View style={[styles.fill, { paddingBottom: lift.paddingBottom }]} onLayout={lift.onLayout}>
         <SectionList<Row, Section>
           ref={list}
           testID="contract-list"
@@ -310,7 +317,7 @@ export function ContractDetailScreen({
           onChangeHeight={setComposerHeight}
           style={composerShown ? undefined : { marginBottom: -composerHeight }}
         />
-      </KeyboardAvoidingView>
+      </View>
       <Modal
         transparent
         animationType="fade"
