@@ -60,10 +60,10 @@ it('commits of the contract detail: stored copy, then the server answer', async 
     createFakeHost({ flavour: 'ios', permissions: { admin_contract: true }, baseUrl: 'http://b' }),
   );
   await AsyncStorage.setItem('k1', JSON.stringify(contract('存储的合同')));
-  globalThis.fetch = (() =>
+  globalThis.fetch = () =>
     Promise.resolve({
       text: async () => JSON.stringify({ code: 200, data: contract('服务器的合同') }),
-    } as Response)) as typeof fetch;
+    } as Response);
   const results: string[] = [];
   for (const flavour of ['ios', 'android'] as const) {
     installHost(

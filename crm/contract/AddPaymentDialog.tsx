@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { formatDate } from '../common/format';
-import { Theme } from '../common/theme';
+import { formatDate } from '../common/base/format';
+import { Theme } from '../common/base/theme';
 import { flavour } from '../host/bridge';
 import { pickDate } from './pickDate';
 import type { PaymentKind } from './paymentText';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { safeText } from '../common/safeText';
-import { Theme } from '../common/theme';
+import { safeText } from '../common/base/safeText';
+import { Theme } from '../common/base/theme';
 
 export interface AmountPairSummaryProps {
   title1?: string;

@@ -1,10 +1,10 @@
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AssigneeCell } from '../common/AssigneeCell';
-import { MembersRow } from '../common/MembersRow';
-import { safeRecord, safeText } from '../common/safeText';
-import { StatusPill } from '../common/StatusPill';
-import { CommonStyles, Theme } from '../common/theme';
+import { AssigneeCell } from '../common/detail/AssigneeCell';
+import { MembersRow } from '../common/detail/MembersRow';
+import { safeRecord, safeText } from '../common/base/safeText';
+import { StatusPill } from '../common/detail/StatusPill';
+import { CommonStyles, Theme } from '../common/base/theme';
 import type { ContractRecord } from '../data/records';
 import customerIcon from '../resource/img/icon_crm_contract_customer.png';
 import nameIcon from '../resource/img/icon_crm_contract_name.png';

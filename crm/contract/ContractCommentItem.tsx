@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AvatarView, userJsonOf } from '../common/AvatarView';
-import { formatDate } from '../common/format';
-import { safeRecord, safeText } from '../common/safeText';
-import { Theme } from '../common/theme';
+import { AvatarView, userJsonOf } from '../common/detail/AvatarView';
+import { formatDate } from '../common/base/format';
+import { safeRecord, safeText } from '../common/base/safeText';
+import { Theme } from '../common/base/theme';
 import type { CommentRecord } from '../data/records';
 
 /** One comment: the author's avatar, name and time, and the text under them. */

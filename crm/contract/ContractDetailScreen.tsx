@@ -8,16 +8,16 @@ import React, {
   useSyncExternalStore,
 } from 'react';
 import { Modal, SectionList, StyleSheet, View, type SectionListData } from 'react-native';
-import { AttachmentItem } from '../common/AttachmentItem';
-import { ComposerBar } from '../common/ComposerBar';
-import { DetailSections } from '../common/DetailSections';
-import { OptionSheet } from '../common/OptionSheet';
-import { PopupMenu } from '../common/PopupMenu';
-import { previewHandlers } from '../common/previewRouting';
-import { safeRecord, safeText } from '../common/safeText';
-import { SegmentedControl } from '../common/SegmentedControl';
-import { Theme } from '../common/theme';
-import { logInfo } from '../data/log';
+import { AttachmentItem } from '../common/activity/AttachmentItem';
+import { ComposerBar } from '../common/activity/ComposerBar';
+import { DetailSections } from '../common/detail/DetailSections';
+import { OptionSheet } from '../common/pickers/OptionSheet';
+import { PopupMenu } from '../common/detail/PopupMenu';
+import { previewHandlers } from '../common/activity/previewRouting';
+import { safeRecord, safeText } from '../common/base/safeText';
+import { SegmentedControl } from '../common/detail/SegmentedControl';
+import { Theme } from '../common/base/theme';
+import { logInfo } from '../log/log';
 import type { AttachmentRecord, PaymentInstalment } from '../data/records';
 import { flavour } from '../host/bridge';
 import { finishModule } from '../host/pickers';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { formatDate } from '../common/format';
-import { safeRecord, safeText } from '../common/safeText';
-import { Theme } from '../common/theme';
+import { formatDate } from '../common/base/format';
+import { safeRecord, safeText } from '../common/base/safeText';
+import { Theme } from '../common/base/theme';
 import type { InvoiceRecord } from '../data/records';
 import { invoiceType } from './newInvoiceForm';
 

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { safeList, safeRecord, safeText } from '../common/safeText';
-import { Theme } from '../common/theme';
+import { safeList, safeRecord, safeText } from '../common/base/safeText';
+import { Theme } from '../common/base/theme';
 import { postToAddPayment } from '../data/crmService';
 import type { PaymentInstalment, PaymentOperation, PaymentRecord } from '../data/records';
 import { refusalCode } from '../data/requestClient';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../common/theme';
+import { Theme } from '../common/base/theme';
 import { PAYMENT_KIND_TITLES } from './paymentText';
 
 export interface PaymentTypeDialogProps {

@@ -1,4 +1,4 @@
-import { safeList, safeRecord } from '../common/safeText';
+import { safeList, safeRecord } from '../common/base/safeText';
 import type {
   CommentRecord,
   ContractRecord,
@@ -15,7 +15,7 @@ export type PermissionCheck = { hasCRMModulePermission(key: string): boolean };
 export interface ContractDetailOperations {
   getStorage(id: string): Promise<unknown>;
   getContract(id: string): Promise<ContractRecord>;
-  getMe(): Promise<UserRecord>;
+  getMe(): Promise<UserRecord | undefined>;
   /** Waits until the permissions are loaded. */
   loadPermissions(): Promise<PermissionCheck>;
   /** The permissions as held right now. */

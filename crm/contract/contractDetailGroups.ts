@@ -1,6 +1,6 @@
-import { formatDate } from '../common/format';
-import { safeRecord, safeText } from '../common/safeText';
-import type { DetailSection } from '../common/DetailSections';
+import { formatDate } from '../common/base/format';
+import { safeRecord, safeText } from '../common/base/safeText';
+import type { DetailSection } from '../common/detail/DetailSections';
 import type { ContractRecord } from '../data/records';
 
 const DAY = 'YYYY年M月D日';

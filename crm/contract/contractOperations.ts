@@ -1,4 +1,4 @@
-import { showToast } from '../common/toast';
+import { showToast } from '../common/base/toast';
 import {
   addCommentToContract,
   getContract,

@@ -1,5 +1,5 @@
-import { safeList, safeRecord } from '../common/safeText';
-import { errorText, logError } from '../data/log';
+import { safeList, safeRecord } from '../common/base/safeText';
+import { errorText, logError } from '../log/log';
 import type { UserRecord } from '../data/records';
 import { flavour } from '../host/bridge';
 import { openMembersSelector, selectParticipants, selectUser } from '../host/pickers';

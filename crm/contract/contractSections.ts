@@ -1,4 +1,4 @@
-import { safeList, safeRecord } from '../common/safeText';
+import { safeList, safeRecord } from '../common/base/safeText';
 import type {
   AttachmentRecord,
   CommentRecord,

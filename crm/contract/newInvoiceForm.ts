@@ -1,5 +1,5 @@
 import type { KeyboardTypeOptions } from 'react-native';
-import type { InfoRowData } from '../common/AddInfoCell';
+import type { InfoRowData } from '../common/forms/AddInfoCell';
 
 export const billTypes = [
   '增值税专用发票',

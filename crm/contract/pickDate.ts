@@ -1,4 +1,4 @@
-import { logInfo } from '../data/log';
+import { logInfo } from '../log/log';
 import { flavour } from '../host/bridge';
 import { openDatePicker } from '../host/pickers';
 import { openSystemDatePicker } from '../platform/datePicker';

@@ -75,7 +75,8 @@ describe('drawing the root with new entry properties starts the chosen stack afr
     view.rerender(<Root {...next} />);
     expect(onTop()).toBe('Home');
     expect(depth()).toBe(1);
-    expect(screen.getByText(shown)).toBeTruthy();
+    if (shown === 'ContractDetail') expect(screen.getByTestId('contract-detail')).toBeTruthy();
+    else expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('ContractList')).toBeNull();
     view.unmount();
   });
