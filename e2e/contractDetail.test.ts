@@ -194,6 +194,22 @@ void describe('contract detail in the harness', { skip: missingPiece() }, () => 
           true,
         );
         assert.equal((await contract(c._id)).director?.uid, 'u1004');
+        if (ios) {
+          // tapping the chosen person again in the host's selector deselects: no one is responsible
+          await visible('assignee-cell').click();
+          await visible('host-member-u1004').click();
+          assert.equal(
+            await until(async () => (await text('assignee-cell')).endsWith('负责人'), true),
+            true,
+          );
+          assert.equal((await contract(c._id)).director, undefined);
+          await visible('assignee-cell').click();
+          await visible('host-member-u1004').click();
+          assert.equal(
+            await until(async () => (await text('assignee-cell')).endsWith('刘洋'), true),
+            true,
+          );
+        }
         const before = (await contract(c._id)).participant.map(p => p.uid);
         await visible('members-row').click();
         await visible('host-member-u1005').click();
