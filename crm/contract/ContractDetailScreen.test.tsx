@@ -156,6 +156,8 @@ describe('opening', () => {
     expect(screen.queryByTestId('segmented-control')).toBeNull();
     await settle();
     expect(screen.getByTestId('contract-name')).toHaveTextContent('存储的合同');
+    // no attachments: the tab bar sits right under the card
+    expect(screen.getByTestId('contract-tab-strip')).toHaveStyle({ height: 0 });
     fireEvent.press(screen.getByTestId('segment-3'));
     await act(async () =>
       reply({
@@ -207,14 +209,54 @@ describe('opening', () => {
 
   test('the host entry asks for its own id, and the customer name pushes the customer with its id only', async () => {
     setup('android');
-    answers[`GET ${PATH}`] = { data: FULL };
+    answers[`GET ${PATH}`] = {
+      data: { ...FULL, attachments: [{ _id: 'f1', title: '合同.pdf', addition: { ext: 'pdf' } }] },
+    };
     await open('host');
     expect(sentTo('GET', PATH)).toHaveLength(1);
+    expect(screen.getByTestId('contract-tab-strip')).toHaveStyle({ height: 10 });
     fireEvent.press(screen.getByTestId('contract-customer'));
     await settle();
     expect(JSON.parse(String(screen.getByTestId('pushed').props.children))).toEqual({
       customerID: 'c1',
     });
+  });
+});
+
+describe('attachment previews', () => {
+  test.each([
+    [
+      'ios',
+      'pdf',
+      'MWRNTManager.openInternalWebView',
+      [{ url: 'http://127.0.0.1:9999/preview/f1', openStyle: 'push' }],
+    ],
+    ['android', 'pdf', 'MWIntent.previewFile', ['http://127.0.0.1:9999/preview/f1']],
+    [
+      'ios',
+      'png',
+      'MWRNTManager.openPhotoBrowser',
+      [{ url: 'http://127.0.0.1:9999/thumb/t1', originalUrl: 'http://127.0.0.1:9999/download/f1' }],
+    ],
+    [
+      'android',
+      'png',
+      'MWIntent.previewImage',
+      ['http://127.0.0.1:9999/thumb/t1', 'http://127.0.0.1:9999/download/f1'],
+    ],
+  ] as const)('%s, a %s file: %s', async (fl, ext, call, args) => {
+    setup(fl);
+    answers[`GET ${PATH}`] = {
+      data: {
+        ...FULL,
+        attachments: [
+          { _id: 'f1', title: `合同.${ext}`, addition: { ext, thumbnail: 't1', path: 'p1' } },
+        ],
+      },
+    };
+    await open('pushed');
+    fireEvent.press(screen.getByTestId('attachment-thumb'));
+    expect(host.callsOf(call)).toEqual([args]);
   });
 });
 

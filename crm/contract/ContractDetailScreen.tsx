@@ -275,7 +275,10 @@ export function ContractDetailScreen({
   const renderSectionHeader = ({ section }: { section: SectionListData<Row, Section> }) =>
     section.key === 'tab' ? (
       <View testID="contract-tab-bar">
-        <View style={{ height: state.sections?.attachments.length ? 10 : 0 }} />
+        <View
+          testID="contract-tab-strip"
+          style={[styles.strip, { height: state.sections?.attachments.length ? 10 : 0 }]}
+        />
         <SegmentedControl
           titles={[...CONTRACT_TAB_TITLES]}
           selectedIndex={state.selectedTab}
@@ -359,6 +362,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { flex: 1, backgroundColor: Theme.white },
   separator: { height: 0.5, backgroundColor: Theme.backgroundColor },
+  strip: { backgroundColor: '#f7f7f7' },
 });
 
 export default ContractDetailScreen;
