@@ -37,6 +37,7 @@ describe('payment lines', () => {
       ['回款', '11月21日', '实际回款：', '500.50元'],
     ],
     [{ type: 3 }, ['回款', '', '实际回款：', '']],
+    [{ type: 1, operated_at: 8.64e15 + 1 }, ['计划', '', '计划回款：', '']],
   ])('operation %p', (op, [tag, date, label, amount]) => {
     expect(operationText(op)).toMatchObject({ tag, date, label, amount });
   });

@@ -35,7 +35,7 @@ export interface InvoiceRow extends InfoRowData {
 /** "M月D日" of a time in seconds, local time. */
 export function monthDay(seconds: number): string {
   const d = new Date(seconds * 1000);
-  return `${d.getMonth() + 1}月${d.getDate()}日`;
+  return Number.isNaN(d.getTime()) ? '' : `${d.getMonth() + 1}月${d.getDate()}日`;
 }
 
 export function initialRows(companyName: string, now: number): InvoiceRow[] {

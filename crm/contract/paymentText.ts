@@ -35,7 +35,7 @@ export function operationText(operation: PaymentOperation): OperationText {
   let date = '';
   if (typeof at === 'number' && Number.isFinite(at) && at !== 0) {
     const d = new Date(at * 1000);
-    date = `${d.getMonth() + 1}月${d.getDate()}日`;
+    if (!Number.isNaN(d.getTime())) date = `${d.getMonth() + 1}月${d.getDate()}日`;
   }
   return {
     tag: plan ? '计划' : '回款',
