@@ -1,5 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActionSheetIOS, Alert, BackHandler, Text } from 'react-native';
@@ -286,6 +290,34 @@ describe('menus and controls', () => {
     act(() => emit('androidContractPopMenu'));
     expect(screen.getByTestId('popup-menu-card')).toBeTruthy();
     expect(screen.queryByTestId('popup-menu-item-0')).toBeNull();
+  });
+
+  test('only the contract detail on top of the stack answers the Android menu event', async () => {
+    setup('android');
+    answers[`GET ${PATH}`] = { data: FULL };
+    answers['GET /api/crm/contracts/k2'] = { data: { ...FULL, _id: 'k2', name: '第二份合同' } };
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator>
+          <Stack.Screen
+            name="ContractDetail"
+            component={ContractDetailScreen}
+            initialParams={{ contractID: 'k1' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await settle();
+    act(() => ref.dispatch(StackActions.push('ContractDetail', { contractID: 'k2' })));
+    await settle();
+    act(() => emit('androidContractPopMenu'));
+    expect(screen.getAllByTestId('popup-menu-card')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('popup-menu-item-2'));
+    await settle();
+    expect(sent.filter(x => x.method === 'PUT').map(x => x.path)).toEqual([
+      '/api/crm/contracts/k2/status',
+    ]);
   });
 
   test('iOS sheet: "作废" is destructive and sets 5; the pill then shows "已作废"', async () => {
