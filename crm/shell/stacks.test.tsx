@@ -65,17 +65,19 @@ describe('stacks', () => {
 
   test('a pushed screen shows its parameters and gets the entry properties', () => {
     renderStack({ crmCustomerID: 'c1', crmContractID: 'k1' });
-    act(() => navigationRef.navigate('CustomerSearch', { name: 'other' }));
-    expect(screen.getByTestId('placeholder-CustomerSearch')).toBeTruthy();
-    expect(screen.getByText(/"name": "other"/)).toBeTruthy();
+    act(() => navigationRef.navigate('Contracts', { title: 'other' }));
+    expect(screen.getByTestId('placeholder-Contracts')).toBeTruthy();
+    expect(screen.getByText(/"title": "other"/)).toBeTruthy();
     const entries = screen.getAllByTestId('placeholder-entry');
     expect(entries[entries.length - 1]).toHaveTextContent(/"crmContractID": "k1"/);
   });
 
   test('the shared header colours are applied', () => {
     renderStack({});
-    act(() => navigationRef.navigate('Customers', { title: '我负责的客户' }));
-    const title = screen.getAllByText('Customers').pop();
+    act(() => navigationRef.navigate('AddContacts'));
+    const title = screen
+      .getAllByText('AddContacts')
+      .find(t => t.props.role === 'heading' || t.props.accessibilityRole === 'header');
     expect(title).toHaveStyle({ color: '#494949' });
   });
 
