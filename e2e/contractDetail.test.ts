@@ -282,6 +282,14 @@ void describe('contract detail in the harness', { skip: missingPiece() }, () => 
         await visible('new-invoice').waitFor({ state: 'hidden' });
         await visible('platform-alert-button-0').click();
         await visible('platform-alert').waitFor({ state: 'hidden' });
+        if (!ios) {
+          // the Android back key hides the panel and leaves the screen where it is
+          await menu(0);
+          await visible('new-invoice').waitFor();
+          await page.getByTestId('back-key').click();
+          await visible('new-invoice').waitFor({ state: 'hidden' });
+          await visible('contract-card').waitFor();
+        }
       });
 
       void test('the details tab, then an attachment preview', async () => {
