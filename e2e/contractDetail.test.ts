@@ -277,11 +277,13 @@ void describe('contract detail in the harness', { skip: missingPiece() }, () => 
           (await visible('platform-alert').textContent()) ?? '',
           /开票金额大于已回款金额/,
         );
-        // the harness draws platform alerts beneath the module's modal panels: close the form first
-        await visible('new-invoice-cancel').click();
-        await visible('new-invoice').waitFor({ state: 'hidden' });
+        await shot(page, `${platform}-invoice-alert`);
         await visible('platform-alert-button-0').click();
         await visible('platform-alert').waitFor({ state: 'hidden' });
+        // the form stays open and filled
+        assert.equal(await visible('add-info-amount-input').inputValue(), '500');
+        await visible('new-invoice-cancel').click();
+        await visible('new-invoice').waitFor({ state: 'hidden' });
         if (!ios) {
           // the Android back key hides the panel and leaves the screen where it is
           await menu(0);

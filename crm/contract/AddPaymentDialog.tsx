@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Panel } from '../common/base/Panel';
 import { formatDate } from '../common/base/format';
 import { Theme } from '../common/base/theme';
 import { flavour } from '../host/bridge';
@@ -50,7 +51,7 @@ export function AddPaymentDialog({
   };
 
   return (
-    <Modal transparent animationType="fade" visible={_dialogVisible} onRequestClose={() => {}}>
+    <Panel transparent animationType="fade" visible={_dialogVisible} onRequestClose={() => {}}>
       <View
         style={[
           styles.layer,
@@ -106,7 +107,7 @@ export function AddPaymentDialog({
           </View>
         </View>
       </View>
-    </Modal>
+    </Panel>
   );
 }
 

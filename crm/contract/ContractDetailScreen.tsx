@@ -7,7 +7,8 @@ import React, {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Modal, SectionList, StyleSheet, View, type SectionListData } from 'react-native';
+import { SectionList, StyleSheet, View, type SectionListData } from 'react-native';
+import { Panel } from '../common/base/Panel';
 import { AttachmentItem } from '../common/activity/AttachmentItem';
 import { ComposerBar } from '../common/activity/ComposerBar';
 import { DetailSections } from '../common/detail/DetailSections';
@@ -321,7 +322,7 @@ export function ContractDetailScreen({
           style={composerShown ? undefined : { marginBottom: -composerHeight }}
         />
       </View>
-      <Modal
+      <Panel
         transparent
         animationType="fade"
         visible={pickerShown}
@@ -336,8 +337,8 @@ export function ContractDetailScreen({
           }}
           removeModal={() => setPickerShown(false)}
         />
-      </Modal>
-      <Modal
+      </Panel>
+      <Panel
         animationType="slide"
         visible={invoiceShown}
         onRequestClose={() => setInvoiceShown(false)}
@@ -348,7 +349,7 @@ export function ContractDetailScreen({
           removeModal={() => setInvoiceShown(false)}
           onNewInvoice={invoice => detail.invoiceAdded(invoice)}
         />
-      </Modal>
+      </Panel>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Panel } from '../common/base/Panel';
 import { Theme } from '../common/base/theme';
 import { PAYMENT_KIND_TITLES } from './paymentText';
 
@@ -29,7 +30,7 @@ export function PaymentTypeDialog({
     </Pressable>
   );
   return (
-    <Modal transparent animationType="fade" visible={_dialogVisible} onRequestClose={() => {}}>
+    <Panel transparent animationType="fade" visible={_dialogVisible} onRequestClose={() => {}}>
       <Pressable
         testID="payment-type-layer"
         accessibilityRole="button"
@@ -43,7 +44,7 @@ export function PaymentTypeDialog({
           {entry(2, addFactPaymentAction)}
         </View>
       </Pressable>
-    </Modal>
+    </Panel>
   );
 }
 
