@@ -265,10 +265,26 @@ void describe('contract detail in the harness', { skip: missingPiece() }, () => 
         await menu(0);
         await visible('new-invoice').waitFor();
         await shot(page, `${platform}-invoice-form`);
+        /** Picks `value` in the wheel the row opens; the wheel shows over the form. */
+        const wheel = async (row: string, value: string) => {
+          await visible(`add-info-${row}`).click();
+          await visible('wheel-picker').waitFor();
+          await visible('wheel-column-0').selectOption(value);
+          await visible('wheel-confirm').click();
+          await page.getByTestId('wheel-picker').waitFor({ state: 'detached' });
+        };
+        await wheel('titleType', '个人');
+        await visible('add-info-billTitle').waitFor({ state: 'detached' });
+        await wheel('billType', '收据');
         await visible('add-info-amount-input').fill('50');
         await visible('new-invoice-done').click();
         assert.equal(await until(() => visible('invoice-item').count(), count + 1), count + 1);
         assert.match((await visible('invoice-item').last().textContent()) ?? '', /开票金额:50.00/);
+        const invoices = (await contract(c._id)).invoice.invoices;
+        assert.deepEqual(
+          [invoices[invoices.length - 1].type, invoices[invoices.length - 1].title_type],
+          [5, 1],
+        );
         await menu(0);
         await visible('add-info-amount-input').fill('500');
         await visible('new-invoice-done').click();
