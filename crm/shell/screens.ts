@@ -7,21 +7,22 @@ import { HomeScreen as Home } from '../home/HomeScreen';
 import { makePlaceholder } from './PlaceholderScreen';
 import type { CrmScreenProps, RouteName } from './routes';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type CrmScreen = ComponentType<CrmScreenProps<any>>;
+/** A screen of some route; each route's screen takes that route's own props. */
+export type CrmScreen<R extends RouteName = RouteName> = ComponentType<CrmScreenProps<R>>;
 
-export const HomeScreen: CrmScreen = Home;
-export const CustomerListScreen: CrmScreen = makePlaceholder('CustomerList');
-export const CustomerDetailScreen: CrmScreen = makePlaceholder('CustomerDetail');
-export const CreateCustomerScreen: CrmScreen = makePlaceholder('CreateNewCustomer');
-export const ContactFormScreen: CrmScreen = makePlaceholder('AddContacts');
-export const ContractListScreen: CrmScreen = makePlaceholder('ContractList');
-export const CustomerSearchScreen: CrmScreen = makePlaceholder('CustomerSearch');
-export const ContractDetailScreen: CrmScreen = makePlaceholder('ContractDetail');
-export const NewInvoiceScreen: CrmScreen = makePlaceholder('NewInvoice');
+export const HomeScreen: CrmScreen<'Home'> = Home;
+export const CustomerListScreen: CrmScreen<'Customers'> = makePlaceholder('CustomerList');
+export const CustomerDetailScreen: CrmScreen<'CustomerDetail'> = makePlaceholder('CustomerDetail');
+export const CreateCustomerScreen: CrmScreen<'CreateNewCustomer'> =
+  makePlaceholder('CreateNewCustomer');
+export const ContactFormScreen: CrmScreen<'AddContacts'> = makePlaceholder('AddContacts');
+export const ContractListScreen: CrmScreen<'Contracts'> = makePlaceholder('ContractList');
+export const CustomerSearchScreen: CrmScreen<'CustomerSearch'> = makePlaceholder('CustomerSearch');
+export const ContractDetailScreen: CrmScreen<'ContractDetail'> = makePlaceholder('ContractDetail');
+export const NewInvoiceScreen: CrmScreen<'NewInvoice'> = makePlaceholder('NewInvoice');
 
 /** The screens of the eight routes after `Home`, the same in every stack. */
-export const sharedScreens: Record<Exclude<RouteName, 'Home'>, CrmScreen> = {
+export const sharedScreens: { [R in Exclude<RouteName, 'Home'>]: CrmScreen<R> } = {
   Customers: CustomerListScreen,
   CustomerDetail: CustomerDetailScreen,
   CreateNewCustomer: CreateCustomerScreen,

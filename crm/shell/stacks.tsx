@@ -47,14 +47,18 @@ function withEntry(Screen: CrmScreen): CrmScreen {
   return W;
 }
 
+/**
+ * The first screen of each stack. The detail screens also serve the first route, where they get no
+ * parameters and take their id from the entry properties.
+ */
 export const homeScreenOf: Record<StackName, CrmScreen> = {
-  MainStack: HomeScreen,
-  CustomerStack: CustomerDetailScreen,
-  ContractStack: ContractDetailScreen,
+  MainStack: HomeScreen as CrmScreen,
+  CustomerStack: CustomerDetailScreen as CrmScreen,
+  ContractStack: ContractDetailScreen as CrmScreen,
 };
 
 function screenFor(stack: StackName, route: (typeof ROUTES)[number]): CrmScreen {
-  return route === 'Home' ? homeScreenOf[stack] : sharedScreens[route];
+  return route === 'Home' ? homeScreenOf[stack] : (sharedScreens[route] as CrmScreen);
 }
 
 function makeStack(stack: StackName) {
