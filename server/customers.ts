@@ -1,4 +1,5 @@
 /** Customer side: lists, records, contacts, follow-ups, marks, people and tags, options and saved searches. */
+import { CONFIG_CATEGORIES } from '../crm/data/optionCategories';
 import { badRequest, notFound, forbidden } from './errors';
 import { loadCustomer, newId, requirePermission, startOfMonth, type Ctx } from './context';
 import {
@@ -30,16 +31,8 @@ export const CUSTOMER_CATEGORIES = [
   { _id: 'all', name: '全部客户', isCustom: true },
 ] as const;
 
-export const OPTION_CATEGORIES = [
-  'level',
-  'industry',
-  'followUp',
-  'status',
-  'source',
-  'role',
-  'scale',
-  'follow_up_method',
-] as const;
+/** The option categories the configuration path answers (the module's own list). */
+export const OPTION_CATEGORIES = CONFIG_CATEGORIES;
 
 const SORTS: Record<string, string> = {
   follow_up_at: 'sort_at',
