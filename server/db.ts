@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { spelledOut } from './nameSearch';
 
 export type DB = Database.Database;
 
@@ -105,7 +106,47 @@ CREATE INDEX IF NOT EXISTS comments_contract ON comments(contract_id, seq);
 -- kind: customer | contract; filter: JSON record of field conditions
 CREATE TABLE IF NOT EXISTS searches (id TEXT PRIMARY KEY, team TEXT NOT NULL, kind TEXT NOT NULL, name TEXT NOT NULL, filter TEXT NOT NULL, seq INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS searches_team_kind ON searches(team, kind, seq);
+-- Name search (nameSearch.ts): trigrams for terms of three characters or more, and the name spelled out
+-- one character per token for shorter terms; both keyed by the customer's rowid and kept by triggers.
+CREATE VIRTUAL TABLE IF NOT EXISTS customer_names USING fts5(
+  name, content='', contentless_delete=1, tokenize='trigram'
+);
+CREATE VIRTUAL TABLE IF NOT EXISTS customer_chars USING fts5(
+  name, content='', contentless_delete=1,
+  tokenize="unicode61 remove_diacritics 0 categories 'L* M* N* P* S* C* Zl Zp'"
+);
+CREATE VIRTUAL TABLE IF NOT EXISTS customer_names_vocab USING fts5vocab(customer_names, 'row');
+CREATE VIRTUAL TABLE IF NOT EXISTS customer_chars_vocab USING fts5vocab(customer_chars, 'row');
+CREATE TRIGGER IF NOT EXISTS customers_name_insert AFTER INSERT ON customers BEGIN
+  INSERT INTO customer_names (rowid, name) VALUES (new.rowid, new.name);
+  INSERT INTO customer_chars (rowid, name) VALUES (new.rowid, crm_spelled_out(new.name));
+END;
+CREATE TRIGGER IF NOT EXISTS customers_name_delete AFTER DELETE ON customers BEGIN
+  DELETE FROM customer_names WHERE rowid = old.rowid;
+  DELETE FROM customer_chars WHERE rowid = old.rowid;
+END;
+CREATE TRIGGER IF NOT EXISTS customers_name_update AFTER UPDATE OF name ON customers BEGIN
+  DELETE FROM customer_names WHERE rowid = old.rowid;
+  DELETE FROM customer_chars WHERE rowid = old.rowid;
+  INSERT INTO customer_names (rowid, name) VALUES (new.rowid, new.name);
+  INSERT INTO customer_chars (rowid, name) VALUES (new.rowid, crm_spelled_out(new.name));
+END;
 `;
+
+/** Marks a database whose name indexes were filled from its customers (older files had none). */
+const NAME_INDEX_META = 'name_index';
+
+function createSchema(db: DB): void {
+  db.exec(SCHEMA);
+  if (getMeta(db, NAME_INDEX_META) === '1') return;
+  db.transaction(() => {
+    db.exec(`INSERT INTO customer_names (customer_names) VALUES ('delete-all');
+      INSERT INTO customer_chars (customer_chars) VALUES ('delete-all');
+      INSERT INTO customer_names (rowid, name) SELECT rowid, name FROM customers;
+      INSERT INTO customer_chars (rowid, name) SELECT rowid, crm_spelled_out(name) FROM customers;`);
+    setMeta(db, NAME_INDEX_META, '1');
+  })();
+}
 
 /** Opens (creating the folder and file if needed) and makes sure the schema exists. */
 export function openDatabase(dbPath: string): DB {
@@ -114,22 +155,31 @@ export function openDatabase(dbPath: string): DB {
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
-  db.exec(SCHEMA);
+  // The name index's triggers call this; every connection that writes customers needs it.
+  db.function('crm_spelled_out', { deterministic: true }, (name: unknown) =>
+    typeof name === 'string' ? spelledOut(name) : '',
+  );
+  createSchema(db);
   return db;
 }
 
-/** Drops every table (for --reset). */
+/** Drops every table (for --reset): virtual tables first, which take their own shadow tables along. */
 export function dropAll(db: DB): void {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
+  const tables = (virtual: boolean) =>
+    db
+      .prepare(
+        `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql ${virtual ? '' : 'NOT '}LIKE 'CREATE VIRTUAL%'`,
+      )
+      .all() as { name: string }[];
   db.pragma('foreign_keys = OFF');
   const drop = db.transaction(() => {
-    for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`);
+    for (const virtual of [true, false])
+      for (const t of tables(virtual))
+        db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`);
   });
   drop();
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  createSchema(db);
 }
 
 export function getMeta(db: DB, key: string): string | undefined {
