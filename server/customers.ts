@@ -77,7 +77,7 @@ function categoryRows(ctx: Ctx, category: string, q: URLSearchParams, p: Page): 
       ctx.st,
       {
         from: 'customer_users cu JOIN customers c ON c.id = cu.customer_id',
-        fromByRow: 'customers c CROSS JOIN customer_users cu ON cu.customer_id = c.id',
+        joinsByRow: 'CROSS JOIN customer_users cu ON cu.customer_id = c.id',
         where: ['cu.uid = ?', 'cu.role = ?'],
         args: [ctx.user.uid, category],
         order: col === 'sort_at' ? 'cu.sort_at DESC, cu.customer_id' : `c.${col} DESC, c.id`,
@@ -91,7 +91,7 @@ function categoryRows(ctx: Ctx, category: string, q: URLSearchParams, p: Page): 
       ctx.st,
       {
         from: 'customers c',
-        fromByRow: 'customers c',
+        joinsByRow: '',
         where: category === 'public' ? ['c.team = ?', 'c.visibility = 0'] : ['c.team = ?'],
         args: [ctx.user.team],
         order: `c.${col} DESC, c.id`,
@@ -153,7 +153,7 @@ function savedSearchRows(ctx: Ctx, id: string, q: URLSearchParams, p: Page): Cus
     ctx.st,
     {
       from: 'customers c',
-      fromByRow: 'customers c',
+      joinsByRow: '',
       where: ['c.team = ?', ...f.parts],
       args: [ctx.user.team, ...f.args],
       order: `c.${sortColumn(q)} DESC, c.id`,
@@ -201,7 +201,7 @@ export function searchByName(ctx: Ctx): Json {
     ctx.st,
     {
       from: 'customers c',
-      fromByRow: 'customers c',
+      joinsByRow: '',
       where: ['c.team = ?'],
       args: [ctx.user.team],
       order: `c.${sortColumn(ctx.query)} DESC, c.id`,

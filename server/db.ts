@@ -8,6 +8,12 @@ export type DB = Database.Database;
 
 export const SCHEMA_VERSION = 1;
 
+/** Keeps the name indexes (below) up to date with each new customer. */
+const INSERT_TRIGGER = `CREATE TRIGGER IF NOT EXISTS customers_name_insert AFTER INSERT ON customers BEGIN
+  INSERT INTO customer_names (rowid, name) VALUES (new.rowid, new.name);
+  INSERT INTO customer_chars (rowid, name) VALUES (new.rowid, crm_spelled_out(new.name));
+END;`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS teams (id TEXT PRIMARY KEY, name TEXT NOT NULL);
@@ -32,9 +38,12 @@ CREATE TABLE IF NOT EXISTS customers (
   sort_at INTEGER NOT NULL,
   created_by TEXT, updated_by TEXT, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS customers_team_sort ON customers(team, sort_at DESC, id);
+-- The list indexes carry the name, so that a name filter walking a list reads no table rows.
+DROP INDEX IF EXISTS customers_team_sort;
+DROP INDEX IF EXISTS customers_team_next;
+CREATE INDEX IF NOT EXISTS customers_team_sort_name ON customers(team, sort_at DESC, id, name);
 CREATE INDEX IF NOT EXISTS customers_team_visibility_sort ON customers(team, visibility, sort_at DESC, id);
-CREATE INDEX IF NOT EXISTS customers_team_next ON customers(team, next_contact_at DESC, id);
+CREATE INDEX IF NOT EXISTS customers_team_next_name ON customers(team, next_contact_at DESC, id, name);
 CREATE INDEX IF NOT EXISTS customers_team_created ON customers(team, created_at);
 -- role: director | participant | star; sort_at mirrors customers.sort_at so category pages read in index order
 CREATE TABLE IF NOT EXISTS customer_users (
@@ -117,10 +126,7 @@ CREATE VIRTUAL TABLE IF NOT EXISTS customer_chars USING fts5(
 );
 CREATE VIRTUAL TABLE IF NOT EXISTS customer_names_vocab USING fts5vocab(customer_names, 'row');
 CREATE VIRTUAL TABLE IF NOT EXISTS customer_chars_vocab USING fts5vocab(customer_chars, 'row');
-CREATE TRIGGER IF NOT EXISTS customers_name_insert AFTER INSERT ON customers BEGIN
-  INSERT INTO customer_names (rowid, name) VALUES (new.rowid, new.name);
-  INSERT INTO customer_chars (rowid, name) VALUES (new.rowid, crm_spelled_out(new.name));
-END;
+${INSERT_TRIGGER}
 CREATE TRIGGER IF NOT EXISTS customers_name_delete AFTER DELETE ON customers BEGIN
   DELETE FROM customer_names WHERE rowid = old.rowid;
   DELETE FROM customer_chars WHERE rowid = old.rowid;
@@ -136,16 +142,33 @@ END;
 /** Marks a database whose name indexes were filled from its customers (older files had none). */
 const NAME_INDEX_META = 'name_index';
 
+/** Fills the name indexes from the customers table, from nothing. */
+function refillNameIndexes(db: DB): void {
+  db.exec(`INSERT INTO customer_names (customer_names) VALUES ('delete-all');
+    INSERT INTO customer_chars (customer_chars) VALUES ('delete-all');
+    INSERT INTO customer_names (rowid, name) SELECT rowid, name FROM customers;
+    INSERT INTO customer_chars (rowid, name) SELECT rowid, crm_spelled_out(name) FROM customers;`);
+}
+
 function createSchema(db: DB): void {
   db.exec(SCHEMA);
   if (getMeta(db, NAME_INDEX_META) === '1') return;
   db.transaction(() => {
-    db.exec(`INSERT INTO customer_names (customer_names) VALUES ('delete-all');
-      INSERT INTO customer_chars (customer_chars) VALUES ('delete-all');
-      INSERT INTO customer_names (rowid, name) SELECT rowid, name FROM customers;
-      INSERT INTO customer_chars (rowid, name) SELECT rowid, crm_spelled_out(name) FROM customers;`);
+    refillNameIndexes(db);
     setMeta(db, NAME_INDEX_META, '1');
   })();
+}
+
+/**
+ * Runs a bulk load of customers (the seed) with the insert trigger set aside, then fills the name
+ * indexes in one pass: an FTS5 insert from a trigger costs several times one made in bulk. Call it
+ * inside a transaction, so that no other writer sees the indexes behind.
+ */
+export function bulkLoadCustomers(db: DB, load: () => void): void {
+  db.exec('DROP TRIGGER IF EXISTS customers_name_insert');
+  load();
+  refillNameIndexes(db);
+  db.exec(INSERT_TRIGGER);
 }
 
 /** Opens (creating the folder and file if needed) and makes sure the schema exists. */

@@ -157,8 +157,8 @@ export function planName(stats: GramStats, term: string, need: number): NamePlan
 export interface ListQuery {
   /** FROM clause; alias c is the customers table. */
   from: string;
-  /** FROM clause for reading candidates: customers c first (CROSS JOIN keeps that order). */
-  fromByRow: string;
+  /** Joins after customers c when the rows are read from candidates, e.g. "CROSS JOIN ... cu ON ...". */
+  joinsByRow: string;
   where: string[];
   args: unknown[];
   /** ORDER BY terms. */
@@ -187,10 +187,12 @@ export function listPage<T>(
     );
   }
   const like = likePattern(name);
+  // CROSS JOIN keeps the candidates as the outer loop: without it the planner may walk the list's
+  // order index and test every row against the candidates.
   const byIndex = (ix: IndexQuery) =>
     st.all<T>(
-      `SELECT c.* FROM ${q.fromByRow} WHERE c.rowid IN (${ix.sql}) AND ${where} AND ${LIKE_SQL}
-       ORDER BY ${q.order} LIMIT ? OFFSET ?`,
+      `SELECT c.* FROM (${ix.sql}) AS m CROSS JOIN customers c ON c.rowid = m.rowid ${q.joinsByRow}
+       WHERE ${where} AND ${LIKE_SQL} ORDER BY ${q.order} LIMIT ? OFFSET ?`,
       ...ix.args,
       ...q.args,
       like,
@@ -199,10 +201,15 @@ export function listPage<T>(
     );
   const plan = planName(gramStats(st), name, p.offset + p.size);
   if (plan.kind === 'index') return byIndex(plan.index);
-  // The inner query reads at most `cap` rows in list order; the outer keeps that order (a co-routine).
+  // The innermost query reads at most `cap` rows in list order, only rowid and name (covered by the
+  // list indexes where it can); the whole rows are read for the page only. Each level keeps the order
+  // of the one inside it (co-routines, no sorting).
   const rows = st.all<T>(
-    `SELECT * FROM (SELECT c.* FROM ${q.from} WHERE ${where} ORDER BY ${q.order} LIMIT ?) AS c
-     WHERE ${LIKE_SQL} LIMIT ? OFFSET ?`,
+    `SELECT c.* FROM (
+       SELECT r FROM (SELECT c.rowid AS r, c.name AS name FROM ${q.from} WHERE ${where}
+         ORDER BY ${q.order} LIMIT ?) AS c
+       WHERE ${LIKE_SQL} LIMIT ? OFFSET ?
+     ) AS w CROSS JOIN customers c ON c.rowid = w.r`,
     ...q.args,
     plan.cap,
     like,

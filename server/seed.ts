@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import { type ConfigCategory } from '../crm/data/optionCategories';
 import { STORED_TAG_COLOURS } from '../crm/data/tagColours';
 import type { DB } from './db';
-import { setMeta } from './db';
+import { bulkLoadCustomers, setMeta } from './db';
 import { startOfDay, startOfMonth } from './context';
 import { makePdf, makePng, type RGB } from './png';
 import { PERMISSION_KEYS, type PermissionKey } from './repo';
@@ -577,8 +577,29 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
     // Customers: creation month and responsible person cycle so that every user has new customers
     // in each of the last twelve months.
     const names = new Set<string>();
-    const customers: { id: string; name: string; director: string; created: number }[] = [];
-    const byDirector = new Map<string, typeof customers>();
+    interface Follow {
+      id: string;
+      content: string;
+      status: string | null;
+      method: string | null;
+      next: number;
+      by: string;
+      at: number;
+    }
+    interface Pending {
+      id: string;
+      name: string;
+      director: string;
+      created: number;
+      rec: Record<string, string | number | null>;
+      links: [uid: string, role: string, seq: number][];
+      tags: string[];
+      follows: Follow[];
+    }
+    // Customers are drawn first and written once their last follow-up is known (no second pass of
+    // updates over every row).
+    const customers: Pending[] = [];
+    const byDirector = new Map<string, Pending[]>();
     for (let i = 0; i < customerCount; i++) {
       let name = '';
       for (let tries = 0; tries < 20 && (name === '' || names.has(name)); tries++) {
@@ -596,11 +617,6 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
       for (let k = int(1, 5); k > 0; k--) {
         follows.push({ at: between(created, anchor), by: rnd() < 0.6 ? director : pick(users) });
       }
-      const entry = { id, name, director, created };
-      customers.push(entry);
-      const own = byDirector.get(director) ?? [];
-      own.push(entry);
-      byDirector.set(director, own);
       const rec = {
         id,
         team,
@@ -635,11 +651,15 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
         created_at: created,
         updated_at: created,
       };
-      qCustomer.run(rec);
-      qLink.run(id, director, 'director', 0, created);
-      participants.forEach((u, k) => qLink.run(id, u, 'participant', k, created));
-      if (rnd() < 0.3) qLink.run(id, pick(users), 'star', 0, created);
-      for (let k = int(0, 3); k > 0; k--) qCustTag.run(id, pick(tagIds), k, created);
+      const entry: Pending = { id, name, director, created, rec, links: [], tags: [], follows: [] };
+      customers.push(entry);
+      const own = byDirector.get(director) ?? [];
+      own.push(entry);
+      byDirector.set(director, own);
+      entry.links.push([director, 'director', 0]);
+      participants.forEach((u, k) => entry.links.push([u, 'participant', k]));
+      if (rnd() < 0.3) entry.links.push([pick(users), 'star', 0]);
+      for (let k = int(0, 3); k > 0; k--) entry.tags.push(pick(tagIds));
       for (let k = int(1, 3); k > 0; k--) {
         qContact.run(
           hex(),
@@ -656,24 +676,21 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
           created,
         );
       }
-      for (const f of follows) addFollow(id, f.at, f.by);
+      for (const f of follows) addFollow(entry, f.at, f.by);
     }
 
-    function addFollow(customerId: string, at: number, by: string) {
+    function addFollow(customer: Pending, at: number, by: string) {
       const fid = hex();
       const next = rnd() < 0.4 ? today + int(1, 30) * 86400 + 10 * 3600 : 0;
-      qFollow.run(
-        fid,
-        customerId,
-        team,
-        pick(FOLLOW_TEXTS),
-        rnd() < 0.7 ? pick(opt.status) : null,
-        rnd() < 0.8 ? pick(opt.follow_up_method) : null,
+      customer.follows.push({
+        id: fid,
+        content: pick(FOLLOW_TEXTS),
+        status: rnd() < 0.7 ? pick(opt.status) : null,
+        method: rnd() < 0.8 ? pick(opt.follow_up_method) : null,
         next,
         by,
         at,
-        at,
-      );
+      });
       if (rnd() < 0.15) addPicture(team, 'followup', fid, `现场照片${int(1, 99)}.png`);
     }
 
@@ -684,38 +701,35 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
         const start = startOfMonth(today, -back);
         const older = mine.filter(c => c.created < start);
         for (let k = 0; k < 2 && older.length > 0; k++)
-          addFollow(older[(k * 7 + back) % older.length].id, inMonth(back), uid);
+          addFollow(older[(k * 7 + back) % older.length], inMonth(back), uid);
       }
       const older = mine.filter(c => c.created < today);
       for (let k = 0; k < 2 && older.length > 0; k++)
-        addFollow(older[(k * 3) % older.length].id, between(today, anchor), uid);
+        addFollow(older[(k * 3) % older.length], between(today, anchor), uid);
     }
 
-    // Each customer's last follow-up becomes its follow_up_at / follow_up_by / status / next contact.
-    const last = db.prepare(
-      'SELECT created_by, created_at, status, next_contact_at FROM follow_ups WHERE customer_id = ? ORDER BY created_at DESC, id LIMIT 1',
-    );
-    const upd = db.prepare(
-      'UPDATE customers SET follow_up_at = ?, follow_up_by = ?, status = COALESCE(?, status), next_contact_at = ?, sort_at = ?, updated_at = ? WHERE id = ?',
-    );
-    const updLinks = db.prepare('UPDATE customer_users SET sort_at = ? WHERE customer_id = ?');
-    const updTags = db.prepare('UPDATE customer_tags SET sort_at = ? WHERE customer_id = ?');
+    // Each customer's last follow-up (latest, then lowest id) becomes its follow_up_at / follow_up_by /
+    // status / next contact and its place in the lists.
     for (const c of customers) {
-      const f = last.get(c.id) as
-        | { created_by: string; created_at: number; status: string | null; next_contact_at: number }
-        | undefined;
-      if (!f) continue;
-      upd.run(
-        f.created_at,
-        f.created_by,
-        f.status,
-        f.next_contact_at,
-        f.created_at,
-        f.created_at,
-        c.id,
-      );
-      updLinks.run(f.created_at, c.id);
-      updTags.run(f.created_at, c.id);
+      let f: Follow | undefined;
+      for (const x of c.follows)
+        if (!f || x.at > f.at || (x.at === f.at && x.id < f.id)) f = x;
+      if (f) {
+        Object.assign(c.rec, {
+          follow_up_at: f.at,
+          follow_up_by: f.by,
+          status: f.status ?? c.rec.status,
+          next_contact_at: f.next,
+          sort_at: f.at,
+          updated_at: f.at,
+        });
+      }
+      const sortAt = c.rec.sort_at;
+      qCustomer.run(c.rec);
+      for (const [uid, role, k] of c.links) qLink.run(c.id, uid, role, k, sortAt);
+      c.tags.forEach((tag, k) => qCustTag.run(c.id, tag, k + 1, sortAt));
+      for (const x of c.follows)
+        qFollow.run(x.id, c.id, team, x.content, x.status, x.method, x.next, x.by, x.at, x.at);
     }
 
     // Contracts: creation month cycles over the last six months, responsible person over the users.
@@ -863,8 +877,10 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
         i,
       ),
     );
-    teamData('moss', opts.customers ?? 200, opts.contracts ?? 80);
-    teamData('fern', 15, 6);
+    bulkLoadCustomers(db, () => {
+      teamData('moss', opts.customers ?? 200, opts.contracts ?? 80);
+      teamData('fern', 15, 6);
+    });
     setMeta(db, 'seeded_at', String(now));
   });
   run();
