@@ -160,15 +160,20 @@ function createSchema(db: DB): void {
 }
 
 /**
- * Runs a bulk load of customers (the seed) with the insert trigger set aside, then fills the name
- * indexes in one pass: an FTS5 insert from a trigger costs several times one made in bulk. Call it
- * inside a transaction, so that no other writer sees the indexes behind.
+ * Runs a bulk load into an empty database (the seed): the secondary indexes and the name indexes'
+ * insert trigger are set aside and built once at the end, which is several times faster than keeping
+ * them row by row (an FTS5 insert from a trigger costs several times one made in bulk). Call it inside
+ * a transaction, so that no reader sees the tables without their indexes.
  */
-export function bulkLoadCustomers(db: DB, load: () => void): void {
+export function bulkLoad(db: DB, load: () => void): void {
+  const indexes = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
+    .all() as { name: string }[];
+  for (const i of indexes) db.exec(`DROP INDEX "${i.name.replace(/"/g, '""')}"`);
   db.exec('DROP TRIGGER IF EXISTS customers_name_insert');
   load();
   refillNameIndexes(db);
-  db.exec(INSERT_TRIGGER);
+  db.exec(SCHEMA);
 }
 
 /** Opens (creating the folder and file if needed) and makes sure the schema exists. */

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import { type ConfigCategory } from '../crm/data/optionCategories';
 import { STORED_TAG_COLOURS } from '../crm/data/tagColours';
 import type { DB } from './db';
-import { bulkLoadCustomers, setMeta } from './db';
+import { bulkLoad, setMeta } from './db';
 import { startOfDay, startOfMonth } from './context';
 import { makePdf, makePng, type RGB } from './png';
 import { PERMISSION_KEYS, type PermissionKey } from './repo';
@@ -496,7 +496,7 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
   const channel = () => 60 + 80 * int(0, 2);
   const addPicture = (team: string, ownerType: string, ownerId: string, title: string) => {
     const c1: RGB = [channel(), channel(), channel()];
-    const c2: RGB = [channel(), channel(), channel()];
+    const c2: RGB = [c1[1], c1[2], c1[0]];
     const key = `${c1.join()}/${c2.join()}`;
     let drawn = pictures.get(key);
     if (!drawn) {
@@ -877,7 +877,7 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
         i,
       ),
     );
-    bulkLoadCustomers(db, () => {
+    bulkLoad(db, () => {
       teamData('moss', opts.customers ?? 200, opts.contracts ?? 80);
       teamData('fern', 15, 6);
     });
