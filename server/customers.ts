@@ -63,7 +63,6 @@ function nameFilter(q: URLSearchParams): string | null {
   return null;
 }
 
-
 function pageOf(ctx: Ctx, rows: CustomerRow[]): JsonObject[] {
   return customerRecords(ctx.st, ctx.people, rows);
 }

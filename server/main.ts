@@ -1,4 +1,7 @@
-/** `npm run server`: PORT or --port, --db <file>, --reset. */
+/**
+ * `npm run server`: PORT or --port, --db <file>, --reset, --static <dir>, --no-demo (no token list
+ * at /api/demo/users), --public-url <origin> or CRM_PUBLIC_URL (the origin of signed file URLs).
+ */
 import { DEFAULT_DB_PATH, startServer } from './app';
 
 function argValue(name: string): string | undefined {
@@ -20,9 +23,16 @@ async function main(): Promise<void> {
     reset: process.argv.includes('--reset'),
     staticDir: argValue('--static'),
     fileSecret: process.env.CRM_FILE_SECRET,
+    demo: !process.argv.includes('--no-demo'),
+    publicUrl: argValue('--public-url') ?? process.env.CRM_PUBLIC_URL,
   });
   console.log(`Mosswire CRM reference server: ${server.url} (database ${dbPath})`);
-  console.log(`Demo users: ${server.url}/api/demo/users`);
+  if (process.argv.includes('--no-demo'))
+    console.log('Demo mode off: /api/demo/users answers 404 (the browser harness needs it).');
+  else
+    console.log(
+      `Demo users (demo mode, tokens listed without a token): ${server.url}/api/demo/users`,
+    );
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

@@ -34,8 +34,7 @@ const phrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
 
 export type NamePlan =
   /** Walk the list in order testing each name; at most `cap` rows, then fall back to `index`. */
-  | { kind: 'walk'; cap: number; index: IndexQuery }
-  | { kind: 'index'; index: IndexQuery };
+  { kind: 'walk'; cap: number; index: IndexQuery } | { kind: 'index'; index: IndexQuery };
 
 export interface IndexQuery {
   /** SQL for `c.rowid IN (...)`: the candidate rows. */
@@ -66,10 +65,7 @@ export class GramStats {
     const now = this.clock();
     const hit = this.counts.get(key);
     if (hit && now - hit.at < STATS_TTL_MS) return hit.n;
-    const row = this.st.one<{ doc: number }>(
-      `SELECT doc FROM ${table}_vocab WHERE term = ?`,
-      term,
-    );
+    const row = this.st.one<{ doc: number }>(`SELECT doc FROM ${table}_vocab WHERE term = ?`, term);
     const n = row?.doc ?? 0;
     if (this.counts.size > 50000) this.counts.clear();
     this.counts.set(key, { n, at: now });
@@ -171,12 +167,7 @@ export interface Paging {
 }
 
 /** The page of rows of a list, narrowed to names holding `name` when given. */
-export function listPage<T>(
-  st: Statements,
-  q: ListQuery,
-  name: string | null,
-  p: Paging,
-): T[] {
+export function listPage<T>(st: Statements, q: ListQuery, name: string | null, p: Paging): T[] {
   const where = q.where.length ? q.where.join(' AND ') : '1';
   if (name === null || name === '') {
     return st.all<T>(

@@ -10,7 +10,9 @@ function tableDigest(): Record<string, string> {
   const db = c.server.db;
   // Virtual tables (the name indexes) are read through their own tables, which are listed too.
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND sql NOT LIKE 'CREATE VIRTUAL%'")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND sql NOT LIKE 'CREATE VIRTUAL%'",
+    )
     .all() as { name: string }[];
   return Object.fromEntries(
     tables.map(t => {

@@ -712,8 +712,7 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
     // status / next contact and its place in the lists.
     for (const c of customers) {
       let f: Follow | undefined;
-      for (const x of c.follows)
-        if (!f || x.at > f.at || (x.at === f.at && x.id < f.id)) f = x;
+      for (const x of c.follows) if (!f || x.at > f.at || (x.at === f.at && x.id < f.id)) f = x;
       if (f) {
         Object.assign(c.rec, {
           follow_up_at: f.at,
