@@ -52,6 +52,8 @@ export interface ServerOptions {
    * Default: the address the server listens on. The request's Host header is never used.
    */
   publicUrl?: string;
+  /** Listen queue length asked of the kernel (which caps it at net.core.somaxconn). */
+  backlog?: number;
 }
 
 export interface RunningServer {
@@ -329,6 +331,14 @@ function bearer(req: http.IncomingMessage): string | null {
 }
 
 /**
+ * Asked of the kernel for the listen queue (Node asks 511); Linux caps it at net.core.somaxconn.
+ * Connections that find the queue full are dropped, and their clients send the SYN again only after
+ * 1 s, then 3 s, then 7 s: under 200 clients opening connections, a queue of 128 made 1% of the
+ * requests take over a second (bench/load.ts with LOAD_BACKLOG=128).
+ */
+export const LISTEN_BACKLOG = 4096;
+
+/**
  * Requests the HTTP parser refuses (a request line or headers over Node's limit, a malformed request)
  * never reach the handler: answer them with the envelope too, then close.
  */
@@ -490,7 +500,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sendEnvelope(res, Codes.OK, data);
   };
 
-  const server = http.createServer((req, res) => {
+  const serve = (req: http.IncomingMessage, res: http.ServerResponse) => {
     handle(req, res).catch((e: unknown) => {
       if (res.headersSent) {
         res.destroy();
@@ -505,17 +515,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         sendEnvelope(res, Codes.INTERNAL, null, 'internal error');
       }
     });
-  });
+  };
+  const server = http.createServer(serve);
   server.keepAliveTimeout = 5000;
   server.on('clientError', answerClientError);
 
   let port = 0;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8080, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
+    server.listen(
+      { port: options.port ?? 8080, host, backlog: options.backlog ?? LISTEN_BACKLOG },
+      () => {
+        server.off('error', reject);
+        resolve();
+      },
+    );
   });
   const addr = server.address();
   port = typeof addr === 'object' && addr ? addr.port : 0;
