@@ -39,6 +39,12 @@ async function data<T>(url: string): Promise<T> {
   return body.data;
 }
 
+/** Pads to a width in terminal columns (Chinese characters take two). */
+const padLabel = (text: string, width: number): string => {
+  const cols = Array.from(text).reduce((n, ch) => n + (/[\u1100-\uffdc]/u.test(ch) ? 2 : 1), 0);
+  return text + ' '.repeat(Math.max(0, width - cols));
+};
+
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -95,11 +101,13 @@ const CASES: Case[] = [
   { label: 'search: full name', path: ids => search(ids.fullName) },
   { label: 'search: 1 char 杭', path: () => search('杭') },
   { label: 'search: 2 chars 星河', path: () => search('星河') },
+  { label: 'search: 2 chars 有限', path: () => search('有限') },
   { label: 'search: 1 char miss 鑫', path: () => search('鑫') },
   { label: 'search: 2 chars miss 鑫鑫', path: () => search('鑫鑫') },
   { label: 'search: miss 不存在的客户', path: () => search('不存在的客户') },
   { label: 'picking: empty keyword', path: () => picking('') },
   { label: 'picking: full name', path: ids => picking(ids.fullName) },
+  { label: 'picking: 1 char 杭', path: () => picking('杭') },
   { label: 'picking: 2 chars 科技', path: () => picking('科技') },
   { label: 'picking: miss 不存在的客户', path: () => picking('不存在的客户') },
   { label: 'contracts: director', path: () => contracts('director') },
@@ -186,7 +194,7 @@ async function main(): Promise<void> {
       worst = Math.max(worst, b / a);
       slowest = Math.max(slowest, b);
       console.log(
-        `${c.label.padEnd(30)}${f(a)}${f(b)}${(b / a).toFixed(2).padStart(10)}  ${rows[i][0]}/${rows[i][1]}`,
+        `${padLabel(c.label, 30)}${f(a)}${f(b)}${(b / a).toFixed(2).padStart(10)}  ${rows[i][0]}/${rows[i][1]}`,
       );
     }
     console.log(

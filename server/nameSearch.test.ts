@@ -1,5 +1,9 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are untyped JSON that the assertions check */
 /** Name search through the full-text indexes answers exactly what a plain substring LIKE answers. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { openDatabase } from './db';
 import { likePattern, planName, spelledOut, type GramStats } from './nameSearch';
 import { startTestServer, type Client } from './testClient';
 
@@ -146,4 +150,27 @@ test.each<[string, Record<string, number>, string, string]>([
   expect(plan.kind).toBe(kind);
   if (term === '杭州云帆有限公司')
     expect(plan.index.args).toEqual(['"杭州云" AND "州云帆" AND "云帆有" AND "帆有限"']);
+});
+
+test('a database file from before the name indexes gets them filled when opened', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-index-'));
+  try {
+    const file = path.join(dir, 'crm.sqlite');
+    let db = openDatabase(file);
+    db.prepare(
+      "INSERT INTO customers (id, team, name, sort_at, created_at, updated_at) VALUES ('x1', 'moss', '旧库客户', 0, 0, 0)",
+    ).run();
+    // as an older file: no indexes, no mark
+    db.exec(`DROP TABLE customer_names_vocab; DROP TABLE customer_chars_vocab;
+      DROP TABLE customer_names; DROP TABLE customer_chars; DELETE FROM meta WHERE key = 'name_index'`);
+    db.close();
+    db = openDatabase(file);
+    const hits = (table: string, match: string) =>
+      db.prepare(`SELECT rowid FROM ${table} WHERE ${table} MATCH ?`).all(match).length;
+    expect(hits('customer_names', '"旧库客"')).toBe(1);
+    expect(hits('customer_chars', '"库"')).toBe(1);
+    db.close();
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
