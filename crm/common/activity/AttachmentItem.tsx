@@ -9,7 +9,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { AttachmentRecord } from '../../data/records';
-import { getHost } from '../../host/bridge';
+import {
+  fileCanPreview,
+  fileDownloadURL,
+  fileIconImage,
+  filePreviewURL,
+  fileThumbURL,
+} from '../../host/session';
 import { hostImage } from '../base/images';
 import { safeRecord, safeText } from '../base/safeText';
 import { Theme } from '../base/theme';
@@ -40,7 +46,8 @@ const noop = () => {};
 
 /**
  * One attached file: thumbnail (or type icon), name and size. The host is asked once, when the item is
- * created; its answers arrive in any order and each updates the item. Only the thumbnail is tappable.
+ * created, through the session wrappers (the value slot as it comes); its answers arrive in any order
+ * and each updates the item. Only the thumbnail is tappable.
  */
 export function AttachmentItem({
   file,
@@ -63,24 +70,26 @@ export function AttachmentItem({
 
   useEffect(() => {
     let live = true;
-    // the error slot is not looked at: the value is taken as it comes
-    const take = (key: keyof Looked) => (_error: unknown, value?: unknown) => {
-      if (live) setLooked(prev => ({ ...prev, [key]: value }));
+    // each answer updates the item as it comes; a host call that cannot be made leaves its default
+    const take = <K extends keyof Looked>(key: K, answer: Promise<Looked[K]>) => {
+      answer.then(
+        value => {
+          if (live) setLooked(prev => ({ ...prev, [key]: value }));
+        },
+        () => undefined,
+      );
     };
-    const crm = getHost().CRMManager;
     const id = safeText(record._id);
     const path = safeText(addition.path);
     const ext = safeText(addition.ext);
     if (image) {
-      crm.fileThumbURL(safeText(addition.thumbnail), path, take('thumbUrl'));
-      crm.fileDownloadURL(id, path, take('downloadUrl'));
+      take('thumbUrl', fileThumbURL(safeText(addition.thumbnail), path));
+      take('downloadUrl', fileDownloadURL(id, path));
     } else {
-      const visibility =
-        typeof record.visibility === 'number' && record.visibility !== 0 ? record.visibility : 1;
-      crm.fileIconImage(record.type, visibility, ext, take('thumbUrl'));
-      crm.fileDownloadURL(id, path, take('downloadUrl'));
-      crm.fileCanPreview(ext, take('canPreview'));
-      crm.filePreviewURL(id, take('previewUrl'));
+      take('thumbUrl', fileIconImage(record.type, record.visibility, ext));
+      take('downloadUrl', fileDownloadURL(id, path));
+      take('canPreview', fileCanPreview(ext));
+      take('previewUrl', filePreviewURL(id));
     }
     return () => {
       live = false;

@@ -51,7 +51,7 @@ describe('FollowUpItem', () => {
     );
     await flush();
     expect(screen.getByText('韩梅梅')).toBeTruthy();
-    expect(screen.getByTestId('host-avatar').props.accessibilityLabel).toBe(
+    expect(screen.getByTestId('avatar').props.accessibilityLabel).toBe(
       '{"uid":"u1","display_name":"韩梅梅"}',
     );
     expect(screen.getByText('初访')).toBeTruthy();
@@ -66,7 +66,7 @@ describe('FollowUpItem', () => {
     );
     await flush();
     expect(screen.queryByTestId('status-pill')).toBeNull();
-    expect(screen.queryByTestId('host-avatar')).toBeNull();
+    expect(screen.queryByTestId('avatar')).toBeNull();
     expect(screen.queryByTestId('attachment-item')).toBeNull();
   });
 });
@@ -157,12 +157,40 @@ describe('AttachmentItem', () => {
     );
   });
 
-  it('visibility 0 or absent goes to the host as 1', async () => {
+  it('visibility 0, null or absent goes to the host as 1', async () => {
     render(<AttachmentItem file={{ _id: 'a', visibility: 0, addition: { ext: 'txt' } }} />);
     render(<AttachmentItem file={{ _id: 'b', addition: { ext: 'txt' } }} />);
+    render(
+      <AttachmentItem file={{ _id: 'c', visibility: null as never, addition: { ext: 'txt' } }} />,
+    );
     await flush();
-    expect(host.callsOf('CRMManager.fileIconImage').map(a => a[1])).toEqual([1, 1]);
+    expect(host.callsOf('CRMManager.fileIconImage').map(a => a[1])).toEqual([1, 1, 1]);
   });
+
+  it.each([
+    ['an image', 'png', 'fileThumbURL'],
+    ['a plain file', 'doc', 'fileIconImage'],
+  ])(
+    'a host without the file calls still draws %s, with the default picture',
+    async (_l, ext, gone) => {
+      const crm = { ...host.CRMManager } as Partial<typeof host.CRMManager>;
+      delete crm[gone as keyof typeof crm];
+      delete crm.fileDownloadURL;
+      installHost({ ...host, CRMManager: crm as typeof host.CRMManager });
+      const onPreviewFile = jest.fn();
+      render(
+        <AttachmentItem
+          file={{ _id: 'f1', title: '合同.' + ext, addition: { ext, path: 'p' } }}
+          onPreviewFile={onPreviewFile}
+          onPreviewImage={jest.fn()}
+        />,
+      );
+      await flush();
+      expect(screen.getByText('合同.' + ext)).toBeTruthy();
+      expect(screen.getByTestId('attachment-default')).toBeTruthy();
+      expect(screen.queryByTestId('attachment-thumb-image')).toBeNull();
+    },
+  );
 });
 
 describe('preview routing', () => {
@@ -219,6 +247,51 @@ describe('ComposerBar', () => {
     expect(input().props.returnKeyType).toBe('send');
     expect(screen.queryByTestId('composer-toggle')).toBeNull();
   });
+
+  it('after the submit event the next typed character is kept, whether or not a line break follows', () => {
+    const onChangeText = jest.fn();
+    render(<ComposerBar onSendText={jest.fn()} onChangeText={onChangeText} />);
+    fireEvent.changeText(input(), '好的');
+    fireEvent(input(), 'submitEditing');
+    fireEvent.changeText(input(), '好');
+    expect(input().props.value).toBe('好');
+    expect(onChangeText).toHaveBeenLastCalledWith('好');
+    // a send whose line break does arrive as a change: that change alone is swallowed
+    fireEvent(input(), 'submitEditing');
+    fireEvent.changeText(input(), '\n');
+    expect(input().props.value).toBe('');
+    fireEvent.changeText(input(), 'x');
+    expect(onChangeText.mock.calls).toEqual([['好的'], ['好'], ['x']]);
+  });
+
+  it.each([
+    ['Enter', () => fireEvent(input(), 'keyPress', { nativeEvent: { key: 'Enter' } }), true],
+    ['submit', () => fireEvent(input(), 'submitEditing'), false],
+  ])(
+    'after a send by %s the heights reported are those of the emptied field',
+    (_l, send, lineBreak) => {
+      const onChangeHeight = jest.fn();
+      render(
+        <ComposerBar showFollowUpTool onSendText={jest.fn()} onChangeHeight={onChangeHeight} />,
+      );
+      fireEvent.changeText(input(), '一\n二');
+      size(300, 54);
+      expect(onChangeHeight).toHaveBeenLastCalledWith(78);
+      send();
+      if (lineBreak) fireEvent.changeText(input(), '一\n二\n');
+      expect(input().props.value).toBe('');
+      // the toggle reports the emptied field, not the two lines sent
+      fireEvent.press(screen.getByTestId('composer-toggle'));
+      expect(onChangeHeight).toHaveBeenLastCalledWith(0 + 24 + 50);
+      fireEvent.press(screen.getByTestId('composer-toggle'));
+      // two lines typed again reach the same content size as before the send: reported again
+      fireEvent.changeText(input(), '三\n四');
+      size(300, 54);
+      expect(onChangeHeight).toHaveBeenLastCalledWith(78);
+      fireEvent.press(screen.getByTestId('composer-toggle'));
+      expect(onChangeHeight).toHaveBeenLastCalledWith(128);
+    },
+  );
 
   it('reports content height + 24, + 50 while the tool bar shows; the toggle grows and shrinks by 50', () => {
     const onChangeHeight = jest.fn();

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { flavour } from '../../host/bridge';
-import { fileThumbURL } from '../../host/session';
+import { fileThumbURLAnswer } from '../../host/session';
 
 export const DEFAULT_DATE_PATTERN = 'YYYY年M月D日 HH:mm';
 
@@ -49,7 +49,8 @@ export function FileDownloadUrl(_id?: string, _path?: string): Promise<string> {
 export async function FileThumbUrl(thumbnail: string, path: string): Promise<string | undefined> {
   if (flavour() !== 'ios') return undefined;
   try {
-    return await fileThumbURL(thumbnail, path);
+    const { error, value } = await fileThumbURLAnswer(thumbnail, path);
+    return error === null || error === undefined ? value : '';
   } catch {
     return '';
   }
