@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -28,6 +28,8 @@ export interface ComposerBarProps extends FollowUpToolBarProps {
   onChangeText?: (text: string) => void;
   onSendText?: (text: string) => void;
   onChangeHeight?: (height: number) => void;
+  /** A text the owner puts back into the field (a new object each time, e.g. after a failed send). */
+  restoredText?: { text: string } | null;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -47,6 +49,7 @@ export function ComposerBar({
   onFollowStatusSelect,
   onFollowWaySelect,
   onFollowDateSelect,
+  restoredText,
   style,
 }: ComposerBarProps) {
   const ios = flavour() === 'ios';
@@ -65,6 +68,13 @@ export function ComposerBar({
     held.current = next;
     setText(next);
   };
+
+  useEffect(() => {
+    if (!restoredText) return;
+    cleared.current = false;
+    held.current = restoredText.text;
+    setText(restoredText.text);
+  }, [restoredText]);
 
   const handleChange = (next: string) => {
     if (cleared.current) {

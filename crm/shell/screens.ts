@@ -3,6 +3,7 @@
  * route and its parameters; each line below is the one place to swap in the real screen.
  */
 import type { ComponentType } from 'react';
+import { CustomerDetailScreen as CustomerDetail } from '../customer/CustomerDetailScreen';
 import { HomeScreen as Home } from '../home/HomeScreen';
 import { makePlaceholder } from './PlaceholderScreen';
 import type { CrmScreenProps, RouteName } from './routes';
@@ -12,7 +13,7 @@ export type CrmScreen<R extends RouteName = RouteName> = ComponentType<CrmScreen
 
 export const HomeScreen: CrmScreen<'Home'> = Home;
 export const CustomerListScreen: CrmScreen<'Customers'> = makePlaceholder('CustomerList');
-export const CustomerDetailScreen: CrmScreen<'CustomerDetail'> = makePlaceholder('CustomerDetail');
+export const CustomerDetailScreen: CrmScreen<'CustomerDetail'> = CustomerDetail;
 export const CreateCustomerScreen: CrmScreen<'CreateNewCustomer'> =
   makePlaceholder('CreateNewCustomer');
 export const ContactFormScreen: CrmScreen<'AddContacts'> = makePlaceholder('AddContacts');
