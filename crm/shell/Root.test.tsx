@@ -4,7 +4,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createFakeHost } from '../host/fakeHost';
 import { installHost } from '../host/bridge';
 
-jest.mock('../data/crmService', () => ({ getCustomerConfigs: jest.fn() }));
+jest.mock('../data/crmService', () => ({
+  ...jest.requireActual<object>('../data/crmService'),
+  getCustomerConfigs: jest.fn(),
+}));
 
 const host = createFakeHost({ flavour: 'ios', permissions: { create_customer: true } });
 installHost(host);
@@ -31,7 +34,7 @@ test('mounting starts the configuration load once and draws the chosen stack', (
   expect(getCustomerConfigs).toHaveBeenCalledTimes(1);
   expect(screen.getByText('ContractDetail')).toBeTruthy();
   view.rerender(<Root crmCustomerID="c1" crmContractID="k7" />);
-  expect(screen.getByText('CustomerDetail')).toBeTruthy();
+  expect(screen.getByTestId('customer-detail')).toBeTruthy();
   expect(getCustomerConfigs).toHaveBeenCalledTimes(1);
 });
 

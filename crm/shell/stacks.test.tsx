@@ -49,13 +49,17 @@ describe('stacks', () => {
   });
 
   test.each<[EntryProps, string]>([
-    [{ crmCustomerID: 'c1' }, 'CustomerDetail'],
-    [{ crmContractID: 'k1' }, 'ContractDetail'],
-    [{ crmCustomerID: 'c1', crmContractID: 'k1' }, 'CustomerDetail'],
-  ])('the Home route of the stack for %p shows %s', (entry, screenName) => {
+    [{ crmCustomerID: 'c1' }, 'customer-detail'],
+    [{ crmCustomerID: 'c1', crmContractID: 'k1' }, 'customer-detail'],
+  ])('the Home route of the stack for %p shows %s', (entry, testID) => {
     renderStack(entry);
+    expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+
+  test('the Home route of ContractStack shows ContractDetail', () => {
+    renderStack({ crmContractID: 'k1' });
     expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
-    expect(screen.getByText(screenName)).toBeTruthy();
+    expect(screen.getByText('ContractDetail')).toBeTruthy();
   });
 
   test('a pushed screen shows its parameters and gets the entry properties', () => {
