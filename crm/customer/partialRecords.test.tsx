@@ -4,7 +4,6 @@ import fc from 'fast-check';
 import { act, render } from '@testing-library/react-native';
 import { DetailSections } from '../common/DetailSections';
 import { ConfigRegistry } from '../data/configRegistry';
-import type { CustomerRecord } from '../data/records';
 import { installHost } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';
 import { ContactRow } from './ContactRow';
