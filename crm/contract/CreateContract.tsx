@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { FormBarButton, FormBarTitle, FormNavigationBar } from '../common/FormNavigationBar';
-import { Theme } from '../common/theme';
+import { FormBarButton, FormBarTitle, FormNavigationBar } from '../common/forms/FormNavigationBar';
+import { Theme } from '../common/base/theme';
 import type { ContractRecord } from '../data/records';
 
 export interface CreateContractProps {

@@ -1,10 +1,10 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AddInfoCell } from '../common/AddInfoCell';
-import { FormBody } from '../common/FormBody';
-import { FormBarButton, FormBarTitle, FormNavigationBar } from '../common/FormNavigationBar';
-import { Theme } from '../common/theme';
-import { showStandardWheel } from '../common/wheelSettings';
+import { AddInfoCell } from '../common/forms/AddInfoCell';
+import { FormBody } from '../common/forms/FormBody';
+import { FormBarButton, FormBarTitle, FormNavigationBar } from '../common/forms/FormNavigationBar';
+import { Theme } from '../common/base/theme';
+import { showStandardWheel } from '../common/pickers/wheelSettings';
 import { ConfigRegistry } from '../data/configRegistry';
 import { postToAddContact, putToEditContact } from '../data/crmService';
 import type { ContactRecord } from '../data/records';

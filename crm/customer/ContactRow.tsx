@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { safeRecord, safeText } from '../common/safeText';
-import { Theme } from '../common/theme';
+import { safeRecord, safeText } from '../common/base/safeText';
+import { Theme } from '../common/base/theme';
 import type { ContactRecord } from '../data/records';
 
 export interface ContactRowProps {

@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { hostImage } from '../common/images';
-import { safeRecord, safeText } from '../common/safeText';
-import { Theme } from '../common/theme';
+import { hostImage } from '../common/base/images';
+import { safeRecord, safeText } from '../common/base/safeText';
+import { Theme } from '../common/base/theme';
 import type { CustomerContractRecord, NamedUserRecord } from '../data/records';
 
 export interface ContractRowProps {

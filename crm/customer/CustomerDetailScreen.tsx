@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Modal, StyleSheet, View } from 'react-native';
-import { ComposerBar } from '../common/ComposerBar';
-import { PopupMenu } from '../common/PopupMenu';
-import { SegmentedControl } from '../common/SegmentedControl';
-import { Theme } from '../common/theme';
-import { showToast } from '../common/toast';
-import { showStandardWheel } from '../common/wheelSettings';
+import { ComposerBar } from '../common/activity/ComposerBar';
+import { PopupMenu } from '../common/detail/PopupMenu';
+import { SegmentedControl } from '../common/detail/SegmentedControl';
+import { Theme } from '../common/base/theme';
+import { showToast } from '../common/base/toast';
+import { showStandardWheel } from '../common/pickers/wheelSettings';
 import { CreateContract } from '../contract/CreateContract';
 import { ConfigRegistry } from '../data/configRegistry';
 import * as service from '../data/crmService';

@@ -1,11 +1,11 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { AssigneeCell } from '../common/AssigneeCell';
-import { MembersRow } from '../common/MembersRow';
-import { safeList, safeRecord, safeText } from '../common/safeText';
-import { StatusPill } from '../common/StatusPill';
-import { TagsRow } from '../common/TagsRow';
-import { Theme } from '../common/theme';
+import { AssigneeCell } from '../common/detail/AssigneeCell';
+import { MembersRow } from '../common/detail/MembersRow';
+import { safeList, safeRecord, safeText } from '../common/base/safeText';
+import { StatusPill } from '../common/detail/StatusPill';
+import { TagsRow } from '../common/detail/TagsRow';
+import { Theme } from '../common/base/theme';
 import { ConfigRegistry } from '../data/configRegistry';
 import type { CustomerRecord, TagRecord, UserRecord } from '../data/records';
 import nameIcon from '../resource/img/icon_crm_customer_name.png';

@@ -4,10 +4,10 @@
  */
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DetailSections } from '../common/DetailSections';
-import { FollowUpItem } from '../common/FollowUpItem';
-import { previewHandlers } from '../common/previewRouting';
-import { Theme } from '../common/theme';
+import { DetailSections } from '../common/detail/DetailSections';
+import { FollowUpItem } from '../common/activity/FollowUpItem';
+import { previewHandlers } from '../common/activity/previewRouting';
+import { Theme } from '../common/base/theme';
 import { ConfigRegistry } from '../data/configRegistry';
 import type { ContactRecord, CustomerContractRecord, CustomerRecord } from '../data/records';
 import { ContactRow } from './ContactRow';

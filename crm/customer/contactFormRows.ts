@@ -2,8 +2,8 @@
  * The contact form's rows and the request fields made from them. A row's text is undefined when an
  * edited contact lacks that member and the user left it alone; such a field is left out of the request.
  */
-import type { InfoRowData } from '../common/AddInfoCell';
-import { safeText } from '../common/safeText';
+import type { InfoRowData } from '../common/forms/AddInfoCell';
+import { safeText } from '../common/base/safeText';
 import type { ContactRecord, OptionRecord } from '../data/records';
 
 export interface ContactRowDef extends InfoRowData {

@@ -22,7 +22,7 @@ import type {
   UserRecord,
 } from '../data/records';
 import type { Flavour } from '../host/bridge';
-import { safeList, safeRecord, safeText } from '../common/safeText';
+import { safeList, safeRecord, safeText } from '../common/base/safeText';
 import {
   buildLists,
   TAB_CONTACTS,
@@ -83,7 +83,7 @@ export interface DetailOperations {
   service: DetailService;
   host: DetailHost;
   registry: ConfigRegistryInstance;
-  getMe(): Promise<UserRecord>;
+  getMe(): Promise<UserRecord | undefined>;
   getStorage(key: string): Promise<unknown>;
   /** The permission holder as it is now (may not have loaded yet). */
   currentPermissions(): PermissionCheck & { permissionsLoaded?: boolean };

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
-import { BackButton } from '../common/BackButton';
-import { hostImage } from '../common/images';
-import { CommonStyles, Theme } from '../common/theme';
+import { BackButton } from '../common/detail/BackButton';
+import { hostImage } from '../common/base/images';
+import { CommonStyles, Theme } from '../common/base/theme';
 import { CrmPermissions } from '../data/permissions';
 import { flavour } from '../host/bridge';
 import { emitAndroidPopMenu } from '../shell/eventBus';

@@ -2,9 +2,9 @@
  * What the customer detail's list shows: the tab titles with their counts, the details tab's three
  * sections, and the two list sections (the header card, then the selected tab's rows).
  */
-import type { DetailSection } from '../common/DetailSections';
-import { formatDate } from '../common/format';
-import { safeList, safeRecord, safeText } from '../common/safeText';
+import type { DetailSection } from '../common/detail/DetailSections';
+import { formatDate } from '../common/base/format';
+import { safeList, safeRecord, safeText } from '../common/base/safeText';
 import type { ConfigRegistryInstance } from '../data/configRegistry';
 import type {
   ContactRecord,

@@ -1,7 +1,7 @@
 /**
  * The composer's choices (status and method by name, next date) and the follow-up body made from them.
  */
-import { safeText } from '../common/safeText';
+import { safeText } from '../common/base/safeText';
 import type { ConfigRegistryInstance } from '../data/configRegistry';
 
 export interface FollowUpDate {

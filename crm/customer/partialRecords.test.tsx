@@ -2,7 +2,7 @@
 import React from 'react';
 import fc from 'fast-check';
 import { act, render } from '@testing-library/react-native';
-import { DetailSections } from '../common/DetailSections';
+import { DetailSections } from '../common/detail/DetailSections';
 import { ConfigRegistry } from '../data/configRegistry';
 import { installHost } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';

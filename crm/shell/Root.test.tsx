@@ -54,19 +54,21 @@ describe('drawing the root with new entry properties starts the chosen stack afr
   const onTop = () => navigationRef.getCurrentRoute()?.name;
   const depth = () => navigationRef.getRootState()?.routes.length;
 
-  test.each<[string, Record<string, string>, Record<string, string>, string]>([
-    ['another stack', { crmContractID: 'k7' }, { crmCustomerID: 'c1' }, 'CustomerDetail'],
+  const customerDetail = () => screen.getByTestId('customer-detail');
+  const contractDetail = () => screen.getByText('ContractDetail');
+  test.each<[string, Record<string, string>, Record<string, string>, () => unknown]>([
+    ['another stack', { crmContractID: 'k7' }, { crmCustomerID: 'c1' }, customerDetail],
     [
       'the same stack on another id',
       { crmCustomerID: 'c1' },
       { crmCustomerID: 'c2' },
-      'CustomerDetail',
+      customerDetail,
     ],
     [
       'from a customer to a contract',
       { crmCustomerID: 'c1' },
       { crmContractID: 'k7' },
-      'ContractDetail',
+      contractDetail,
     ],
   ])('%s', (_name, first, next, shown) => {
     const view = render(<Root {...first} />);
@@ -75,7 +77,7 @@ describe('drawing the root with new entry properties starts the chosen stack afr
     view.rerender(<Root {...next} />);
     expect(onTop()).toBe('Home');
     expect(depth()).toBe(1);
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(shown()).toBeTruthy();
     expect(screen.queryByText('ContractList')).toBeNull();
     view.unmount();
   });

@@ -69,11 +69,16 @@ export function ComposerBar({
     setText(next);
   };
 
+  // a text the owner puts back shows at once; the held copy follows after the render
+  const [restored, setRestored] = useState(restoredText);
+  if (restoredText !== restored) {
+    setRestored(restoredText);
+    if (restoredText) setText(restoredText.text);
+  }
   useEffect(() => {
     if (!restoredText) return;
     cleared.current = false;
     held.current = restoredText.text;
-    setText(restoredText.text);
   }, [restoredText]);
 
   const handleChange = (next: string) => {
