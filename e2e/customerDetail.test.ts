@@ -102,7 +102,7 @@ for (const platform of ['ios', 'android'] as const) {
       await server?.close();
     });
 
-    test('opened for one customer: its name, the tab titles with the contract count', async () => {
+    void test('opened for one customer: its name, the tab titles with the contract count', async () => {
       assert.equal((await shownRoute(page)).stack, 'CustomerStack');
       await visible(page, 'customer-name').waitFor();
       assert.equal(await visible(page, 'customer-name').textContent(), customer.name);
@@ -115,7 +115,7 @@ for (const platform of ['ios', 'android'] as const) {
       await shot('tab-0');
     });
 
-    test('a follow-up with status, method and next date is appended and stored', async () => {
+    void test('a follow-up with status, method and next date is appended and stored', async () => {
       const statuses = await get<Rec[]>('/api/crm/configurations/status');
       const methods = await get<Rec[]>('/api/crm/configurations/follow_up_method');
       const before = (await get<Rec[]>(`/api/crm/${String(customer._id)}/followups`)).length;
@@ -163,7 +163,7 @@ for (const platform of ['ios', 'android'] as const) {
       await visible(page, 'composer-toggle').click();
     });
 
-    test('responsible person, tags and participants through the simulated host', async () => {
+    void test('responsible person, tags and participants through the simulated host', async () => {
       await visible(page, 'assignee-cell').click();
       await visible(page, 'host-member-u1003').click();
       await until(
@@ -201,7 +201,7 @@ for (const platform of ['ios', 'android'] as const) {
       );
     });
 
-    test('star and lock: their notices and the flipped menu titles', async () => {
+    void test('star and lock: their notices and the flipped menu titles', async () => {
       const starred = ((customer.star_by as string[]) ?? []).includes('u1001');
       const titles = await openMenu();
       await shot('menu');
@@ -243,7 +243,7 @@ for (const platform of ['ios', 'android'] as const) {
       assert.equal(Boolean((await fresh()).lock), !customer.lock);
     });
 
-    test('a contact added and edited', async () => {
+    void test('a contact added and edited', async () => {
       await visible(page, 'segment-2').click();
       await choose('新建联系人');
       if (platform === 'ios') {
@@ -290,7 +290,7 @@ for (const platform of ['ios', 'android'] as const) {
       assert.ok(contacts.some(c => c.name === '浏览器联系人' && c.title === '采购经理'));
     });
 
-    test('the details tab, then a contract opened from the contracts tab', async () => {
+    void test('the details tab, then a contract opened from the contracts tab', async () => {
       await visible(page, 'segment-1').click();
       await visible(page, 'detail-sections').waitFor();
       await shot('tab-1');
@@ -315,7 +315,7 @@ for (const platform of ['ios', 'android'] as const) {
       assert.match(route.text, new RegExp(String(first._id)));
     });
 
-    test('a customer of another team: the dialog, and where its button leads', async () => {
+    void test('a customer of another team: the dialog, and where its button leads', async () => {
       const other = await serverGet<Rec[]>(
         server.url,
         fern.token,
