@@ -293,6 +293,7 @@ for (const platform of ['ios', 'android'] as const) {
     void test('the details tab, then a contract opened from the contracts tab', async () => {
       await visible(page, 'segment-1').click();
       await visible(page, 'detail-sections').waitFor();
+      await page.waitForTimeout(600); // the contact panel of the test before slides away
       await shot('tab-1');
       await visible(page, 'segment-3').click();
       const first = (customer.contracts as Rec[])[0];

@@ -25,9 +25,10 @@ export const ContactRow = memo(function ContactRow({ contact, onPress }: Contact
         {name}
       </Text>
       <View style={styles.line}>
-        <Text style={styles.detail} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.detail} numberOfLines={1}>
           {`电话:  ${safeText(c.mobile)}`}
-          <Text>{'     '}</Text>
+        </Text>
+        <Text style={[styles.detail, styles.title]} numberOfLines={1} ellipsizeMode="tail">
           {`职位:  ${safeText(c.title)}`}
         </Text>
       </View>
@@ -39,7 +40,8 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 15, paddingVertical: 12, backgroundColor: Theme.white },
   name: { fontSize: 15, color: Theme.titleColor1 },
   line: { marginTop: 6, flexDirection: 'row' },
-  detail: { flex: 1, fontSize: 13, color: Theme.titleColor3 },
+  detail: { fontSize: 13, color: Theme.titleColor3, flexShrink: 0 },
+  title: { marginLeft: 20, flexShrink: 1 },
 });
 
 export default ContactRow;
