@@ -189,8 +189,11 @@ export class CustomerDetail {
       ? (entry.crmCustomerID as string)
       : safeText(entry.customerID);
     const now = ops.currentPermissions();
+    // the opener's record shows from the first drawing on
+    const opener =
+      !this.openedForOne && safeRecord(entry.customer) ? (entry.customer as CustomerRecord) : null;
     const base = {
-      customer: null,
+      customer: opener,
       followUps: [],
       contacts: [],
       selectedIndex: TAB_FOLLOW_UPS,
@@ -200,7 +203,7 @@ export class CustomerDetail {
       ...EMPTY_DRAFT,
       ds: buildLists(base),
       star: false,
-      lock: false,
+      lock: opener?.lock ?? false,
       canEdit: now.permissionsLoaded === true && now.hasCRMModulePermission('admin_customer'),
       customerOptions: [],
       androidMenuVisible: false,
@@ -230,8 +233,6 @@ export class CustomerDetail {
       },
       error => this.ops.log(`getMe: ${String(error)}`),
     );
-    if (!this.openedForOne && safeRecord(this.entry.customer))
-      this._onCustomerStateChange(this.entry.customer as CustomerRecord);
     this._getCustomerDetail();
     this._getFollowUps();
     this.ops.loadPermissions().then(permissions => {
