@@ -290,6 +290,27 @@ for (const platform of ['ios', 'android'] as const) {
       assert.ok(contacts.some(c => c.name === '浏览器联系人' && c.title === '采购经理'));
     });
 
+    void test('"创建合同" shows the create-contract panel; it closes again', async () => {
+      await choose('创建合同');
+      await visible(page, 'create-contract').waitFor();
+      if (platform === 'android') {
+        // the back key hides the panel and goes no further
+        await visible(page, 'back-key').click();
+      } else {
+        await page
+          .getByTestId('create-contract')
+          .filter({ visible: true })
+          .getByRole('button', { name: '取消' })
+          .click();
+      }
+      await until(
+        () => page.getByTestId('create-contract').filter({ visible: true }).count(),
+        n => n === 0,
+      );
+      assert.equal((await shownRoute(page)).route, 'Home');
+      await page.waitForTimeout(600); // the panel slides away
+    });
+
     void test('the details tab, then a contract opened from the contracts tab', async () => {
       await visible(page, 'segment-1').click();
       await visible(page, 'detail-sections').waitFor();
@@ -345,6 +366,17 @@ for (const platform of ['ios', 'android'] as const) {
         assert.equal((await shownRoute(p)).stack, 'CustomerStack');
         assert.equal(await p.getByTestId('module-closed').count(), 0);
       }
+      await p.close();
+    });
+
+    void test('the back control leaves the module opened for one customer', async () => {
+      const p = await openHarness(
+        browser,
+        server.url,
+        `?platform=${platform}&user=u1001&crmCustomerID=${String(customer._id)}`,
+      );
+      await p.getByTestId('detail-back').filter({ visible: true }).first().click();
+      await p.getByTestId('module-closed').waitFor();
       await p.close();
     });
   });
