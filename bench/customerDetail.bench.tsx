@@ -120,7 +120,9 @@ it('commits while opening, and rows drawn again on a tab switch', async () => {
 
   const lines: string[] = [];
   lines.push(
-    `opening (opener record, stored copy, then the server): ${all} commits of the screen (goal at most 3): ${beforeServer} up to the stored copy ("${storedShown}"), ${all - beforeServer} for the server's answer ("${serverShown}")`,
+    `opening (opener record, stored copy, then the server): ${all} commits of the screen (goal at most 3)`,
+    `  before the server answers: ${beforeServer} (${commits.slice(0, beforeServer).join(', ')}), showing "${storedShown}"`,
+    `  for the server's answer: ${all - beforeServer} (${commits.slice(beforeServer, all).join(', ')}), showing "${serverShown}"`,
   );
 
   for (const [from, to] of [
