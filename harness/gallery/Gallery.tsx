@@ -12,7 +12,7 @@ import { AvatarView } from '../../crm/common/detail/AvatarView';
 import { BackButton } from '../../crm/common/detail/BackButton';
 import { ComposerBar } from '../../crm/common/activity/ComposerBar';
 import { CreateNewCustomerCell } from '../../crm/common/forms/CreateNewCustomerCell';
-import { CustomerCell } from '../../crm/common/lists/CustomerCell';
+import { CUSTOMER_CELL_HEIGHT, CustomerCell } from '../../crm/common/lists/CustomerCell';
 import { DetailSections } from '../../crm/common/detail/DetailSections';
 import { EmptyStateView } from '../../crm/common/lists/EmptyStateView';
 import { FilterDropdown } from '../../crm/common/pickers/FilterDropdown';
@@ -41,6 +41,7 @@ import type { CustomerRecord, FollowUpRecord, OptionRecord } from '../../crm/dat
 import { flavour } from '../../crm/host/bridge';
 import { layerStore } from '../../crm/platform/layerStore';
 import { PlatformLayer } from '../../crm/platform/PlatformLayer';
+import { CustomerPickerDemo } from './CustomerPickerDemo';
 
 const NOW = Math.floor(Date.now() / 1000);
 const DAY = 86_400;
@@ -468,6 +469,10 @@ function ControlsPage() {
         </Modal>
       </Section>
 
+      <Section title="CustomerSearch (picking)">
+        <CustomerPickerDemo />
+      </Section>
+
       <Text testID="gallery-last-action" style={styles.caption}>
         {`last action: ${picked || '—'}`}
       </Text>
@@ -507,6 +512,7 @@ function ListPage({ initialRows }: { initialRows: number }) {
         isLoading={loading}
         onEndLoadMoreData={onEnd}
         keyExtractor={(item: CustomerRecord) => String(item._id)}
+        rowHeight={CUSTOMER_CELL_HEIGHT}
       />
     </View>
   );
