@@ -38,6 +38,7 @@ async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, ms = 1000
     await new Promise(r => setTimeout(r, 100));
     v = await read();
   }
+  if (!ok(v)) throw new Error(`still ${JSON.stringify(v)} after ${ms} ms`);
   return v;
 }
 
@@ -60,22 +61,22 @@ for (const platform of ['ios', 'android'] as const) {
       page.screenshot({ path: path.join(shots, `${platform}-${name}.png`) });
 
     /** Opens the menu: the iOS action sheet or the Android pop-up; answers the shown titles. */
-    async function openMenu(): Promise<string[]> {
-      await visible(page, 'detail-more').click();
+    async function openMenu(pg: Page = page): Promise<string[]> {
+      await visible(pg, 'detail-more').click();
       const item = platform === 'ios' ? 'action-sheet' : 'popup-menu-card';
-      await visible(page, item).waitFor();
+      await visible(pg, item).waitFor();
       const entries =
         platform === 'ios'
-          ? page.getByTestId(/^action-sheet-option-/)
-          : page.getByTestId(/^popup-menu-item-/);
+          ? pg.getByTestId(/^action-sheet-option-/)
+          : pg.getByTestId(/^popup-menu-item-/);
       return entries.filter({ visible: true }).allTextContents();
     }
-    async function choose(title: string) {
-      const titles = await openMenu();
+    async function choose(title: string, pg: Page = page) {
+      const titles = await openMenu(pg);
       const i = titles.indexOf(title);
       assert.ok(i >= 0, `${title} in ${titles.join(',')}`);
       const id = platform === 'ios' ? `action-sheet-option-${i}` : `popup-menu-item-${i}`;
-      await visible(page, id).click();
+      await visible(pg, id).click();
     }
     /** The notice a toast shows: the host's HUD on iOS, the module's notice on Android. */
     const notice = () => visible(page, platform === 'ios' ? 'host-hud' : 'platform-notice');
@@ -366,6 +367,46 @@ for (const platform of ['ios', 'android'] as const) {
         assert.equal((await shownRoute(p)).stack, 'CustomerStack');
         assert.equal(await p.getByTestId('module-closed').count(), 0);
       }
+      await p.close();
+    });
+
+    void test('from the customer list: a row opens its customer; deleting it goes back and drops the row', async () => {
+      const p = await openHarness(browser, server.url, `?platform=${platform}&user=u1001`);
+      // a customer with contracts cannot be deleted: take the first row without any
+      const rows = await get<Rec[]>(
+        '/api/crm/customers/director?page=1&size=20&sort_by=follow_up_at',
+      );
+      const index = rows.findIndex(c => ((c.contracts as unknown[]) ?? []).length === 0);
+      assert.ok(index >= 0, 'a customer without contracts on the first page');
+      await p.getByTestId('home-entry-customers').click();
+      const row = visible(p, `customer-row-${index}`);
+      await row.waitFor();
+      const name = await row.getAttribute('aria-label');
+      await row.click();
+      await until(
+        () => shownRoute(p),
+        r => r.route === 'CustomerDetail',
+      );
+      await until(
+        () => visible(p, 'customer-name').textContent(),
+        t => t === name,
+      );
+      await choose('删除', p);
+      await until(
+        () => shownRoute(p),
+        r => r.route === 'Customers',
+      );
+      await until(
+        () => visible(p, `customer-row-${index}`).getAttribute('aria-label'),
+        t => t !== name,
+      );
+      assert.equal(
+        await p
+          .getByTestId(/^customer-row-/)
+          .filter({ visible: true, hasText: name ?? '' })
+          .count(),
+        0,
+      );
       await p.close();
     });
 
