@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Modal, StyleSheet, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { Panel } from '../common/base/Panel';
 import { ComposerBar } from '../common/activity/ComposerBar';
 import { PopupMenu } from '../common/detail/PopupMenu';
 import { SegmentedControl } from '../common/detail/SegmentedControl';
@@ -223,7 +224,7 @@ export function CustomerDetailScreen({
           }
         />
       </KeyboardAvoidingView>
-      <Modal visible={state.modalVisible} animationType="slide" onRequestClose={closeContactPanel}>
+      <Panel visible={state.modalVisible} animationType="slide" onRequestClose={closeContactPanel}>
         {state.modalVisible ? (
           <ContactForm
             customerID={model.customerId}
@@ -234,8 +235,8 @@ export function CustomerDetailScreen({
             onEditContact={() => model._onContactEdit()}
           />
         ) : null}
-      </Modal>
-      <Modal
+      </Panel>
+      <Panel
         visible={state.newContractModelVisible}
         transparent
         animationType="slide"
@@ -247,7 +248,7 @@ export function CustomerDetailScreen({
             onNewContract={(c: ContractRecord) => model._onContractChange(c)}
           />
         ) : null}
-      </Modal>
+      </Panel>
     </View>
   );
 }
