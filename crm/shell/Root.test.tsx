@@ -4,7 +4,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createFakeHost } from '../host/fakeHost';
 import { installHost } from '../host/bridge';
 
-jest.mock('../data/crmService', () => ({ getCustomerConfigs: jest.fn() }));
+jest.mock('../data/crmService', () => ({
+  ...jest.requireActual<object>('../data/crmService'),
+  getCustomerConfigs: jest.fn(),
+  getContract: jest.fn(() => new Promise(() => undefined)),
+}));
 
 const host = createFakeHost({ flavour: 'ios', permissions: { create_customer: true } });
 installHost(host);
@@ -29,9 +33,9 @@ test('mounting starts the configuration load once and draws the chosen stack', (
   getCustomerConfigs.mockClear();
   const view = render(<Root crmContractID="k7" />);
   expect(getCustomerConfigs).toHaveBeenCalledTimes(1);
-  expect(screen.getByText('ContractDetail')).toBeTruthy();
+  expect(screen.getByTestId('contract-detail')).toBeTruthy();
   view.rerender(<Root crmCustomerID="c1" crmContractID="k7" />);
-  expect(screen.getByText('CustomerDetail')).toBeTruthy();
+  expect(screen.getByTestId('customer-detail')).toBeTruthy();
   expect(getCustomerConfigs).toHaveBeenCalledTimes(1);
 });
 
@@ -51,19 +55,21 @@ describe('drawing the root with new entry properties starts the chosen stack afr
   const onTop = () => navigationRef.getCurrentRoute()?.name;
   const depth = () => navigationRef.getRootState()?.routes.length;
 
-  test.each<[string, Record<string, string>, Record<string, string>, string]>([
-    ['another stack', { crmContractID: 'k7' }, { crmCustomerID: 'c1' }, 'CustomerDetail'],
+  const customerDetail = () => screen.getByTestId('customer-detail');
+  const contractDetail = () => screen.getByTestId('contract-detail');
+  test.each<[string, Record<string, string>, Record<string, string>, () => unknown]>([
+    ['another stack', { crmContractID: 'k7' }, { crmCustomerID: 'c1' }, customerDetail],
     [
       'the same stack on another id',
       { crmCustomerID: 'c1' },
       { crmCustomerID: 'c2' },
-      'CustomerDetail',
+      customerDetail,
     ],
     [
       'from a customer to a contract',
       { crmCustomerID: 'c1' },
       { crmContractID: 'k7' },
-      'ContractDetail',
+      contractDetail,
     ],
   ])('%s', (_name, first, next, shown) => {
     const view = render(<Root {...first} />);
@@ -72,7 +78,7 @@ describe('drawing the root with new entry properties starts the chosen stack afr
     view.rerender(<Root {...next} />);
     expect(onTop()).toBe('Home');
     expect(depth()).toBe(1);
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(shown()).toBeTruthy();
     expect(screen.queryByText('ContractList')).toBeNull();
     view.unmount();
   });

@@ -21,6 +21,8 @@ export type RootStackParamList = {
     customer?: CustomerRecord;
     /** Drops the customer from the opener's list after a deletion. */
     onDelete?: (customerID?: string) => void;
+    /** The iOS bar's "more" button reaches the screen's action sheet through this. */
+    handleActionSheet?: () => void;
   };
   CreateNewCustomer: undefined;
   AddContacts: undefined;
@@ -30,6 +32,8 @@ export type RootStackParamList = {
     contractID?: string;
     /** A contract-list row, a customer's contracts-tab row, or a full record. */
     contract?: ContractSummaryRecord | CustomerContractRecord | ContractRecord;
+    /** Set by the detail itself: shows its iOS action sheet (the iOS header calls it). */
+    handleActionSheet?: () => void;
   };
   NewInvoice: undefined;
 };

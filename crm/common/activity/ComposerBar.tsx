@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -24,10 +24,14 @@ export const TOOL_BAR_HEIGHT = 50;
 
 export interface ComposerBarProps extends FollowUpToolBarProps {
   placeholderText?: string;
+  /** The text the field starts with (a new bar with a key of its own, e.g. to hand back unsent text). */
+  initialText?: string;
   showFollowUpTool?: boolean;
   onChangeText?: (text: string) => void;
   onSendText?: (text: string) => void;
   onChangeHeight?: (height: number) => void;
+  /** A text the owner puts back into the field (a new object each time, e.g. after a failed send). */
+  restoredText?: { text: string } | null;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -38,6 +42,7 @@ export interface ComposerBarProps extends FollowUpToolBarProps {
  */
 export function ComposerBar({
   placeholderText = '',
+  initialText = '',
   showFollowUpTool = false,
   followUpStatus = '选择状态',
   followUpWay = '沟通方式',
@@ -48,14 +53,15 @@ export function ComposerBar({
   onFollowStatusSelect,
   onFollowWaySelect,
   onFollowDateSelect,
+  restoredText,
   style,
 }: ComposerBarProps) {
   const ios = flavour() === 'ios';
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const [fieldHeight, setFieldHeight] = useState(ios ? 32 : 40);
   const [toolShown, setToolShown] = useState(false);
   const cleared = useRef(false);
-  const held = useRef('');
+  const held = useRef(initialText);
   const lastSize = useRef<{ width: number; height: number } | null>(null);
 
   /** The whole bar's height for a field of `field` points, with the tool bar shown or not. */
@@ -66,6 +72,18 @@ export function ComposerBar({
     held.current = next;
     setText(next);
   };
+
+  // a text the owner puts back shows at once; the held copy follows after the render
+  const [restored, setRestored] = useState(restoredText);
+  if (restoredText !== restored) {
+    setRestored(restoredText);
+    if (restoredText) setText(restoredText.text);
+  }
+  useEffect(() => {
+    if (!restoredText) return;
+    cleared.current = false;
+    held.current = restoredText.text;
+  }, [restoredText]);
 
   /**
    * Empties the field after a send: the field height goes to 0 (the minimum height applies) and the
