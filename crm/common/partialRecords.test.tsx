@@ -1,6 +1,6 @@
 import React from 'react';
 import fc from 'fast-check';
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { ConfigRegistry } from '../data/configRegistry';
 import { installHost } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';
@@ -12,29 +12,15 @@ import { FollowUpItem } from './activity/FollowUpItem';
 import { MembersRow } from './detail/MembersRow';
 import { StatusPill } from './detail/StatusPill';
 import { TagsRow } from './detail/TagsRow';
+import {
+  assertDrawsCleanly,
+  drawsCleanly,
+  junk,
+  partial,
+  time,
+  user,
+} from './partialRecordSupport';
 
-/* A value of any JSON-ish kind, including the awkward ones. */
-const junk = fc.oneof(
-  fc.constant(undefined),
-  fc.constant(null),
-  fc.constant(Number.NaN),
-  fc.constant(0),
-  fc.string(),
-  fc.integer(),
-  fc.double(),
-  fc.boolean(),
-  fc.constant({}),
-  fc.constant([]),
-  fc.array(fc.oneof(fc.constant(null), fc.string(), fc.record({ name: fc.string() }))),
-);
-
-/* A record carrying any subset of `members`, each member sensible or junk. */
-function partial(members: Record<string, fc.Arbitrary<unknown>>) {
-  const entries = Object.entries(members).map(([k, good]) => [k, fc.oneof(good, junk)] as const);
-  return fc.record(Object.fromEntries(entries), { requiredKeys: [] });
-}
-
-const user = partial({ uid: fc.string(), display_name: fc.string() });
 const attachment = partial({
   _id: fc.string(),
   title: fc.string(),
@@ -52,12 +38,12 @@ const followUp = partial({
   content: fc.string(),
   status: fc.constantFrom('s1', 'nope', ''),
   follow_up_method: fc.constantFrom('m1', 'nope'),
-  updated_at: fc.integer({ min: 0, max: 2_000_000_000 }),
+  updated_at: time,
   attachments: fc.array(attachment, { maxLength: 2 }),
 });
 const customer = partial({
   name: fc.string(),
-  next_contact_at: fc.integer({ min: 0, max: 2_000_000_000 }),
+  next_contact_at: time,
   director: fc.array(user, { maxLength: 2 }),
 });
 const tag = partial({ _id: fc.string(), name: fc.string(), color: fc.string() });
@@ -69,41 +55,12 @@ const sections = fc.array(
   { maxLength: 3 },
 );
 
-function strings(node: unknown, out: string[] = []): string[] {
-  if (typeof node === 'string') out.push(node);
-  else if (Array.isArray(node)) node.forEach(n => strings(n, out));
-  else if (node && typeof node === 'object' && 'children' in node) {
-    strings(node.children, out);
-  }
-  return out;
-}
-
-const BAD = /undefined|null|NaN|\[object Object\]/;
-
-async function drawsCleanly(ui: React.ReactElement, ...strays: string[]) {
-  const result: RenderResult = render(ui);
-  await act(async () => {}); // let the host answers arrive
-  const texts = strings(result.toJSON()).filter(t => !strays.includes(t));
-  result.unmount();
-  return texts.every(t => !BAD.test(t));
-}
-
 beforeAll(() => {
   installHost(createFakeHost({ flavour: 'android' }));
   const registry = ConfigRegistry.ShareInstance();
   registry.setConfig('status', [{ _id: 's1', name: '初访', color: '#ff7747' }]);
   registry.setConfig('follow_up_method', [{ _id: 'm1', name: '电话' }]);
 });
-
-/* Generated texts may themselves spell "null" etc.; only text the control made up is checked. */
-const generated = (value: unknown): string[] => {
-  const found: string[] = [];
-  JSON.stringify(value, (_k, v: unknown) => {
-    if (typeof v === 'string') found.push(v);
-    return v;
-  });
-  return found;
-};
 
 describe('record-drawing controls with random partial records', () => {
   const cases: Array<[string, fc.Arbitrary<unknown>, (v: never) => React.ReactElement]> = [
@@ -128,12 +85,26 @@ describe('record-drawing controls with random partial records', () => {
   it.each(cases)(
     '%s never crashes and never shows undefined, null or NaN',
     async (_name, arb, draw) => {
-      await fc.assert(
-        fc.asyncProperty(arb, async value =>
-          drawsCleanly(draw(value as never), ...generated(value)),
-        ),
-        { numRuns: 60 },
-      );
+      await assertDrawsCleanly(arb, value => draw(value as never));
     },
   );
+});
+
+describe('the drawing check itself', () => {
+  test.each([
+    ['a made-up word in a text', { name: 'x' }, <Text>{`x ${String(undefined)}`}</Text>],
+    [
+      'a made-up word in a control label',
+      {},
+      <Text accessibilityRole="button" accessibilityLabel={`${Number.NaN}`} />,
+    ],
+    ['a record shown as text', { a: 1 }, <Text>{String({ a: 1 })}</Text>],
+  ])('fails on %s', async (_n, value, ui) => {
+    await expect(drawsCleanly(ui, value)).rejects.toThrow('drawn:');
+  });
+
+  test('passes a text the record spells itself, alone or beside another', async () => {
+    const value = { name: 'null', note: 'nu', more: 'll' };
+    await expect(drawsCleanly(<Text>{'null 客户 nu ll'}</Text>, value)).resolves.toBe(true);
+  });
 });
