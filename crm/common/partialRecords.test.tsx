@@ -98,7 +98,7 @@ describe('the drawing check itself', () => {
       {},
       <Text accessibilityRole="button" accessibilityLabel={`${Number.NaN}`} />,
     ],
-    ['a record shown as text', { a: 1 }, <Text>{String({ a: 1 })}</Text>],
+    ['a record shown as text', { a: 1 }, <Text>{'[object Object]'}</Text>],
   ])('fails on %s', async (_n, value, ui) => {
     await expect(drawsCleanly(ui, value)).rejects.toThrow('drawn:');
   });
