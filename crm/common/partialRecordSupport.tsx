@@ -92,7 +92,7 @@ function strings(node: unknown, out: string[] = []): string[] {
   return out;
 }
 
-const BAD = /undefined|null|NaN|\[object Object\]/g;
+const BAD = /undefined|null|NaN|Infinity|\[object Object\]/g;
 
 /* Every text the record itself supplies (it may spell "null" itself), member names included. */
 function supplied(value: unknown): string[] {

@@ -1,7 +1,15 @@
+/* The contract screens' record-drawing controls with random partial records (crm/common's generator and check). */
 import React from 'react';
 import fc from 'fast-check';
-import { act, render } from '@testing-library/react-native';
 import { DetailSections } from '../common/detail/DetailSections';
+import {
+  amount,
+  assertDrawsCleanly,
+  junk,
+  partial,
+  time,
+  user,
+} from '../common/partialRecordSupport';
 import { installHost } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';
 import { AmountPairSummary } from './AmountPairSummary';
@@ -11,29 +19,6 @@ import { contractDetailGroups } from './contractDetailGroups';
 import { InvoiceItem } from './InvoiceItem';
 import { PaymentPanel } from './PaymentPanel';
 
-/* A value of any JSON-ish kind, including the awkward ones. */
-const junk = fc.oneof(
-  fc.constant(undefined),
-  fc.constant(null),
-  fc.constant(Number.NaN),
-  fc.constant(0),
-  fc.string(),
-  fc.integer(),
-  fc.double(),
-  fc.boolean(),
-  fc.constant({}),
-  fc.constant([]),
-);
-
-/* A record carrying any subset of `members`, each member sensible or junk. */
-function partial(members: Record<string, fc.Arbitrary<unknown>>) {
-  const entries = Object.entries(members).map(([k, good]) => [k, fc.oneof(good, junk)] as const);
-  return fc.record(Object.fromEntries(entries), { requiredKeys: [] });
-}
-
-const time = fc.integer({ min: 0, max: 2_000_000_000 });
-const amount = fc.oneof(fc.integer({ min: 0, max: 10_000_000 }), fc.double({ min: 0, max: 1e7 }));
-const user = partial({ uid: fc.string(), display_name: fc.string(), name: fc.string() });
 const comment = partial({ content: fc.string(), created_at: time, created_by: user });
 const invoice = partial({
   invoiced_amount: amount,
@@ -73,34 +58,6 @@ const contract = partial({
   created_by: user,
   updated_by: user,
 });
-
-function strings(node: unknown, out: string[] = []): string[] {
-  if (typeof node === 'string') out.push(node);
-  else if (Array.isArray(node)) node.forEach(n => strings(n, out));
-  else if (node && typeof node === 'object' && 'children' in node) strings(node.children, out);
-  return out;
-}
-
-const BAD = /undefined|null|NaN|\[object Object\]/;
-
-/* Generated texts may themselves spell "null" etc.; only text the control made up is checked. */
-const generated = (value: unknown): string[] => {
-  const found: string[] = [];
-  JSON.stringify(value, (_k, v: unknown) => {
-    if (typeof v === 'string') found.push(v);
-    return v;
-  });
-  return found;
-};
-
-async function drawsCleanly(ui: React.ReactElement, value: unknown) {
-  const strays = generated(value);
-  const result = render(ui);
-  await act(async () => {});
-  const texts = strings(result.toJSON()).filter(t => !strays.includes(t));
-  result.unmount();
-  return texts.every(t => !BAD.test(t));
-}
 
 const noop = () => undefined;
 
@@ -142,10 +99,7 @@ describe('contract rows with random partial records', () => {
   it.each(cases)(
     '%s never crashes and never shows undefined, null or NaN',
     async (_name, arb, draw) => {
-      await fc.assert(
-        fc.asyncProperty(arb, async value => drawsCleanly(draw(value as never), value)),
-        { numRuns: 40 },
-      );
+      await assertDrawsCleanly(arb, value => draw(value as never), 40);
     },
   );
 });
