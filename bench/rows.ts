@@ -1,16 +1,16 @@
 /*
  * Mounted rows of the paged list in the browser: the gallery's list page opened with 100 and with
  * 10,000 customer rows (`?gallery&rows=N`), the customer cells in the page counted after it settles,
- * and again after scrolling to the middle. Needs the built harness (npm run build:harness) and Chromium.
+ * and again after scrolling to the middle. Builds the harness when needed; needs Chromium.
  */
-import { launchBrowser, missingPiece, startHarnessServer } from '../e2e/support';
+import { launchBrowser, startHarnessServer } from '../e2e/support';
+
+const { buildHarness } = require('../scripts/build-harness') as {
+  buildHarness(o?: { quiet?: boolean }): boolean;
+};
 
 async function main() {
-  const missing = missingPiece();
-  if (missing) {
-    console.log(`bench:rows skipped: ${missing}`);
-    return;
-  }
+  buildHarness({ quiet: true });
   const server = await startHarnessServer();
   const browser = await launchBrowser();
   const counts: Record<number, { first: number; scrolled: number }> = {};
@@ -19,12 +19,7 @@ async function main() {
       const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
       await page.goto(`${server.url}/?gallery&rows=${rows}`);
       const status = page.getByTestId('gallery-list-status');
-      const missingGallery = page.getByTestId('gallery-missing');
-      await Promise.race([
-        status.waitFor({ timeout: 15_000 }),
-        missingGallery.waitFor({ timeout: 15_000 }),
-      ]);
-      if (await missingGallery.count()) throw new Error('the harness does not render the gallery');
+      await status.waitFor({ timeout: 15_000 });
       if (!(await status.textContent())?.startsWith(`rows: ${rows}`)) {
         throw new Error(`the gallery list did not start with ${rows} rows`);
       }

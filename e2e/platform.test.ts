@@ -8,7 +8,6 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   launchBrowser,
-  missingPiece,
   openHarness,
   startHarnessServer,
   type Running,
@@ -61,7 +60,7 @@ const REGIONS = JSON.stringify([
   { 台湾省: [{ 台北市: [''] }] },
 ]);
 
-void describe('platform layer in the browser', { skip: missingPiece() }, () => {
+void describe('platform layer in the browser', () => {
   let server: Running;
   let browser: Browser;
   let page: Page;

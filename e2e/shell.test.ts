@@ -11,16 +11,13 @@ import {
   serverGet,
   launchBrowser,
   logLines,
-  missingPiece,
   openHarness,
   shownRoute,
   startHarnessServer,
   type Running,
 } from './support';
 
-const skip = missingPiece();
-
-void describe('shell in the harness', { skip }, () => {
+void describe('shell in the harness', () => {
   let server: Running;
   let browser: Browser;
   let customerID = '';

@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import type { DemoUser } from '../harness/demoTypes';
 
 export const root = path.join(__dirname, '..');
 export const staticDir = path.join(root, 'harness', 'dist');
@@ -16,15 +17,30 @@ export interface Running {
   close(): Promise<void>;
 }
 
-/** Why the suites cannot run here, or undefined when they can. */
-export function missingPiece(): string | undefined {
-  if (!fs.existsSync(path.join(root, 'server', 'app.ts')))
-    return 'server/app.ts is not on this branch';
-  if (!fs.existsSync(path.join(staticDir, 'index.html'))) return 'the harness is not built';
+/**
+ * Throws when a piece the browser suites need is missing, so that a suite that cannot run fails instead
+ * of passing by skipping.
+ */
+export function requirePieces(): void {
+  const missing: string[] = [];
+  if (!fs.existsSync(path.join(root, 'server', 'app.ts'))) missing.push('server/app.ts is missing');
+  if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
+    missing.push('the harness is not built (npm run build:harness)');
+  }
+  if (missing.length) throw new Error(`the browser suites cannot run: ${missing.join('; ')}`);
+}
+
+/**
+ * @deprecated Kept for suites that still pass its answer as `skip`: it never answers a reason any more,
+ * it throws (see `requirePieces`), so such a suite runs or fails.
+ */
+export function missingPiece(): undefined {
+  requirePieces();
   return undefined;
 }
 
 export async function startHarnessServer(): Promise<Running> {
+  requirePieces();
   const { startServer } = (await import(path.join(root, 'server', 'app.ts'))) as {
     startServer(o: { dbPath: string; port: number; staticDir: string }): Promise<Running>;
   };
@@ -129,13 +145,7 @@ export async function firstHostAnswer(page: Page, key: string): Promise<unknown[
   return (await hostAnswers(page, key))[0];
 }
 
-export interface DemoUser {
-  uid: string;
-  display_name: string;
-  team: string;
-  token: string;
-  permissions: Record<string, boolean>;
-}
+export type { DemoUser };
 
 /** The reference server's demo users, in its order (the first holds every permission). */
 export async function demoUsers(baseUrl: string): Promise<DemoUser[]> {
