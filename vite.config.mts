@@ -21,10 +21,44 @@ const extensions = [
 /** The webfont every font chain of the page ends in (loaded by harness/main.tsx). */
 const WEBFONT = '"Noto Sans SC"';
 
+/** Characters below this stay with the system's fonts (Latin, Greek, Cyrillic, general punctuation). */
+const CJK_START = 0x2e80;
+
+/**
+ * The webfont's stylesheet reduced to what it is there for: every face keeps only the part of its
+ * unicode-range from the CJK blocks on (a face left with nothing is dropped), so Latin text keeps the
+ * system's fonts even though the webfont comes early in the chains; and only the woff2 copies (every
+ * browser that reads unicode-range reads woff2).
+ */
+function cjkOnlyFaces(css: string): string {
+  return css.replace(/@font-face\s*{[^}]*}/g, face => {
+    const m = /unicode-range:\s*([^;]+);/.exec(face);
+    if (!m) return face;
+    const kept = m[1]
+      .split(',')
+      .map(t => /U\+([0-9a-f]+)(?:-([0-9a-f]+))?/i.exec(t.trim()))
+      .filter((t): t is RegExpExecArray => t !== null)
+      .map(t => [parseInt(t[1], 16), parseInt(t[2] ?? t[1], 16)] as const)
+      .filter(([, end]) => end >= CJK_START)
+      .map(([start, end]) => {
+        const from = Math.max(start, CJK_START).toString(16);
+        return from === end.toString(16) ? `U+${from}` : `U+${from}-${end.toString(16)}`;
+      });
+    if (kept.length === 0) return '';
+    return face
+      .replace(m[0], `unicode-range: ${kept.join(',')};`)
+      .replace(/, url\([^)]*\.woff\) format\('woff'\)/g, '');
+  });
+}
+
 /**
  * react-native-web draws text without a font family of its own in its system font stack, which ends in
- * the generic sans-serif: on a machine without a CJK font, Chinese shows as boxes. The stack gets the
- * webfont appended. Fails the build when the stack is not where it was, rather than drawing boxes.
+ * the generic sans-serif: on a machine without a CJK font, Chinese shows as boxes. The webfont goes in
+ * after the platforms' own system faces (-apple-system, BlinkMacSystemFont, which hold Chinese where
+ * they exist) and before the rest: Chromium on Linux does not reach a webfont listed after Helvetica or
+ * Arial (fontconfig stand-ins) or the generic family, and draws boxes. The webfont holds only CJK
+ * characters (see cjkOnlyFaces), so Latin text is still drawn by the fonts after it. Fails the build
+ * when the stack is not where it was.
  */
 function webfontAfterSystemFonts(): Plugin {
   const file = /react-native-web\/dist\/exports\/StyleSheet\/compiler\/createReactDOMStyle\.js$/;
@@ -34,15 +68,20 @@ function webfontAfterSystemFonts(): Plugin {
     name: 'mosswire:webfont-after-system-fonts',
     enforce: 'pre',
     transform(code, id) {
-      // Every browser that reads unicode-range reads woff2: the woff copies are left out.
-      if (fontCss.test(id.split('?')[0])) {
-        return { code: code.replace(/, url\([^)]*\.woff\) format\('woff'\)/g, ''), map: null };
-      }
+      if (fontCss.test(id.split('?')[0])) return { code: cjkOnlyFaces(code), map: null };
       if (!file.test(id.split('?')[0])) return null;
-      if (!stack.test(code)) {
+      if (!stack.test(code) || !/SYSTEM_FONT_STACK = "[^\n]*BlinkMacSystemFont,/.test(code)) {
         this.error(`react-native-web's SYSTEM_FONT_STACK was not found in ${id}`);
       }
-      return { code: code.replace(stack, `$1sans-serif,${WEBFONT.replace(/"/g, '\\"')}";`), map: null };
+      return {
+        code: code.replace(
+          stack,
+          (_all, head: string) =>
+            head.replace(/^(.*?BlinkMacSystemFont,)/, `$1${WEBFONT.replace(/"/g, '\\"')},`) +
+            'sans-serif";',
+        ),
+        map: null,
+      };
     },
   };
 }

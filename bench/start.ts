@@ -33,7 +33,12 @@ async function expectedFigures(url: string, token: string): Promise<Record<strin
   const month = monthPeriod(0);
   const year = yearToDatePeriod();
   const panels: Array<[string, string, string[], string[]]> = [
-    ['totals-panel', '/api/crm/entity/total', ['today_concat_customer', 'director_customer', 'director_contract'], []],
+    [
+      'totals-panel',
+      '/api/crm/entity/total',
+      ['today_concat_customer', 'director_customer', 'director_contract'],
+      [],
+    ],
     [
       'home-statistics-2',
       `/api/crm/analytics/customer-follow-me?from=${month.from}&to=${month.to}`,

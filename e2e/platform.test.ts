@@ -6,12 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  openHarness,
-  startHarnessServer,
-  type Running,
-} from './support';
+import { launchBrowser, openHarness, startHarnessServer, type Running } from './support';
 
 /** Runs `source`, a function `(platform, answer) => void`, in the page; answers land in `platformAnswers[key]`. */
 async function startPlatformCall(page: Page, key: string, source: string): Promise<void> {

@@ -148,11 +148,7 @@ function Panel(props: HarnessProps) {
             返回键 (Android back)
           </button>
         ) : null}
-        <button
-          type="button"
-          data-testid="clear-store"
-          onClick={() => clearStoreAndReload()}
-        >
+        <button type="button" data-testid="clear-store" onClick={() => clearStoreAndReload()}>
           清除本地存储
         </button>
         <a

@@ -2,8 +2,9 @@
  * Harness entry. Order matters: read the panel state from the URL, wrap fetch with the network faults,
  * listen to the module's log, sign in the demo user and install the simulated host — and only then run
  * the module's code (its permission holder and host-event subscription start when it loads).
- * The Noto Sans SC webfont is the last fallback of every font chain (module and panel), so Chinese shows
- * on a machine without a CJK font; it loads only the unicode ranges a page uses.
+ * The Noto Sans SC webfont is the fallback after the system fonts in every font chain of the page (the
+ * module's text and the side panel), so that Chinese shows on a machine without a CJK font: one face
+ * per unicode range, a page fetches only the pieces its text uses.
  */
 import React from 'react';
 import { createRoot } from 'react-dom/client';
@@ -27,7 +28,6 @@ import { setRoute } from './routeStore';
 import { entryProps, readQuery, type Fault } from './query';
 import { createSimulatedHost, type SimulatedHost } from './simHost';
 import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/700.css';
 import './harness.css';
 
 const state = readQuery(window.location.search);

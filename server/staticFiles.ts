@@ -142,7 +142,9 @@ export class StaticFiles {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
       return;
     }
-    const encoding = entry.compressible ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
+    const encoding = entry.compressible
+      ? chooseEncoding(req.headers['accept-encoding'])
+      : 'identity';
     const body = encoding === 'identity' ? entry.body : await this.encode(entry, encoding);
     const etag = `"${entry.etag}${encoding === 'identity' ? '' : `-${encoding}`}"`;
     const relative = path.relative(this.base, file).split(path.sep).join('/');
