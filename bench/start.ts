@@ -6,7 +6,7 @@
  * `-- --runs N` sets the number of runs (default 7).
  */
 import type { Browser } from 'playwright-core';
-import { moneyFormat } from '../crm/common/format';
+import { moneyFormat } from '../crm/common/base/format';
 import { monthPeriod, yearToDatePeriod } from '../crm/home/periods';
 import { demoUsers, launchBrowser, serverGet, startHarnessServer } from '../e2e/support';
 

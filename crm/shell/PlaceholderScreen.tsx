@@ -1,7 +1,7 @@
 /** Stands in for a screen that is not built yet: names the route, its parameters and the entry ids. */
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import type { CrmScreenProps } from './routes';
+import type { CrmScreenProps, RouteName } from './routes';
 
 function describe(value: unknown): string {
   return JSON.stringify(
@@ -11,8 +11,8 @@ function describe(value: unknown): string {
   );
 }
 
-export function makePlaceholder(screenName: string) {
-  function Placeholder(props: CrmScreenProps): React.JSX.Element {
+export function makePlaceholder<R extends RouteName>(screenName: string) {
+  function Placeholder(props: CrmScreenProps<R>): React.JSX.Element {
     const { route, crmCustomerID, crmContractID } = props;
     return (
       <ScrollView

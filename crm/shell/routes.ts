@@ -1,5 +1,11 @@
 /** The nine routes of every stack, in their order, and the parameters pushed with each. */
 import type { StackScreenProps } from '@react-navigation/stack';
+import type {
+  ContractRecord,
+  ContractSummaryRecord,
+  CustomerContractRecord,
+  CustomerRecord,
+} from '../data/records';
 
 export interface EntryProps {
   crmCustomerID?: string | null;
@@ -11,14 +17,20 @@ export type RootStackParamList = {
   Customers: { title: string; isCanSelect?: boolean; isUpArrow?: boolean; tagID?: string };
   CustomerDetail: {
     customerID?: string;
-    customer?: Record<string, unknown>;
+    /** The opener's record, shown until the stored or fresh copy arrives. */
+    customer?: CustomerRecord;
+    /** Drops the customer from the opener's list after a deletion. */
     onDelete?: (customerID?: string) => void;
   };
   CreateNewCustomer: undefined;
   AddContacts: undefined;
   Contracts: { title: string; isUpArrow?: boolean };
   CustomerSearch: { name?: string };
-  ContractDetail: { contractID?: string; contract?: Record<string, unknown> };
+  ContractDetail: {
+    contractID?: string;
+    /** A contract-list row, a customer's contracts-tab row, or a full record. */
+    contract?: ContractSummaryRecord | CustomerContractRecord | ContractRecord;
+  };
   NewInvoice: undefined;
 };
 

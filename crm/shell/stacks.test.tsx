@@ -69,8 +69,25 @@ describe('stacks', () => {
 
   test('the shared header colours are applied', () => {
     renderStack({});
-    act(() => navigationRef.navigate('Customers', { title: '我负责的客户' }));
-    const title = screen.getAllByText('Customers').pop();
+    act(() => navigationRef.navigate('NewInvoice'));
+    const title = screen
+      .getAllByText('NewInvoice')
+      .find(t => t.props.role === 'heading' || t.props.accessibilityRole === 'header');
     expect(title).toHaveStyle({ color: '#494949' });
+  });
+
+  test.each([
+    ['ios', 'center'],
+    ['android', 'left'],
+  ] as const)('on the %s flavour the header title is aligned %s, on every route', (name, align) => {
+    installHost(createFakeHost({ flavour: name }));
+    try {
+      renderStack({ crmCustomerID: 'c1' });
+      expect(navigationRef.getCurrentOptions()).toMatchObject({ headerTitleAlign: align });
+      act(() => navigationRef.navigate('Contracts', { title: '我负责的合同' }));
+      expect(navigationRef.getCurrentOptions()).toMatchObject({ headerTitleAlign: align });
+    } finally {
+      installHost(createFakeHost({ flavour: 'ios' }));
+    }
   });
 });

@@ -6,6 +6,7 @@
  */
 import React, { useContext } from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { flavour, type Flavour } from '../host/bridge';
 import { EntryContext } from './EntryContext';
 import { ROUTES, type CrmScreenProps, type RootStackParamList, type StackName } from './routes';
 import {
@@ -24,6 +25,14 @@ export const sharedHeaderOptions: StackNavigationOptions = {
     borderBottomWidth: 0.5,
   },
 };
+
+/**
+ * The shared header options for the host's flavour: the iOS bar centres its title, the Android bar puts
+ * it at the start (the header would otherwise follow the toolkit's platform, not the host's flavour).
+ */
+export function stackHeaderOptions(name: Flavour): StackNavigationOptions {
+  return { ...sharedHeaderOptions, headerTitleAlign: name === 'ios' ? 'center' : 'left' };
+}
 
 type OptionsBuilder = (props: CrmScreenProps) => StackNavigationOptions;
 type WithOptions = CrmScreen & { options?: OptionsBuilder };
@@ -47,21 +56,25 @@ function withEntry(Screen: CrmScreen): CrmScreen {
   return W;
 }
 
+/**
+ * The first screen of each stack. The detail screens also serve the first route, where they get no
+ * parameters and take their id from the entry properties.
+ */
 export const homeScreenOf: Record<StackName, CrmScreen> = {
-  MainStack: HomeScreen,
-  CustomerStack: CustomerDetailScreen,
-  ContractStack: ContractDetailScreen,
+  MainStack: HomeScreen as CrmScreen,
+  CustomerStack: CustomerDetailScreen as CrmScreen,
+  ContractStack: ContractDetailScreen as CrmScreen,
 };
 
 function screenFor(stack: StackName, route: (typeof ROUTES)[number]): CrmScreen {
-  return route === 'Home' ? homeScreenOf[stack] : sharedScreens[route];
+  return route === 'Home' ? homeScreenOf[stack] : (sharedScreens[route] as CrmScreen);
 }
 
 function makeStack(stack: StackName) {
   function CrmStack(): React.JSX.Element {
     const entry = useContext(EntryContext);
     return (
-      <Stack.Navigator initialRouteName="Home" screenOptions={sharedHeaderOptions}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={stackHeaderOptions(flavour())}>
         {ROUTES.map(route => {
           const screen = screenFor(stack, route) as WithOptions;
           const build = screen.options;
