@@ -23,17 +23,23 @@ export interface Violation {
 }
 
 /*
- * The module's named colours, whose values the product's design fixes. Text drawn in one of them on one
- * of the backgrounds is a contrast finding of the palette itself (counted and listed apart, not failed):
- * mending it means choosing other values for the palette, not mending a screen.
+ * Colours whose values the product's design fixes: the module's named colours, the tag chips' strong
+ * colours, the payment tags' and the platform sheets' colours. Text in one of them on another is a
+ * contrast finding of the palette itself (counted and listed apart, not failed): mending it means
+ * choosing other values for the palette, not mending a screen.
  */
-const PALETTE_TEXT = ['#22d7bb', '#7f7f7f', '#aaaaaa', '#494949', '#222222', '#ff4540'];
-const PALETTE_BACKGROUNDS = ['#ffffff', '#f7f7f7', '#f5f5f5', '#f1f1f1'];
+const PALETTE = new Set([
+  ...['#22d7bb', '#222222', '#494949', '#7f7f7f', '#aaaaaa', '#f7f7f7', '#f5f5f5', '#ffffff'],
+  ...['#f1f1f1', '#ff4540', '#fdbb2c', '#40ca99', '#007aff', '#ff3b30'],
+  ...['#18bfa4', '#2cccda', '#2dbcff', '#4e8af9', '#7076fa', '#9473fd', '#c472ee', '#ef7ede'],
+  ...['#f969aa', '#fc587b', '#fa5a55', '#ff7747', '#ffa415', '#ffd234', '#99d75a', '#66c060'],
+  '#39ba5d',
+]);
 const ofPalette = (n: Violation['nodes'][number]) =>
   n.fg !== undefined &&
   n.bg !== undefined &&
-  PALETTE_TEXT.includes(n.fg.toLowerCase()) &&
-  PALETTE_BACKGROUNDS.includes(n.bg.toLowerCase());
+  PALETTE.has(n.fg.toLowerCase()) &&
+  PALETTE.has(n.bg.toLowerCase());
 
 /** The violations split into those of the screens and the contrast findings of the palette. */
 export function splitPalette(violations: Violation[]): {

@@ -87,6 +87,7 @@ export function AvatarView(props: AvatarViewProps): React.JSX.Element {
       style={[style, round, styles.centre, { backgroundColor: colourOf(parsed?.uid) }]}
       testID={testID ?? 'host-avatar'}
       pointerEvents={pointerEvents}
+      accessibilityRole="image"
       accessibilityLabel={parsed?.display_name ?? parsed?.name ?? ''}
     >
       <Text style={[styles.initial, { fontSize: Math.round(side * 0.42) }]}>{initial}</Text>

@@ -286,6 +286,7 @@ function ActionSheet({ sheet }: { sheet: ActionSheetRequest }): React.JSX.Elemen
         onPress={() => {
           if (cancel !== undefined) layerStore.chooseActionSheet(cancel);
         }}
+        accessibilityRole="button"
         accessibilityLabel="关闭菜单"
         testID="action-sheet-backdrop"
       />

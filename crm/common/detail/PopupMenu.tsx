@@ -25,12 +25,14 @@ export function PopupMenu({
     <Modal transparent animationType="fade" visible={modalVisible} onRequestClose={ignoreBackKey}>
       <Pressable
         testID="popup-menu-layer"
-        accessibilityRole="button"
-        accessibilityLabel="关闭菜单"
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        onAccessibilityEscape={dismissAction}
         style={styles.layer}
         onPress={dismissAction}
       >
-        <View style={styles.card} testID="popup-menu-card">
+        <View style={styles.card} testID="popup-menu-card" accessibilityRole="menu">
           {texts.map((text, i) => (
             <Pressable
               key={i}

@@ -24,7 +24,7 @@ export function TagsRow({ tags, canEdit = false, onPress, style }: TagsRowProps)
       <View style={CommonStyles.sepatatorStyle} />
       <EditableIconRow
         icon={Images.detailTag}
-        label="标签"
+        label={['标签', ...list.map(t => safeText(t.name))].filter(t => t !== '').join(' ')}
         testID="tags-row"
         canEdit={canEdit}
         onPress={onPress}

@@ -4,6 +4,7 @@ import { Images } from '../base/images';
 import { safeText } from '../base/safeText';
 import { TapArea } from '../base/TapArea';
 import { CommonStyles, Theme } from '../base/theme';
+import { readOnlyInput } from './readOnlyInput';
 
 export interface InfoRowData {
   type?: string;
@@ -23,7 +24,10 @@ export interface AddInfoCellProps {
 
 const NO_ARROW_TITLE = '客户名称';
 
-/** A titled input row: typed into when editable, otherwise tapped to pick a value. */
+/**
+ * A titled input row: typed into when editable, otherwise tapped to pick a value (the input, disabled,
+ * then only shows the value: no focus stop of its own inside the row's button).
+ */
 export function AddInfoCell({
   data = {},
   text = '',
@@ -56,7 +60,7 @@ export function AddInfoCell({
       keyboardType={keyboardType}
       editable={editable}
       focusable={editable}
-      accessibilityState={{ disabled: !editable }}
+      {...readOnlyInput(!editable)}
       multiline={vertical}
       textAlignVertical={vertical ? 'top' : 'center'}
       pointerEvents={editable ? 'auto' : 'none'}
@@ -88,7 +92,12 @@ export function AddInfoCell({
   );
 
   return (
-    <TapArea enabled={!editable} onPress={() => onSelected?.(data.type)} label={title} testID={id}>
+    <TapArea
+      enabled={!editable}
+      onPress={() => onSelected?.(data.type)}
+      label={[title, shown].filter(t => t !== '').join(' ')}
+      testID={id}
+    >
       {body}
     </TapArea>
   );

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { safeText } from '../base/safeText';
 import { Theme } from '../base/theme';
+import { readOnlyInput } from './readOnlyInput';
 
 export interface FormTextAreaProps {
   titleName?: string;
@@ -17,6 +18,8 @@ export interface FormTextAreaProps {
 /**
  * A label and an input holding its own copy of the text. It reports its starting text once when it
  * is created and the whole text after every edit; later changes of `text` do not reach it.
+ * A read-only one only shows the value of the row that holds it: it is disabled, so it is no focus
+ * stop of its own inside that row's button.
  */
 export function FormTextArea({
   titleName,
@@ -53,7 +56,7 @@ export function FormTextArea({
         placeholderTextColor={Theme.titleColor4}
         editable={canEdit}
         focusable={canEdit}
-        accessibilityState={{ disabled: !canEdit }}
+        {...readOnlyInput(!canEdit)}
         pointerEvents={canEdit ? 'auto' : 'none'}
         multiline={canLine}
         textAlignVertical={canLine ? 'top' : 'center'}
