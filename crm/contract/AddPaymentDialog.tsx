@@ -51,7 +51,13 @@ export function AddPaymentDialog({
   };
 
   return (
-    <Panel transparent animationType="fade" visible={_dialogVisible} onRequestClose={() => {}}>
+    <Panel
+      transparent
+      animationType="fade"
+      visible={_dialogVisible}
+      onRequestClose={() => {}}
+      accessibilityLabel={texts.title}
+    >
       <View
         style={[
           styles.layer,

@@ -326,6 +326,7 @@ export function ContractDetailScreen({
         transparent
         animationType="fade"
         visible={pickerShown}
+        accessibilityLabel="合同状态"
         onRequestClose={() => setPickerShown(false)}
       >
         <OptionSheet
@@ -341,6 +342,7 @@ export function ContractDetailScreen({
       <Panel
         animationType="slide"
         visible={invoiceShown}
+        accessibilityLabel="添加开票记录"
         onRequestClose={() => setInvoiceShown(false)}
       >
         <NewInvoice

@@ -30,7 +30,13 @@ export function PaymentTypeDialog({
     </Pressable>
   );
   return (
-    <Panel transparent animationType="fade" visible={_dialogVisible} onRequestClose={() => {}}>
+    <Panel
+      transparent
+      animationType="fade"
+      visible={_dialogVisible}
+      onRequestClose={() => {}}
+      accessibilityLabel="回款类型"
+    >
       <Pressable
         testID="payment-type-layer"
         accessibilityRole="button"

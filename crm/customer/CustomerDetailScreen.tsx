@@ -224,7 +224,12 @@ export function CustomerDetailScreen({
           }
         />
       </KeyboardAvoidingView>
-      <Panel visible={state.modalVisible} animationType="slide" onRequestClose={closeContactPanel}>
+      <Panel
+        visible={state.modalVisible}
+        animationType="slide"
+        onRequestClose={closeContactPanel}
+        accessibilityLabel={state.isEdit ? '编辑联系人' : '新建联系人'}
+      >
         {state.modalVisible ? (
           <ContactForm
             customerID={model.customerId}
@@ -238,6 +243,7 @@ export function CustomerDetailScreen({
       </Panel>
       <Panel
         visible={state.newContractModelVisible}
+        accessibilityLabel="新建合同"
         transparent
         animationType="slide"
         onRequestClose={closeContractPanel}

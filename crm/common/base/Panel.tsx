@@ -8,9 +8,17 @@ import React from 'react';
 import { Modal, type ModalProps } from 'react-native';
 import { PlatformLayer } from '../../platform/PlatformLayer';
 
+/** `accessibilityLabel` names the window for a screen reader (in the browser, the dialog's name). */
 export type PanelProps = Pick<
   ModalProps,
-  'visible' | 'animationType' | 'transparent' | 'onRequestClose' | 'onShow' | 'testID' | 'children'
+  | 'visible'
+  | 'animationType'
+  | 'transparent'
+  | 'onRequestClose'
+  | 'onShow'
+  | 'testID'
+  | 'children'
+  | 'accessibilityLabel'
 >;
 
 export function Panel({ children, visible, ...modal }: PanelProps): React.JSX.Element {

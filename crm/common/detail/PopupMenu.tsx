@@ -22,7 +22,13 @@ export function PopupMenu({
   const texts = safeList<string>(itemTexts);
   const actions = safeList<(() => void) | undefined>(itemClickActions);
   return (
-    <Modal transparent animationType="fade" visible={modalVisible} onRequestClose={ignoreBackKey}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={modalVisible}
+      onRequestClose={ignoreBackKey}
+      accessibilityLabel="菜单"
+    >
       <Pressable
         testID="popup-menu-layer"
         accessible={false}
