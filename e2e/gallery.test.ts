@@ -265,7 +265,7 @@ void describe('controls gallery in the harness', () => {
             assert.ok(Math.abs(centre) < 40, `vertically centred (off by ${centre})`);
             assert.ok(!dimmed, `not dimmed: ${backdrop}`);
           }
-          assert.deepEqual(await list.locator('[role="button"]').allInnerTexts(), [
+          assert.deepEqual(await list.locator('[role="radio"]').allInnerTexts(), [
             '初访',
             '意向',
             '成交',

@@ -82,15 +82,19 @@ export function AvatarView(props: AvatarViewProps): React.JSX.Element {
       </View>
     );
   }
+  // a native picture to a screen reader: an image named by the person (the drawn initial is no text)
+  const label = parsed?.display_name ?? parsed?.name ?? '';
   return (
     <View
       style={[style, round, styles.centre, { backgroundColor: colourOf(parsed?.uid) }]}
       testID={testID ?? 'host-avatar'}
       pointerEvents={pointerEvents}
-      accessibilityRole="image"
-      accessibilityLabel={parsed?.display_name ?? parsed?.name ?? ''}
+      accessibilityRole={label ? 'image' : undefined}
+      accessibilityLabel={label || undefined}
     >
-      <Text style={[styles.initial, { fontSize: Math.round(side * 0.42) }]}>{initial}</Text>
+      <Text aria-hidden style={[styles.initial, { fontSize: Math.round(side * 0.42) }]}>
+        {initial}
+      </Text>
     </View>
   );
 }
