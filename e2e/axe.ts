@@ -19,8 +19,15 @@ export interface Violation {
   id: string;
   impact: Impact;
   help: string;
-  nodes: { target: string; summary: string; fg?: string; bg?: string }[];
+  nodes: { target: string; summary: string; fg?: string; bg?: string; hostAvatar?: boolean }[];
 }
+
+/*
+ * The harness draws the host's native avatar view as a circle with the person's initial in it; on a
+ * device that view is a picture, no text. A control named by what it shows but for such an initial is a
+ * finding of the harness's stand-in, counted and listed apart.
+ */
+const HOST_AVATAR = '[data-testid="avatar"][role="img"]';
 
 /*
  * Colours whose values the product's design fixes: the module's named colours, the tag chips' strong
@@ -41,23 +48,27 @@ const ofPalette = (n: Violation['nodes'][number]) =>
   PALETTE.has(n.fg.toLowerCase()) &&
   PALETTE.has(n.bg.toLowerCase());
 
-/** The violations split into those of the screens and the contrast findings of the palette. */
+/**
+ * The violations split into those of the screens, the contrast findings of the palette and the name
+ * findings of the harness's host avatars.
+ */
 export function splitPalette(violations: Violation[]): {
   screens: Violation[];
   palette: Violation['nodes'];
+  hostAvatar: Violation['nodes'];
 } {
   const screens: Violation[] = [];
   const palette: Violation['nodes'] = [];
+  const hostAvatar: Violation['nodes'] = [];
   for (const v of violations) {
-    if (v.id !== 'color-contrast') {
-      screens.push(v);
-      continue;
-    }
-    palette.push(...v.nodes.filter(ofPalette));
-    const rest = v.nodes.filter(n => !ofPalette(n));
+    const apart = (n: Violation['nodes'][number]) =>
+      (v.id === 'color-contrast' && ofPalette(n)) || n.hostAvatar === true;
+    palette.push(...v.nodes.filter(n => v.id === 'color-contrast' && ofPalette(n)));
+    hostAvatar.push(...v.nodes.filter(n => n.hostAvatar === true));
+    const rest = v.nodes.filter(n => !apart(n));
     if (rest.length > 0) screens.push({ ...v, nodes: rest });
   }
-  return { screens, palette };
+  return { screens, palette, hostAvatar };
 }
 
 export interface UnnamedControl {
@@ -74,33 +85,46 @@ export interface UnnamedControl {
 async function injectAxe(page: Page): Promise<void> {
   await page.evaluate('globalThis.__name ??= (f => f)');
   const present = await page.evaluate(() => 'axe' in globalThis);
-  if (!present) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  if (!present) {
+    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+    await page.addScriptTag({ path: path.join(__dirname, 'axePage.js') });
+  }
 }
 
 /** Every axe violation on the module's part of the page, all impacts. */
 export async function axeViolations(page: Page): Promise<Violation[]> {
   await injectAxe(page);
-  return page.evaluate(async exclude => {
-    const axe = (globalThis as unknown as { axe: AxeApi }).axe;
-    const result = await axe.run(
-      { include: [['body']], exclude: exclude.map(s => [s]) },
-      { resultTypes: ['violations'] },
-    );
-    return result.violations.map(v => ({
-      id: v.id,
-      impact: (v.impact ?? 'minor') as Impact,
-      help: v.help,
-      nodes: v.nodes.map(n => {
-        const data = n.any.find(c => c.id === 'color-contrast')?.data;
-        return {
-          target: n.target.join(' '),
-          summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
-          fg: data?.fgColor,
-          bg: data?.bgColor,
-        };
-      }),
-    }));
-  }, HARNESS_ONLY);
+  return page.evaluate(
+    async ([exclude, avatar]) => {
+      const axe = (globalThis as unknown as { axe: AxeApi }).axe;
+      const checks = globalThis as unknown as {
+        mosswireNamedButForAvatar(target: string, avatar: string): boolean;
+      };
+      const result = await axe.run(
+        { include: [['body']], exclude: exclude.map(s => [s]) },
+        { resultTypes: ['violations'] },
+      );
+      return result.violations.map(v => ({
+        id: v.id,
+        impact: (v.impact ?? 'minor') as Impact,
+        help: v.help,
+        nodes: v.nodes.map(n => {
+          const data = n.any.find(c => c.id === 'color-contrast')?.data;
+          const hostAvatar =
+            v.id === 'label-content-name-mismatch' &&
+            checks.mosswireNamedButForAvatar(n.target.join(' '), avatar);
+          return {
+            target: n.target.join(' '),
+            summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
+            fg: data?.fgColor,
+            bg: data?.bgColor,
+            hostAvatar,
+          };
+        }),
+      }));
+    },
+    [HARNESS_ONLY, HOST_AVATAR] as const,
+  );
 
   interface AxeApi {
     run(
@@ -122,13 +146,11 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
 }
 
 /**
- * Tappable elements of the module that lack a role or a spoken name (e2e/unnamedControls.js, injected
- * into the page).
+ * Tappable elements of the module that lack a role or a spoken name (e2e/axePage.js, injected into the
+ * page).
  */
 export async function unnamedControls(page: Page): Promise<UnnamedControl[]> {
   await injectAxe(page);
-  const present = await page.evaluate(() => 'mosswireUnnamedControls' in globalThis);
-  if (!present) await page.addScriptTag({ path: path.join(__dirname, 'unnamedControls.js') });
   return page.evaluate(
     exclude =>
       (
@@ -163,18 +185,18 @@ function listFindings(violations: Violation[], controls: UnnamedControl[]): stri
 
 /**
  * Scans the module's screen and fails, listing each finding, on any serious or critical axe violation
- * (but the palette's own contrast, printed with its colours) or a tappable element without a role and a
+ * (but the palette's own contrast, printed with its colours, and the harness avatars' initials) or a tappable element without a role and a
  * spoken name. Returns the violations of every impact.
  */
 export async function expectAccessible(page: Page, where: string): Promise<Violation[]> {
   const violations = await axeViolations(page);
-  const { screens, palette } = splitPalette(violations);
+  const { screens, palette, hostAvatar } = splitPalette(violations);
   const grave = screens.filter(v => v.impact === 'serious' || v.impact === 'critical');
   const controls = await unnamedControls(page);
   const figures = countByImpact(screens);
   const pairs = [...new Set(palette.map(n => `${n.fg} on ${n.bg}`))].join(', ');
   console.log(
-    `axe ${where}: ${IMPACTS.map(i => `${i} ${figures[i]}`).join(', ')}; unnamed controls ${controls.length}; palette contrast (serious) ${palette.length}${pairs ? ` (${pairs})` : ''}`,
+    `axe ${where}: ${IMPACTS.map(i => `${i} ${figures[i]}`).join(', ')}; unnamed controls ${controls.length}; palette contrast (serious) ${palette.length}${pairs ? ` (${pairs})` : ''}; host avatar initials (serious) ${hostAvatar.length}`,
   );
   assert.ok(
     grave.length === 0 && controls.length === 0,

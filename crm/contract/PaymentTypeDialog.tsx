@@ -39,8 +39,11 @@ export function PaymentTypeDialog({
     >
       <Pressable
         testID="payment-type-layer"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
+        // no button around the two entries for a screen reader; its escape gesture dismisses instead
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        onAccessibilityEscape={dismissAction}
         style={styles.layer}
         onPress={dismissAction}
       >

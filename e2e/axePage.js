@@ -1,5 +1,7 @@
 /*
- * Injected into the page by e2e/axe.ts: the tappable elements of the module (focusable, a native
+ * Injected into the page by e2e/axe.ts.
+ *
+ * mosswireUnnamedControls: the tappable elements of the module (focusable, a native
  * control, or a control role) that lack a role or whose spoken name is empty. The name follows
  * aria-label, aria-labelledby, an input's label, placeholder or title, then the text and the pictures'
  * alt texts inside, as a screen reader takes it.
@@ -101,4 +103,17 @@ globalThis.mosswireUnnamedControls = exclude => {
       testID: el.getAttribute('data-testid') ?? '',
       html: el.outerHTML.slice(0, 160),
     }));
+};
+
+/*
+ * mosswireNamedButForAvatar: whether the element at `target` is named by all the text it shows but for
+ * the initials drawn inside host avatars (`avatar` selects them).
+ */
+globalThis.mosswireNamedButForAvatar = (target, avatar) => {
+  const el = document.querySelector(target);
+  if (!el || !el.querySelector(avatar)) return false;
+  const copy = el.cloneNode(true);
+  copy.querySelectorAll(avatar).forEach(a => a.remove());
+  const squeeze = t => (t ?? '').replace(/\s+/g, '');
+  return squeeze(el.getAttribute('aria-label')).includes(squeeze(copy.textContent));
 };
