@@ -381,7 +381,9 @@ for (const platform of ['ios', 'android'] as const) {
       await p.getByTestId('home-entry-customers').click();
       const row = visible(p, `customer-row-${index}`);
       await row.waitFor();
-      const name = await row.getAttribute('aria-label');
+      // the row's first line is the customer's name (its spoken name goes on with the rest it shows)
+      const rowName = async () => (await row.innerText()).split('\n')[0].trim();
+      const name = await rowName();
       await row.click();
       await until(
         () => shownRoute(p),
@@ -396,10 +398,7 @@ for (const platform of ['ios', 'android'] as const) {
         () => shownRoute(p),
         r => r.route === 'Customers',
       );
-      await until(
-        () => visible(p, `customer-row-${index}`).getAttribute('aria-label'),
-        t => t !== name,
-      );
+      await until(rowName, t => t !== name);
       assert.equal(
         await p
           .getByTestId(/^customer-row-/)

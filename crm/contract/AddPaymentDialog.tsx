@@ -84,7 +84,7 @@ export function AddPaymentDialog({
           <Pressable
             testID="add-payment-date"
             accessibilityRole="button"
-            accessibilityLabel={texts.date}
+            accessibilityLabel={`${texts.date} ${formatDate(time, 'YYYY年M月D日')}`}
             style={styles.dateField}
             onPress={chooseDate}
           >

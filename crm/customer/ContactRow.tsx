@@ -13,11 +13,14 @@ export interface ContactRowProps {
 export const ContactRow = memo(function ContactRow({ contact, onPress }: ContactRowProps) {
   const c = safeRecord<ContactRecord>(contact) ?? {};
   const name = safeText(c.name);
+  const phone = `电话:  ${safeText(c.mobile)}`;
+  const title = `职位:  ${safeText(c.title)}`;
   return (
     <TouchableOpacity
       testID="contact-row"
       accessibilityRole="button"
-      accessibilityLabel={name || '联系人'}
+      // spoken as it is drawn, so that a voice command may name the row by any of its texts
+      accessibilityLabel={[name || '联系人', phone, title].join(' ')}
       style={styles.row}
       onPress={onPress}
     >
@@ -26,10 +29,10 @@ export const ContactRow = memo(function ContactRow({ contact, onPress }: Contact
       </Text>
       <View style={styles.line}>
         <Text style={styles.detail} numberOfLines={1}>
-          {`电话:  ${safeText(c.mobile)}`}
+          {phone}
         </Text>
         <Text style={[styles.detail, styles.title]} numberOfLines={1} ellipsizeMode="tail">
-          {`职位:  ${safeText(c.title)}`}
+          {title}
         </Text>
       </View>
     </TouchableOpacity>

@@ -16,11 +16,13 @@ export const ContractRow = memo(function ContractRow({ contract, onPress }: Cont
   const director = safeText(safeRecord<NamedUserRecord>(c.director)?.name);
   const name = safeText(c.name);
   const arrow = hostImage('icon_me_arrow');
+  const detail = `负责人：  ${director}金额：  ${safeText(c.contract_amount)}`;
   return (
     <TouchableOpacity
       testID="contract-row"
       accessibilityRole="button"
-      accessibilityLabel={name || '合同'}
+      // spoken as it is drawn, so that a voice command may name the row by any of its texts
+      accessibilityLabel={`${name || '合同'} ${detail}`}
       style={styles.row}
       onPress={onPress}
     >
@@ -29,7 +31,7 @@ export const ContractRow = memo(function ContractRow({ contract, onPress }: Cont
           {name}
         </Text>
         <Text style={styles.detail} numberOfLines={1}>
-          {`负责人：  ${director}金额：  ${safeText(c.contract_amount)}`}
+          {detail}
         </Text>
       </View>
       {arrow ? <Image source={arrow} style={styles.arrow} testID="contract-row-arrow" /> : null}
