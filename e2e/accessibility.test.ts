@@ -126,13 +126,14 @@ const scenes: Scene[] = [
     },
   },
   {
-    name: 'contact form',
+    // iOS: the module's contact form; Android: the host's contact editor
+    name: 'new contact',
     query: customerDetail,
     reach: async (page, platform) => {
       await toCustomerTab(2)(page);
       const titles = await openedMenuTitles(page, platform);
       await menuPick(page, platform, titles.indexOf('新建联系人'));
-      await shown(page, 'contact-form');
+      await shown(page, platform === 'ios' ? 'contact-form' : 'host-contact');
     },
   },
   { name: 'contract detail, comments', query: contractDetail, reach: toContractTab(0) },
