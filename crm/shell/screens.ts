@@ -3,6 +3,7 @@
  * route and its parameters; each line below is the one place to swap in the real screen.
  */
 import type { ComponentType } from 'react';
+import { ContractListScreen as ContractList } from '../contract/ContractListScreen';
 import { HomeScreen as Home } from '../home/HomeScreen';
 import { makePlaceholder } from './PlaceholderScreen';
 import type { CrmScreenProps, RouteName } from './routes';
@@ -16,7 +17,7 @@ export const CustomerDetailScreen: CrmScreen<'CustomerDetail'> = makePlaceholder
 export const CreateCustomerScreen: CrmScreen<'CreateNewCustomer'> =
   makePlaceholder('CreateNewCustomer');
 export const ContactFormScreen: CrmScreen<'AddContacts'> = makePlaceholder('AddContacts');
-export const ContractListScreen: CrmScreen<'Contracts'> = makePlaceholder('ContractList');
+export const ContractListScreen: CrmScreen<'Contracts'> = ContractList;
 export const CustomerSearchScreen: CrmScreen<'CustomerSearch'> = makePlaceholder('CustomerSearch');
 export const ContractDetailScreen: CrmScreen<'ContractDetail'> = makePlaceholder('ContractDetail');
 export const NewInvoiceScreen: CrmScreen<'NewInvoice'> = makePlaceholder('NewInvoice');
