@@ -80,7 +80,10 @@ async function openList(
 }
 
 /** The first page and the saved searches answered. */
-async function openLoaded(rows = page(0, 20), options: Parameters<typeof openList>[0] = {}) {
+async function openLoaded(
+  rows: unknown[] = page(0, 20),
+  options: Parameters<typeof openList>[0] = {},
+) {
   const utils = await openList(options);
   await server.answer(contractsPath('director', 1), rows);
   await server.answer(SEARCHES_PATH, SAVED);

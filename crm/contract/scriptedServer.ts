@@ -36,7 +36,8 @@ export function installScriptedServer(base: string): ScriptedServer {
     return new Promise<Response>(resolve => {
       pending.push({
         ...request,
-        answer: envelope => resolve({ text: async () => JSON.stringify(envelope) } as Response),
+        answer: envelope =>
+          resolve({ text: () => Promise.resolve(JSON.stringify(envelope)) } as Response),
       });
     });
   }) as typeof fetch;
