@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AvatarView, userJsonOf } from '../common/AvatarView';
 import { Images } from '../common/images';
+import { safeRecord } from '../common/safeText';
 import { CommonStyles, Theme } from '../common/theme';
 import type { UserRecord } from '../data/records';
 
@@ -12,7 +13,7 @@ export interface ContractDirectorRowProps {
 
 /** The form's "负责人" row: the chosen person's avatar, or the placeholder "必填"; a tap picks. */
 export function ContractDirectorRow({ director, onPress }: ContractDirectorRowProps) {
-  const chosen = director !== null && typeof director === 'object';
+  const chosen = safeRecord(director) !== undefined;
   return (
     <TouchableOpacity
       testID="contract-field-director"

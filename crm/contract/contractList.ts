@@ -5,7 +5,8 @@
  *
  * This list's own rule (latest intent wins): every first-page load starts a new generation, and an
  * answer of an older generation (a first or further page of a filter the user has left, or of the list
- * before a reload) is dropped. Saved-search answers always apply.
+ * before a reload) is dropped. Saved-search answers always apply. A failed reload after a creation
+ * keeps the rows shown and their page counter, so a further page does not repeat page 1.
  */
 import type { ContractSummaryRecord, SavedSearchRecord } from '../data/records';
 
@@ -154,11 +155,14 @@ export class ContractList {
   panelRemoved(cancelled: boolean): void {
     this.set({ createShown: false });
     if (cancelled) return;
+    const kept = this.state.nextPage;
     this.set({ nextPage: 1 });
-    this.start();
+    this.loadFirstPage(kept);
+    this.loadSearches();
   }
 
-  private loadFirstPage(): void {
+  /** `keptPage`: a reload over rows still shown; a failure puts back the counter of those rows. */
+  private loadFirstPage(keptPage?: number): void {
     const gen = ++this.generation;
     // a further page still on its way belongs to the list being replaced
     if (this.state.moreLoading) this.set({ moreLoading: false });
@@ -168,7 +172,8 @@ export class ContractList {
         this.set({ rows: asList(answer), firstPageLoading: false, nextPage: 2 });
       },
       () => {
-        if (gen === this.generation) this.set({ firstPageLoading: false });
+        if (gen !== this.generation) return;
+        this.set({ firstPageLoading: false, ...(keptPage ? { nextPage: keptPage } : {}) });
       },
     );
   }
