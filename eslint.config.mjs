@@ -3,6 +3,58 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import prettier from 'eslint-config-prettier';
 
+/**
+ * The layers, bottom to top: log; host; data and platform; common; shell and the screens. Each layer
+ * imports only from the layers below it; a screen folder takes from another only the component it is
+ * told to embed; nothing in the module imports the harness, the server or the browser suites.
+ */
+const SCREENS = ['crm/home', 'crm/customer', 'crm/contract'];
+const layerZones = [
+  {
+    target: 'crm/log',
+    from: ['crm/host', 'crm/data', 'crm/platform', 'crm/common', 'crm/shell', ...SCREENS],
+    message: 'The log sink sits below every other layer.',
+  },
+  {
+    target: 'crm/host',
+    from: ['crm/data', 'crm/platform', 'crm/common', 'crm/shell', ...SCREENS],
+    message: 'The host seam is the bottom layer: it imports nothing from the layers above it.',
+  },
+  {
+    target: 'crm/data',
+    from: ['crm/platform', 'crm/common', 'crm/shell', ...SCREENS],
+    message: 'The data layer builds on the host seam only.',
+  },
+  {
+    target: 'crm/platform',
+    from: ['crm/data', 'crm/common', 'crm/shell', ...SCREENS],
+    message: 'Platform services build on the host seam only.',
+  },
+  {
+    target: 'crm/common',
+    from: ['crm/shell', ...SCREENS],
+    message: 'Shared controls do not import the shell or a screen.',
+  },
+  { target: 'crm/home', from: ['crm/customer', 'crm/contract'], message: 'Screens stay apart.' },
+  {
+    target: 'crm/customer',
+    from: ['crm/home', 'crm/contract'],
+    except: ['./CreateContract.tsx'],
+    message: 'Screens stay apart; the customer detail embeds only CreateContract.',
+  },
+  {
+    target: 'crm/contract',
+    from: ['crm/home', 'crm/customer'],
+    except: ['./CustomerSearch.tsx'],
+    message: 'Screens stay apart; the create-contract form embeds only CustomerSearch.',
+  },
+  {
+    target: 'crm',
+    from: ['harness', 'server', 'e2e'],
+    message: 'The module does not import the harness, the server or the browser suites.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -31,6 +83,10 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: layerZones },
+      ],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },

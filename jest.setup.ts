@@ -9,4 +9,4 @@ jest.mock(
 require('react-native-gesture-handler/jestSetup');
 
 /* Log lines still reach listeners in tests; the console copy is left out to keep test output readable. */
-require('./crm/data/log').setConsoleLogging(false);
+require('./crm/log/log').setConsoleLogging(false);

@@ -15,7 +15,7 @@ import { performance } from 'node:perf_hooks';
 import { installHost } from '../crm/host/bridge';
 import { createFakeHost } from '../crm/host/fakeHost';
 import { getFollowUps } from '../crm/data/crmService';
-import { setConsoleLogging } from '../crm/data/log';
+import { setConsoleLogging } from '../crm/log/log';
 
 const ROWS = 20;
 const BATCH = 400;

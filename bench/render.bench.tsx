@@ -9,8 +9,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { CustomerRecord } from '../crm/data/records';
 import { installHost } from '../crm/host/bridge';
 import { createFakeHost } from '../crm/host/fakeHost';
-import { CustomerCell } from '../crm/common/CustomerCell';
-import { LoadMoreList } from '../crm/common/LoadMoreList';
+import { CustomerCell } from '../crm/common/lists/CustomerCell';
+import { LoadMoreList } from '../crm/common/lists/LoadMoreList';
 
 const PAGE = 20;
 const ROW_HEIGHT = 70;

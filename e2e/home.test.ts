@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { moneyFormat } from '../crm/common/format';
+import { moneyFormat } from '../crm/common/base/format';
 import { monthLabel, monthPeriod, yearToDatePeriod } from '../crm/home/periods';
 import {
   demoUsers,

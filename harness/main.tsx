@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { containOverlays } from './overlayContainment';
 import { AppRegistry } from 'react-native';
 import { installHost } from '../crm/host/bridge';
-import { addLogListener } from '../crm/data/log';
+import { addLogListener } from '../crm/log/log';
 import { pressBackKey } from '../crm/platform/backKey.web';
 import { showActionSheet } from '../crm/platform/actionSheet.web';
 import { showAlert } from '../crm/platform/alert.web';

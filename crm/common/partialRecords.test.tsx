@@ -4,14 +4,14 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import { ConfigRegistry } from '../data/configRegistry';
 import { installHost } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';
-import { AssigneeCell } from './AssigneeCell';
-import { AttachmentItem } from './AttachmentItem';
-import { CustomerCell } from './CustomerCell';
-import { DetailSections } from './DetailSections';
-import { FollowUpItem } from './FollowUpItem';
-import { MembersRow } from './MembersRow';
-import { StatusPill } from './StatusPill';
-import { TagsRow } from './TagsRow';
+import { AssigneeCell } from './detail/AssigneeCell';
+import { AttachmentItem } from './activity/AttachmentItem';
+import { CustomerCell } from './lists/CustomerCell';
+import { DetailSections } from './detail/DetailSections';
+import { FollowUpItem } from './activity/FollowUpItem';
+import { MembersRow } from './detail/MembersRow';
+import { StatusPill } from './detail/StatusPill';
+import { TagsRow } from './detail/TagsRow';
 
 /* A value of any JSON-ish kind, including the awkward ones. */
 const junk = fc.oneof(

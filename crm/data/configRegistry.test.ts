@@ -11,6 +11,7 @@ describe('lookups', () => {
       { _id: 'a', name: 'A', color: '#ff0000' },
       { _id: 'a', name: 'second A' },
       { _id: 5, name: 'number five' },
+      { name: 'no id' },
       null,
     ]);
     registry.setConfig('level', null);
@@ -24,6 +25,8 @@ describe('lookups', () => {
   test.each([
     ['the first match wins', 'status', 'a', { _id: 'a', name: 'A', color: '#ff0000' }],
     ['the empty text', 'status', '', {}],
+    ['an absent id does not match an option without one', 'status', undefined, {}],
+    ['a null id does not match an option without one', 'status', null, {}],
     ['the text "5" does not match the number 5', 'status', '5', {}],
     ['no match', 'status', 'zzz', {}],
     ['a null entry', 'level', 'a', {}],
@@ -39,7 +42,7 @@ describe('lookups', () => {
     expect(registry.getConfigs('scale')).toBeUndefined();
     expect(registry.getConfigs('level')).toBeNull();
     expect(registry.getConfigList('level')).toEqual([]);
-    expect(registry.getConfigList('status').map((o) => o.name)).toEqual(['A', 'second A', 'number five']);
+    expect(registry.getConfigList('status').map((o) => o.name)).toEqual(['A', 'second A', 'number five', 'no id']);
     expect(registry.getRoleName([{ name: 'x' }, { _id: 'y' }, { name: 'z' }])).toEqual(['x', undefined, 'z']);
   });
 });

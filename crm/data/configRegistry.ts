@@ -46,10 +46,11 @@ export class ConfigRegistryInstance {
 
   /**
    * The first option of the category whose `_id` equals `id` exactly (no type conversion); an empty
-   * record when `id` is the empty text, when the entry is not a list, or when nothing matches.
+   * record when `id` is absent or the empty text, when the entry is not a list, or when nothing
+   * matches. An absent `id` matches nothing, not even an option that has no `_id` itself.
    */
   getConfig(category: string, id: unknown): OptionRecord {
-    if (id === '') return {};
+    if (id === '' || id === undefined || id === null) return {};
     const entry = this.entries.get(category);
     if (!Array.isArray(entry)) return {};
     const found = entry.find((option: unknown) => isOption(option) && option._id === id) as

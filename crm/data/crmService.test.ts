@@ -68,6 +68,8 @@ const operations: [string, () => Promise<unknown>, string, string, unknown, stri
   ['getCustomerSearches', () => crm.getCustomerSearches(), 'GET', '/api/crm/custom/searches', NO_BODY, null],
   ['getCustomerNames, keyword encoded', () => crm.getCustomerNames(1, 20, '张 三'), 'GET', '/api/crm/customers/director?page=1&size=20&name=&sort_by=follow_up_at&keyword=%E5%BC%A0%20%E4%B8%89', NO_BODY, null],
   ['getContacts', () => crm.getContacts('director', 1, 20), 'GET', '/api/crm/contracts?type=director&search=&status=&page=1&size=20&sort=updated_at', NO_BODY, null],
+  ['getContacts, type as a query value', () => crm.getContacts('a&b=.', 1, 20), 'GET', '/api/crm/contracts?type=a%26b%3D.&search=&status=&page=1&size=20&sort=updated_at', NO_BODY, null],
+  ['getContacts, a dot type is a query value like any other', () => crm.getContacts('.', 1, 20), 'GET', '/api/crm/contracts?type=.&search=&status=&page=1&size=20&sort=updated_at', NO_BODY, null],
   ['getContract', () => crm.getContract('k1'), 'GET', '/api/crm/contracts/k1', NO_BODY, 'k1'],
   ['getContractSearches', () => crm.getContractSearches(), 'GET', '/api/crm/contract/searches', NO_BODY, null],
   ['createContract', () => crm.createContract('c1', '合同', 'NO-1', '100.50', 'u2', 10, 20, 30, ''), 'POST', '/api/crm/contract?',
@@ -129,6 +131,51 @@ describe('identifiers in paths', () => {
     await expect(run()).rejects.toBeInstanceOf(crm.InvalidIdentifierError);
     expect(sent).toHaveLength(0);
   });
+
+  // Every operation that puts an id into its path, with an absent or empty id in that place.
+  const absent = [undefined, null, ''] as unknown as string[];
+  test.each(
+    absent.flatMap(id => [
+      ['getCustomers', () => crm.getCustomers(id, 1, 20, false)],
+      ['getCustomers saved search', () => crm.getCustomers(id, 1, 20, true)],
+      ['getCustomer', () => crm.getCustomer(id)],
+      ['getFollowUps', () => crm.getFollowUps(id)],
+      ['getCustomerContacts', () => crm.getCustomerContacts(id)],
+      ['getCustomerConfig', () => crm.getCustomerConfig(id)],
+      ['postToAddContact', () => crm.postToAddContact(id, {})],
+      ['putToEditContact customer', () => crm.putToEditContact(id, 'k1', {})],
+      ['putToEditContact contact', () => crm.putToEditContact('c1', id, {})],
+      ['addFollowUpToCustomer', () => crm.addFollowUpToCustomer(id, {})],
+      ['putToLockCustomer', () => crm.putToLockCustomer(id, 0)],
+      ['putToStarCustomer', () => crm.putToStarCustomer(id, 0)],
+      ['DeletetoRemoveCustomer', () => crm.DeletetoRemoveCustomer(id)],
+      ['setCustomerDirector', () => crm.setCustomerDirector(id, 'u1')],
+      ['removeCustomerDirector customer', () => crm.removeCustomerDirector(id, 'u1')],
+      ['removeCustomerDirector uid', () => crm.removeCustomerDirector('c1', id)],
+      ['addTagToCustomer customer', () => crm.addTagToCustomer(id, 't1')],
+      ['addTagToCustomer tag', () => crm.addTagToCustomer('c1', id)],
+      ['removeTagFromCustomer customer', () => crm.removeTagFromCustomer(id, 't1')],
+      ['removeTagFromCustomer tag', () => crm.removeTagFromCustomer('c1', id)],
+      ['addParticipantsToCustomer', () => crm.addParticipantsToCustomer(id, [])],
+      ['removeParticipantFromCustomer customer', () => crm.removeParticipantFromCustomer(id, 'u1')],
+      ['removeParticipantFromCustomer uid', () => crm.removeParticipantFromCustomer('c1', id)],
+      ['getTagCustomers', () => crm.getTagCustomers(id, 1, 20)],
+      ['getContract', () => crm.getContract(id)],
+      ['putToStarContract', () => crm.putToStarContract(id)],
+      ['putToUnstarContract', () => crm.putToUnstarContract(id)],
+      ['putToChangeContractStatus', () => crm.putToChangeContractStatus(id, {})],
+      ['setContractStatus', () => crm.setContractStatus(id, 1)],
+      ['setContractDirector', () => crm.setContractDirector(id, 'u1')],
+      ['setContractParticipants', () => crm.setContractParticipants(id, [])],
+      ['postToAddPayment contract', () => crm.postToAddPayment(id, 'i1', 1, '1', 1)],
+      ['postToAddPayment instalment', () => crm.postToAddPayment('k1', id, 1, '1', 1)],
+      ['postToNewInvoice', () => crm.postToNewInvoice(id, {})],
+    ].map(([name, run]) => [`${name as string} with ${JSON.stringify(id) ?? 'undefined'}`, run])),
+  )('an absent or empty id is refused and nothing is sent: %s', async (_name, run) => {
+    await expect((run as () => Promise<unknown>)()).rejects.toBeInstanceOf(crm.InvalidIdentifierError);
+    expect(sent).toHaveLength(0);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
 });
 
 describe('failures and host answers', () => {
@@ -146,6 +193,26 @@ describe('failures and host answers', () => {
     expect((await crm.getFollowUps('c1')).value).toBe('');
   });
 
+  test('an answer too deep to store still completes the operation and its refresh; nothing is stored', async () => {
+    const depth = 200_000;
+    const deep = '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+    globalThis.fetch = jest.fn(async () => new Response(`{"code":200,"data":${deep}}`)) as typeof fetch;
+    const customer = (await crm.getCustomer('c1')) as unknown as { a: unknown };
+    expect(typeof customer.a).toBe('object');
+    const followUps = await crm.getFollowUps('c1');
+    await expect(followUps.request).resolves.toHaveProperty('a');
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  test('a store write that throws or rejects is not noticed by a write-through operation', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(() => {
+      throw new Error('gone');
+    });
+    await expect(crm.getContract('k1')).resolves.toEqual(DATA);
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    await expect(crm.getCustomerContacts('c1')).resolves.toEqual(DATA);
+  });
+
   test('addCommentToContract replaces the author the server sent with the host user', async () => {
     answer = () => ({ code: 200, data: { content: 'hi', created_by: { uid: 'other', display_name: 'X' } } });
     host.update({ me: { uid: 'u7', display_name: '我', team: 't', avatar: 'a.png' } });
@@ -160,6 +227,24 @@ describe('failures and host answers', () => {
     answer = () => ({ code: 200, data: server });
     host.update({ answers: { 'CRMManager.getMe': { error: new Error('no session') } } });
     expect(await crm.addCommentToContract('k1', 'hi')).toEqual(server);
+  });
+
+  test.each([null, 'ok', 1, true, ['x']])(
+    'addCommentToContract completes with a record to append when data is %j',
+    async data => {
+      answer = () => ({ code: 200, data });
+      const before = Math.floor(Date.now() / 1000);
+      const comment = await crm.addCommentToContract('k1', 'hi');
+      expect(comment).toEqual({ content: 'hi', created_by: host.state.me, created_at: expect.any(Number) });
+      expect(comment.created_at).toBeGreaterThanOrEqual(before);
+      expect(comment.created_at).toBeLessThanOrEqual(Math.floor(Date.now() / 1000));
+    },
+  );
+
+  test('addCommentToContract without a record or a user still completes with the sent content', async () => {
+    answer = () => ({ code: 200, data: null });
+    host.update({ answers: { 'CRMManager.getMe': { error: new Error('no session') } } });
+    expect(await crm.addCommentToContract('k1', 'hi')).toEqual({ content: 'hi', created_at: expect.any(Number) });
   });
 
   test('addTagToCustomer writes the whole envelope to the log', async () => {
@@ -193,7 +278,15 @@ describe('statistics keys', () => {
     expect(again.value).toEqual({ customers: 1 });
   });
 
-  test('a getMe error rejects the read and sends nothing', async () => {
+  test('a user the host gives beside an error keys the read as it comes', async () => {
+    host.update({ answers: { 'CRMManager.getMe': { error: 'stale', value: { uid: 'u3', team: 't3' } } } });
+    const result = await crm.getCustomerAndContractNumber();
+    expect(result.key).toBe(`t3_${path}_u3`);
+    await result.request;
+    expect(sent).toHaveLength(1);
+  });
+
+  test('a getMe error without a user rejects the read and sends nothing', async () => {
     const hostError = { message: 'signed out' };
     host.update({ answers: { 'CRMManager.getMe': { error: hostError } } });
     await expect(crm.getPersonAnalytics(1, 2)).rejects.toBe(hostError);

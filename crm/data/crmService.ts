@@ -9,12 +9,16 @@
  *   category keys, list types) are percent-encoded as one path segment: a well-formed id is unchanged,
  *   and an id holding "/", "?" or "#" stays inside its segment. An id that is exactly "." or ".." is
  *   refused (the operation rejects with `InvalidIdentifierError` and sends nothing), since URL parsers
- *   resolve such a segment even when percent-encoded. Store keys carry the id as given.
- * - User-typed texts (search names and keywords) are percent-encoded as query values.
- * - The four statistics reads reject with the host's error, sending nothing, when `getMe` fails.
- * - `addCommentToContract` completes with the server's record unchanged when `getMe` fails.
+ *   resolve such a segment even when percent-encoded; so is an absent (null, undefined) or empty id,
+ *   which would otherwise become an empty or literal "undefined" segment of another path. Store keys carry the id as given.
+ * - User-typed texts (search names and keywords) and the contract list's `type` are percent-encoded as
+ *   query values.
+ * - The four statistics reads reject with the host's error, sending nothing, when `getMe` gives no
+ *   user record.
+ * - `addCommentToContract` keeps the server's author when `getMe` reports an error, and completes with
+ *   a record built from what was sent when the server's `data` is not a record.
  */
-import { getMe } from '../host/session';
+import { getMeAnswer } from '../host/session';
 import { CONFIG_CATEGORIES, ConfigRegistry } from './configRegistry';
 import { cacheFirstRead, LocalStore, writeThrough, type CacheFirstResult } from './localStore';
 import { logInfo } from './log';
@@ -39,10 +43,12 @@ export class InvalidIdentifierError extends Error {
   }
 }
 
-/** An identifier as one path segment. */
+/** An identifier as one path segment; an absent, empty, "." or ".." one is refused. */
 export function pathSegment(id: unknown): string {
   const text = String(id);
-  if (text === '.' || text === '..') throw new InvalidIdentifierError(id);
+  if (id === undefined || id === null || text === '' || text === '.' || text === '..') {
+    throw new InvalidIdentifierError(id);
+  }
   return encodeURIComponent(text);
 }
 
@@ -71,10 +77,18 @@ async function cacheFirst<T>(key: string, path: () => string): Promise<CacheFirs
   return await cacheFirstRead<T>(key, path());
 }
 
-/** Cache-first statistics read, keyed by the current user's team, the path as sent and the uid. */
+/**
+ * Cache-first statistics read, keyed by the current user's team, the path as sent and the uid. The
+ * user is taken as the host gives it; when the host gives no user record, no key can be formed and the
+ * read rejects with the host's error, sending nothing.
+ */
 async function statistics<T>(path: string): Promise<CacheFirstResult<T>> {
-  const me = await getMe();
-  return await cacheFirstRead<T>(`${String(me?.team)}_${path}_${String(me?.uid)}`, path);
+  const { error, value: me } = await getMeAnswer();
+  if (typeof me !== 'object' || me === null) {
+    // eslint-disable-next-line @typescript-eslint/only-throw-error
+    throw error ?? new Error('The host gave no current user');
+  }
+  return await cacheFirstRead<T>(`${String(me.team)}_${path}_${String(me.uid)}`, path);
 }
 
 function orNull<T>(value: T | null | undefined | ''): T | null {
@@ -274,12 +288,12 @@ export function getCustomerNames(
 
 // ---------------------------------------------------------------- contract side
 
-/** A page of contracts (whatever the name says) of category or saved search `type`. */
+/** A page of contracts (whatever the name says) of category or saved search `type` (a query value). */
 export function getContacts(type: string, page: number, size: number): Promise<ContractSummaryRecord[]> {
   return call(
     'GET',
     () =>
-      `/api/crm/contracts?type=${seg(type)}&search=&status=&page=${page}&size=${size}&sort=updated_at`,
+      `/api/crm/contracts?type=${queryValue(type)}&search=&status=&page=${page}&size=${size}&sort=updated_at`,
   );
 }
 
@@ -343,17 +357,24 @@ export function setContractParticipants(id: string, uids: string[]): Promise<unk
 
 /**
  * Posts a comment (type 8) and completes with the created record whose `created_by` is the current
- * user from the host; when the host reports an error for `getMe`, with the server's record unchanged.
+ * user from the host; when the host reports an error for `getMe`, the server's author stays. When the
+ * server's `data` is not a record, the operation completes with one the caller can append: the sent
+ * `content`, the current user as `created_by` (left out on a host error) and the time as `created_at`.
  */
 export async function addCommentToContract(id: string, content: string): Promise<CommentRecord> {
-  const created = await call<CommentRecord>('POST', () => '/api/comment', { content, id, type: 8 });
-  let me;
+  const created = await call<unknown>('POST', () => '/api/comment', { content, id, type: 8 });
+  const record: CommentRecord =
+    typeof created === 'object' && created !== null && !Array.isArray(created)
+      ? (created as CommentRecord)
+      : { content, created_at: Math.floor(Date.now() / 1000) };
+  let answer;
   try {
-    me = await getMe();
+    answer = await getMeAnswer();
   } catch {
-    return created;
+    return record;
   }
-  return typeof created === 'object' && created !== null ? { ...created, created_by: me } : created;
+  if (answer.error !== null && answer.error !== undefined) return record;
+  return { ...record, created_by: answer.value };
 }
 
 /** Adds a planned (type 1) or received (type 2) payment; completes with the contract's payment record. */

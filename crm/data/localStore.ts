@@ -58,7 +58,11 @@ export async function cacheFirstRead<T>(key: string, path: string): Promise<Cach
   return { key, value, request };
 }
 
-/** Write-through request: on success writes the answer's `data` under `key` and completes with it. */
+/**
+ * Write-through request: on success writes the answer's `data` under `key` and completes with it. A
+ * write that cannot be made (a `data` with no JSON text, such as one nested too deep to write) is not
+ * noticed, like a refused one: the operation still completes with its `data`.
+ */
 export async function writeThrough<T>(
   key: string,
   path: string,
@@ -66,6 +70,12 @@ export async function writeThrough<T>(
   body?: unknown,
 ): Promise<T> {
   const envelope = await RequestClient.fetch<T>(path, method, body);
-  LocalStore.saveStorage(key, storedValueForm(envelope.data));
+  let text: string | undefined;
+  try {
+    text = storedValueForm(envelope.data);
+  } catch {
+    text = undefined;
+  }
+  if (text !== undefined) LocalStore.saveStorage(key, text);
   return envelope.data as T;
 }

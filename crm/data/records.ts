@@ -9,38 +9,23 @@
  * Times are whole seconds since 1970-01-01 UTC; 0 or absence means no time.
  */
 
-/** Any JSON value. */
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+import type {
+  ContactRecord,
+  Json,
+  OpenRecord,
+  OptionRecord,
+  PermissionMap,
+  TagRecord,
+  UserRecord,
+} from '../host/answers';
 
-/** An open record: the named members plus whatever else the server sent. */
-export interface OpenRecord {
-  [member: string]: unknown;
-}
-
-/** A user; `team` is present only in the host's `getMe` answer. */
-export interface UserRecord extends OpenRecord {
-  uid?: string;
-  display_name?: string;
-  team?: string;
-}
+// The shapes the host hands over are declared at the host seam; the data layer builds on them.
+export type { ContactRecord, Json, OpenRecord, OptionRecord, PermissionMap, TagRecord, UserRecord };
 
 /** The user shape with `name` instead of `display_name` (a customer-contract's director, an invoice's author). */
 export interface NamedUserRecord extends OpenRecord {
   uid?: string;
   name?: string;
-}
-
-export interface TagRecord extends OpenRecord {
-  _id?: string;
-  name?: string;
-  color?: string;
-}
-
-/** An entry of an option category (see `ConfigRegistry`); `color` for category "status". */
-export interface OptionRecord extends OpenRecord {
-  _id?: string;
-  name?: string;
-  color?: string;
 }
 
 export interface LocationRecord extends OpenRecord {
@@ -95,17 +80,6 @@ export interface SavedSearchRecord extends OpenRecord {
   _id?: string;
   name?: string;
   isCustom?: boolean;
-}
-
-export interface ContactRecord extends OpenRecord {
-  _id?: string;
-  name?: string;
-  company?: string;
-  title?: string;
-  role?: string;
-  mobile?: string;
-  email?: string;
-  notes?: string;
 }
 
 export interface AttachmentAddition extends OpenRecord {
@@ -214,9 +188,6 @@ export interface ContractRecord extends OpenRecord {
   cash?: PaymentRecord;
   invoice?: { invoice_amount_sum?: number; invoices?: InvoiceRecord[]; [member: string]: unknown };
 }
-
-/** Permission key to granted, as the host gives it. */
-export type PermissionMap = Record<string, boolean>;
 
 /** A page of list rows. */
 export type Page<T> = T[];

@@ -3,12 +3,47 @@
  * The module's own service operations against the reference server, on both flavours: every operation
  * reaches an endpoint that answers it, and the answers have the members the screens read.
  */
-import { startServer, type RunningServer } from '../../server/app';
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
 import { installHost, uninstallHost } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';
 import { ConfigRegistry } from './configRegistry';
 import * as svc from './crmService';
 import { isServerRefusal } from './requestClient';
+
+interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The reference server as its own process (`server/main.ts` over an in-memory database, on a free
+ * port): the module reaches it only over HTTP, as on a device.
+ */
+function startServer(): Promise<RunningServer> {
+  const root = path.join(__dirname, '..', '..');
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', ':memory:'],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const exited = new Promise<void>(resolve => child.once('exit', () => resolve()));
+  const close = async () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const url = /reference server: (http:\/\/\S+)/.exec(out)?.[1];
+      if (url) resolve({ url, close });
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.once('exit', code => reject(new Error(`reference server exited (${code}): ${err}`)));
+  });
+}
 
 const WANG = { uid: 'u1001', display_name: '王晓明', team: 'moss' };
 
@@ -41,7 +76,7 @@ describe.each(['android', 'ios'] as const)('%s flavour against the reference ser
   const fx: Record<string, any> = {};
 
   beforeAll(async () => {
-    server = await startServer({ dbPath: ':memory:', port: 0 });
+    server = await startServer();
   });
   afterAll(() => server.close());
   beforeEach(() => {

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { Theme } from '../common/theme';
+import { Theme } from '../common/base/theme';
 import customerIcon from '../resource/img/icon_crm_customer.png';
 import contractIcon from '../resource/img/icon_crm_contract.png';
 import tagIcon from '../resource/img/icon_crm_tag.png';

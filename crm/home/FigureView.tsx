@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Theme } from '../common/theme';
+import { Theme } from '../common/base/theme';
 import { displayFont } from './displayFont';
 import type { Figure } from './sections';
 

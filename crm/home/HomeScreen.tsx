@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { moneyFormat } from '../common/format';
-import { CommonStyles } from '../common/theme';
+import { moneyFormat } from '../common/base/format';
+import { CommonStyles } from '../common/base/theme';
 import {
   getContractAnalytics,
   getCustomerAnalytics,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../common/theme';
+import { Theme } from '../common/base/theme';
 import monthReduceIcon from '../resource/img/icon_crm_month_reduce.png';
 import monthAddIcon from '../resource/img/icon_crm_month_add.png';
 import { FigureView } from './FigureView';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../common/theme';
+import { Theme } from '../common/base/theme';
 import { displayFont } from './displayFont';
 import type { HomeSection } from './sections';
 

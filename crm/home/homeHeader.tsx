@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
-import { BackButton } from '../common/BackButton';
-import { CommonStyles, Theme } from '../common/theme';
+import { BackButton } from '../common/detail/BackButton';
+import { CommonStyles, Theme } from '../common/base/theme';
 import { flavour } from '../host/bridge';
 import { finishModule } from '../host/pickers';
 import androidBackIcon from '../resource/img/icon_android_back.png';

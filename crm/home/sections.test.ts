@@ -1,4 +1,4 @@
-import { moneyFormat } from '../common/format';
+import { moneyFormat } from '../common/base/format';
 import {
   figureValue,
   filledSection,

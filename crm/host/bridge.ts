@@ -16,13 +16,7 @@
  */
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
-import type {
-  ContactRecord,
-  OptionRecord,
-  PermissionMap,
-  TagRecord,
-  UserRecord,
-} from '../data/records';
+import type { ContactRecord, OptionRecord, PermissionMap, TagRecord, UserRecord } from './answers';
 
 /** The two phone platforms the module runs on. */
 export type Flavour = 'ios' | 'android';

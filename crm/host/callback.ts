@@ -20,6 +20,35 @@ export function errorFirst<T>(invoke: (callback: ErrorFirst<T>) => void): Promis
   });
 }
 
+/** Both slots of an error-first host answer, as the host gave them. */
+export interface HostAnswer<T> {
+  /** null or undefined on success. */
+  error: unknown;
+  value: T | undefined;
+}
+
+/**
+ * Error-first host answer with both slots: resolves whatever the error slot holds, so a caller that
+ * does not look at it takes the value as it comes. Only a synchronous throw (a missing host service or
+ * method) rejects.
+ */
+export function bothSlots<T>(invoke: (callback: ErrorFirst<T>) => void): Promise<HostAnswer<T>> {
+  return new Promise<HostAnswer<T>>((resolve, reject) => {
+    try {
+      invoke((error, value) => resolve({ error, value }));
+    } catch (thrown) {
+      reject(thrown);
+    }
+  });
+}
+
+/** Error-first host answer, value slot only: the error slot is not looked at. */
+export async function valueSlot<T>(
+  invoke: (callback: ErrorFirst<T>) => void,
+): Promise<T | undefined> {
+  return (await bothSlots(invoke)).value;
+}
+
 /** Value-only host answer. */
 export function valueOnly<T>(invoke: (callback: ValueOnly<T>) => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {

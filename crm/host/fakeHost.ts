@@ -20,7 +20,7 @@ import type {
   MWRNTManagerService,
   MWSelectModuleAndroidService,
 } from './bridge';
-import type { PermissionMap, UserRecord } from '../data/records';
+import type { PermissionMap, UserRecord } from './answers';
 
 /** A scripted answer: a value, an error in the error slot, or no answer at all. */
 export type FakeReply = { value?: unknown; error?: unknown } | 'never';

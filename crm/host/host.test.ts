@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { flavour, getHost, installHost, uninstallHost } from './bridge';
-import { addLogListener } from '../data/log';
+import { addLogListener } from '../log/log';
 import { onNativeTagSelected } from './events';
 import { createFakeHost } from './fakeHost';
 import * as pickers from './pickers';
@@ -46,19 +46,50 @@ describe('seam', () => {
 });
 
 describe('callbacks as promises', () => {
-  test('an error slot rejects with the host value unchanged', async () => {
+  test('the value slot as it comes: getMe and the file calls keep a value the host gave beside an error', async () => {
     const hostError = { code: 7 };
-    installHost(createFakeHost({ answers: { 'CRMManager.fileThumbURL': { error: hostError } } }));
-    await expect(session.fileThumbURL('t', 'p')).rejects.toBe(hostError);
+    const me = { uid: 'u9', team: 't9' };
+    installHost(
+      createFakeHost({
+        answers: {
+          'CRMManager.getMe': { error: hostError, value: me },
+          'CRMManager.fileThumbURL': { error: hostError, value: 'thumb' },
+          'CRMManager.fileDownloadURL': { error: hostError, value: 'download' },
+          'CRMManager.fileIconImage': { error: hostError, value: 'icon' },
+          'CRMManager.fileCanPreview': { error: hostError, value: true },
+          'CRMManager.filePreviewURL': { error: hostError },
+        },
+      }),
+    );
+    await expect(session.getMe()).resolves.toEqual(me);
+    await expect(session.fileThumbURL('t', 'p')).resolves.toBe('thumb');
+    await expect(session.fileDownloadURL('f', 'p')).resolves.toBe('download');
+    await expect(session.fileIconImage('doc', 1, 'pdf')).resolves.toBe('icon');
+    await expect(session.fileCanPreview('pdf')).resolves.toBe(true);
+    await expect(session.filePreviewURL('f')).resolves.toBeUndefined();
+    // the callers that act on a reported error get both slots
+    await expect(session.getMeAnswer()).resolves.toEqual({ error: hostError, value: me });
+    await expect(session.fileThumbURLAnswer('t', 'p')).resolves.toEqual({
+      error: hostError,
+      value: 'thumb',
+    });
   });
 
-  test('fileIconImage sends visibility 1 when it is missing or 0', async () => {
+  test('a host without the method rejects instead of throwing', async () => {
+    const host = createFakeHost();
+    installHost({ ...host, CRMManager: {} as typeof host.CRMManager });
+    await expect(session.getMe()).rejects.toBeInstanceOf(TypeError);
+    await expect(session.fileDownloadURL('f', 'p')).rejects.toBeInstanceOf(TypeError);
+  });
+
+  test('fileIconImage sends visibility 1 when it is missing, null or 0', async () => {
     const host = createFakeHost();
     installHost(host);
     await session.fileIconImage('doc', undefined, 'pdf');
+    await session.fileIconImage('doc', null, 'pdf');
     await session.fileIconImage('doc', 0, 'pdf');
     await session.fileIconImage('doc', 2, 'pdf');
-    expect(host.callsOf('CRMManager.fileIconImage').map(args => args[1])).toEqual([1, 1, 2]);
+    expect(host.callsOf('CRMManager.fileIconImage').map(args => args[1])).toEqual([1, 1, 1, 2]);
   });
 
   test('Android selectors send and parse JSON text', async () => {

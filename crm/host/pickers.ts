@@ -19,8 +19,8 @@ import {
   type TagsViewOptions,
 } from './bridge';
 import { errorFirst, parseJsonMember } from './callback';
-import { errorText, logError } from '../data/log';
-import type { ContactRecord, TagRecord, UserRecord } from '../data/records';
+import { errorText, logError } from '../log/log';
+import type { ContactRecord, TagRecord, UserRecord } from './answers';
 
 /** Runs a host call that answers nothing; a failure is logged, never thrown at the caller. */
 function fireAndForget(name: string, call: () => void): void {

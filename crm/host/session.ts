@@ -2,12 +2,17 @@
  * Host session and network services as promises. Each call asks the host afresh; nothing is cached
  * here, so a change of team or user in the host shows in the next call.
  *
- * Errors: the iOS calls with an error slot reject with the host's error value unchanged; the Android
- * `HttpUtils` calls and `getCRMPermissions` have no error outcome.
+ * The error slot is looked at only by the callers that need it: the request client (base URL and
+ * headers, which reject with the host's error on iOS), the iOS permission load (`getPermissionMap`
+ * rejects with it), the thumbnail lookup (`fileThumbURLAnswer`) and the comment author lookup
+ * (`getMeAnswer`). Every other wrapper answers the value slot as it comes, whatever the error slot
+ * holds; a host that lacks the service or the method rejects, so no caller sees a throw.
  */
 import { flavour, getHost, type HeaderMap } from './bridge';
-import { errorFirst, valueOnly } from './callback';
-import type { PermissionMap, UserRecord } from '../data/records';
+import { bothSlots, errorFirst, valueOnly, valueSlot, type HostAnswer } from './callback';
+import type { PermissionMap, UserRecord } from './answers';
+
+export type { HostAnswer } from './callback';
 
 /** Base URL of the user's current team: iOS `baseUrlForCurrentTeam`, Android `getBaseUrlForCurrentTeam`. */
 export function getBaseUrl(): Promise<string> {
@@ -25,9 +30,14 @@ export function getHeaders(method: string): Promise<HeaderMap> {
     : valueOnly<HeaderMap>(cb => host.HttpUtils.getHttpHeaderFields(method, cb));
 }
 
-/** The current user (`getMe` of `CRMManager`, both platforms); rejects with the host's error. */
-export function getMe(): Promise<UserRecord> {
-  return errorFirst<UserRecord>(cb => getHost().CRMManager.getMe(cb));
+/** The current user (`getMe` of `CRMManager`, both platforms): the value slot as it comes. */
+export function getMe(): Promise<UserRecord | undefined> {
+  return valueSlot<UserRecord>(cb => getHost().CRMManager.getMe(cb));
+}
+
+/** The current user with the host's error slot, for callers that act on a reported error. */
+export function getMeAnswer(): Promise<HostAnswer<UserRecord>> {
+  return bothSlots<UserRecord>(cb => getHost().CRMManager.getMe(cb));
 }
 
 /**
@@ -41,32 +51,46 @@ export function getPermissionMap(): Promise<PermissionMap> {
     : valueOnly<PermissionMap>(cb => host.CRMManager.getCRMPermissions(cb));
 }
 
-/** Thumbnail URL of an image attachment. */
-export function fileThumbURL(thumbnail: string, path: string): Promise<string> {
-  return errorFirst<string>(cb => getHost().CRMManager.fileThumbURL(thumbnail, path, cb));
+/** Thumbnail URL of an image attachment: the value slot as it comes. */
+export function fileThumbURL(thumbnail: string, path: string): Promise<string | undefined> {
+  return valueSlot<string>(cb => getHost().CRMManager.fileThumbURL(thumbnail, path, cb));
+}
+
+/** Thumbnail URL with the host's error slot. */
+export function fileThumbURLAnswer(thumbnail: string, path: string): Promise<HostAnswer<string>> {
+  return bothSlots<string>(cb => getHost().CRMManager.fileThumbURL(thumbnail, path, cb));
 }
 
 /** Full-size URL of an attachment. */
-export function fileDownloadURL(id: string, path: string): Promise<string> {
-  return errorFirst<string>(cb => getHost().CRMManager.fileDownloadURL(id, path, cb));
+export function fileDownloadURL(id: string, path: string): Promise<string | undefined> {
+  return valueSlot<string>(cb => getHost().CRMManager.fileDownloadURL(id, path, cb));
+}
+
+/**
+ * The `visibility` the file-type icon is asked with: the record's number, or 1 when it is missing
+ * (null, undefined), 0 or not a number.
+ */
+export function iconVisibility(visibility: unknown): number {
+  return typeof visibility === 'number' && visibility !== 0 ? visibility : 1;
 }
 
 /** URL of the file-type icon; `visibility` is sent as 1 when it is missing or 0. */
 export function fileIconImage(
   type: unknown,
-  visibility: number | undefined,
+  visibility: unknown,
   ext: string,
-): Promise<string> {
-  const shown = visibility === undefined || visibility === 0 ? 1 : visibility;
-  return errorFirst<string>(cb => getHost().CRMManager.fileIconImage(type, shown, ext, cb));
+): Promise<string | undefined> {
+  return valueSlot<string>(cb =>
+    getHost().CRMManager.fileIconImage(type, iconVisibility(visibility), ext, cb),
+  );
 }
 
 /** Whether the host can preview files with extension `ext`. */
-export function fileCanPreview(ext: string): Promise<boolean> {
-  return errorFirst<boolean>(cb => getHost().CRMManager.fileCanPreview(ext, cb));
+export function fileCanPreview(ext: string): Promise<boolean | undefined> {
+  return valueSlot<boolean>(cb => getHost().CRMManager.fileCanPreview(ext, cb));
 }
 
 /** Address handed to the file preview. */
-export function filePreviewURL(id: string): Promise<string> {
-  return errorFirst<string>(cb => getHost().CRMManager.filePreviewURL(id, cb));
+export function filePreviewURL(id: string): Promise<string | undefined> {
+  return valueSlot<string>(cb => getHost().CRMManager.filePreviewURL(id, cb));
 }

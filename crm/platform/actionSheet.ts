@@ -1,8 +1,9 @@
 /**
- * Action sheet with a cancel and a destructive index: the system sheet on iOS; elsewhere (Android has no
- * system sheet) the sheet drawn by `<PlatformLayer />`.
+ * Action sheet with a cancel and a destructive index: the system sheet on the iOS flavour; otherwise
+ * (Android has no system sheet) the sheet drawn by `<PlatformLayer />`.
  */
-import { ActionSheetIOS, Platform } from 'react-native';
+import { ActionSheetIOS } from 'react-native';
+import { flavour } from '../host/bridge';
 import { layerStore, type ActionSheetOptions } from './layerStore';
 
 export type { ActionSheetOptions } from './layerStore';
@@ -11,7 +12,7 @@ export function showActionSheet(
   options: ActionSheetOptions,
   onSelect: (index: number) => void,
 ): void {
-  if (Platform.OS === 'ios') {
+  if (flavour() === 'ios') {
     ActionSheetIOS.showActionSheetWithOptions(options, onSelect);
   } else {
     layerStore.openActionSheet(options, onSelect);

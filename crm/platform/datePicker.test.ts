@@ -1,5 +1,6 @@
-import { Platform } from 'react-native';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { installHost, uninstallHost } from '../host/bridge';
+import { createFakeHost } from '../host/fakeHost';
 import { openSystemDatePicker } from './datePicker';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
@@ -15,14 +16,9 @@ type OpenProps = {
 };
 const open = DateTimePickerAndroid.open as unknown as jest.Mock<void, [OpenProps]>;
 
-describe('on Android the system date dialog answers', () => {
-  const os = Platform.OS;
-  beforeAll(() => {
-    Object.defineProperty(Platform, 'OS', { get: () => 'android', configurable: true });
-  });
-  afterAll(() => {
-    Object.defineProperty(Platform, 'OS', { get: () => os, configurable: true });
-  });
+describe('on the Android flavour the system date dialog answers', () => {
+  beforeAll(() => installHost(createFakeHost({ flavour: 'android' })));
+  afterAll(() => uninstallHost());
   beforeEach(() => open.mockReset());
 
   test.each<[string, (p: OpenProps) => void, unknown]>([

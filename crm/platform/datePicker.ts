@@ -1,10 +1,10 @@
 /**
- * Android system date picker: the platform's date dialog on Android; elsewhere (no such dialog) the date
- * dialog drawn by `<PlatformLayer />`. Answers `set` with local midnight of the chosen day, `dismissed`,
+ * Android system date picker: the platform's date dialog on the Android flavour; otherwise (no such
+ * dialog) the date dialog drawn by `<PlatformLayer />`. Answers `set` with local midnight of the chosen day, `dismissed`,
  * or `error` when the picker cannot open.
  */
-import { Platform } from 'react-native';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { flavour } from '../host/bridge';
 import type { DatePickerAnswer } from './layerStore';
 import { localMidnight, openLayerDatePicker, startOf } from './datePickerLayer';
 
@@ -15,7 +15,7 @@ function message(error: unknown): string {
 }
 
 export function openSystemDatePicker(date: Date): Promise<DatePickerAnswer> {
-  if (Platform.OS !== 'android') return openLayerDatePicker(date);
+  if (flavour() !== 'android') return openLayerDatePicker(date);
   return new Promise(resolve => {
     try {
       DateTimePickerAndroid.open({

@@ -43,3 +43,47 @@ test('a host tag event shows an alert with the tagID as its message, whichever s
   expect(alert.mock.calls[0][1]).toBe('tag-9');
   alert.mockRestore();
 });
+
+describe('drawing the root with new entry properties starts the chosen stack afresh', () => {
+  const { navigationRef } = require('./navigation') as typeof import('./navigation');
+  const push = (name: 'Contracts' | 'ContractDetail') =>
+    act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name, params: {} } }));
+  const onTop = () => navigationRef.getCurrentRoute()?.name;
+  const depth = () => navigationRef.getRootState()?.routes.length;
+
+  test.each<[string, Record<string, string>, Record<string, string>, string]>([
+    ['another stack', { crmContractID: 'k7' }, { crmCustomerID: 'c1' }, 'CustomerDetail'],
+    [
+      'the same stack on another id',
+      { crmCustomerID: 'c1' },
+      { crmCustomerID: 'c2' },
+      'CustomerDetail',
+    ],
+    [
+      'from a customer to a contract',
+      { crmCustomerID: 'c1' },
+      { crmContractID: 'k7' },
+      'ContractDetail',
+    ],
+  ])('%s', (_name, first, next, shown) => {
+    const view = render(<Root {...first} />);
+    push('Contracts');
+    expect(onTop()).toBe('Contracts');
+    view.rerender(<Root {...next} />);
+    expect(onTop()).toBe('Home');
+    expect(depth()).toBe(1);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('ContractList')).toBeNull();
+    view.unmount();
+  });
+
+  test('drawn again with the same entry properties, the history stays', () => {
+    const view = render(<Root crmContractID="k7" />);
+    push('Contracts');
+    view.rerender(<Root crmContractID="k7" />);
+    view.rerender(<Root crmContractID="k7" crmCustomerID="" />);
+    expect(onTop()).toBe('Contracts');
+    expect(depth()).toBe(2);
+    view.unmount();
+  });
+});

@@ -1,7 +1,8 @@
 /**
  * The root the host creates, registered as "MosswireCRM". It draws `CustomerStack` for `crmCustomerID`,
  * else `ContractStack` for `crmContractID`, else `MainStack`, hands the entry properties to every screen,
- * and when mounted starts the load of the option configurations without waiting for it.
+ * and when mounted starts the load of the option configurations without waiting for it. Drawn with new
+ * entry properties it starts the chosen stack afresh, with no history of the one before.
  */
 import React, { useEffect } from 'react';
 import { AppRegistry, StyleSheet } from 'react-native';
@@ -26,16 +27,19 @@ export function Root(props: EntryProps): React.JSX.Element {
   }, []);
   const name = chooseStack(props);
   const Stack = stacks[name];
+  // New entry properties start the chosen stack afresh: the container and its history are made anew.
+  const entryKey = JSON.stringify([name, props.crmCustomerID || null, props.crmContractID || null]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <EntryContext.Provider value={props}>
           <NavigationContainer
+            key={entryKey}
             ref={navigationRef}
             onReady={() => noteShownRoute(name)}
             onStateChange={() => noteShownRoute(name)}
           >
-            <Stack key={name} />
+            <Stack />
           </NavigationContainer>
         </EntryContext.Provider>
         <PlatformLayer />

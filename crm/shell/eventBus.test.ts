@@ -5,11 +5,7 @@ import {
   emitCreateCustomer,
   emitModalPopView,
   listenerCount,
-  onAndroidContractPopMenu,
-  onAndroidPopMenu,
-  onCreateCustomer,
-  onCreateNewContract,
-  onModalPopView,
+  subscribe,
 } from './eventBus';
 
 const offs: Array<() => void> = [];
@@ -24,17 +20,17 @@ function keep(off: () => void): () => void {
 describe('ordinary events', () => {
   test('reach every live handler of the name, in the order of subscription', () => {
     const calls: string[] = [];
-    keep(onModalPopView(() => calls.push('customer list')));
-    keep(onModalPopView(() => calls.push('contract list')));
-    keep(onCreateCustomer(() => calls.push('other event')));
+    keep(subscribe('modalPopView', () => calls.push('customer list')));
+    keep(subscribe('modalPopView', () => calls.push('contract list')));
+    keep(subscribe('createCustomerEmitter', () => calls.push('other event')));
     emitModalPopView();
     expect(calls).toEqual(['customer list', 'contract list']);
   });
 
   test('a removed handler is not called, and removing twice removes nothing else', () => {
     const calls: string[] = [];
-    const offA = keep(onModalPopView(() => calls.push('a')));
-    keep(onModalPopView(() => calls.push('b')));
+    const offA = keep(subscribe('modalPopView', () => calls.push('a')));
+    keep(subscribe('modalPopView', () => calls.push('b')));
     offA();
     offA();
     emitModalPopView();
@@ -46,12 +42,12 @@ describe('ordinary events', () => {
     const calls: string[] = [];
     let offB: () => void = () => undefined;
     keep(
-      onCreateNewContract(() => {
+      subscribe('createNewContractEmitter', () => {
         calls.push('a');
         offB();
       }),
     );
-    offB = keep(onCreateNewContract(() => calls.push('b')));
+    offB = keep(subscribe('createNewContractEmitter', () => calls.push('b')));
     emit('createNewContractEmitter');
     expect(calls).toEqual(['a']);
   });
@@ -65,8 +61,8 @@ describe('ordinary events', () => {
 describe('menu events reach only the detail screen on top of its stack', () => {
   test('the newest subscriber answers alone', () => {
     const calls: string[] = [];
-    keep(onAndroidPopMenu(() => calls.push('first customer')));
-    keep(onAndroidPopMenu(() => calls.push('pushed customer')));
+    keep(subscribe('androidPopMenu', () => calls.push('first customer')));
+    keep(subscribe('androidPopMenu', () => calls.push('pushed customer')));
     emitAndroidPopMenu();
     expect(calls).toEqual(['pushed customer']);
   });
@@ -75,13 +71,15 @@ describe('menu events reach only the detail screen on top of its stack', () => {
     const calls: string[] = [];
     let topIsPushed = true;
     keep(
-      onAndroidPopMenu(
+      subscribe(
+        'androidPopMenu',
         () => calls.push('below'),
         () => !topIsPushed,
       ),
     );
     const offPushed = keep(
-      onAndroidPopMenu(
+      subscribe(
+        'androidPopMenu',
         () => calls.push('pushed'),
         () => topIsPushed,
       ),
@@ -97,12 +95,13 @@ describe('menu events reach only the detail screen on top of its stack', () => {
   test('no subscriber on top: nobody answers; the two menu events stay apart', () => {
     const calls: string[] = [];
     keep(
-      onAndroidPopMenu(
+      subscribe(
+        'androidPopMenu',
         () => calls.push('customer'),
         () => false,
       ),
     );
-    keep(onAndroidContractPopMenu(() => calls.push('contract')));
+    keep(subscribe('androidContractPopMenu', () => calls.push('contract')));
     emitAndroidPopMenu();
     expect(calls).toEqual([]);
     emitAndroidContractPopMenu();

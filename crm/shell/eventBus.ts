@@ -1,7 +1,7 @@
 /**
  * The module's process-wide event bus: named events without payload. Raising an event calls every live
- * handler of that name at once, in the order of subscription. Every subscribe helper returns the function
- * that removes the subscription.
+ * handler of that name at once, in the order of subscription. `subscribe` returns the function that
+ * removes the subscription.
  *
  * The two menu events are answered by one screen only, the detail screen on top of its stack: among the
  * live subscribers of such an event, the newest one whose `isOnTop` guard holds (pass
@@ -70,24 +70,10 @@ export function listenerCount(event: BusEvent): number {
   return (subscriptions.get(event) ?? []).length;
 }
 
-export const onModalPopView = (handler: () => void): (() => void) =>
-  subscribe('modalPopView', handler);
+// Raising helpers for header controls (`onPress={emitModalPopView}`). Screens subscribe through
+// `useBusEvent` only.
 export const emitModalPopView = (): void => emit('modalPopView');
-
-export const onCreateCustomer = (handler: () => void): (() => void) =>
-  subscribe('createCustomerEmitter', handler);
 export const emitCreateCustomer = (): void => emit('createCustomerEmitter');
-
-export const onCreateNewContract = (handler: () => void): (() => void) =>
-  subscribe('createNewContractEmitter', handler);
 export const emitCreateNewContract = (): void => emit('createNewContractEmitter');
-
-export const onAndroidPopMenu = (handler: () => void, isOnTop?: () => boolean): (() => void) =>
-  subscribe('androidPopMenu', handler, isOnTop);
 export const emitAndroidPopMenu = (): void => emit('androidPopMenu');
-
-export const onAndroidContractPopMenu = (
-  handler: () => void,
-  isOnTop?: () => boolean,
-): (() => void) => subscribe('androidContractPopMenu', handler, isOnTop);
 export const emitAndroidContractPopMenu = (): void => emit('androidContractPopMenu');

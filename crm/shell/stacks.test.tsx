@@ -73,4 +73,19 @@ describe('stacks', () => {
     const title = screen.getAllByText('Customers').pop();
     expect(title).toHaveStyle({ color: '#494949' });
   });
+
+  test.each([
+    ['ios', 'center'],
+    ['android', 'left'],
+  ] as const)('on the %s flavour the header title is aligned %s, on every route', (name, align) => {
+    installHost(createFakeHost({ flavour: name }));
+    try {
+      renderStack({ crmCustomerID: 'c1' });
+      expect(navigationRef.getCurrentOptions()).toMatchObject({ headerTitleAlign: align });
+      act(() => navigationRef.navigate('Contracts', { title: '我负责的合同' }));
+      expect(navigationRef.getCurrentOptions()).toMatchObject({ headerTitleAlign: align });
+    } finally {
+      installHost(createFakeHost({ flavour: 'ios' }));
+    }
+  });
 });

@@ -6,6 +6,7 @@
  */
 import React, { useContext } from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { flavour, type Flavour } from '../host/bridge';
 import { EntryContext } from './EntryContext';
 import { ROUTES, type CrmScreenProps, type RootStackParamList, type StackName } from './routes';
 import {
@@ -24,6 +25,14 @@ export const sharedHeaderOptions: StackNavigationOptions = {
     borderBottomWidth: 0.5,
   },
 };
+
+/**
+ * The shared header options for the host's flavour: the iOS bar centres its title, the Android bar puts
+ * it at the start (the header would otherwise follow the toolkit's platform, not the host's flavour).
+ */
+export function stackHeaderOptions(name: Flavour): StackNavigationOptions {
+  return { ...sharedHeaderOptions, headerTitleAlign: name === 'ios' ? 'center' : 'left' };
+}
 
 type OptionsBuilder = (props: CrmScreenProps) => StackNavigationOptions;
 type WithOptions = CrmScreen & { options?: OptionsBuilder };
@@ -65,7 +74,7 @@ function makeStack(stack: StackName) {
   function CrmStack(): React.JSX.Element {
     const entry = useContext(EntryContext);
     return (
-      <Stack.Navigator initialRouteName="Home" screenOptions={sharedHeaderOptions}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={stackHeaderOptions(flavour())}>
         {ROUTES.map(route => {
           const screen = screenFor(stack, route) as WithOptions;
           const build = screen.options;

@@ -5,33 +5,37 @@
  */
 import React, { useCallback, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AddInfoCell } from '../../crm/common/AddInfoCell';
-import { AssigneeCell } from '../../crm/common/AssigneeCell';
-import { AttachmentItem } from '../../crm/common/AttachmentItem';
-import { AvatarView } from '../../crm/common/AvatarView';
-import { BackButton } from '../../crm/common/BackButton';
-import { ComposerBar } from '../../crm/common/ComposerBar';
-import { CreateNewCustomerCell } from '../../crm/common/CreateNewCustomerCell';
-import { CustomerCell } from '../../crm/common/CustomerCell';
-import { DetailSections } from '../../crm/common/DetailSections';
-import { EmptyStateView } from '../../crm/common/EmptyStateView';
-import { FilterDropdown } from '../../crm/common/FilterDropdown';
-import { FollowUpItem } from '../../crm/common/FollowUpItem';
-import { FormBarButton, FormBarTitle, FormNavigationBar } from '../../crm/common/FormNavigationBar';
-import { Images } from '../../crm/common/images';
-import { LoadingAnimation } from '../../crm/common/LoadingAnimation';
-import { LoadMoreList } from '../../crm/common/LoadMoreList';
-import { MembersRow } from '../../crm/common/MembersRow';
-import { OptionSheet } from '../../crm/common/OptionSheet';
-import { PopupMenu } from '../../crm/common/PopupMenu';
-import { previewHandlers } from '../../crm/common/previewRouting';
-import { pickRegion } from '../../crm/common/region';
-import { SegmentedControl } from '../../crm/common/SegmentedControl';
-import { StatusPill } from '../../crm/common/StatusPill';
-import { TagChip } from '../../crm/common/TagChip';
-import { TagsRow } from '../../crm/common/TagsRow';
-import { TAG_COLOR_PAIRS, Theme } from '../../crm/common/theme';
-import { showStandardWheel } from '../../crm/common/wheelSettings';
+import { AddInfoCell } from '../../crm/common/forms/AddInfoCell';
+import { AssigneeCell } from '../../crm/common/detail/AssigneeCell';
+import { AttachmentItem } from '../../crm/common/activity/AttachmentItem';
+import { AvatarView } from '../../crm/common/detail/AvatarView';
+import { BackButton } from '../../crm/common/detail/BackButton';
+import { ComposerBar } from '../../crm/common/activity/ComposerBar';
+import { CreateNewCustomerCell } from '../../crm/common/forms/CreateNewCustomerCell';
+import { CustomerCell } from '../../crm/common/lists/CustomerCell';
+import { DetailSections } from '../../crm/common/detail/DetailSections';
+import { EmptyStateView } from '../../crm/common/lists/EmptyStateView';
+import { FilterDropdown } from '../../crm/common/pickers/FilterDropdown';
+import { FollowUpItem } from '../../crm/common/activity/FollowUpItem';
+import {
+  FormBarButton,
+  FormBarTitle,
+  FormNavigationBar,
+} from '../../crm/common/forms/FormNavigationBar';
+import { Images } from '../../crm/common/base/images';
+import { LoadingAnimation } from '../../crm/common/lists/LoadingAnimation';
+import { LoadMoreList } from '../../crm/common/lists/LoadMoreList';
+import { MembersRow } from '../../crm/common/detail/MembersRow';
+import { OptionSheet } from '../../crm/common/pickers/OptionSheet';
+import { PopupMenu } from '../../crm/common/detail/PopupMenu';
+import { previewHandlers } from '../../crm/common/activity/previewRouting';
+import { pickRegion } from '../../crm/common/pickers/region';
+import { SegmentedControl } from '../../crm/common/detail/SegmentedControl';
+import { StatusPill } from '../../crm/common/detail/StatusPill';
+import { TagChip } from '../../crm/common/detail/TagChip';
+import { TagsRow } from '../../crm/common/detail/TagsRow';
+import { TAG_COLOR_PAIRS, Theme } from '../../crm/common/base/theme';
+import { showStandardWheel } from '../../crm/common/pickers/wheelSettings';
 import { ConfigRegistry } from '../../crm/data/configRegistry';
 import type { CustomerRecord, FollowUpRecord, OptionRecord } from '../../crm/data/records';
 import { flavour } from '../../crm/host/bridge';

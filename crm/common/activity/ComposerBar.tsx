@@ -1,0 +1,185 @@
+import React, { useRef, useState } from 'react';
+import {
+  Image,
+  StyleSheet,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextInputContentSizeChangeEventData,
+  type TextInputKeyPressEventData,
+  type ViewStyle,
+} from 'react-native';
+import { flavour } from '../../host/bridge';
+import { FollowUpToolBar, type FollowUpToolBarProps } from './FollowUpToolBar';
+import { Images } from '../base/images';
+import { safeText } from '../base/safeText';
+import { CommonStyles, Theme } from '../base/theme';
+
+export const FIELD_MIN_HEIGHT = 32;
+export const FIELD_MAX_HEIGHT = 65;
+export const BAR_EXTRA = 24;
+export const TOOL_BAR_HEIGHT = 50;
+
+export interface ComposerBarProps extends FollowUpToolBarProps {
+  placeholderText?: string;
+  showFollowUpTool?: boolean;
+  onChangeText?: (text: string) => void;
+  onSendText?: (text: string) => void;
+  onChangeHeight?: (height: number) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The input bar at the bottom of the detail screens. Enter and the submit event send the held text;
+ * the change that follows a send empties the field instead of being reported.
+ */
+export function ComposerBar({
+  placeholderText = '',
+  showFollowUpTool = false,
+  followUpStatus = '选择状态',
+  followUpWay = '沟通方式',
+  followUpDate = { dateTime: 0, withTime: false },
+  onChangeText,
+  onSendText,
+  onChangeHeight,
+  onFollowStatusSelect,
+  onFollowWaySelect,
+  onFollowDateSelect,
+  style,
+}: ComposerBarProps) {
+  const ios = flavour() === 'ios';
+  const [text, setText] = useState('');
+  const [fieldHeight, setFieldHeight] = useState(ios ? 32 : 40);
+  const [toolShown, setToolShown] = useState(false);
+  const cleared = useRef(false);
+  const held = useRef('');
+  const lastSize = useRef<{ width: number; height: number } | null>(null);
+
+  /** The whole bar's height for a field of `field` points, with the tool bar shown or not. */
+  const barHeight = (field: number, tool: boolean) =>
+    field + BAR_EXTRA + (showFollowUpTool && tool ? TOOL_BAR_HEIGHT : 0);
+
+  const hold = (next: string) => {
+    held.current = next;
+    setText(next);
+  };
+
+  const handleChange = (next: string) => {
+    if (cleared.current) {
+      cleared.current = false;
+      hold('');
+      setFieldHeight(0);
+      return;
+    }
+    hold(next);
+    onChangeText?.(next);
+  };
+
+  const handleKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (e.nativeEvent.key === 'Enter') {
+      onSendText?.(held.current);
+      cleared.current = true;
+    }
+  };
+
+  const handleSubmit = () => {
+    onSendText?.(held.current);
+    cleared.current = true;
+    hold('');
+  };
+
+  const handleContentSize = (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
+    const { width, height } = e.nativeEvent.contentSize;
+    const last = lastSize.current;
+    if (last && last.width === width && last.height === height) return;
+    lastSize.current = { width, height };
+    setFieldHeight(height);
+    onChangeHeight?.(barHeight(height, toolShown));
+  };
+
+  const toggleTool = () => {
+    const willShow = !toolShown;
+    onChangeHeight?.(barHeight(fieldHeight, willShow));
+    setToolShown(willShow);
+  };
+
+  const shownHeight = Math.min(FIELD_MAX_HEIGHT, Math.max(FIELD_MIN_HEIGHT, fieldHeight));
+  return (
+    <View style={[styles.bar, style]} testID="composer-bar">
+      {showFollowUpTool && toolShown ? (
+        <FollowUpToolBar
+          followUpStatus={followUpStatus}
+          followUpWay={followUpWay}
+          followUpDate={followUpDate}
+          onFollowStatusSelect={onFollowStatusSelect}
+          onFollowWaySelect={onFollowWaySelect}
+          onFollowDateSelect={onFollowDateSelect}
+        />
+      ) : null}
+      <View style={CommonStyles.sepatatorStyle} />
+      <View style={styles.row}>
+        {showFollowUpTool ? (
+          <TouchableOpacity
+            testID="composer-toggle"
+            accessibilityRole="button"
+            accessibilityLabel={toolShown ? '收起' : '展开'}
+            style={styles.toggle}
+            onPress={toggleTool}
+          >
+            <Image
+              testID={toolShown ? 'composer-arrow-down' : 'composer-arrow-up'}
+              source={toolShown ? Images.inputArrowDown : Images.inputArrowUp}
+              style={styles.toggleImage}
+            />
+          </TouchableOpacity>
+        ) : null}
+        <TextInput
+          testID="composer-input"
+          accessibilityLabel={safeText(placeholderText) || '输入'}
+          style={[styles.field, { height: shownHeight, marginLeft: showFollowUpTool ? 0 : 15 }]}
+          value={text}
+          multiline
+          scrollEnabled={fieldHeight > FIELD_MAX_HEIGHT}
+          placeholder={safeText(placeholderText)}
+          placeholderTextColor={Theme.titleColor4}
+          returnKeyType="send"
+          enablesReturnKeyAutomatically={ios}
+          underlineColorAndroid="transparent"
+          onChangeText={handleChange}
+          onKeyPress={handleKeyPress}
+          onSubmitEditing={handleSubmit}
+          onContentSizeChange={handleContentSize}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: Theme.white },
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  toggle: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 2.5,
+  },
+  toggleImage: { width: 24, height: 24 },
+  field: {
+    flex: 1,
+    marginTop: 8.5,
+    marginBottom: 8.5,
+    marginRight: 16,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    fontSize: 14,
+    color: Theme.titleColor1,
+    backgroundColor: '#f7f7f7',
+    borderRadius: 4,
+  },
+});
+
+export default ComposerBar;

@@ -1,0 +1,74 @@
+import React from 'react';
+import { Dimensions, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { installHost } from '../../host/bridge';
+import { createFakeHost } from '../../host/fakeHost';
+import { FOOTER_TEXTS, LoadMoreList } from './LoadMoreList';
+
+/* The browser's scroll view: no drag-end or momentum-end events, so a pause stands for them. */
+jest.mock('./scrollRelease', () => ({ EMULATE_RELEASE: true, RELEASE_IDLE_MS: 150 }));
+
+const H = Dimensions.get('window').height;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  installHost(createFakeHost({ flavour: 'ios' }));
+});
+afterEach(() => jest.useRealTimers());
+
+function setup() {
+  const onEnd = jest.fn();
+  render(
+    <LoadMoreList
+      data={[{ id: 'a' }]}
+      renderRow={(r: { id: string }) => <Text>{r.id}</Text>}
+      onEndLoadMoreData={onEnd}
+    />,
+  );
+  const list = screen.getByTestId('load-more-list');
+  fireEvent(list, 'contentSizeChange', 375, 300);
+  const scroll = (y: number) =>
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 375, height: 300 },
+        layoutMeasurement: { width: 375, height: H },
+      },
+    });
+  const footer = () => screen.queryByTestId('load-more-footer');
+  return { onEnd, scroll, footer };
+}
+
+it('a pause after pulling past the threshold asks for the next page once', () => {
+  const l = setup();
+  l.scroll(1);
+  l.scroll(90);
+  act(() => jest.advanceTimersByTime(149));
+  expect(l.onEnd).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1));
+  expect(l.onEnd).toHaveBeenCalledTimes(1);
+  act(() => jest.advanceTimersByTime(1000));
+  expect(l.onEnd).toHaveBeenCalledTimes(1);
+});
+
+it('a pause short of the threshold returns to idle and asks nothing', () => {
+  const l = setup();
+  l.scroll(1);
+  l.scroll(40);
+  expect(screen.getByText(FOOTER_TEXTS.pulling)).toBeTruthy();
+  act(() => jest.advanceTimersByTime(150));
+  expect(l.onEnd).not.toHaveBeenCalled();
+  expect(l.footer()).toBeNull();
+});
+
+it('scrolling on before the pause restarts the wait', () => {
+  const l = setup();
+  l.scroll(1);
+  l.scroll(90);
+  act(() => jest.advanceTimersByTime(100));
+  l.scroll(95);
+  act(() => jest.advanceTimersByTime(100));
+  expect(l.onEnd).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(50));
+  expect(l.onEnd).toHaveBeenCalledTimes(1);
+});
