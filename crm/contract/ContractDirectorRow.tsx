@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { AvatarView, userJsonOf } from '../common/AvatarView';
-import { Images } from '../common/images';
-import { safeRecord } from '../common/safeText';
-import { CommonStyles, Theme } from '../common/theme';
+import { AvatarView, userJsonOf } from '../common/detail/AvatarView';
+import { Images } from '../common/base/images';
+import { safeRecord } from '../common/base/safeText';
+import { CommonStyles, Theme } from '../common/base/theme';
 import type { UserRecord } from '../data/records';
 
 export interface ContractDirectorRowProps {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { AvatarView, userJsonOf } from '../common/AvatarView';
-import { moneyFormat } from '../common/format';
-import { safeRecord, safeText } from '../common/safeText';
-import { CommonStyles, Theme } from '../common/theme';
+import { AvatarView, userJsonOf } from '../common/detail/AvatarView';
+import { moneyFormat } from '../common/base/format';
+import { safeRecord, safeText } from '../common/base/safeText';
+import { CommonStyles, Theme } from '../common/base/theme';
 import type { ContractSummaryRecord } from '../data/records';
 import moneyIcon from '../resource/img/icon_contract_money.png';
 

@@ -5,12 +5,12 @@
  */
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Modal, StyleSheet, View } from 'react-native';
-import { EmptyStateView } from '../common/EmptyStateView';
-import { FilterDropdown } from '../common/FilterDropdown';
-import { Images } from '../common/images';
-import { LoadMoreList } from '../common/LoadMoreList';
-import { safeText } from '../common/safeText';
-import { CommonStyles, Theme } from '../common/theme';
+import { EmptyStateView } from '../common/lists/EmptyStateView';
+import { FilterDropdown } from '../common/pickers/FilterDropdown';
+import { Images } from '../common/base/images';
+import { LoadMoreList } from '../common/lists/LoadMoreList';
+import { safeText } from '../common/base/safeText';
+import { CommonStyles, Theme } from '../common/base/theme';
 import { getContacts, getContractSearches } from '../data/crmService';
 import type { ContractSummaryRecord } from '../data/records';
 import { onBackKey } from '../platform/backKey';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { formatDate } from '../common/format';
-import { addLogListener } from '../data/log';
+import { formatDate } from '../common/base/format';
+import { addLogListener } from '../log/log';
 import { installHost, uninstallHost, type Flavour } from '../host/bridge';
 import { createFakeHost, type FakeHost, type FakeHostState } from '../host/fakeHost';
 import { openSystemDatePicker } from '../platform/datePicker';

@@ -5,14 +5,14 @@
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, View } from 'react-native';
-import { CreateNewCustomerCell } from '../common/CreateNewCustomerCell';
-import { FormBody } from '../common/FormBody';
-import { FormBarButton, FormBarTitle, FormNavigationBar } from '../common/FormNavigationBar';
-import { formatDate } from '../common/format';
-import { CommonStyles } from '../common/theme';
-import { showToast } from '../common/toast';
+import { CreateNewCustomerCell } from '../common/forms/CreateNewCustomerCell';
+import { FormBody } from '../common/forms/FormBody';
+import { FormBarButton, FormBarTitle, FormNavigationBar } from '../common/forms/FormNavigationBar';
+import { formatDate } from '../common/base/format';
+import { CommonStyles } from '../common/base/theme';
+import { showToast } from '../common/base/toast';
 import { createContract } from '../data/crmService';
-import { logError } from '../data/log';
+import { logError } from '../log/log';
 import type { ContractRecord, CustomerRecord } from '../data/records';
 import { flavour } from '../host/bridge';
 import { openDatePicker, openMembersSelector, selectUser } from '../host/pickers';

@@ -1,5 +1,5 @@
 import type { KeyboardTypeOptions } from 'react-native';
-import type { CustomerFieldRow } from '../common/CreateNewCustomerCell';
+import type { CustomerFieldRow } from '../common/forms/CreateNewCustomerCell';
 
 export type ContractFieldType =
   | 'customerName'

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { CommonStyles, Theme } from '../common/theme';
+import { CommonStyles, Theme } from '../common/base/theme';
 import { CRMModulePermission, CrmPermissions } from '../data/permissions';
 import { flavour } from '../host/bridge';
 import { emitCreateNewContract, emitModalPopView } from '../shell/eventBus';
@@ -56,7 +56,6 @@ export function contractListHeaderOptions(
   goBack: () => void,
 ): StackNavigationOptions {
   const common: StackNavigationOptions = {
-    headerTitleAlign: 'center',
     headerTitle: () => <TitleBlock title={title} isUpArrow={isUpArrow} />,
     headerRight: () => <AddButton />,
   };

@@ -5,9 +5,9 @@
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { debounce } from '../common/rateLimit';
-import { safeText } from '../common/safeText';
-import { Theme } from '../common/theme';
+import { debounce } from '../common/base/rateLimit';
+import { safeText } from '../common/base/safeText';
+import { Theme } from '../common/base/theme';
 import { getCustomerNames } from '../data/crmService';
 import type { CustomerRecord } from '../data/records';
 

@@ -4,7 +4,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createFakeHost } from '../host/fakeHost';
 import { installHost } from '../host/bridge';
 
-jest.mock('../data/crmService', () => ({ getCustomerConfigs: jest.fn() }));
+// The screens the tests push ask the server; their requests never answer here.
+jest.mock('../data/crmService', () => ({
+  getCustomerConfigs: jest.fn(),
+  getContacts: jest.fn(() => new Promise(() => undefined)),
+  getContractSearches: jest.fn(() => new Promise(() => undefined)),
+}));
 
 const host = createFakeHost({ flavour: 'ios', permissions: { create_customer: true } });
 installHost(host);
