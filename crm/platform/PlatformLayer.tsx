@@ -23,7 +23,12 @@ function useLayerState() {
   return useSyncExternalStore(layerStore.subscribe, layerStore.getState, layerStore.getState);
 }
 
-export function PlatformLayer(): React.JSX.Element | null {
+/**
+ * The layer is always there, empty and letting every touch through while nothing is shown, so that the
+ * browser harness can put the module's modal panels just below it (a system dialog or notice shows
+ * above every panel, as on a device).
+ */
+export function PlatformLayer(): React.JSX.Element {
   const state = useLayerState();
   useEffect(() => layerStore.markMounted(), []);
   const wheelShown = state.wheel?.visible === true;
@@ -33,7 +38,9 @@ export function PlatformLayer(): React.JSX.Element | null {
     state.actionSheet !== null ||
     state.alerts.length > 0 ||
     state.notices.length > 0;
-  if (!anything) return null;
+  if (!anything) {
+    return <View pointerEvents="none" style={styles.fill} testID="platform-layer" />;
+  }
   return (
     <View pointerEvents="box-none" style={styles.fill} testID="platform-layer">
       {wheelShown && state.wheel ? <WheelSheet wheel={state.wheel} /> : null}
