@@ -146,14 +146,27 @@ void describe('contracts in the harness', { skip: missingPiece() }, () => {
   }
 
   /** Fills the create form: a customer picked by typing part of its name, number, amount, director, signing date. */
-  async function fillForm(page: Page, platform: Flavour, customer: string, no: string) {
+  async function fillForm(
+    page: Page,
+    requests: Array<{ path: string }>,
+    platform: Flavour,
+    customer: string,
+    no: string,
+  ) {
     await visible(page, 'create-contract').waitFor();
     await visible(page, 'customer-field-customerName').click();
     const search = visible(page, 'customer-search');
     await search.waitFor();
     const part = customer.slice(0, Math.max(2, customer.length - 2));
-    await search.getByPlaceholder('请输入').fill(part);
-    await search.getByText(customer, { exact: true }).first().click();
+    await search.getByTestId('search-input').fill(part);
+    await until('the names matching the typed part', () =>
+      requests.some(r => r.path.endsWith(`&keyword=${encodeURIComponent(part)}`)),
+    );
+    await search
+      .getByTestId(/^search-name-\d+$/)
+      .filter({ hasText: customer })
+      .first()
+      .click();
     await until(
       'the picked customer in the form',
       async () =>
@@ -256,10 +269,10 @@ void describe('contracts in the harness', { skip: missingPiece() }, () => {
           await visible(page, 'customer-field-customerName').click();
           await visible(page, 'customer-search').waitFor();
           await shot(page, `${platform}-create-picker`);
-          await visible(page, 'customer-search-cancel').click();
+          await visible(page, platform === 'ios' ? 'search-cancel' : 'search-back').click();
           await visible(page, 'customer-search').waitFor({ state: 'detached' });
 
-          const signedAt = await fillForm(page, platform, customer, no);
+          const signedAt = await fillForm(page, requests, platform, customer, no);
           await shot(page, `${platform}-create-filled`);
           const before = requests.length;
           await visible(page, 'create-contract-done').click();
@@ -301,7 +314,7 @@ void describe('contracts in the harness', { skip: missingPiece() }, () => {
 
           // the same number again
           await visible(page, 'contract-list-add').click();
-          await fillForm(page, platform, customer, no);
+          await fillForm(page, requests, platform, customer, no);
           await visible(page, 'create-contract-done').click();
           await page.getByText('已存在相同编号的合同!').filter({ visible: true }).waitFor();
           assert.equal(
@@ -322,7 +335,7 @@ void describe('contracts in the harness', { skip: missingPiece() }, () => {
           const { name: customer } = await someCustomer(3);
           const no = `E2E-taps-${platform}-${Date.now()}`;
           await visible(page, 'contract-list-add').click();
-          await fillForm(page, platform, customer, no);
+          await fillForm(page, requests, platform, customer, no);
           await page.getByTestId('fault-slow').check(); // the request stays on its way a while
           const box = await visible(page, 'create-contract-done').boundingBox();
           assert.ok(box);

@@ -44,6 +44,7 @@ const SECTIONS = [
   'ComposerBar',
   'FilterDropdown',
   'OptionSheet / wheel picker / region',
+  'CustomerSearch (picking)',
 ];
 
 /* Words that only show when a missing value reached the screen. */

@@ -7,22 +7,28 @@ test.each<[string, string]>([
   [JSON.stringify({ uid: 'u1', name: 'alice' }), 'A'],
   [JSON.stringify({ uid: 'u1' }), ''],
   ['not json', ''],
-])('the initial of %s is %p', (user, initial) => {
-  render(<AvatarView user={user} />);
-  const avatar = screen.getByTestId('host-avatar');
-  expect(avatar).toHaveTextContent(initial);
-  expect(avatar).toHaveStyle({ width: 60, height: 60 });
+])('the initial of %s is %p, from either flavour’s input', (user, initial) => {
+  const { rerender } = render(<AvatarView userJson={user} resizeMode="cover" />);
+  expect(screen.getByTestId('host-avatar')).toHaveTextContent(initial);
+  expect(screen.getByTestId('host-avatar')).toHaveStyle({ width: 60, height: 60 });
+  rerender(<AvatarView data={user} />);
+  expect(screen.getByTestId('host-avatar')).toHaveTextContent(initial);
 });
 
-test('a user with a picture shows it; an unknown user may fall back to a named host image', () => {
+test('sized by its style; a user with a picture shows it; iOS may fall back to a named host image', () => {
   const { rerender } = render(
-    <AvatarView user={JSON.stringify({ uid: 'u1', avatar: 'http://h/a.png' })} size={40} />,
+    <AvatarView
+      data={JSON.stringify({ uid: 'u1', avatar: 'http://h/a.png' })}
+      style={{ width: 40, height: 40, marginLeft: 5 }}
+    />,
   );
-  expect(screen.getByTestId('host-avatar-image')).toHaveStyle({ width: 40 });
-  rerender(<AvatarView user="{}" defaultImage="icon_task_add_assignee" />);
+  expect(screen.getByTestId('host-avatar-image')).toHaveStyle({ width: 40, marginLeft: 5 });
+  rerender(<AvatarView userJson="{}" defaultAvatar="icon_task_add_assignee" resizeMode="cover" />);
   expect(screen.getByTestId('host-avatar-image')).toBeTruthy();
-  rerender(<AvatarView user="{}" defaultImage="no_such_image" />);
+  rerender(<AvatarView userJson="{}" defaultAvatar="no_such_image" resizeMode="cover" />);
   expect(screen.getByTestId('host-avatar')).toBeTruthy();
+  rerender(<AvatarView userJson="{}" style={{ width: 24 }} resizeMode="cover" testID="avatar" />);
+  expect(screen.getByTestId('avatar')).toHaveStyle({ width: 24, height: 24 });
 });
 
 test('the colour depends on the uid only', () => {

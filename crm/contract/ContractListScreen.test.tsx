@@ -310,7 +310,7 @@ describe('the create panel', () => {
     // the form, filled through its rows and the Android host selector
     fireEvent.press(screen.getByTestId('customer-field-customerName'));
     await server.answer('/api/crm/customers/director*', [{ _id: 'c1', name: '甲公司' }]);
-    fireEvent.press(screen.getByTestId('customer-search-row-0'));
+    fireEvent.press(screen.getByTestId('search-name-0'));
     fireEvent.changeText(screen.getByTestId('customer-field-contractNo-area-input'), 'HT-1');
     fireEvent.changeText(screen.getByTestId('customer-field-money-area-input'), '500');
     fireEvent.press(screen.getByTestId('contract-field-director'));

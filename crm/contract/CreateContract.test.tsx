@@ -49,7 +49,7 @@ const type = (row: string, text: string) => fireEvent.changeText(input(row), tex
 async function pickCustomer(name = '甲公司', id = 'c1') {
   fireEvent.press(screen.getByTestId('customer-field-customerName'));
   await server.answer(NAMES_PATH, [{ _id: id, name }]);
-  fireEvent.press(screen.getByTestId('customer-search-row-0'));
+  fireEvent.press(screen.getByTestId('search-name-0'));
   await waitFor(() => expect(shown('customerName')).toBe(name));
 }
 

@@ -1,99 +1,117 @@
-/**
- * Stand-in for the customer search screen until the real one lands: the picking mode only (names of the
- * customers the user is responsible for, filtered by the typed keyword 300 ms after typing stops; a tap
- * hands the customer back and closes). Same props as the real screen.
- */
-import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { debounce } from '../common/base/rateLimit';
+import { NavigationContext } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { CustomerCell } from '../common/lists/CustomerCell';
+import { EmptyStateView } from '../common/lists/EmptyStateView';
+import { LoadMoreList } from '../common/lists/LoadMoreList';
 import { safeText } from '../common/base/safeText';
 import { Theme } from '../common/base/theme';
-import { getCustomerNames } from '../data/crmService';
+import { getCustomerNames, getCustomerSearchResult } from '../data/crmService';
 import type { CustomerRecord } from '../data/records';
+import type { RootStackParamList } from '../shell/routes';
+import {
+  closesByStack,
+  CustomerSearchModel,
+  emptyTitle,
+  isPicking,
+  type SearchRead,
+  type SearchState,
+} from './customerSearch';
+import { CustomerNameRow } from './CustomerNameRow';
+import { SearchBar } from './SearchBar';
+
+type Navigation = StackNavigationProp<RootStackParamList>;
 
 export interface CustomerSearchProps {
+  /** "customer" or "contract" search customers (the default); "customerName" picks one */
   searchType?: string;
+  /** "push" (the default) closes through the stack; anything else through `removeModal` */
   openStyle?: string;
   removeModal?: () => void;
+  /** picking: the chosen customer, called before the search closes */
   selectCustomerName?: (customer: CustomerRecord) => void;
-  navigation?: { goBack(): void };
+  navigation?: Navigation;
 }
 
-export function CustomerSearch(props: CustomerSearchProps) {
-  const { removeModal, selectCustomerName, navigation } = props;
-  const [keyword, setKeyword] = useState('');
-  const [rows, setRows] = useState<CustomerRecord[]>([]);
-
-  const search = useRef<((k: string) => void) | null>(null);
+/**
+ * Finds customers by name as the user types. Search: the results open the customer detail. Picking
+ * ("customerName", shown by another screen in its own overlay): the names of the user's customers,
+ * the first 20 listed at once; a tap hands the customer back and closes.
+ */
+export function CustomerSearch({
+  searchType,
+  openStyle,
+  removeModal,
+  selectCustomerName,
+  navigation,
+}: CustomerSearchProps) {
+  // an owner's overlay may sit outside any navigator: closing then goes through `removeModal` only
+  const fromContext = useContext(NavigationContext) as Navigation | undefined;
+  const nav = navigation ?? fromContext;
+  const picking = isPicking(searchType);
+  const [state, setState] = useState<SearchState>({
+    keyword: '',
+    rows: [],
+    page: 1,
+    isLoading: false,
+  });
+  const [model] = useState(() => {
+    const read: SearchRead = picking ? getCustomerNames : getCustomerSearchResult;
+    return new CustomerSearchModel(read, setState);
+  });
   useEffect(() => {
-    let asked = 0;
-    const run = (k: string) => {
-      const mine = ++asked;
-      getCustomerNames(1, 20, k).then(
-        page => {
-          if (mine === asked) setRows(Array.isArray(page) ? page : []);
-        },
-        () => {
-          if (mine === asked) setRows([]);
-        },
-      );
-    };
-    const limited = debounce(300, run);
-    search.current = limited;
-    run('');
-    return () => limited.cancel();
-  }, []);
+    if (picking) model.search('');
+    return () => model.stop();
+  }, [model, picking]);
 
-  const close = () => {
-    if (props.openStyle === 'push' || !props.openStyle) navigation?.goBack();
+  const close = useCallback(() => {
+    if (closesByStack(openStyle)) nav?.goBack();
     else removeModal?.();
-  };
+  }, [openStyle, nav, removeModal]);
+
+  const renderRow = useCallback(
+    (item: CustomerRecord, index: number) =>
+      picking ? (
+        <CustomerNameRow
+          testID={`search-name-${index}`}
+          data={item}
+          onPress={() => {
+            selectCustomerName?.(item);
+            close();
+          }}
+        />
+      ) : (
+        <TouchableOpacity
+          testID={`search-row-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={safeText(item.name)}
+          onPress={() =>
+            nav?.push('CustomerDetail', { customerID: safeText(item._id), customer: item })
+          }
+        >
+          <CustomerCell data={item} />
+        </TouchableOpacity>
+      ),
+    [picking, selectCustomerName, close, nav],
+  );
 
   return (
     <View style={styles.page} testID="customer-search">
-      <View style={styles.bar}>
-        <TextInput
-          testID="customer-search-input"
-          accessibilityLabel="搜索客户"
-          style={styles.input}
-          placeholder="请输入"
-          value={keyword}
-          onChangeText={text => {
-            setKeyword(text);
-            search.current?.(text);
-          }}
-        />
-        <Pressable
-          testID="customer-search-cancel"
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-          onPress={close}
-          style={styles.cancel}
-        >
-          <Text style={styles.cancelText}>取消</Text>
-        </Pressable>
-      </View>
-      {rows.length === 0 ? (
-        <Text style={styles.empty}>{keyword === '' ? '请输入搜索关键字' : '无搜索结果'}</Text>
+      <SearchBar onSearch={k => model.search(k)} onClose={close} />
+      {state.rows.length === 0 ? (
+        <EmptyStateView title={emptyTitle(state.keyword)} />
       ) : (
-        <FlatList
-          data={rows}
-          keyExtractor={(r, i) => `${safeText(r._id)}-${i}`}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item, index }) => (
-            <Pressable
-              testID={`customer-search-row-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={safeText(item.name)}
-              style={styles.row}
-              onPress={() => {
-                selectCustomerName?.(item);
-                close();
-              }}
-            >
-              <Text style={styles.name}>{safeText(item.name)}</Text>
-            </Pressable>
-          )}
+        <LoadMoreList
+          testID="search-list"
+          data={state.rows}
+          renderRow={renderRow}
+          keyExtractor={(item, i) => `${safeText(item._id)}-${i}`}
+          isLoading={state.isLoading}
+          onEndLoadMoreData={() => model.loadMore()}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="always"
+          style={styles.list}
         />
       )}
     </View>
@@ -101,25 +119,8 @@ export function CustomerSearch(props: CustomerSearchProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Theme.white },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingTop: 20,
-    backgroundColor: Theme.androidActionbarColor,
-  },
-  input: { flex: 1, height: 44, paddingHorizontal: 12, fontSize: 15 },
-  cancel: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },
-  cancelText: { fontSize: 15, color: Theme.themeColor },
-  empty: { marginTop: 40, textAlign: 'center', color: Theme.titleColor3 },
-  row: {
-    paddingHorizontal: 15,
-    height: 48,
-    justifyContent: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Theme.separatorColor,
-  },
-  name: { fontSize: 15, color: Theme.titleColor1 },
+  page: { flex: 1, backgroundColor: Theme.backgroundColor },
+  list: { flex: 1 },
 });
 
 export default CustomerSearch;

@@ -8,6 +8,13 @@ import { createFakeHost, type FakeHost } from '../host/fakeHost';
 import HomeScreenDefault, { HomeScreen } from './HomeScreen';
 import { monthPeriod, yearToDatePeriod } from './periods';
 
+/*
+ * The screen's wiring: the real operations, store and permission holder behind it, the panels drawn
+ * from the dashboard's sections, the entry buttons, the tag chooser and the header. What the figures
+ * do over time (cache first, refreshes, failures, late months, permissions) is the dashboard's logic,
+ * covered in homeDashboard.test.ts.
+ */
+
 /* ---- a scripted server behind the global fetch: every request waits until the test answers it ---- */
 
 type Pending = { url: string; answer(data: unknown, code?: number): void };
@@ -63,7 +70,6 @@ const contractsPath = () => {
   const p = monthPeriod(0);
   return `/api/crm/analytics/contract-dynamic?from=${p.from}&to=${p.to}`;
 };
-const storeKey = (path: string) => `team1_${path}_u1`;
 const requestedPaths = () => requested.map(u => u.slice(BASE.length));
 
 /* ---- the screen inside a stack, with stand-ins for the screens it pushes ---- */
@@ -141,31 +147,6 @@ describe('first open on a new device, every statistics permission', () => {
   });
 });
 
-test('a cached month shows at once and the refresh replaces it', async () => {
-  await AsyncStorage.setItem(storeKey(salesPath(0)), JSON.stringify([{ customers: 8 }]));
-  await AsyncStorage.setItem(storeKey(TOTALS), JSON.stringify({ director_customer: 40 }));
-  openHome();
-  await waitFor(() => expect(requested).toHaveLength(4));
-  expect(figures('home-statistics-2')).toEqual(['8', '0', '0']);
-  expect(figures('totals-panel')).toEqual(['0', '40', '0']);
-
-  await answer(salesPath(0), [{ customers: 9, followUpCustomers: 1, followUps: 2 }]);
-  await answer(TOTALS, { director_customer: 41 });
-  expect(figures('home-statistics-2')).toEqual(['9', '1', '2']);
-  expect(figures('totals-panel')).toEqual(['0', '41', '0']);
-});
-
-test('failed refreshes keep the cached figures', async () => {
-  await AsyncStorage.setItem(storeKey(salesPath(0)), JSON.stringify([{ customers: 8 }]));
-  await AsyncStorage.setItem(storeKey(contractsPath()), JSON.stringify({ total: 2 }));
-  openHome();
-  await waitFor(() => expect(requested).toHaveLength(4));
-  await answer(salesPath(0), null, 500);
-  await answer(contractsPath(), null, 1005);
-  expect(figures('home-statistics-2')).toEqual(['8', '0', '0']);
-  expect(figures('home-statistics-4')).toEqual(['2', '0', '0']);
-});
-
 describe('paging the sales month', () => {
   const label = () => screen.getByTestId('home-statistics-2-month-label');
   const back = () => fireEvent.press(screen.getByTestId('home-statistics-2-month-previous'));
@@ -176,37 +157,6 @@ describe('paging the sales month', () => {
     await answer(salesPath(0), [{ customers: 10, followUpCustomers: 10, followUps: 10 }]);
   }
 
-  test('paging back faster than the answers: the late answer is dropped', async () => {
-    await AsyncStorage.setItem(storeKey(salesPath(-1)), JSON.stringify([{ customers: 1 }]));
-    await openWithCurrentMonth();
-    const current = label().props.children as string;
-
-    back();
-    await waitFor(() => expect(requestedPaths()).toContain(salesPath(-1)));
-    expect(figures('home-statistics-2')).toEqual(['1', '0', '0']); // -1 from the store
-    back();
-    await waitFor(() => expect(requestedPaths()).toContain(salesPath(-2)));
-    // nothing stored for -2: the figures of -1 stay under the new label
-    expect(figures('home-statistics-2')).toEqual(['1', '0', '0']);
-    expect(label().props.children).not.toBe(current);
-
-    await answer(salesPath(-2), [{ customers: 2, followUpCustomers: 2, followUps: 2 }]);
-    await answer(salesPath(-1), [{ customers: 99, followUpCustomers: 99, followUps: 99 }]);
-    expect(figures('home-statistics-2')).toEqual(['2', '2', '2']);
-    // the late answer was still stored for the next visit of that month
-    expect(JSON.parse((await AsyncStorage.getItem(storeKey(salesPath(-1))))!)).toEqual([
-      { customers: 99, followUpCustomers: 99, followUps: 99 },
-    ]);
-  });
-
-  test('an empty month answer keeps the previous figures', async () => {
-    await openWithCurrentMonth();
-    back();
-    await waitFor(() => expect(requestedPaths()).toContain(salesPath(-1)));
-    await answer(salesPath(-1), []);
-    expect(figures('home-statistics-2')).toEqual(['10', '10', '10']);
-  });
-
   test('the next arrow at the current month does nothing; one back and forward reloads', async () => {
     await openWithCurrentMonth();
     const next = screen.getByTestId('home-statistics-2-month-next');
@@ -215,8 +165,10 @@ describe('paging the sales month', () => {
     await act(async () => new Promise(r => setTimeout(r, 20)));
     expect(requested).toHaveLength(4);
 
+    const current = label().props.children as string;
     back();
     await waitFor(() => expect(requestedPaths()).toContain(salesPath(-1)));
+    expect(label().props.children).not.toBe(current);
     fireEvent.press(screen.getByTestId('home-statistics-2-month-next'));
     await waitFor(() => expect(requestedPaths().filter(p => p === salesPath(0))).toHaveLength(2));
     expect(screen.getByTestId('home-statistics-2-month-next')).toBeDisabled();
@@ -224,24 +176,6 @@ describe('paging the sales month', () => {
 });
 
 describe('without a statistics permission', () => {
-  test.each([
-    ['sales_stats', 2, salesPath(0)],
-    ['customer_stats', 3, customersPath()],
-    ['contract_stats', 4, contractsPath()],
-  ])('no %s: no panel and no request', async (missing, row, path) => {
-    const permissions: Record<string, boolean> = { ...ALL, [missing]: false };
-    openHome({ permissions });
-    await waitFor(() => expect(requested).toHaveLength(3));
-    for (const p of [...pending]) await answer(p.url.slice(BASE.length), row === 2 ? {} : [{}]);
-    for (const p of [TOTALS, salesPath(0), customersPath(), contractsPath()].filter(
-      x => x !== path,
-    )) {
-      expect(requestedPaths()).toContain(p);
-    }
-    expect(requestedPaths()).not.toContain(path);
-    expect(screen.queryByTestId(`home-statistics-${row}`)).toBeNull();
-  });
-
   test('with none at all only the entry buttons and the totals load', async () => {
     openHome({ permissions: {} });
     await waitFor(() => expect(requested).toHaveLength(1));

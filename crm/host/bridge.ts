@@ -166,14 +166,33 @@ export interface HostEventSource {
   addListener(event: string, handler: (payload: unknown) => void): HostSubscription;
 }
 
-export interface AvatarViewProps {
-  /** JSON text of a user record. */
-  user: string;
-  /** iOS: name of a host image drawn when the user has no avatar. */
-  defaultImage?: string;
-  /** Width and height; 60 when absent. */
-  size?: number;
+/** Inputs every host avatar view takes besides its data: layout, test id, no touches. */
+interface AvatarViewCommonProps {
+  /** Size and placement; the host draws 60 by 60 when no size is given. */
   style?: StyleProp<ViewStyle>;
+  testID?: string;
+  pointerEvents?: 'none';
+}
+
+/** The iOS host avatar view: the module's inputs unchanged, plus the resize mode. */
+export interface IOSAvatarViewProps extends AvatarViewCommonProps {
+  /** JSON text of a user record. */
+  userJson?: string;
+  /** Name of a host image drawn when there is no user. */
+  defaultAvatar?: string;
+  resizeMode: 'cover';
+}
+
+/** The Android host avatar view: one data input, the JSON text of a user record. */
+export interface AndroidAvatarViewProps extends AvatarViewCommonProps {
+  data?: string;
+}
+
+export type AvatarViewProps = IOSAvatarViewProps | AndroidAvatarViewProps;
+
+/** The user record's JSON text an avatar view was given, on either flavour. */
+export function avatarUserJson(props: AvatarViewProps): string | undefined {
+  return 'resizeMode' in props ? props.userJson : props.data;
 }
 
 export interface HostServices {
@@ -184,7 +203,7 @@ export interface HostServices {
   MWIntent: MWIntentService;
   MWSelectModuleAndroid: MWSelectModuleAndroidService;
   MWRNTEventEmitter: HostEventSource;
-  /** The host-drawn avatar view. */
+  /** The host-drawn avatar view (the iOS or the Android one, by flavour). */
   AvatarView: ComponentType<AvatarViewProps>;
   /** A host image by name ("icon_app_nav_more", "app_nav_back", ...); undefined when the host has none. */
   image(name: string): ImageSourcePropType | undefined;

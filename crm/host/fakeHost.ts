@@ -9,16 +9,17 @@
  */
 import { createElement, type ComponentType } from 'react';
 import { View, type ImageSourcePropType } from 'react-native';
-import type {
-  AvatarViewProps,
-  CRMManagerService,
-  Flavour,
-  HeaderMap,
-  HostServices,
-  HttpUtilsService,
-  MWIntentService,
-  MWRNTManagerService,
-  MWSelectModuleAndroidService,
+import {
+  avatarUserJson,
+  type AvatarViewProps,
+  type CRMManagerService,
+  type Flavour,
+  type HeaderMap,
+  type HostServices,
+  type HttpUtilsService,
+  type MWIntentService,
+  type MWRNTManagerService,
+  type MWSelectModuleAndroidService,
 } from './bridge';
 import type { PermissionMap, UserRecord } from './answers';
 
@@ -154,14 +155,13 @@ export function createFakeHost(options: Partial<FakeHostState> = {}): FakeHost {
     crmEditContact: method('MWSelectModuleAndroid', 'crmEditContact', 'errorFirst'),
   };
 
-  const AvatarView: ComponentType<AvatarViewProps> = ({ user, size = 60, style }) =>
+  // Draws a grey disc; names the user record it was given (either flavour's input) in its label.
+  const AvatarView: ComponentType<AvatarViewProps> = props =>
     createElement(View, {
-      testID: 'host-avatar',
-      accessibilityLabel: user,
-      style: [
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: '#d8d8d8' },
-        style,
-      ],
+      testID: props.testID ?? 'host-avatar',
+      accessibilityLabel: avatarUserJson(props),
+      pointerEvents: props.pointerEvents,
+      style: [{ width: 60, height: 60, borderRadius: 30, backgroundColor: '#d8d8d8' }, props.style],
     });
 
   return {

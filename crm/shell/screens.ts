@@ -4,6 +4,9 @@
  */
 import type { ComponentType } from 'react';
 import { ContractListScreen as ContractList } from '../contract/ContractListScreen';
+import { CreateCustomerScreen as CreateCustomerRoute } from '../customer/CreateCustomerScreen';
+import { CustomerListScreen as CustomerListRoute } from '../customer/CustomerListScreen';
+import { CustomerSearchScreen as CustomerSearchRoute } from '../customer/CustomerSearchScreen';
 import { HomeScreen as Home } from '../home/HomeScreen';
 import { makePlaceholder } from './PlaceholderScreen';
 import type { CrmScreenProps, RouteName } from './routes';
@@ -12,13 +15,12 @@ import type { CrmScreenProps, RouteName } from './routes';
 export type CrmScreen<R extends RouteName = RouteName> = ComponentType<CrmScreenProps<R>>;
 
 export const HomeScreen: CrmScreen<'Home'> = Home;
-export const CustomerListScreen: CrmScreen<'Customers'> = makePlaceholder('CustomerList');
+export const CustomerListScreen: CrmScreen<'Customers'> = CustomerListRoute;
 export const CustomerDetailScreen: CrmScreen<'CustomerDetail'> = makePlaceholder('CustomerDetail');
-export const CreateCustomerScreen: CrmScreen<'CreateNewCustomer'> =
-  makePlaceholder('CreateNewCustomer');
+export const CreateCustomerScreen: CrmScreen<'CreateNewCustomer'> = CreateCustomerRoute;
 export const ContactFormScreen: CrmScreen<'AddContacts'> = makePlaceholder('AddContacts');
 export const ContractListScreen: CrmScreen<'Contracts'> = ContractList;
-export const CustomerSearchScreen: CrmScreen<'CustomerSearch'> = makePlaceholder('CustomerSearch');
+export const CustomerSearchScreen: CrmScreen<'CustomerSearch'> = CustomerSearchRoute;
 export const ContractDetailScreen: CrmScreen<'ContractDetail'> = makePlaceholder('ContractDetail');
 export const NewInvoiceScreen: CrmScreen<'NewInvoice'> = makePlaceholder('NewInvoice');
 

@@ -69,8 +69,10 @@ describe('stacks', () => {
 
   test('the shared header colours are applied', () => {
     renderStack({});
-    act(() => navigationRef.navigate('Customers', { title: '我负责的客户' }));
-    const title = screen.getAllByText('Customers').pop();
+    act(() => navigationRef.navigate('NewInvoice'));
+    const title = screen
+      .getAllByText('NewInvoice')
+      .find(t => t.props.role === 'heading' || t.props.accessibilityRole === 'header');
     expect(title).toHaveStyle({ color: '#494949' });
   });
 

@@ -41,6 +41,7 @@ import type { CustomerRecord, FollowUpRecord, OptionRecord } from '../../crm/dat
 import { flavour } from '../../crm/host/bridge';
 import { layerStore } from '../../crm/platform/layerStore';
 import { PlatformLayer } from '../../crm/platform/PlatformLayer';
+import { CustomerPickerDemo } from './CustomerPickerDemo';
 
 const NOW = Math.floor(Date.now() / 1000);
 const DAY = 86_400;
@@ -466,6 +467,10 @@ function ControlsPage() {
             removeModal={() => setSheetVisible(false)}
           />
         </Modal>
+      </Section>
+
+      <Section title="CustomerSearch (picking)">
+        <CustomerPickerDemo />
       </Section>
 
       <Text testID="gallery-last-action" style={styles.caption}>

@@ -33,7 +33,8 @@ export interface ComposerBarProps extends FollowUpToolBarProps {
 
 /**
  * The input bar at the bottom of the detail screens. Enter and the submit event send the held text;
- * the change that follows a send empties the field instead of being reported.
+ * the change that follows a send with the line break of the send key empties the field instead of
+ * being reported.
  */
 export function ComposerBar({
   placeholderText = '',
@@ -66,12 +67,27 @@ export function ComposerBar({
     setText(next);
   };
 
+  /**
+   * Empties the field after a send: the field height goes to 0 (the minimum height applies) and the
+   * last content size is forgotten, so the next one is taken and reported even when it equals the one
+   * before the send.
+   */
+  const emptyAfterSend = () => {
+    hold('');
+    setFieldHeight(0);
+    lastSize.current = null;
+  };
+
   const handleChange = (next: string) => {
+    // After a send, the change that carries the line break of the send key empties the field and is
+    // not reported. A change without a line break is a new keystroke (no such change followed the
+    // send), so the flag is spent and the change is kept.
     if (cleared.current) {
       cleared.current = false;
-      hold('');
-      setFieldHeight(0);
-      return;
+      if (/[\r\n]/.test(next)) {
+        emptyAfterSend();
+        return;
+      }
     }
     hold(next);
     onChangeText?.(next);
@@ -87,7 +103,7 @@ export function ComposerBar({
   const handleSubmit = () => {
     onSendText?.(held.current);
     cleared.current = true;
-    hold('');
+    emptyAfterSend();
   };
 
   const handleContentSize = (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {

@@ -51,7 +51,7 @@ describe('FollowUpItem', () => {
     );
     await flush();
     expect(screen.getByText('韩梅梅')).toBeTruthy();
-    expect(screen.getByTestId('host-avatar').props.accessibilityLabel).toBe(
+    expect(screen.getByTestId('avatar').props.accessibilityLabel).toBe(
       '{"uid":"u1","display_name":"韩梅梅"}',
     );
     expect(screen.getByText('初访')).toBeTruthy();
@@ -66,7 +66,7 @@ describe('FollowUpItem', () => {
     );
     await flush();
     expect(screen.queryByTestId('status-pill')).toBeNull();
-    expect(screen.queryByTestId('host-avatar')).toBeNull();
+    expect(screen.queryByTestId('avatar')).toBeNull();
     expect(screen.queryByTestId('attachment-item')).toBeNull();
   });
 });
@@ -247,6 +247,51 @@ describe('ComposerBar', () => {
     expect(input().props.returnKeyType).toBe('send');
     expect(screen.queryByTestId('composer-toggle')).toBeNull();
   });
+
+  it('after the submit event the next typed character is kept, whether or not a line break follows', () => {
+    const onChangeText = jest.fn();
+    render(<ComposerBar onSendText={jest.fn()} onChangeText={onChangeText} />);
+    fireEvent.changeText(input(), '好的');
+    fireEvent(input(), 'submitEditing');
+    fireEvent.changeText(input(), '好');
+    expect(input().props.value).toBe('好');
+    expect(onChangeText).toHaveBeenLastCalledWith('好');
+    // a send whose line break does arrive as a change: that change alone is swallowed
+    fireEvent(input(), 'submitEditing');
+    fireEvent.changeText(input(), '\n');
+    expect(input().props.value).toBe('');
+    fireEvent.changeText(input(), 'x');
+    expect(onChangeText.mock.calls).toEqual([['好的'], ['好'], ['x']]);
+  });
+
+  it.each([
+    ['Enter', () => fireEvent(input(), 'keyPress', { nativeEvent: { key: 'Enter' } }), true],
+    ['submit', () => fireEvent(input(), 'submitEditing'), false],
+  ])(
+    'after a send by %s the heights reported are those of the emptied field',
+    (_l, send, lineBreak) => {
+      const onChangeHeight = jest.fn();
+      render(
+        <ComposerBar showFollowUpTool onSendText={jest.fn()} onChangeHeight={onChangeHeight} />,
+      );
+      fireEvent.changeText(input(), '一\n二');
+      size(300, 54);
+      expect(onChangeHeight).toHaveBeenLastCalledWith(78);
+      send();
+      if (lineBreak) fireEvent.changeText(input(), '一\n二\n');
+      expect(input().props.value).toBe('');
+      // the toggle reports the emptied field, not the two lines sent
+      fireEvent.press(screen.getByTestId('composer-toggle'));
+      expect(onChangeHeight).toHaveBeenLastCalledWith(0 + 24 + 50);
+      fireEvent.press(screen.getByTestId('composer-toggle'));
+      // two lines typed again reach the same content size as before the send: reported again
+      fireEvent.changeText(input(), '三\n四');
+      size(300, 54);
+      expect(onChangeHeight).toHaveBeenLastCalledWith(78);
+      fireEvent.press(screen.getByTestId('composer-toggle'));
+      expect(onChangeHeight).toHaveBeenLastCalledWith(128);
+    },
+  );
 
   it('reports content height + 24, + 50 while the tool bar shows; the toggle grows and shrinks by 50', () => {
     const onChangeHeight = jest.fn();

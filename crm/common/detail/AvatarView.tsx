@@ -1,5 +1,5 @@
 import React, { createElement } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { flavour, getHost } from '../../host/bridge';
 
 export interface AvatarViewProps {
@@ -20,43 +20,21 @@ function hostAvatar() {
   }
 }
 
-function sizeOf(style: StyleProp<ViewStyle>): number | undefined {
-  const width = StyleSheet.flatten(style)?.width;
-  return typeof width === 'number' ? width : undefined;
-}
-
-/** The host-drawn avatar of a user; it does not react to taps. */
+/**
+ * The host-drawn avatar of a user; it does not react to taps. iOS: the host view gets the inputs
+ * unchanged (a caller's style replaces the 60x60 default entirely) plus the resize mode "cover".
+ * Android: the host view gets one data input, `data` = `userJson`, with the caller's style laid over
+ * the 60x60 default; `defaultAvatar` is not passed on.
+ */
 export function AvatarView({ userJson, defaultAvatar, style }: AvatarViewProps) {
   const Host = hostAvatar();
-  const user = typeof userJson === 'string' ? userJson : '';
-  if (flavour() === 'ios') {
-    // the caller's style replaces the default size entirely
-    const iosStyle = style ?? DEFAULT_SIZE;
-    if (!Host) return <View testID="avatar" style={iosStyle} />;
-    const extra = { resizeMode: 'cover' } as Record<string, unknown>;
-    return (
-      <View testID="avatar" style={iosStyle} pointerEvents="none">
-        {createElement(Host, {
-          user,
-          defaultImage: defaultAvatar,
-          size: sizeOf(iosStyle),
-          style: StyleSheet.absoluteFill,
-          ...extra,
-        })}
-      </View>
-    );
-  }
-  const androidStyle = [DEFAULT_SIZE, style];
-  if (!Host) return <View testID="avatar" style={androidStyle} />;
-  return (
-    <View testID="avatar" style={androidStyle} pointerEvents="none">
-      {createElement(Host, {
-        user,
-        size: sizeOf(androidStyle),
-        style: StyleSheet.absoluteFill,
-      })}
-    </View>
-  );
+  const ios = flavour() === 'ios';
+  const sized = ios ? (style ?? DEFAULT_SIZE) : [DEFAULT_SIZE, style];
+  if (!Host) return <View testID="avatar" style={sized} pointerEvents="none" />;
+  const common = { style: sized, testID: 'avatar', pointerEvents: 'none' as const };
+  return ios
+    ? createElement(Host, { ...common, userJson, defaultAvatar, resizeMode: 'cover' })
+    : createElement(Host, { ...common, data: userJson });
 }
 
 /** JSON text of a user record for an avatar, or the empty text when there is no record. */

@@ -159,7 +159,7 @@ describe('TagsRow and MembersRow contents', () => {
     render(
       <MembersRow members={[{ uid: 'u1', display_name: 'A' }, { uid: 'u2' }]} title="参与人" />,
     );
-    const avatars = screen.getAllByTestId('host-avatar');
+    const avatars = screen.getAllByTestId('avatar');
     expect(avatars.map(a => a.props.accessibilityLabel)).toEqual([
       '{"uid":"u1","display_name":"A"}',
       '{"uid":"u2"}',
@@ -200,29 +200,33 @@ describe('AssigneeCell', () => {
 });
 
 describe('AvatarView', () => {
-  it('iOS: the caller style replaces the 60x60 default; the default image is handed on', () => {
-    const seen: unknown[] = [];
-    const h = createFakeHost({ flavour: 'ios' });
-    installHost({ ...h, AvatarView: props => (seen.push(props), null) });
-    render(
-      <AvatarView
-        userJson='{"uid":"u1"}'
-        defaultAvatar="icon_task_add_assignee"
-        style={{ width: 32 }}
-      />,
+  const capture = (name: 'ios' | 'android') => {
+    const seen: Record<string, unknown>[] = [];
+    const h = createFakeHost({ flavour: name });
+    installHost({ ...h, AvatarView: props => (seen.push({ ...props }), null) });
+    return seen;
+  };
+
+  it('iOS: the host view gets every input unchanged plus resize mode "cover"; the caller style replaces 60x60', () => {
+    const seen = capture('ios');
+    const style = { width: 32, marginRight: 4 };
+    const { rerender } = render(
+      <AvatarView userJson='{"uid":"u1"}' defaultAvatar="icon_task_add_assignee" style={style} />,
     );
-    expect(flat('avatar')).toEqual({ width: 32 });
-    expect(seen[0]).toMatchObject({
-      user: '{"uid":"u1"}',
-      defaultImage: 'icon_task_add_assignee',
+    expect(seen[0]).toEqual({
+      userJson: '{"uid":"u1"}',
+      defaultAvatar: 'icon_task_add_assignee',
+      style,
       resizeMode: 'cover',
+      testID: 'avatar',
+      pointerEvents: 'none',
     });
+    rerender(<AvatarView userJson="" />);
+    expect(seen[1]).toMatchObject({ userJson: '', style: { width: 60, height: 60 } });
   });
 
-  it('Android: the caller style is laid over 60x60; no default image', () => {
-    const seen: Record<string, unknown>[] = [];
-    const h = createFakeHost({ flavour: 'android' });
-    installHost({ ...h, AvatarView: props => (seen.push(props as never), null) });
+  it('Android: one data input `data` = userJson, the caller style over 60x60, no default avatar', () => {
+    const seen = capture('android');
     render(
       <AvatarView
         userJson='{"uid":"u1"}'
@@ -230,9 +234,22 @@ describe('AvatarView', () => {
         style={{ width: 32 }}
       />,
     );
-    expect(flat('avatar')).toEqual({ width: 32, height: 60 });
-    expect(seen[0].user).toBe('{"uid":"u1"}');
-    expect('defaultImage' in seen[0]).toBe(false);
+    expect(Object.keys(seen[0]).sort()).toEqual(['data', 'pointerEvents', 'style', 'testID']);
+    expect(seen[0].data).toBe('{"uid":"u1"}');
+    expect(StyleSheet.flatten(seen[0].style as never)).toEqual({ width: 32, height: 60 });
+  });
+
+  it('without a host view: an empty box of the same size, no throw', () => {
+    const h = createFakeHost({ flavour: 'android' });
+    installHost(
+      Object.defineProperty({ ...h }, 'AvatarView', {
+        get: () => {
+          throw new Error('no native view');
+        },
+      }),
+    );
+    render(<AvatarView userJson="{}" style={{ width: 24, height: 24 }} />);
+    expect(flat('avatar')).toEqual({ width: 24, height: 24 });
   });
 });
 

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useContext } from 'react';
 import {
   StyleSheet,
   Text,
@@ -7,10 +7,23 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { flavour } from '../../host/bridge';
 import { Theme } from '../base/theme';
 
+/** The classic iOS status bar height: the room left when no safe-area inset is known. */
 export const IOS_STATUS_BAR_HEIGHT = 20;
+
+/**
+ * The room an iOS full-screen bar leaves at its top for the status bar: the window's top safe-area
+ * inset (the notch and the status bar of the phone in use), 20 outside a safe-area provider; none on
+ * Android.
+ */
+export function useStatusBarRoom(): number {
+  const insets = useContext(SafeAreaInsetsContext);
+  if (flavour() !== 'ios') return 0;
+  return insets ? insets.top : IOS_STATUS_BAR_HEIGHT;
+}
 
 export interface FormNavigationBarProps {
   leftItem?: React.ReactNode;
@@ -19,14 +32,17 @@ export interface FormNavigationBarProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The bar across the top of an entry form: left item, title, right item; a hairline below. */
+/**
+ * The bar across the top of an entry form: left item, title, right item; a hairline below. On iOS it
+ * leaves room at its top for the status bar.
+ */
 export function FormNavigationBar({
   leftItem,
   titleItem,
   rightItem,
   style,
 }: FormNavigationBarProps) {
-  const top = flavour() === 'ios' ? IOS_STATUS_BAR_HEIGHT : 0;
+  const top = useStatusBarRoom();
   return (
     <View testID="form-navigation-bar" style={[styles.bar, { paddingTop: top }, style]}>
       <View style={styles.row}>

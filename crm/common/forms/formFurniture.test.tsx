@@ -1,6 +1,7 @@
 import React from 'react';
 import { FlatList, Keyboard, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { installHost } from '../../host/bridge';
 import { createFakeHost } from '../../host/fakeHost';
 import { AddInfoCell } from './AddInfoCell';
@@ -15,17 +16,27 @@ const flat = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.sty
 beforeEach(() => installHost(createFakeHost({ flavour: 'ios' })));
 
 describe('FormNavigationBar', () => {
+  const insets = (top: number) => ({ top, bottom: 34, left: 0, right: 0 });
   it.each([
-    ['ios', 20],
-    ['android', 0],
-  ] as const)('%s leaves %d at the top for the status bar', (flavour, top) => {
+    ['ios on a notched phone', 'ios', insets(47), 47],
+    ['ios on a phone without a notch', 'ios', insets(20), 20],
+    ['ios outside a safe-area provider', 'ios', null, 20],
+    ['android', 'android', insets(24), 0],
+  ] as const)('%s: room at the top for the status bar', (_l, flavour, given, top) => {
     installHost(createFakeHost({ flavour }));
-    render(
+    const bar = (
       <FormNavigationBar
         leftItem={<FormBarButton text="取消" />}
         titleItem={<FormBarTitle text="添加客户" />}
         rightItem={<FormBarButton text="完成" disabled />}
-      />,
+      />
+    );
+    render(
+      given ? (
+        <SafeAreaInsetsContext.Provider value={given}>{bar}</SafeAreaInsetsContext.Provider>
+      ) : (
+        bar
+      ),
     );
     expect(flat('form-navigation-bar').paddingTop).toBe(top);
     expect(screen.getByText('添加客户')).toBeTruthy();

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { installHost } from '../../host/bridge';
 import { createFakeHost } from '../../host/fakeHost';
@@ -78,14 +78,14 @@ describe('CustomerCell', () => {
   ])('%s', (_label, data, texts, avatarUser) => {
     render(<CustomerCell data={data as never} />);
     expect(allText()).toBe(texts);
-    const avatar = screen.queryByTestId('host-avatar');
+    const avatar = screen.queryByTestId('avatar');
     expect(avatar?.props.accessibilityLabel ?? null).toBe(avatarUser);
   });
 
   it('draws the avatar 24x24', () => {
     render(<CustomerCell data={{ name: 'a', director: [{ uid: 'u1' }] }} />);
     const sized = screen.getByTestId('avatar');
-    expect(sized.props.style).toMatchObject({ width: 24, height: 24 });
+    expect(StyleSheet.flatten(sized.props.style)).toMatchObject({ width: 24, height: 24 });
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
   });
 });

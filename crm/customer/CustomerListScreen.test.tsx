@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { installHost, uninstallHost, type Flavour } from '../host/bridge';
+import { createFakeHost } from '../host/fakeHost';
+import { CrmPermissions } from '../data/permissions';
+import { pressBackKey } from '../platform/backKey.web';
+import { listenerCount } from '../shell/eventBus';
+import { CUSTOMER_CATEGORIES } from './customerCategories';
+import { CustomerListScreen } from './CustomerListScreen';
+import { pushed, renderInStack, settle } from './screenSupport';
+import { customers, type Deferred } from './testSupport';
+
+jest.mock('../platform/backKey', () => jest.requireActual('../platform/backKey.web'));
+jest.mock('../data/crmService', () => {
+  const calls: { op: string; args: unknown[]; answer: unknown }[] = [];
+  const op =
+    (name: string) =>
+    (...args: unknown[]) => {
+      const { deferred: d } = jest.requireActual('./testSupport');
+      const answer = d();
+      calls.push({ op: name, args, answer });
+      return answer.promise;
+    };
+  return {
+    calls,
+    getCustomers: op('getCustomers'),
+    getTagCustomers: op('getTagCustomers'),
+    getCustomerSearches: op('getCustomerSearches'),
+    createNewCustomer: op('createNewCustomer'),
+  };
+});
+type Call = { op: string; args: unknown[]; answer: Deferred<unknown> };
+const service = jest.requireMock<{ calls: Call[] }>('../data/crmService');
+const calls = () => service.calls;
+const opsOf = () => calls().map(c => c.op);
+const pending = (op: string) => [...calls()].reverse().find(c => c.op === op)!;
+async function answer(op: string, data: unknown) {
+  pending(op).answer.resolve(data);
+  await settle();
+}
+
+const SAVED = [{ _id: 's1', name: 'A级客户', isCustom: false }];
+
+function open(flavour: Flavour, params: object = {}, canCreate = true) {
+  service.calls.length = 0;
+  installHost(createFakeHost({ flavour }));
+  CrmPermissions.ShareInstance().crmPermissions = { create_customer: canCreate };
+  return renderInStack(
+    'Customers',
+    CustomerListScreen,
+    { title: '我负责的客户', isCanSelect: true, isUpArrow: false, ...params },
+    ['CustomerDetail', 'CustomerSearch'],
+  );
+}
+
+afterEach(() => uninstallHost());
+
+describe.each(['ios', 'android'] as const)('%s header', flavour => {
+  test('title with the down arrow, search and add icons; the back icon only on Android', async () => {
+    open(flavour);
+    await settle();
+    expect(screen.getByTestId('customer-list-title')).toHaveTextContent('我负责的客户');
+    expect(screen.getByTestId('customer-list-arrow-down')).toBeOnTheScreen();
+    expect(screen.getByTestId('customer-list-search')).toBeOnTheScreen();
+    expect(screen.getByTestId('customer-list-add')).toBeOnTheScreen();
+    expect(screen.queryByTestId('customer-list-back') !== null).toBe(flavour === 'android');
+    fireEvent.press(screen.getByTestId('customer-list-search'));
+    expect(await screen.findByTestId('stand-in-CustomerSearch')).toBeOnTheScreen();
+    expect(pushed.CustomerSearch).toEqual({ name: 'CustomerSearch' });
+  });
+
+  test('without create_customer there is no add icon', async () => {
+    open(flavour, {}, false);
+    await settle();
+    expect(screen.queryByTestId('customer-list-add')).toBeNull();
+  });
+});
+
+test('loading animation, then rows; an empty first page shows "还没有客户"', async () => {
+  open('ios');
+  await settle();
+  expect(screen.getByTestId('loading-animation')).toBeOnTheScreen();
+  await answer('getCustomers', []);
+  expect(screen.getByText('还没有客户')).toBeOnTheScreen();
+  expect(screen.getByTestId('empty-state-image')).toBeOnTheScreen();
+});
+
+test('the panel is empty before the saved searches answer; a choice reloads with the loading animation', async () => {
+  open('android');
+  await settle();
+  await answer('getCustomers', customers(3));
+  fireEvent.press(screen.getByTestId('customer-list-title'));
+  expect(screen.getByTestId('filter-dropdown')).toBeOnTheScreen();
+  expect(screen.queryByTestId('filter-option-0')).toBeNull();
+  expect(screen.getByTestId('customer-list-arrow-up')).toBeOnTheScreen();
+  await answer('getCustomerSearches', SAVED);
+  // a tap on the backdrop closes it; the next showing lists the entries
+  fireEvent.press(screen.getByTestId('filter-dropdown'));
+  expect(screen.queryByTestId('filter-dropdown')).toBeNull();
+  expect(screen.getByTestId('customer-list-arrow-down')).toBeOnTheScreen();
+  fireEvent.press(screen.getByTestId('customer-list-title'));
+  const names = [...CUSTOMER_CATEGORIES, ...SAVED].map(e => e.name);
+  names.forEach((name, i) =>
+    expect(screen.getByTestId(`filter-option-${i}`)).toHaveTextContent(String(name)),
+  );
+  fireEvent.press(screen.getByTestId(`filter-option-${names.length - 1}`));
+  expect(pending('getCustomers').args).toEqual(['s1', 1, 20, true]);
+  expect(screen.getByTestId('loading-animation')).toBeOnTheScreen();
+  expect(screen.getByTestId('customer-list-title')).toHaveTextContent('A级客户');
+  await answer('getCustomers', customers(1, 's'));
+  expect(screen.getByTestId('customer-row-0')).toHaveTextContent('客户s0');
+});
+
+test('a customer deleted in the detail leaves the list without a reload', async () => {
+  open('ios');
+  await settle();
+  await answer('getCustomers', customers(3));
+  fireEvent.press(screen.getByTestId('customer-row-1'));
+  await screen.findByTestId('stand-in-CustomerDetail');
+  const params = pushed.CustomerDetail as { customerID: string; onDelete: () => void };
+  expect(params.customerID).toBe('c1');
+  const before = calls().length;
+  act(() => params.onDelete());
+  fireEvent.press(screen.getByTestId('stand-in-CustomerDetail'));
+  await settle();
+  expect(screen.getByTestId('customer-row-1')).toHaveTextContent('客户c2');
+  expect(screen.queryByTestId('customer-row-2')).toBeNull();
+  expect(calls()).toHaveLength(before);
+});
+
+describe('tag mode', () => {
+  test('no arrow, the title opens nothing, the add icon opens the form and a creation reloads the tag page', async () => {
+    open('android', { title: '重点', isCanSelect: false, tagID: 't1' });
+    await settle();
+    expect(opsOf()).toEqual(['getTagCustomers']);
+    await answer('getTagCustomers', customers(2));
+    expect(screen.queryByTestId('customer-list-arrow-down')).toBeNull();
+    fireEvent.press(screen.getByTestId('customer-list-title'));
+    expect(screen.queryByTestId('filter-dropdown')).toBeNull();
+    fireEvent.press(screen.getByTestId('customer-list-add'));
+    fireEvent.changeText(screen.getByTestId('customer-field-name-area-input'), '新客户');
+    fireEvent.press(screen.getByTestId('create-customer-done'));
+    await answer('createNewCustomer', { _id: 'n1' });
+    expect(screen.queryByTestId('create-customer')).toBeNull();
+    expect(opsOf()).toEqual(['getTagCustomers', 'createNewCustomer', 'getTagCustomers']);
+    expect(pending('getTagCustomers').args).toEqual(['t1', 1, 20]);
+  });
+});
+
+describe('create form', () => {
+  test('cancel closes it and reloads nothing; the header comes back', async () => {
+    open('ios');
+    await settle();
+    await answer('getCustomers', customers(2));
+    fireEvent.press(screen.getByTestId('customer-list-add'));
+    expect(screen.getByTestId('create-customer')).toBeOnTheScreen();
+    expect(screen.queryByTestId('customer-list-title')).toBeNull();
+    const before = calls().length;
+    fireEvent.press(screen.getByTestId('create-customer-cancel'));
+    expect(screen.queryByTestId('create-customer')).toBeNull();
+    expect(screen.getByTestId('customer-list-title')).toBeOnTheScreen();
+    expect(calls()).toHaveLength(before);
+  });
+
+  test('Android back hides the form and is used; with the panel shown the panel stays', async () => {
+    open('android');
+    await settle();
+    await answer('getCustomers', customers(2));
+    fireEvent.press(screen.getByTestId('customer-list-add'));
+    let used = false;
+    act(() => {
+      used = pressBackKey();
+    });
+    expect(used).toBe(true);
+    expect(screen.queryByTestId('create-customer')).toBeNull();
+    fireEvent.press(screen.getByTestId('customer-list-title'));
+    act(() => {
+      used = pressBackKey();
+    });
+    expect(used).toBe(true);
+    expect(screen.getByTestId('filter-dropdown')).toBeOnTheScreen();
+  });
+});
+
+test('both events are subscribed while the screen lives', async () => {
+  const view = open('ios');
+  await settle();
+  expect(listenerCount('modalPopView')).toBe(1);
+  expect(listenerCount('createCustomerEmitter')).toBe(1);
+  view.unmount();
+  expect(listenerCount('modalPopView')).toBe(0);
+  expect(listenerCount('createCustomerEmitter')).toBe(0);
+});
+
+test('a toggle raised while the first page loads shows the panel once the page has arrived', async () => {
+  open('ios');
+  await settle();
+  fireEvent.press(screen.getByTestId('customer-list-title'));
+  expect(screen.queryByTestId('filter-dropdown')).toBeNull();
+  await answer('getCustomers', customers(1));
+  expect(
+    within(screen.getByTestId('customer-list')).getByTestId('filter-dropdown'),
+  ).toBeOnTheScreen();
+});

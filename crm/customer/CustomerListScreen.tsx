@@ -1,0 +1,138 @@
+import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { CustomerCell } from '../common/lists/CustomerCell';
+import { EmptyStateView } from '../common/lists/EmptyStateView';
+import { FilterDropdown } from '../common/pickers/FilterDropdown';
+import { Images } from '../common/base/images';
+import { LoadMoreList } from '../common/lists/LoadMoreList';
+import { safeText } from '../common/base/safeText';
+import { Theme } from '../common/base/theme';
+import { getCustomers, getCustomerSearches, getTagCustomers } from '../data/crmService';
+import type { CustomerRecord } from '../data/records';
+import { onBackKey } from '../platform/backKey';
+import type { CrmScreenProps } from '../shell/routes';
+import { useBusEvent } from '../shell/useBusEvent';
+import { CreateCustomer } from './CreateCustomer';
+import { CustomerListModel, viewOf, type CustomerListState } from './customerList';
+import { customerListHeaderOptions } from './customerListHeader';
+import { FadeIn, SlideUp } from './Overlays';
+
+/**
+ * Route `Customers`: customers twenty at a time, of a category or saved search chosen from the panel
+ * under the title, or of one tag (`tagID`). The create form slides up over the list.
+ */
+export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Customers'>) {
+  const params = route.params;
+  const tagID = params?.tagID;
+  const [held, setState] = useState<CustomerListState | null>(null);
+  const [model] = useState(
+    () =>
+      new CustomerListModel(
+        {
+          getCustomers,
+          getTagCustomers,
+          getCustomerSearches,
+          setHeader: (title, isUpArrow) => navigation.setParams({ title, isUpArrow }),
+        },
+        next => setState(next),
+        tagID,
+      ),
+  );
+  const state = held ?? model.getState();
+  const tagMode = model.isTagMode();
+
+  useEffect(() => {
+    model.start();
+    return () => model.stop();
+  }, [model]);
+
+  useBusEvent('modalPopView', () => {
+    if (!tagMode) model.togglePanel();
+  });
+  useBusEvent('createCustomerEmitter', () => model.toggleForm());
+  useEffect(() => onBackKey(() => model.backKey()), [model]);
+
+  const title = params?.title ?? '';
+  const isCanSelect = params?.isCanSelect === true;
+  const isUpArrow = params?.isUpArrow === true;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: !state.formShown,
+      ...customerListHeaderOptions({
+        title,
+        isCanSelect,
+        isUpArrow,
+        onSearch: () => navigation.push('CustomerSearch', { name: 'CustomerSearch' }),
+        onBack: () => navigation.goBack(),
+      }),
+    });
+  }, [navigation, title, isCanSelect, isUpArrow, state.formShown]);
+
+  const renderRow = useCallback(
+    (item: CustomerRecord, index: number) => (
+      <TouchableOpacity
+        testID={`customer-row-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={safeText(item.name)}
+        onPress={() =>
+          navigation.push('CustomerDetail', {
+            customerID: safeText(item._id),
+            customer: item,
+            onDelete: () => model.remove(item._id),
+          })
+        }
+      >
+        <CustomerCell data={item} />
+      </TouchableOpacity>
+    ),
+    [navigation, model],
+  );
+
+  const view = viewOf(state);
+  if (view === 'loading') {
+    return (
+      <View style={styles.page} testID="customer-list">
+        <EmptyStateView loading />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page} testID="customer-list">
+      {view === 'rows' ? (
+        <LoadMoreList
+          testID="customer-list-rows"
+          data={state.rows}
+          renderRow={renderRow}
+          keyExtractor={(item, i) => `${safeText(item._id)}-${i}`}
+          isLoading={state.isLoading}
+          onEndLoadMoreData={() => model.loadMore()}
+          style={styles.rows}
+        />
+      ) : (
+        <EmptyStateView image={Images.appEmpty} title="还没有客户" />
+      )}
+      {state.panelShown && !tagMode ? (
+        <FadeIn testID="customer-filter-panel">
+          <FilterDropdown
+            data={state.entries}
+            currentSelectValue={state.choice._id}
+            loadSelectData={entry => model.choose(entry)}
+            removeModal={() => model.togglePanel()}
+          />
+        </FadeIn>
+      ) : null}
+      {state.formShown ? (
+        <SlideUp testID="create-customer-panel">
+          <CreateCustomer removeModal={cancelled => model.formClosed(cancelled)} />
+        </SlideUp>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Theme.backgroundColor },
+  rows: { flex: 1, backgroundColor: '#f7f7f7' },
+});
+
+export default CustomerListScreen;

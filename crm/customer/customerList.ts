@@ -1,0 +1,193 @@
+import type { CustomerRecord, SavedSearchRecord } from '../data/records';
+import { CUSTOMER_CATEGORIES, OPENING_CATEGORY, usesSavedSearchPath } from './customerCategories';
+
+export const PAGE_SIZE = 20;
+
+/** The reads the list makes; the screen binds them to the data layer, tests to fakes. */
+export interface CustomerListOperations {
+  getCustomers(
+    type: string,
+    page: number,
+    size: number,
+    isCustom?: boolean,
+  ): Promise<CustomerRecord[]>;
+  getTagCustomers(tagId: string, page: number, size: number): Promise<CustomerRecord[]>;
+  getCustomerSearches(): Promise<SavedSearchRecord[]>;
+  /** rewrites the header's `title` and `isUpArrow` parameters */
+  setHeader(title: string, isUpArrow: boolean): void;
+}
+
+export interface Choice {
+  _id: string;
+  name: string;
+}
+
+export interface CustomerListState {
+  rows: CustomerRecord[];
+  /** next page to fetch */
+  page: number;
+  choice: Choice;
+  entries: SavedSearchRecord[];
+  savedSearch: boolean;
+  firstLoad: boolean;
+  isLoading: boolean;
+  panelShown: boolean;
+  formShown: boolean;
+  isUpArrow: boolean;
+}
+
+/** What the screen draws: the loading state hides both overlays. */
+export type ListView = 'loading' | 'empty' | 'rows';
+
+export function viewOf(state: CustomerListState): ListView {
+  if (state.rows.length > 0) return 'rows';
+  return state.firstLoad ? 'loading' : 'empty';
+}
+
+const ignore = (): void => undefined;
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/**
+ * The customer list outside React: category mode (a fixed category or a saved search, chosen from
+ * the panel) or tag mode (`tagID` given). The latest intent wins: the answer for a first page the user
+ * has left (another choice, a reload) and the answer for a further page of it are dropped.
+ */
+export class CustomerListModel {
+  private state: CustomerListState;
+  /* Bumped by every first-page load: page answers carry the generation that asked for them. */
+  private generation = 0;
+  private searchesAsked = 0;
+  private stopped = false;
+
+  constructor(
+    private readonly ops: CustomerListOperations,
+    private readonly onChange: (state: CustomerListState) => void,
+    private readonly tagID?: string,
+  ) {
+    this.state = {
+      rows: [],
+      page: 1,
+      choice: { _id: String(OPENING_CATEGORY._id), name: String(OPENING_CATEGORY.name) },
+      entries: [],
+      savedSearch: false,
+      firstLoad: true,
+      isLoading: false,
+      panelShown: false,
+      formShown: false,
+      isUpArrow: false,
+    };
+  }
+
+  getState(): CustomerListState {
+    return this.state;
+  }
+
+  isTagMode(): boolean {
+    return this.tagID !== undefined && this.tagID !== '';
+  }
+
+  /** The first page (with the saved searches in category mode). */
+  start(): void {
+    this.loadFirst(!this.isTagMode());
+  }
+
+  /** The list's pull-up: the current page from the mode's operation. */
+  loadMore(): void {
+    const { isLoading, firstLoad, page } = this.state;
+    if (isLoading || firstLoad) return;
+    const generation = this.generation;
+    this.set({ isLoading: true });
+    this.pageRead(page).then(
+      answer => {
+        if (generation !== this.generation) return;
+        const rows = listOf<CustomerRecord>(answer);
+        if (rows.length > 0) {
+          this.set({ rows: [...this.state.rows, ...rows], page: page + 1, isLoading: false });
+        } else {
+          this.set({ isLoading: false });
+        }
+      },
+      () => {
+        if (generation !== this.generation) return;
+        this.set({ isLoading: false });
+      },
+    );
+  }
+
+  /** "modalPopView": flips the panel; the header shows the choice and the arrow flips. */
+  togglePanel(): void {
+    const isUpArrow = !this.state.isUpArrow;
+    this.set({ panelShown: !this.state.panelShown, isUpArrow });
+    this.ops.setHeader(this.state.choice.name, isUpArrow);
+  }
+
+  /** A panel entry was chosen: its first page, through the path its `isCustom` gives. */
+  choose(entry: SavedSearchRecord): void {
+    const choice = { _id: String(entry._id ?? ''), name: String(entry.name ?? '') };
+    this.set({ choice });
+    this.togglePanel();
+    this.set({ rows: [], savedSearch: usesSavedSearchPath(entry) });
+    this.loadFirst(false);
+  }
+
+  /** "createCustomerEmitter": flips the create form. */
+  toggleForm(): void {
+    this.set({ formShown: !this.state.formShown });
+  }
+
+  /** The create form asked to go; after a creation the first page is loaded again. */
+  formClosed(cancelled: boolean): void {
+    this.set({ formShown: false });
+    if (!cancelled) this.loadFirst(!this.isTagMode());
+  }
+
+  /** The detail deleted the customer of `id`: its row goes, page and mode stay. */
+  remove(id: unknown): void {
+    const rows = this.state.rows.filter(r => r._id !== id);
+    if (rows.length !== this.state.rows.length) this.set({ rows });
+  }
+
+  /** Android back key: hides the create form; the filter panel stays. Answers whether it was used. */
+  backKey(): boolean {
+    if (this.state.formShown) {
+      this.set({ formShown: false });
+      return true;
+    }
+    return this.state.panelShown;
+  }
+
+  stop(): void {
+    this.stopped = true;
+  }
+
+  private pageRead(page: number): Promise<CustomerRecord[]> {
+    if (this.isTagMode()) return this.ops.getTagCustomers(String(this.tagID), page, PAGE_SIZE);
+    return this.ops.getCustomers(this.state.choice._id, page, PAGE_SIZE, this.state.savedSearch);
+  }
+
+  private loadFirst(withSearches: boolean): void {
+    const generation = ++this.generation;
+    this.set({ page: 1, firstLoad: true, isLoading: false });
+    this.pageRead(1).then(
+      answer => {
+        if (generation !== this.generation) return;
+        this.set({ rows: listOf<CustomerRecord>(answer), firstLoad: false, page: 2 });
+      },
+      () => {
+        if (generation !== this.generation) return;
+        this.set({ rows: [], firstLoad: false });
+      },
+    );
+    if (!withSearches) return;
+    const asked = ++this.searchesAsked;
+    this.ops.getCustomerSearches().then(answer => {
+      if (asked !== this.searchesAsked) return;
+      this.set({ entries: [...CUSTOMER_CATEGORIES, ...listOf<SavedSearchRecord>(answer)] });
+    }, ignore);
+  }
+
+  private set(changes: Partial<CustomerListState>): void {
+    this.state = { ...this.state, ...changes };
+    if (!this.stopped) this.onChange(this.state);
+  }
+}
