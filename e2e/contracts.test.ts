@@ -178,6 +178,7 @@ void describe('contracts in the harness', { skip: missingPiece() }, () => {
     await visible(page, 'contract-field-director').click();
     await page.getByTestId(`host-member-${admin.uid}`).click();
     await visible(page, 'contract-director-placeholder').waitFor({ state: 'detached' });
+    await page.getByTestId('host-members').waitFor({ state: 'detached' });
 
     await visible(page, 'customer-field-dateOfSigning').click();
     let signedAt: number;
