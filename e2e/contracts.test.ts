@@ -66,6 +66,13 @@ async function firstRowNames(page: Page, n: number): Promise<string[]> {
   return names;
 }
 
+/** What the phone showed and the module's last log lines when a step failed. */
+async function failureShot(page: Page, name: string) {
+  await page.locator('.phone-screen').screenshot({ path: path.join(shots, `failed-${name}.png`) });
+  const lines = await page.getByTestId('log-line').allTextContents();
+  fs.writeFileSync(path.join(shots, `failed-${name}.log`), lines.slice(-30).join('\n'));
+}
+
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(400); // fades and slides settle
   await page.locator('.phone-screen').screenshot({ path: path.join(shots, `${name}.png`) });
@@ -254,6 +261,9 @@ void describe('contracts in the harness', { skip: missingPiece() }, () => {
           );
           await showsServerPage(page, String(searches[0]._id));
           assert.equal(await visible(page, 'contract-list-title').textContent(), searches[0].name);
+        } catch (e) {
+          await failureShot(page, `${platform}-browse`);
+          throw e;
         } finally {
           await page.close();
         }
@@ -324,6 +334,9 @@ void describe('contracts in the harness', { skip: missingPiece() }, () => {
             'the form stays filled',
           );
           assert.equal(await visible(page, 'create-contract-done').isEnabled(), true);
+        } catch (e) {
+          await failureShot(page, `${platform}-create`);
+          throw e;
         } finally {
           await page.close();
         }
@@ -352,6 +365,9 @@ void describe('contracts in the harness', { skip: missingPiece() }, () => {
             `/api/crm/contracts?type=all&search=${encodeURIComponent(no)}&status=&page=1&size=20&sort=updated_at`,
           );
           assert.equal(withNo.length, 1, 'one contract carries the number');
+        } catch (e) {
+          await failureShot(page, `${platform}-taps`);
+          throw e;
         } finally {
           await page.close();
         }
