@@ -40,9 +40,26 @@ export default defineConfig({
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
       onLog(level, log, handler) {
-        // @react-navigation/stack probes for InteractionManager, which react-native-web does not have.
-        if (log.code === 'IMPORT_IS_UNDEFINED' && /InteractionManager/.test(log.message)) return;
+        // @react-navigation/stack probes for InteractionManager, and the host bridge's native binding
+        // for requireNativeComponent: react-native-web has neither (the browser installs its own host).
+        if (
+          log.code === 'IMPORT_IS_UNDEFINED' &&
+          /InteractionManager|requireNativeComponent/.test(log.message)
+        ) {
+          return;
+        }
         handler(level, log);
+      },
+      treeshake: {
+        // AsyncStorage's web build holds an IndexedDB store (over `idb`) beside the localStorage one
+        // that the module's default import uses; its connection registry is created when the file
+        // loads, which would keep it and `idb` in the bundle although nothing reaches them.
+        moduleSideEffects: [
+          {
+            test: /[\\/]async-storage[\\/]lib[\\/]module[\\/]web-module[\\/]|[\\/]node_modules[\\/]idb[\\/]/,
+            sideEffects: false,
+          },
+        ],
       },
     },
   },

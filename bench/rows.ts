@@ -1,9 +1,72 @@
 /*
- * Mounted rows of the paged list in the browser: the gallery's list page opened with 100 and with
- * 10,000 customer rows (`?gallery&rows=N`), the customer cells in the page counted after it settles,
- * and again after scrolling to the middle. Needs the built harness (npm run build:harness) and Chromium.
+ * Mounted rows of the paged list in the browser: the gallery's list page opened with 1,000 and with
+ * 10,000 customer rows (`?gallery&rows=N`), the customer cells in the page counted after it settles at
+ * the top, after scrolling both lists to the same row (row 500, the middle of the shorter list), and the
+ * longer list also at its own middle (row 5,000). A screen of rows is the list's visible height over a
+ * row's height. Needs the built harness (npm run build:harness) and Chromium.
  */
+import type { Page } from 'playwright-core';
 import { launchBrowser, missingPiece, startHarnessServer } from '../e2e/support';
+
+const SAME_ROW = 500;
+const SETTLE_MS = 1500;
+
+interface Scroller {
+  scrollHeight: number;
+  clientHeight: number;
+  scrollTop: number;
+  firstElementChild: Scroller | null;
+  dispatchEvent(event: Event): boolean;
+}
+
+/** Scrolls the list so that row `row` is at its top; answers the list's visible height. */
+async function scrollToRow(page: Page, row: number, rowHeight: number): Promise<number> {
+  return page.getByTestId('load-more-list').evaluate((node, y) => {
+    const el = node as unknown as Scroller;
+    const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild ?? el);
+    scroller.scrollTop = y;
+    scroller.dispatchEvent(new Event('scroll'));
+    return scroller.clientHeight;
+  }, row * rowHeight);
+}
+
+interface Counts {
+  top: number;
+  sameRow: number;
+  middle?: number;
+  rowHeight: number;
+  visible: number;
+}
+
+async function measure(page: Page, url: string, rows: number): Promise<Counts> {
+  await page.goto(url);
+  const status = page.getByTestId('gallery-list-status');
+  const missingGallery = page.getByTestId('gallery-missing');
+  await Promise.race([
+    status.waitFor({ timeout: 15_000 }),
+    missingGallery.waitFor({ timeout: 15_000 }),
+  ]);
+  if (await missingGallery.count()) throw new Error('the harness does not render the gallery');
+  if (!(await status.textContent())?.startsWith(`rows: ${rows}`)) {
+    throw new Error(`the gallery list did not start with ${rows} rows`);
+  }
+  await page.waitForTimeout(SETTLE_MS);
+  const cells = page.locator('[data-testid="customer-cell"]');
+  const top = await cells.count();
+  const box = await cells.first().boundingBox();
+  if (!box) throw new Error('the first row is not drawn');
+  const rowHeight = box.height;
+  const visible = await scrollToRow(page, SAME_ROW, rowHeight);
+  await page.waitForTimeout(SETTLE_MS);
+  const sameRow = await cells.count();
+  let middle: number | undefined;
+  if (rows / 2 !== SAME_ROW) {
+    await scrollToRow(page, rows / 2, rowHeight);
+    await page.waitForTimeout(SETTLE_MS);
+    middle = await cells.count();
+  }
+  return { top, sameRow, middle, rowHeight, visible };
+}
 
 async function main() {
   const missing = missingPiece();
@@ -13,57 +76,39 @@ async function main() {
   }
   const server = await startHarnessServer();
   const browser = await launchBrowser();
-  const counts: Record<number, { first: number; scrolled: number }> = {};
+  const counts: Record<number, Counts> = {};
   try {
-    for (const rows of [100, 10_000]) {
+    for (const rows of [1_000, 10_000]) {
       const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
-      await page.goto(`${server.url}/?gallery&rows=${rows}`);
-      const status = page.getByTestId('gallery-list-status');
-      const missingGallery = page.getByTestId('gallery-missing');
-      await Promise.race([
-        status.waitFor({ timeout: 15_000 }),
-        missingGallery.waitFor({ timeout: 15_000 }),
-      ]);
-      if (await missingGallery.count()) throw new Error('the harness does not render the gallery');
-      if (!(await status.textContent())?.startsWith(`rows: ${rows}`)) {
-        throw new Error(`the gallery list did not start with ${rows} rows`);
-      }
-      await page.waitForTimeout(1500);
-      const cells = page.locator('[data-testid="customer-cell"]');
-      const first = await cells.count();
-      await page.getByTestId('load-more-list').evaluate(node => {
-        interface Scroller {
-          scrollHeight: number;
-          clientHeight: number;
-          scrollTop: number;
-          firstElementChild: Scroller | null;
-          dispatchEvent(event: Event): boolean;
-        }
-        const el = node as unknown as Scroller;
-        const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild ?? el);
-        scroller.scrollTop = scroller.scrollHeight / 2;
-        scroller.dispatchEvent(new Event('scroll'));
-      });
-      await page.waitForTimeout(1500);
-      counts[rows] = { first, scrolled: await cells.count() };
+      counts[rows] = await measure(page, `${server.url}/?gallery&rows=${rows}`, rows);
       await page.close();
     }
   } finally {
     await browser.close();
     await server.close();
   }
-  const small = counts[100];
+  const small = counts[1_000];
   const large = counts[10_000];
   const ratio = (a: number, b: number) => (b === 0 ? 'n/a' : (a / b).toFixed(2));
+  const perScreen = large.visible / large.rowHeight;
+  const screens = (n: number) => (n / perScreen).toFixed(1);
+  const largeMiddle = large.middle ?? large.sameRow;
   console.log('\nLoadMoreList mounted rows in the browser (gallery list page)');
   console.log(
-    `  100 rows:    ${small.first} mounted at the top, ${small.scrolled} after scrolling to the middle`,
+    `  a row is ${large.rowHeight.toFixed(1)} px, the list shows ${large.visible} px: ${perScreen.toFixed(1)} rows a screen`,
   );
   console.log(
-    `  10,000 rows: ${large.first} mounted at the top, ${large.scrolled} after scrolling to the middle`,
+    `  1,000 rows:  ${small.top} mounted at the top, ${small.sameRow} at row ${SAME_ROW} (its middle)`,
   );
   console.log(
-    `  ratio 10,000 / 100: ${ratio(large.first, small.first)} at the top, ${ratio(large.scrolled, small.scrolled)} in the middle (goal at most 1.1)\n`,
+    `  10,000 rows: ${large.top} mounted at the top, ${large.sameRow} at row ${SAME_ROW}, ${largeMiddle} at row 5,000 (its middle)`,
+  );
+  console.log(
+    `  ratio 10,000 / 1,000: ${ratio(large.top, small.top)} at the top, ${ratio(large.sameRow, small.sameRow)} at row ${SAME_ROW}, ` +
+      `${ratio(largeMiddle, small.sameRow)} middle to middle (goal at most 1.1)`,
+  );
+  console.log(
+    `  screens of rows mounted in the middle: ${screens(small.sameRow)} (1,000), ${screens(largeMiddle)} (10,000) (goal at most 5)\n`,
   );
 }
 

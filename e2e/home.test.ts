@@ -249,6 +249,32 @@ void describe('home dashboard in the harness', { skip: missingPiece() }, () => {
         }
       });
 
+      void test('opened again offline, the dashboard shows the figures stored by the first open', async () => {
+        const totals = texts(await serverData(full, '/api/crm/entity/total'), [
+          'today_concat_customer',
+          'director_customer',
+          'director_contract',
+        ]);
+        const sales = await salesTexts(full, 0);
+        const query = `?platform=${platform}&user=${full.uid}`;
+        const page = await openHarness(browser, server.url, query);
+        try {
+          assert.deepEqual(await panelFigures(page, 'totals-panel', totals), totals);
+          assert.deepEqual(await panelFigures(page, 'home-statistics-2', sales), sales);
+          const stored = await page.evaluate(() =>
+            Object.keys((globalThis as unknown as { localStorage: object }).localStorage).filter(
+              k => k.includes('/api/crm/entity/total'),
+            ),
+          );
+          assert.equal(stored.length, 1, 'the totals answer is kept in the page storage');
+          await page.goto(`${server.url}/${query}&faults=offline`);
+          assert.deepEqual(await panelFigures(page, 'totals-panel', totals), totals);
+          assert.deepEqual(await panelFigures(page, 'home-statistics-2', sales), sales);
+        } finally {
+          await page.close();
+        }
+      });
+
       void test('the header shows "CRM" and its back control leaves the module', async () => {
         const page = await openHarness(
           browser,

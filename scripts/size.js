@@ -1,29 +1,97 @@
 #!/usr/bin/env node
-/* `npm run size`: builds the harness when needed and prints the gzip size of the web bundle (its JS and CSS). */
+/*
+ * `npm run size`: what the module adds to a web page, in gzip bytes.
+ *
+ * Two builds with the project's Vite configuration, in this run: a skeleton (react-native-web, the same
+ * navigation libraries and one empty screen, scripts/size/skeleton.tsx) and the module mounted the same
+ * way (scripts/size/module.tsx). The module's first load is its entry chunk with every chunk it imports
+ * statically, and its CSS: what the dashboard needs before it draws. The whole module adds the chunks it
+ * imports dynamically (the screens after Home). The browser harness and its gallery are not part of either.
+ */
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 const zlib = require('node:zlib');
-const { buildHarness, dist } = require('./build-harness');
 
-buildHarness({ quiet: true });
-const assets = path.join(dist, 'assets');
-const files = fs
-  .readdirSync(assets)
-  .filter(f => /\.(js|css)$/.test(f))
-  .sort();
-let raw = 0;
-let gzip = 0;
-let galleryGzip = 0;
+const root = path.join(__dirname, '..');
+const entries = path.join(__dirname, 'size');
 const kb = n => `${(n / 1024).toFixed(1)} kB`;
-for (const f of files) {
-  const body = fs.readFileSync(path.join(assets, f));
-  const gz = zlib.gzipSync(body, { level: 9 }).length;
-  raw += body.length;
-  gzip += gz;
-  if (f.startsWith('Gallery-')) galleryGzip += gz;
-  console.log(`${f.padEnd(40)} ${kb(body.length).padStart(10)}  gzip ${kb(gz).padStart(9)}`);
+const gzipSize = file => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+async function buildEntry(vite, name, outDir) {
+  await vite.build({
+    configFile: path.join(root, 'vite.config.mts'),
+    root: entries,
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      manifest: true,
+      rolldownOptions: { input: path.join(entries, `${name}.tsx`) },
+    },
+  });
+  const manifest = JSON.parse(fs.readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  const chunks = Object.entries(manifest);
+  const entryKey = chunks.find(([, c]) => c.isEntry)[0];
+  const first = new Set();
+  const visit = key => {
+    const chunk = manifest[key];
+    if (first.has(chunk.file)) return;
+    first.add(chunk.file);
+    for (const css of chunk.css ?? []) first.add(css);
+    for (const k of chunk.imports ?? []) visit(k);
+  };
+  visit(entryKey);
+  const files = [];
+  const walk = dir => {
+    for (const f of fs.readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, f.name);
+      if (f.isDirectory()) walk(p);
+      else if (/\.(js|css)$/.test(f.name)) files.push(path.relative(outDir, p));
+    }
+  };
+  walk(outDir);
+  const sized = files.sort().map(file => ({
+    file,
+    raw: fs.statSync(path.join(outDir, file)).size,
+    gzip: gzipSize(path.join(outDir, file)),
+    first: first.has(file),
+  }));
+  const sum = list => list.reduce((n, f) => n + f.gzip, 0);
+  return { files: sized, firstLoad: sum(sized.filter(f => f.first)), whole: sum(sized) };
 }
-console.log(`web bundle: ${files.length} files, ${kb(raw)} raw, ${kb(gzip)} gzip (${gzip} bytes)`);
-console.log(
-  `without the gallery page: ${kb(gzip - galleryGzip)} gzip (${gzip - galleryGzip} bytes)`,
-);
+
+async function main() {
+  const vite = await import('vite');
+  process.env.NODE_ENV = 'production';
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'mosswire-size-'));
+  try {
+    const skeleton = await buildEntry(vite, 'skeleton', path.join(tmp, 'skeleton'));
+    const module = await buildEntry(vite, 'module', path.join(tmp, 'module'));
+    console.log('module build:');
+    for (const f of module.files) {
+      const mark = f.first ? 'first load' : 'on demand';
+      console.log(
+        `  ${f.file.padEnd(44)} ${kb(f.raw).padStart(9)}  gzip ${kb(f.gzip).padStart(8)}  ${mark}`,
+      );
+    }
+    const line = (label, bytes) =>
+      console.log(`${label.padEnd(34)} ${kb(bytes).padStart(9)} gzip (${bytes} bytes)`);
+    console.log('');
+    line('skeleton', skeleton.whole);
+    line('module, first load (dashboard)', module.firstLoad);
+    line('module, whole (every screen)', module.whole);
+    line('first load over the skeleton', module.firstLoad - skeleton.whole);
+    line('whole module over the skeleton', module.whole - skeleton.whole);
+    console.log(
+      '(goals: first load at most 20.0 kB over the skeleton, whole module at most 45.0 kB)',
+    );
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+main().catch(error => {
+  console.error(error);
+  process.exitCode = 1;
+});

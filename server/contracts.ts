@@ -91,7 +91,9 @@ export function listContracts(ctx: Ctx): Json {
     case 'all':
       break;
     case 'month':
-      where.push('c.created_at >= ? AND c.created_at < ?');
+      // Unary + keeps the planner on the list's order index: a month holds a good share of the
+      // contracts, so walking the latest changes finds a page sooner than sorting the whole month.
+      where.push('+c.created_at >= ? AND +c.created_at < ?');
       args.push(startOfMonth(ctx.now), startOfMonth(ctx.now, 1));
       break;
     default: {
@@ -249,13 +251,16 @@ export function setStatus(ctx: Ctx): Json {
   return contractRecord(ctx.st, ctx.people, loadContract(ctx, c.id));
 }
 
-/** PUT detail: `director` (a uid) and/or `participant` (the complete list of uids). */
+/**
+ * PUT detail: `director` (a uid) and/or `participant` (the complete list of uids). A body with neither
+ * leaves the contract without a director (the client's "no one").
+ */
 export function setDetail(ctx: Ctx): Json {
   requirePermission(ctx, 'admin_contract');
   const c = loadContract(ctx, ctx.params[0]);
   const b = requireObject(ctx.body);
   if (b.director === undefined && b.participant === undefined)
-    throw badRequest('body must carry director or participant');
+    ctx.st.run('UPDATE contracts SET director = NULL WHERE id = ?', c.id);
   if (b.director !== undefined) {
     if (typeof b.director !== 'string' || !ctx.people.has(b.director))
       throw badRequest('director must be the uid of a team member');

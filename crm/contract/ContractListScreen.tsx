@@ -4,7 +4,8 @@
  * list. Both header events are handled while the screen is mounted.
  */
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Modal, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Panel } from '../common/base/Panel';
 import { EmptyStateView } from '../common/lists/EmptyStateView';
 import { FilterDropdown } from '../common/pickers/FilterDropdown';
 import { Images } from '../common/base/images';
@@ -119,14 +120,14 @@ export function ContractListScreen({ navigation, route }: CrmScreenProps<'Contra
           />
         </FadeIn>
       ) : null}
-      <Modal
+      <Panel
         transparent
         animationType="slide"
         visible={state.createShown}
         onRequestClose={() => list.current?.backKey()}
       >
         {state.createShown ? <CreateContract removeModal={removeModal} /> : null}
-      </Modal>
+      </Panel>
     </View>
   );
 }

@@ -4,7 +4,8 @@
  * system back key hides that panel.
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, View } from 'react-native';
+import { View } from 'react-native';
+import { Panel } from '../common/base/Panel';
 import { CreateNewCustomerCell } from '../common/forms/CreateNewCustomerCell';
 import { FormBody } from '../common/forms/FormBody';
 import { FormBarButton, FormBarTitle, FormNavigationBar } from '../common/forms/FormNavigationBar';
@@ -170,7 +171,7 @@ export function CreateContract({ removeModal, onNewContract }: CreateContractPro
         keyExtractor={row => row.type}
         testID="create-contract-rows"
       />
-      <Modal transparent animationType="slide" visible={searchShown} onRequestClose={hideSearch}>
+      <Panel transparent animationType="slide" visible={searchShown} onRequestClose={hideSearch}>
         {searchShown ? (
           <CustomerSearch
             searchType="customerName"
@@ -179,7 +180,7 @@ export function CreateContract({ removeModal, onNewContract }: CreateContractPro
             selectCustomerName={pickCustomer}
           />
         ) : null}
-      </Modal>
+      </Panel>
     </View>
   );
 }

@@ -143,6 +143,32 @@ test('cached figures show first and the refresh replaces them', async () => {
   expect(numbers(t.shown()[3])).toEqual(['0个', '0个', '0个']);
 });
 
+test('a refresh that fills the rows as they are shown is no change; one that differs is', async () => {
+  const t = scripted(ALL);
+  t.dashboard.start();
+  const totals = { today_concat_customer: 1, director_customer: 2, director_contract: 3 };
+  const sales = [{ customers: 7, followUpCustomers: 6, followUps: 5 }];
+  await t.only('totals').cached(totals);
+  await t.grant();
+  await t.only('sales').cached(sales);
+  await t.only('customers').cached(null);
+  await t.only('contracts').cached({ total: 2, amount: 10 });
+  const before = t.shown();
+  // equal content in new objects, a key order of its own, and zeros where the store had nothing
+  await t
+    .only('totals')
+    .refresh({ director_contract: 3, director_customer: 2, today_concat_customer: 1 });
+  await t.only('sales').refresh(JSON.parse(JSON.stringify(sales)));
+  await t.only('customers').refresh(null);
+  expect(t.shown()).toBe(before);
+  await t.only('contracts').refresh({ total: 2, amount: 11 });
+  const after = t.shown();
+  expect(after).not.toBe(before);
+  expect(numbers(after[4])).toEqual(['2个', 'M11元', 'M0元']);
+  expect(after.slice(0, 4)).toEqual(before.slice(0, 4));
+  after.slice(0, 4).forEach((row, i) => expect(row).toBe(before[i]));
+});
+
 test('failed refreshes keep what is shown', async () => {
   const t = scripted(ALL);
   t.dashboard.start();

@@ -1,3 +1,4 @@
+import { reconcileAnswer } from '../common/base/sameAnswer';
 import { monthPeriod, samePeriod, yearToDatePeriod, type Period } from './periods';
 import {
   filledSection,
@@ -32,7 +33,9 @@ const ignore = (): void => undefined;
 /**
  * The Home dashboard's state outside React: the five sections, the permission holder once loaded
  * and the period of the last personal-sales request. Each change hands a new section list to
- * `onChange`. Answers apply as they arrive, except a sales refresh for a month the user has left.
+ * `onChange`. Answers apply as they arrive, except a sales refresh for a month the user has left; an
+ * answer that fills a row exactly as it is shown (the refresh of a stored copy that is still current)
+ * is no change, and `onChange` is not called.
  */
 export class HomeDashboard {
   private sections: HomeSection[] = initialSections();
@@ -126,7 +129,12 @@ export class HomeDashboard {
 
   private fill(kind: FilledKind, record: unknown): void {
     const row = ROW_OF[kind];
-    const section = filledSection(this.sections[row], kind, record, this.ops.moneyFormat);
+    const shown = this.sections[row];
+    const section = reconcileAnswer(
+      shown,
+      filledSection(shown, kind, record, this.ops.moneyFormat),
+    );
+    if (section === shown) return;
     this.sections = withSection(this.sections, row, section);
     if (!this.stopped) this.onChange(this.sections);
   }

@@ -248,12 +248,12 @@ export function isPhonePlatform(): boolean {
 }
 
 function phoneOS(): Flavour | undefined {
-  const { Platform } = require('react-native') as typeof import('react-native');
+  const { Platform } = require('./reactNative') as typeof import('./reactNative');
   return Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : undefined;
 }
 
 function bindNativeHost(): HostServices {
-  const RN = require('react-native') as typeof import('react-native');
+  const RN = require('./reactNative') as typeof import('./reactNative');
   const modules = RN.NativeModules as Record<string, unknown>;
   const missing = (name: string): never => {
     throw new Error(`Host service ${name} is not available`);

@@ -7,6 +7,7 @@ import { installHost } from '../host/bridge';
 // The screens the tests push ask the server; their requests never answer here.
 jest.mock('../data/crmService', () => ({
   getCustomerConfigs: jest.fn(),
+  getContract: jest.fn(() => new Promise(() => undefined)),
   getContacts: jest.fn(() => new Promise(() => undefined)),
   getContractSearches: jest.fn(() => new Promise(() => undefined)),
 }));
@@ -34,7 +35,7 @@ test('mounting starts the configuration load once and draws the chosen stack', (
   getCustomerConfigs.mockClear();
   const view = render(<Root crmContractID="k7" />);
   expect(getCustomerConfigs).toHaveBeenCalledTimes(1);
-  expect(screen.getByText('ContractDetail')).toBeTruthy();
+  expect(screen.getByTestId('contract-detail')).toBeTruthy();
   view.rerender(<Root crmCustomerID="c1" crmContractID="k7" />);
   expect(screen.getByText('CustomerDetail')).toBeTruthy();
   expect(getCustomerConfigs).toHaveBeenCalledTimes(1);
@@ -77,7 +78,8 @@ describe('drawing the root with new entry properties starts the chosen stack afr
     view.rerender(<Root {...next} />);
     expect(onTop()).toBe('Home');
     expect(depth()).toBe(1);
-    expect(screen.getByText(shown)).toBeTruthy();
+    if (shown === 'ContractDetail') expect(screen.getByTestId('contract-detail')).toBeTruthy();
+    else expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('ContractList')).toBeNull();
     view.unmount();
   });

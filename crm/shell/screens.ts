@@ -1,28 +1,61 @@
 /**
  * The screen behind each route. Routes whose screens are not built yet show a placeholder naming the
  * route and its parameters; each line below is the one place to swap in the real screen.
+ *
+ * Every screen but Home loads when it is first opened: in the browser it is a chunk of its own, fetched
+ * then; on a device it is bundled as usual and ready before it is opened (see lazyScreen.tsx). A screen
+ * line names the file and the export, and nothing else may import the screen's file statically (that
+ * would pull it into the first load):
+ *
+ *   export const CustomerListScreen: CrmScreen<'Customers'> = lazyScreen(
+ *     () => import('../customer/CustomerListScreen'),
+ *     'CustomerListScreen',
+ *   );
+ *
+ * A static `options(props)` on the screen component keeps working through the lazy screen.
  */
 import type { ComponentType } from 'react';
-import { ContractListScreen as ContractList } from '../contract/ContractListScreen';
-import { CreateCustomerScreen as CreateCustomerRoute } from '../customer/CreateCustomerScreen';
-import { CustomerListScreen as CustomerListRoute } from '../customer/CustomerListScreen';
-import { CustomerSearchScreen as CustomerSearchRoute } from '../customer/CustomerSearchScreen';
 import { HomeScreen as Home } from '../home/HomeScreen';
-import { makePlaceholder } from './PlaceholderScreen';
+import { lazyScreen } from './lazyScreen';
 import type { CrmScreenProps, RouteName } from './routes';
 
 /** A screen of some route; each route's screen takes that route's own props. */
 export type CrmScreen<R extends RouteName = RouteName> = ComponentType<CrmScreenProps<R>>;
 
+/** The stand-in of a screen not built yet, loaded like the real one will be. */
+const placeholder = <R extends RouteName>(screenName: string): CrmScreen<R> =>
+  lazyScreen(
+    () => import('./PlaceholderScreen').then(m => ({ screen: m.makePlaceholder<R>(screenName) })),
+    'screen',
+  );
+
 export const HomeScreen: CrmScreen<'Home'> = Home;
-export const CustomerListScreen: CrmScreen<'Customers'> = CustomerListRoute;
-export const CustomerDetailScreen: CrmScreen<'CustomerDetail'> = makePlaceholder('CustomerDetail');
-export const CreateCustomerScreen: CrmScreen<'CreateNewCustomer'> = CreateCustomerRoute;
-export const ContactFormScreen: CrmScreen<'AddContacts'> = makePlaceholder('AddContacts');
-export const ContractListScreen: CrmScreen<'Contracts'> = ContractList;
-export const CustomerSearchScreen: CrmScreen<'CustomerSearch'> = CustomerSearchRoute;
-export const ContractDetailScreen: CrmScreen<'ContractDetail'> = makePlaceholder('ContractDetail');
-export const NewInvoiceScreen: CrmScreen<'NewInvoice'> = makePlaceholder('NewInvoice');
+export const CustomerListScreen: CrmScreen<'Customers'> = lazyScreen(
+  () => import('../customer/CustomerListScreen'),
+  'CustomerListScreen',
+);
+export const CustomerDetailScreen: CrmScreen<'CustomerDetail'> = placeholder('CustomerDetail');
+export const CreateCustomerScreen: CrmScreen<'CreateNewCustomer'> = lazyScreen(
+  () => import('../customer/CreateCustomerScreen'),
+  'CreateCustomerScreen',
+);
+export const ContactFormScreen: CrmScreen<'AddContacts'> = placeholder('AddContacts');
+export const ContractListScreen: CrmScreen<'Contracts'> = lazyScreen(
+  () => import('../contract/ContractListScreen'),
+  'ContractListScreen',
+);
+export const CustomerSearchScreen: CrmScreen<'CustomerSearch'> = lazyScreen(
+  () => import('../customer/CustomerSearchScreen'),
+  'CustomerSearchScreen',
+);
+export const ContractDetailScreen: CrmScreen<'ContractDetail'> = lazyScreen(
+  () => import('../contract/ContractDetailScreen'),
+  'ContractDetailScreen',
+);
+export const NewInvoiceScreen: CrmScreen<'NewInvoice'> = lazyScreen(
+  () => import('../contract/NewInvoiceScreen'),
+  'NewInvoiceScreen',
+);
 
 /** The screens of the eight routes after `Home`, the same in every stack. */
 export const sharedScreens: { [R in Exclude<RouteName, 'Home'>]: CrmScreen<R> } = {

@@ -12,7 +12,7 @@ import { AvatarView } from '../../crm/common/detail/AvatarView';
 import { BackButton } from '../../crm/common/detail/BackButton';
 import { ComposerBar } from '../../crm/common/activity/ComposerBar';
 import { CreateNewCustomerCell } from '../../crm/common/forms/CreateNewCustomerCell';
-import { CustomerCell } from '../../crm/common/lists/CustomerCell';
+import { CUSTOMER_CELL_HEIGHT, CustomerCell } from '../../crm/common/lists/CustomerCell';
 import { DetailSections } from '../../crm/common/detail/DetailSections';
 import { EmptyStateView } from '../../crm/common/lists/EmptyStateView';
 import { FilterDropdown } from '../../crm/common/pickers/FilterDropdown';
@@ -512,6 +512,7 @@ function ListPage({ initialRows }: { initialRows: number }) {
         isLoading={loading}
         onEndLoadMoreData={onEnd}
         keyExtractor={(item: CustomerRecord) => String(item._id)}
+        rowHeight={CUSTOMER_CELL_HEIGHT}
       />
     </View>
   );

@@ -6,6 +6,15 @@ import { formatDate } from '../base/format';
 import { safeList, safeRecord, safeText } from '../base/safeText';
 import { CommonStyles, Theme } from '../base/theme';
 
+/**
+ * The height of every customer row: the name on one line of fixed height, the date line, the paddings
+ * and the hairline, a whole number of points so that every row's hairline falls alike. A list of these
+ * rows can place them without measuring (`LoadMoreList`'s `rowHeight`).
+ */
+const PADDING_TOP = 12;
+const PADDING_BOTTOM = 9.5;
+export const CUSTOMER_CELL_HEIGHT = PADDING_TOP + 20 + 6 + 24 + PADDING_BOTTOM + 0.5;
+
 /** One customer of a list: name, next contact date, the responsible person's small avatar. */
 function CustomerCellView({ data }: { data?: CustomerRecord | null }) {
   const record = safeRecord<CustomerRecord>(data) ?? {};
@@ -30,9 +39,9 @@ function CustomerCellView({ data }: { data?: CustomerRecord | null }) {
 }
 
 const styles = StyleSheet.create({
-  cell: { backgroundColor: Theme.white },
-  body: { paddingHorizontal: 15, paddingTop: 12, paddingBottom: 10 },
-  name: { fontSize: 16, color: Theme.titleColor1 },
+  cell: { backgroundColor: Theme.white, height: CUSTOMER_CELL_HEIGHT, overflow: 'hidden' },
+  body: { paddingHorizontal: 15, paddingTop: PADDING_TOP, paddingBottom: PADDING_BOTTOM },
+  name: { fontSize: 16, lineHeight: 20, color: Theme.titleColor1 },
   line: { flexDirection: 'row', alignItems: 'center', height: 24, marginTop: 6 },
   next: { flex: 1, fontSize: 12, color: Theme.titleColor4 },
   avatar: { width: 24, height: 24, borderRadius: 12, overflow: 'hidden' },

@@ -3,7 +3,7 @@ import { Dimensions, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installHost } from '../../host/bridge';
 import { createFakeHost } from '../../host/fakeHost';
-import { FOOTER_TEXTS, LoadMoreList } from './LoadMoreList';
+import { FOOTER_TEXTS, INITIAL_ROWS, LoadMoreList, WINDOW_SCREENS } from './LoadMoreList';
 
 const H = Dimensions.get('window').height;
 
@@ -230,5 +230,47 @@ describe('LoadMoreList rows', () => {
     });
     expect(onScroll).toHaveBeenCalledTimes(1);
     expect(footerText()).toBe(FOOTER_TEXTS.pulling);
+  });
+});
+
+describe('LoadMoreList windowing', () => {
+  beforeEach(() => {
+    useFlavour('ios');
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const ROW = 70;
+  /** Mounted row ids after scrolling a list of `count` fixed-height rows so that row `at` is on top. */
+  function mountedAt(count: number, at: number): string[] {
+    render(
+      <LoadMoreList
+        data={rows(count)}
+        renderRow={(r: Rec) => <Text testID="row">{r.id}</Text>}
+        keyExtractor={(r: Rec) => r.id}
+        rowHeight={ROW}
+      />,
+    );
+    const list = screen.getByTestId('load-more-list');
+    const content = count * ROW;
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: H } } });
+    fireEvent(list, 'contentSizeChange', 375, content);
+    fireEvent.scroll(list, scrollEvent(at * ROW, content));
+    for (let i = 0; i < 30; i++) act(() => jest.runOnlyPendingTimers());
+    return screen.getAllByTestId('row').map(r => r.props.children as string);
+  }
+
+  it('fixed-height rows can be scrolled to at once, and about the same rows mount at any depth', () => {
+    const perScreen = Math.ceil(H / ROW);
+    const bound = INITIAL_ROWS + (WINDOW_SCREENS + 1) * perScreen;
+    const shallow = mountedAt(1_000, 500);
+    expect(shallow).toContain('r500');
+    expect(shallow.length).toBeLessThanOrEqual(bound);
+    screen.unmount();
+    const deep = mountedAt(10_000, 5_000);
+    expect(deep).toContain('r5000');
+    expect(deep).not.toContain('r500');
+    expect(deep.length).toBeLessThanOrEqual(bound);
+    expect(Math.abs(deep.length - shallow.length)).toBeLessThanOrEqual(1);
   });
 });

@@ -1,4 +1,12 @@
-import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -18,6 +26,14 @@ import { Theme } from '../base/theme';
 export const PULL_MARGIN = 15;
 export const FOOTER_HEIGHT = 60;
 export const INITIAL_ROWS = 7;
+/**
+ * Rows are kept mounted over this many screens of the list's height: the one shown and one and a half
+ * above and below it, so a long list mounts about as many rows wherever it is scrolled, the first
+ * `INITIAL_ROWS` included (the list keeps those for a quick return to the top).
+ */
+export const WINDOW_SCREENS = 4;
+/** Rows drawn in one step while the window fills (about a screen of customer rows). */
+export const ROWS_PER_BATCH = 10;
 export const pullThreshold = () => (flavour() === 'ios' ? 70 : 50);
 
 export const FOOTER_TEXTS = {
@@ -40,6 +56,12 @@ export interface LoadMoreListProps<T> extends PassThrough<T> {
   isLoading?: boolean;
   /** asks the owner for the next page */
   onEndLoadMoreData?: () => void;
+  /**
+   * The height of every row, when all rows have one (e.g. `CUSTOMER_CELL_HEIGHT`): rows are placed
+   * without being measured, and the list knows its whole length, so it can be scrolled anywhere at once.
+   * A `getItemLayout` of the owner wins over it.
+   */
+  rowHeight?: number;
 }
 
 interface Flags {
@@ -85,6 +107,7 @@ export function LoadMoreList<T>(props: LoadMoreListProps<T>) {
     onScrollEndDrag,
     onMomentumScrollEnd,
     onContentSizeChange,
+    rowHeight,
     testID = 'load-more-list',
     ...rest
   } = props;
@@ -198,6 +221,18 @@ export function LoadMoreList<T>(props: LoadMoreListProps<T>) {
     [renderRow],
   );
 
+  const fixedLayout = useMemo(
+    () =>
+      rowHeight === undefined
+        ? undefined
+        : (_rows: ArrayLike<T> | null | undefined, index: number) => ({
+            length: rowHeight,
+            offset: rowHeight * index,
+            index,
+          }),
+    [rowHeight],
+  );
+
   let footer: React.ReactElement | null = null;
   if (!flags.isFirstRequest && flags.isRefreshing) {
     const text = !flags.isChangeRefreshTitle
@@ -222,6 +257,9 @@ export function LoadMoreList<T>(props: LoadMoreListProps<T>) {
       data={data}
       renderItem={renderItem}
       initialNumToRender={INITIAL_ROWS}
+      getItemLayout={rest.getItemLayout ?? fixedLayout}
+      windowSize={rest.windowSize ?? WINDOW_SCREENS}
+      maxToRenderPerBatch={rest.maxToRenderPerBatch ?? ROWS_PER_BATCH}
       removeClippedSubviews={rest.removeClippedSubviews ?? true}
       scrollEventThrottle={rest.scrollEventThrottle ?? 16}
       onScroll={handleScroll}
