@@ -28,11 +28,15 @@ export function ContractListRow({
   const record = safeRecord<ContractSummaryRecord>(contract) ?? {};
   const name = safeText(record.customer_name);
   const director = safeRecord(record.director);
+  const amount = amountText(record.contract_amount);
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // spoken as it is drawn: the name, the amount, the responsible person
+      accessibilityLabel={[name, amount, safeText(director?.display_name)]
+        .filter(t => t !== '')
+        .join(' ')}
       onPress={() => onPress?.(contract)}
       style={styles.row}
     >
@@ -43,7 +47,7 @@ export function ContractListRow({
         <View style={styles.second}>
           <Image source={moneyIcon} style={styles.icon} />
           <Text style={styles.amount} numberOfLines={1} testID={`${testID}-amount`}>
-            {amountText(record.contract_amount)}
+            {amount}
           </Text>
           {director ? <AvatarView userJson={userJsonOf(director)} style={styles.avatar} /> : null}
         </View>

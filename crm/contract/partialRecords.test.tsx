@@ -15,10 +15,18 @@ import { createFakeHost } from '../host/fakeHost';
 import { AmountPairSummary } from './AmountPairSummary';
 import { ContractCard } from './ContractCard';
 import { ContractCommentItem } from './ContractCommentItem';
+import { ContractDirectorRow } from './ContractDirectorRow';
+import { ContractListRow } from './ContractListRow';
 import { contractDetailGroups } from './contractDetailGroups';
 import { InvoiceItem } from './InvoiceItem';
 import { PaymentPanel } from './PaymentPanel';
 
+const summary = partial({
+  _id: fc.string(),
+  customer_name: fc.string(),
+  contract_amount: amount,
+  director: user,
+});
 const comment = partial({ content: fc.string(), created_at: time, created_by: user });
 const invoice = partial({
   invoiced_amount: amount,
@@ -65,6 +73,12 @@ beforeAll(() => installHost(createFakeHost({ flavour: 'ios' })));
 
 describe('contract rows with random partial records', () => {
   const cases: Array<[string, fc.Arbitrary<unknown>, (v: never) => React.ReactElement]> = [
+    ['ContractListRow', fc.oneof(summary, junk), v => <ContractListRow contract={v} />],
+    [
+      'ContractDirectorRow',
+      fc.oneof(user, junk),
+      v => <ContractDirectorRow director={v} onPress={noop} />,
+    ],
     [
       'ContractCard',
       contract,
