@@ -55,6 +55,10 @@ const toCustomerList = async (page: Page) => {
   await tap(page, 'home-entry-customers');
   await shown(page, 'customer-row-0');
 };
+const toContractList = async (page: Page) => {
+  await tap(page, 'home-entry-contracts');
+  await shown(page, 'contract-row-0-customer');
+};
 const toCreateCustomer = async (page: Page) => {
   await toCustomerList(page);
   await tap(page, 'customer-list-add');
@@ -101,6 +105,33 @@ const scenes: Scene[] = [
       await toCreateCustomer(page);
       await tap(page, 'customer-field-level');
       await shown(page, 'option-sheet');
+    },
+  },
+  { name: 'contract list', reach: toContractList },
+  {
+    name: 'contract list, category dropdown open',
+    reach: async page => {
+      await toContractList(page);
+      await tap(page, 'contract-list-title');
+      await shown(page, 'filter-dropdown');
+    },
+  },
+  {
+    name: 'create contract',
+    reach: async page => {
+      await toContractList(page);
+      await tap(page, 'contract-list-add');
+      await shown(page, 'create-contract');
+    },
+  },
+  {
+    name: 'create contract, customer picker open',
+    reach: async page => {
+      await toContractList(page);
+      await tap(page, 'contract-list-add');
+      await shown(page, 'create-contract');
+      await tap(page, 'customer-field-customerName');
+      await shown(page, 'customer-search');
     },
   },
   { name: 'customer detail, follow-ups', query: customerDetail, reach: toCustomerTab(0) },
