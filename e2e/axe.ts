@@ -30,6 +30,17 @@ export interface Violation {
 const HOST_AVATAR = '[data-testid="avatar"][role="img"]';
 
 /*
+ * react-native-web marks every modal window `aria-modal` but gives the dialog role only to the top one:
+ * a panel under another panel (a picker opened from a form in a panel) carries `aria-modal` without a
+ * role. A device's modal windows have no such markup; the finding is counted and listed apart.
+ */
+const underModal = (v: Violation, n: Violation['nodes'][number]) =>
+  v.id === 'aria-allowed-attr' &&
+  /^ARIA attribute is not allowed: aria-modal="true"$/.test(
+    n.summary.replace(/^Fix all of the following: /, ''),
+  );
+
+/*
  * Colours whose values the product's design fixes: the module's named colours, the tag chips' strong
  * colours, the payment tags' and the platform sheets' colours. Text in one of them on another is a
  * contrast finding of the palette itself (counted and listed apart, not failed): mending it means
@@ -56,19 +67,22 @@ export function splitPalette(violations: Violation[]): {
   screens: Violation[];
   palette: Violation['nodes'];
   hostAvatar: Violation['nodes'];
+  underModal: Violation['nodes'];
 } {
   const screens: Violation[] = [];
   const palette: Violation['nodes'] = [];
   const hostAvatar: Violation['nodes'] = [];
+  const modals: Violation['nodes'] = [];
   for (const v of violations) {
     const apart = (n: Violation['nodes'][number]) =>
-      (v.id === 'color-contrast' && ofPalette(n)) || n.hostAvatar === true;
+      (v.id === 'color-contrast' && ofPalette(n)) || n.hostAvatar === true || underModal(v, n);
+    modals.push(...v.nodes.filter(n => underModal(v, n)));
     palette.push(...v.nodes.filter(n => v.id === 'color-contrast' && ofPalette(n)));
     hostAvatar.push(...v.nodes.filter(n => n.hostAvatar === true));
     const rest = v.nodes.filter(n => !apart(n));
     if (rest.length > 0) screens.push({ ...v, nodes: rest });
   }
-  return { screens, palette, hostAvatar };
+  return { screens, palette, hostAvatar, underModal: modals };
 }
 
 export interface UnnamedControl {
@@ -185,18 +199,19 @@ function listFindings(violations: Violation[], controls: UnnamedControl[]): stri
 
 /**
  * Scans the module's screen and fails, listing each finding, on any serious or critical axe violation
- * (but the palette's own contrast, printed with its colours, and the harness avatars' initials) or a tappable element without a role and a
+ * (but the palette's own contrast, printed with its colours, the harness avatars' initials and
+ * react-native-web's marking of a modal window under another) or a tappable element without a role and a
  * spoken name. Returns the violations of every impact.
  */
 export async function expectAccessible(page: Page, where: string): Promise<Violation[]> {
   const violations = await axeViolations(page);
-  const { screens, palette, hostAvatar } = splitPalette(violations);
+  const { screens, palette, hostAvatar, underModal: modals } = splitPalette(violations);
   const grave = screens.filter(v => v.impact === 'serious' || v.impact === 'critical');
   const controls = await unnamedControls(page);
   const figures = countByImpact(screens);
   const pairs = [...new Set(palette.map(n => `${n.fg} on ${n.bg}`))].join(', ');
   console.log(
-    `axe ${where}: ${IMPACTS.map(i => `${i} ${figures[i]}`).join(', ')}; unnamed controls ${controls.length}; palette contrast (serious) ${palette.length}${pairs ? ` (${pairs})` : ''}; host avatar initials (serious) ${hostAvatar.length}`,
+    `axe ${where}: ${IMPACTS.map(i => `${i} ${figures[i]}`).join(', ')}; unnamed controls ${controls.length}; palette contrast (serious) ${palette.length}${pairs ? ` (${pairs})` : ''}; host avatar initials (serious) ${hostAvatar.length}; modal under a modal (critical) ${modals.length}`,
   );
   assert.ok(
     grave.length === 0 && controls.length === 0,

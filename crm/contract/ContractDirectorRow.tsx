@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AvatarView, userJsonOf } from '../common/detail/AvatarView';
 import { Images } from '../common/base/images';
-import { safeRecord } from '../common/base/safeText';
+import { safeRecord, safeText } from '../common/base/safeText';
 import { CommonStyles, Theme } from '../common/base/theme';
 import type { UserRecord } from '../data/records';
 
@@ -14,11 +14,13 @@ export interface ContractDirectorRowProps {
 /** The form's "负责人" row: the chosen person's avatar, or the placeholder "必填"; a tap picks. */
 export function ContractDirectorRow({ director, onPress }: ContractDirectorRowProps) {
   const chosen = safeRecord(director) !== undefined;
+  const name = safeText(safeRecord<{ display_name?: unknown }>(director)?.display_name);
   return (
     <TouchableOpacity
       testID="contract-field-director"
       accessibilityRole="button"
-      accessibilityLabel="负责人"
+      // spoken as it is drawn: the title, then the person or "必填"
+      accessibilityLabel={`负责人 ${chosen ? name : '必填'}`.trim()}
       onPress={onPress}
     >
       <View style={styles.line}>

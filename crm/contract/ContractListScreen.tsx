@@ -124,6 +124,7 @@ export function ContractListScreen({ navigation, route }: CrmScreenProps<'Contra
         transparent
         animationType="slide"
         visible={state.createShown}
+        accessibilityLabel="新建合同"
         onRequestClose={() => list.current?.backKey()}
       >
         {state.createShown ? <CreateContract removeModal={removeModal} /> : null}

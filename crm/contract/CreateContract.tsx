@@ -171,7 +171,13 @@ export function CreateContract({ removeModal, onNewContract }: CreateContractPro
         keyExtractor={row => row.type}
         testID="create-contract-rows"
       />
-      <Panel transparent animationType="slide" visible={searchShown} onRequestClose={hideSearch}>
+      <Panel
+        transparent
+        animationType="slide"
+        visible={searchShown}
+        onRequestClose={hideSearch}
+        accessibilityLabel="选择客户"
+      >
         {searchShown ? (
           <CustomerSearch
             searchType="customerName"
