@@ -41,14 +41,14 @@ const underModal = (v: Violation, n: Violation['nodes'][number]) =>
   );
 
 /*
- * Colours whose values the product's design fixes: the module's named colours, the tag chips' strong
+ * Colours whose values the product's design fixes: the module's named colours, the stacks' header, the tag chips' strong
  * colours, the payment tags' and the platform sheets' colours. Text in one of them on another is a
  * contrast finding of the palette itself (counted and listed apart, not failed): mending it means
  * choosing other values for the palette, not mending a screen.
  */
 const PALETTE = new Set([
   ...['#22d7bb', '#222222', '#494949', '#7f7f7f', '#aaaaaa', '#f7f7f7', '#f5f5f5', '#ffffff'],
-  ...['#f1f1f1', '#ff4540', '#fdbb2c', '#40ca99', '#007aff', '#ff3b30'],
+  ...['#f1f1f1', '#f9f9f9', '#ff4540', '#fdbb2c', '#40ca99', '#007aff', '#ff3b30'],
   ...['#18bfa4', '#2cccda', '#2dbcff', '#4e8af9', '#7076fa', '#9473fd', '#c472ee', '#ef7ede'],
   ...['#f969aa', '#fc587b', '#fa5a55', '#ff7747', '#ffa415', '#ffd234', '#99d75a', '#66c060'],
   '#39ba5d',
