@@ -163,7 +163,8 @@ export function createContract(ctx: Ctx): Json {
   if (typeof b.customer_id !== 'string' || b.customer_id === '')
     throw badRequest('customer_id must be a customer _id text');
   const customer = loadCustomer(ctx, b.customer_id);
-  const name = requireText(b.name, 'name', 100);
+  // the create form sends the empty text when no name was typed
+  const name = optionalText(b.name, 'name', 100) ?? '';
   const no = requireText(b.no, 'no', 50);
   const amount = requireAmount(b.amount, 'amount');
   let director: string = ctx.user.uid;

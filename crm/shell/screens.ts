@@ -43,7 +43,10 @@ export const CreateCustomerScreen: CrmScreen<'CreateNewCustomer'> = lazyScreen(
   'CreateCustomerScreen',
 );
 export const ContactFormScreen: CrmScreen<'AddContacts'> = placeholder('AddContacts');
-export const ContractListScreen: CrmScreen<'Contracts'> = placeholder('ContractList');
+export const ContractListScreen: CrmScreen<'Contracts'> = lazyScreen(
+  () => import('../contract/ContractListScreen'),
+  'ContractListScreen',
+);
 export const CustomerSearchScreen: CrmScreen<'CustomerSearch'> = lazyScreen(
   () => import('../customer/CustomerSearchScreen'),
   'CustomerSearchScreen',

@@ -62,11 +62,11 @@ describe('stacks', () => {
     expect(screen.getByTestId(testID)).toBeTruthy();
   });
 
-  test('a pushed screen shows its parameters and gets the entry properties', () => {
+  test('a pushed screen gets the entry properties', () => {
     renderStack({ crmCustomerID: 'c1', crmContractID: 'k1' });
-    act(() => navigationRef.navigate('Contracts', { title: 'other' }));
-    expect(screen.getByTestId('placeholder-Contracts')).toBeTruthy();
-    expect(screen.getByText(/"title": "other"/)).toBeTruthy();
+    // the one route whose screen is still a placeholder
+    act(() => navigationRef.navigate('AddContacts'));
+    expect(screen.getByTestId('placeholder-AddContacts')).toBeTruthy();
     const entries = screen.getAllByTestId('placeholder-entry');
     expect(entries[entries.length - 1]).toHaveTextContent(/"crmContractID": "k1"/);
   });
