@@ -179,9 +179,8 @@ export function createContract(ctx: Ctx): Json {
       ? {}
       : requireObject(b.validity_period, 'validity_period');
   const from = optionalTime(vp.from, 'validity_period.from');
+  // Kept as sent, in either order: the form sends the dates as the user chose them.
   const to = optionalTime(vp.to, 'validity_period.to');
-  if (from && to && to < from)
-    throw badRequest('validity_period.to is before validity_period.from');
   const note = optionalText(b.note, 'note', 2000) ?? '';
   const taken = ctx.st.one('SELECT 1 FROM contracts WHERE team = ? AND no = ?', ctx.user.team, no);
   if (taken)
