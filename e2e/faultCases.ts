@@ -1,0 +1,433 @@
+/**
+ * The server calls of each screen, as cases of the fault matrix (faultMatrix.ts): how to reach the
+ * call, what the screen shows after a faulted answer, and how to tell it still responds.
+ */
+import { monthLabel, monthPeriod } from '../crm/home/periods';
+import { must, until, visible, type CallCase, type CellContext } from './faultMatrix';
+
+type Named = { _id: string; name: string };
+
+const FAILED: ReadonlyArray<string> = ['html', 'code200text', 'refuse', 'offline'];
+const failed = (ctx: CellContext) => FAILED.includes(ctx.kind);
+
+/** The figure texts of a Home panel. */
+async function figures(ctx: CellContext, panel: string): Promise<string[]> {
+  return ctx.page
+    .locator(`[data-testid^="${panel}-figure-"][data-testid$="-number"]`)
+    .allInnerTexts();
+}
+
+async function homeShown(ctx: CellContext): Promise<void> {
+  await visible(ctx.page.getByTestId('home-screen')).waitFor({ timeout: 8000 });
+}
+
+/** Home still works: its customer entry pushes the customer list. */
+async function homeResponds(ctx: CellContext): Promise<void> {
+  await visible(ctx.page.getByTestId('home-entry-customers')).click();
+  await visible(ctx.page.getByTestId('customer-row-0')).waitFor({ timeout: 8000 });
+}
+
+async function openList(ctx: CellContext): Promise<void> {
+  await visible(ctx.page.getByTestId('home-entry-customers')).click();
+  await visible(ctx.page.getByTestId('customer-list')).waitFor();
+}
+
+async function listRows(ctx: CellContext): Promise<string[]> {
+  const rows = ctx.page.locator('[data-testid^="customer-row-"]').filter({ visible: true });
+  return (await rows.allInnerTexts()).map(t => t.split('\n')[0].trim());
+}
+
+async function firstRow(ctx: CellContext): Promise<string> {
+  return (await listRows(ctx))[0] ?? '';
+}
+
+/** The list still works: the panel opens and "全部客户" lists that category. */
+async function listResponds(ctx: CellContext): Promise<void> {
+  await visible(ctx.page.getByTestId('customer-list-title')).click();
+  await visible(ctx.page.getByTestId('filter-option-4')).click();
+  // other runs may create customers meanwhile: compare with the server's page as it is now
+  await until('the "全部客户" rows', async () => {
+    const all = await ctx.get<Named[]>(
+      '/api/crm/customers/all?page=1&size=20&sort_by=follow_up_at',
+    );
+    return (await firstRow(ctx)) === all[0].name;
+  });
+}
+
+const emptyList = async (ctx: CellContext) => {
+  await visible(ctx.page.getByText('还没有客户', { exact: true })).waitFor({ timeout: 4000 });
+  must((await listRows(ctx)).length === 0, 'rows are shown');
+};
+
+/** A seeded customer name longer than six characters, of the user's own. */
+async function seededName(ctx: CellContext): Promise<string> {
+  const rows = await ctx.get<Named[]>(
+    '/api/crm/customers/director?page=1&size=20&sort_by=follow_up_at',
+  );
+  const name = rows.map(r => r.name).find(n => [...n].length > 6);
+  must(name, 'a seeded customer name longer than six characters');
+  return name as string;
+}
+
+const searchPath = (k: string) =>
+  `/api/crm/customers/search?page=1&size=20&name=${encodeURIComponent(k)}&sort_by=next_contact_at&keyword=undefined`;
+
+async function searchRows(ctx: CellContext): Promise<string[]> {
+  const rows = ctx.page
+    .locator('[data-testid^="search-row-"], [data-testid^="search-name-"]')
+    .filter({ visible: true });
+  return (await rows.allInnerTexts()).map(t => t.split('\n')[0].trim());
+}
+
+/**
+ * A Home read: the first visit stores its answer; with the fault, the cached figures stay (a failed
+ * read "leaves the cached figures").
+ */
+function homeRead(
+  id: string,
+  pattern: string,
+  panel: string,
+  more: Partial<CallCase> = {},
+): CallCase {
+  return {
+    id,
+    screen: 'Home',
+    method: 'GET',
+    pattern,
+    atOpen: true,
+    warm: async ctx => {
+      await homeShown(ctx);
+      await until('the cached copy', async () => {
+        const stored = await ctx.page.evaluate(
+          p => Object.keys(localStorage).some(k => k.includes(p)),
+          pattern,
+        );
+        return stored && (await figures(ctx, panel)).length > 0;
+      });
+      await ctx.page.waitForTimeout(300);
+      ctx.memo.figures = await figures(ctx, panel);
+    },
+    setup: homeShown,
+    storeKeys: () => [`~${pattern}`],
+    expect: async ctx => {
+      const want = JSON.stringify(ctx.memo.figures);
+      await until(
+        `${panel} shows the cached figures ${want}`,
+        async () => JSON.stringify(await figures(ctx, panel)) === want,
+      );
+    },
+    responds: homeResponds,
+    ...more,
+  };
+}
+
+export const HOME_CASES: CallCase[] = [
+  homeRead('home.totals', '/api/crm/entity/total', 'totals-panel'),
+  homeRead('home.sales', '/api/crm/analytics/customer-follow-me', 'home-statistics-2', {
+    // the newer request: the month before, whose figures must not be replaced by the held answer
+    newer: async ctx => {
+      await visible(ctx.page.getByTestId('home-statistics-2-month-previous')).click();
+    },
+    expect: async ctx => {
+      if (failed(ctx)) {
+        const want = JSON.stringify(ctx.memo.figures);
+        await until(
+          `the cached figures ${want}`,
+          async () => JSON.stringify(await figures(ctx, 'home-statistics-2')) === want,
+        );
+        return;
+      }
+      const p = monthPeriod(-1);
+      const data = await ctx.get<Record<string, number>[]>(
+        `/api/crm/analytics/customer-follow-me?from=${p.from}&to=${p.to}`,
+      );
+      const want = ['customers', 'followUpCustomers', 'followUps'].map(f =>
+        String(data[0]?.[f] ?? 0),
+      );
+      must(
+        JSON.stringify(want) !== JSON.stringify(ctx.memo.figures),
+        'the two months differ in the demo data',
+      );
+      must(
+        (await ctx.page.getByTestId('home-statistics-2-month-label').innerText()) ===
+          monthLabel(-1),
+        'the month shown is the one asked last',
+      );
+      await ctx.page.waitForTimeout(500); // the held answer lands after the newer one
+      const shown = await figures(ctx, 'home-statistics-2');
+      must(
+        JSON.stringify(shown) === JSON.stringify(want),
+        `the previous month shows ${JSON.stringify(shown)}, not ${JSON.stringify(want)}`,
+      );
+    },
+    responds: async ctx => {
+      await visible(ctx.page.getByTestId('home-statistics-2-month-previous')).click();
+      await until('a month label', async () =>
+        [monthLabel(-1), monthLabel(-2)].includes(
+          await ctx.page.getByTestId('home-statistics-2-month-label').innerText(),
+        ),
+      );
+      await homeResponds(ctx);
+    },
+  }),
+  homeRead('home.customerStats', '/api/crm/analytics/customer/dynamics', 'home-statistics-3'),
+  homeRead('home.contractStats', '/api/crm/analytics/contract-dynamic', 'home-statistics-4'),
+  {
+    id: 'root.configurations',
+    screen: 'Root',
+    method: 'GET',
+    pattern: '/api/crm/configurations/*',
+    atOpen: true,
+    setup: homeShown,
+    storeKeys: () => ['~customer_configuration_'],
+    expect: async ctx => {
+      await visible(ctx.page.getByTestId('totals-panel')).waitFor();
+    },
+    // without options the create form's level sheet opens empty and can be dismissed
+    responds: async ctx => {
+      await openList(ctx);
+      await visible(ctx.page.getByTestId('customer-list-add')).click();
+      await visible(ctx.page.getByTestId('create-customer')).waitFor();
+      await visible(ctx.page.getByTestId('create-customer-cancel')).click();
+      await visible(ctx.page.getByTestId('customer-row-0')).waitFor({ timeout: 8000 });
+    },
+  },
+];
+
+export const CUSTOMER_CASES: CallCase[] = [
+  {
+    id: 'customers.firstPage',
+    screen: 'Customers',
+    method: 'GET',
+    pattern: '/api/crm/customers/*',
+    setup: homeShown,
+    trigger: openList,
+    // No late answer: while a first page loads the list hides its panel and its form, so no newer
+    // first page can be asked before it answers.
+    expect: emptyList,
+    responds: listResponds,
+  },
+  {
+    id: 'customers.savedSearches',
+    screen: 'Customers',
+    method: 'GET',
+    pattern: '/api/crm/custom/searches',
+    setup: homeShown,
+    trigger: openList,
+    expect: async ctx => {
+      await visible(ctx.page.getByTestId('customer-row-0')).waitFor();
+    },
+    responds: async ctx => {
+      await visible(ctx.page.getByTestId('customer-list-add')).click();
+      await visible(ctx.page.getByTestId('create-customer')).waitFor();
+    },
+  },
+  {
+    id: 'customers.nextPage',
+    screen: 'Customers',
+    method: 'GET',
+    pattern: '/api/crm/customers/director?page=2*',
+    setup: async ctx => {
+      await homeShown(ctx);
+      await openList(ctx);
+      await visible(ctx.page.getByTestId('customer-row-0')).waitFor();
+      ctx.memo.rows = await listRows(ctx);
+    },
+    trigger: async ctx => {
+      const list = visible(ctx.page.getByTestId('customer-list-rows'));
+      await list.hover();
+      const hit = () =>
+        ctx.page.evaluate(
+          () =>
+            (
+              globalThis as unknown as { mosswireFaults: { hits(): unknown[] } }
+            ).mosswireFaults.hits().length > 0,
+        );
+      for (let i = 0; i < 80 && !(await hit()); i++) await ctx.page.mouse.wheel(0, 400);
+    },
+    expect: async ctx => {
+      const first = await ctx.get<Named[]>(
+        '/api/crm/customers/director?page=1&size=20&sort_by=follow_up_at',
+      );
+      const last = visible(ctx.page.getByText(first[19].name, { exact: true }));
+      await last.waitFor({ timeout: 4000 });
+      const second = await ctx.get<Named[]>(
+        '/api/crm/customers/director?page=2&size=20&sort_by=follow_up_at',
+      );
+      must(
+        (await ctx.page.getByText(second[0].name, { exact: true }).count()) === 0,
+        'a row of page 2 is shown',
+      );
+    },
+    // the next pull asks for the same page again, and its rows come
+    responds: async ctx => {
+      const second = await ctx.get<Named[]>(
+        '/api/crm/customers/director?page=2&size=20&sort_by=follow_up_at',
+      );
+      const row = ctx.page.getByText(second[0].name, { exact: true });
+      await visible(ctx.page.getByTestId('customer-list-rows')).hover();
+      await until('row 21', async () => {
+        await ctx.page.mouse.wheel(0, 400);
+        return (await row.count()) > 0;
+      });
+    },
+  },
+  {
+    id: 'customers.tagPage',
+    screen: 'Customers',
+    method: 'GET',
+    pattern: '/api/crm/customers/tags/*',
+    setup: async ctx => {
+      await homeShown(ctx);
+      await visible(ctx.page.getByTestId('home-entry-tags')).click();
+    },
+    trigger: async ctx => {
+      const tags = await ctx.get<Named[]>('/api/demo/tags');
+      await ctx.page.getByTestId(`host-tag-${tags[0]._id}`).click();
+    },
+    expect: emptyList,
+    responds: async ctx => {
+      await visible(ctx.page.getByTestId('customer-list-add')).click();
+      await visible(ctx.page.getByTestId('create-customer')).waitFor();
+    },
+  },
+  {
+    id: 'createCustomer.create',
+    screen: 'CreateCustomer',
+    method: 'POST',
+    pattern: '/api/crm/customer',
+    typed: ['customer-field-name-area-input'],
+    setup: async ctx => {
+      await homeShown(ctx);
+      await openList(ctx);
+      await visible(ctx.page.getByTestId('customer-list-add')).click();
+      await visible(ctx.page.getByTestId('create-customer')).waitFor();
+      await ctx.page.waitForTimeout(400);
+      const name = `故障 ${ctx.platform} ${ctx.kind} ${Date.now()}`;
+      ctx.memo.name = name;
+      await visible(ctx.page.getByTestId('customer-field-name-area-input')).fill(name);
+      ctx.memo['typed:customer-field-name-area-input'] = name;
+    },
+    trigger: async ctx => {
+      await visible(ctx.page.getByTestId('create-customer-done')).click();
+    },
+    expect: async ctx => {
+      await visible(ctx.page.getByTestId('create-customer')).waitFor();
+      const done = visible(ctx.page.getByTestId('create-customer-done'));
+      await until(
+        '"完成" active again',
+        async () => (await done.getAttribute('aria-disabled')) !== 'true',
+      );
+      const all = await ctx.get<Named[]>(
+        '/api/crm/customers/all?page=1&size=20&sort_by=follow_up_at',
+      );
+      must(!all.some(c => c.name === ctx.memo.name), 'the customer was created');
+    },
+    // "完成" again, with the network back: the customer is created and heads the list
+    responds: async ctx => {
+      await visible(ctx.page.getByTestId('create-customer-done')).click();
+      await until(
+        'the new customer at the top',
+        async () => (await firstRow(ctx)) === ctx.memo.name,
+      );
+    },
+  },
+  {
+    id: 'customerSearch.byName',
+    screen: 'CustomerSearch',
+    method: 'GET',
+    pattern: '/api/crm/customers/search',
+    typed: ['search-input'],
+    setup: async ctx => {
+      ctx.memo.name = await seededName(ctx);
+      await homeShown(ctx);
+      await openList(ctx);
+      await visible(ctx.page.getByTestId('customer-list-search')).click();
+      await visible(ctx.page.getByTestId('search-input')).waitFor();
+    },
+    trigger: async ctx => {
+      const k = [...(ctx.memo.name as string)].slice(0, 3).join('');
+      await visible(ctx.page.getByTestId('search-input')).fill(k);
+      ctx.memo['typed:search-input'] = k;
+    },
+    // the newer request: a longer keyword, whose rows must not be replaced by the held answer
+    newer: async ctx => {
+      const k = [...(ctx.memo.name as string)].slice(0, 6).join('');
+      await visible(ctx.page.getByTestId('search-input')).fill(k);
+      ctx.memo['typed:search-input'] = k;
+    },
+    expect: async ctx => {
+      if (failed(ctx)) {
+        await visible(ctx.page.getByText('无搜索结果', { exact: true })).waitFor({ timeout: 4000 });
+        must((await searchRows(ctx)).length === 0, 'rows are shown');
+        return;
+      }
+      const k = ctx.memo['typed:search-input'] as string;
+      const want = (await ctx.get<Named[]>(searchPath(k))).map(r => r.name);
+      await until('the rows of the longer keyword', async () => {
+        await ctx.page.waitForTimeout(300);
+        const rows = await searchRows(ctx);
+        return rows.length > 0 && rows.join('|') === want.slice(0, rows.length).join('|');
+      });
+    },
+    responds: async ctx => {
+      const name = ctx.memo.name as string;
+      await visible(ctx.page.getByTestId('search-input')).fill(name);
+      await visible(ctx.page.getByTestId('search-list').getByText(name, { exact: true })).waitFor();
+    },
+  },
+  {
+    id: 'customerSearch.pickNames',
+    screen: 'CustomerSearch (picking)',
+    method: 'GET',
+    pattern: '/api/crm/customers/director?*keyword=*',
+    query: () => '&gallery',
+    setup: async ctx => {
+      ctx.memo.name = await seededName(ctx);
+      await ctx.page.getByTestId('gallery-open-customer-picker').scrollIntoViewIfNeeded();
+    },
+    trigger: async ctx => {
+      await ctx.page.getByTestId('gallery-open-customer-picker').click();
+    },
+    // the newer request: a keyword typed while the first names are held back
+    newer: async ctx => {
+      const k = [...(ctx.memo.name as string)].slice(0, 4).join('');
+      ctx.memo.keyword = k;
+      const search = visible(ctx.page.getByTestId('customer-search'));
+      await visible(search.getByTestId('search-input')).fill(k);
+    },
+    expect: async ctx => {
+      if (!failed(ctx)) {
+        const k = encodeURIComponent(ctx.memo.keyword as string);
+        const want = (
+          await ctx.get<Named[]>(
+            `/api/crm/customers/director?page=1&size=20&name=&sort_by=follow_up_at&keyword=${k}`,
+          )
+        ).map(r => r.name);
+        await until('the names of the keyword', async () => {
+          await ctx.page.waitForTimeout(300);
+          const rows = await searchRows(ctx);
+          return rows.length > 0 && rows.join('|') === want.slice(0, rows.length).join('|');
+        });
+        return;
+      }
+      const search = visible(ctx.page.getByTestId('customer-search'));
+      await visible(search.getByText('请输入搜索关键字', { exact: true })).waitFor({
+        timeout: 4000,
+      });
+    },
+    responds: async ctx => {
+      const name = await seededName(ctx);
+      const search = visible(ctx.page.getByTestId('customer-search'));
+      await visible(search.getByTestId('search-input')).fill(name);
+      await visible(search.getByText(name, { exact: true })).click();
+      await until(
+        'the picked name',
+        async () =>
+          (await ctx.page.getByTestId('gallery-picked-customer').innerText()) === `客户: ${name}`,
+      );
+    },
+  },
+];
+
+export const ALL_CASES: CallCase[] = [...HOME_CASES, ...CUSTOMER_CASES];
