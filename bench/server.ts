@@ -1,95 +1,208 @@
 /**
- * `npm run bench:server`: requests per second on loopback for the first customer page and for a contract
- * detail, with 200 and with 20,000 customers seeded, side by side. Bounded: a fixed number of requests.
+ * `npm run bench:server`: latency of every list and search request on loopback with 200 and with
+ * 100,000 customers seeded, side by side, and the time the seeding took. One request at a time over a
+ * keep-alive socket; each figure is the median of several runs' medians. Bounded: a fixed number of
+ * requests. BENCH_CUSTOMERS (default 100000), BENCH_CONTRACTS (contracts of the large team, default
+ * 20000), BENCH_RUNS (default 5), BENCH_REQUESTS (per run and request, default 40).
  */
 import http from 'node:http';
-import { startServer } from '../server/app';
+import { startServer, type RunningServer } from '../server/app';
 
-const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 3000);
-const CONCURRENCY = 8;
+const LARGE = Number(process.env.BENCH_CUSTOMERS ?? 100000);
+const LARGE_CONTRACTS = Number(process.env.BENCH_CONTRACTS ?? 20000);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 40);
 const TOKEN = 'demo-moss-wang';
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
-/** GET with the demo token over the pooled keep-alive sockets; resolves with the parsed JSON body. */
-function getJson<T>(url: string): Promise<T> {
+/** GET with the demo token; resolves with the parsed body and the milliseconds it took. */
+function timedGet<T>(url: string): Promise<{ body: T; ms: number }> {
   return new Promise((resolve, reject) => {
+    const t0 = process.hrtime.bigint();
     http
       .get(url, { agent, headers: { Authorization: `Bearer ${TOKEN}` } }, res => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as T));
+        res.on('end', () => {
+          const ms = Number(process.hrtime.bigint() - t0) / 1e6;
+          resolve({ body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as T, ms });
+        });
       })
       .on('error', reject);
   });
 }
 
-const get = async (url: string): Promise<number> => (await getJson<{ code: number }>(url)).code;
-
-async function rate(url: string, n: number): Promise<number> {
-  let left = n;
-  const worker = async () => {
-    while (left-- > 0) {
-      const code = await get(url);
-      if (code !== 200) throw new Error(`${url} answered ${code}`);
-    }
-  };
-  const t0 = process.hrtime.bigint();
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  const seconds = Number(process.hrtime.bigint() - t0) / 1e9;
-  return n / seconds;
+async function data<T>(url: string): Promise<T> {
+  const { body } = await timedGet<{ code: number; data: T; error_message: string }>(url);
+  if (body.code !== 200) throw new Error(`${url}: ${body.code} ${body.error_message}`);
+  return body.data;
 }
 
-async function prepare(customers: number) {
+/** Pads to a width in terminal columns (Chinese characters take two). */
+const padLabel = (text: string, width: number): string => {
+  const cols = Array.from(text).reduce((n, ch) => n + (/[\u1100-\uffdc]/u.test(ch) ? 2 : 1), 0);
+  return text + ' '.repeat(Math.max(0, width - cols));
+};
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** Median latency of n sequential requests; checks every answer is a 200 envelope. */
+async function runMedian(url: string, n: number): Promise<{ ms: number; rows: number }> {
+  const times: number[] = [];
+  let rows = 0;
+  for (let i = 0; i < n; i++) {
+    const { body, ms } = await timedGet<{ code: number; data: unknown[] }>(url);
+    if (body.code !== 200) throw new Error(`${url} answered ${body.code}`);
+    rows = Array.isArray(body.data) ? body.data.length : 0;
+    times.push(ms);
+  }
+  return { ms: median(times), rows };
+}
+
+interface Case {
+  label: string;
+  path: (ids: Ids) => string;
+}
+interface Ids {
+  savedSearch: string;
+  tag: string;
+  contractSearch: string;
+  fullName: string;
+}
+
+const q = encodeURIComponent;
+const customers = (cat: string) => `/api/crm/customers/${cat}?page=1&size=20&sort_by=follow_up_at`;
+const search = (name: string) =>
+  `/api/crm/customers/search?page=1&size=20&name=${q(name)}&sort_by=next_contact_at&keyword=undefined`;
+const picking = (keyword: string) =>
+  `/api/crm/customers/director?page=1&size=20&name=&sort_by=follow_up_at&keyword=${q(keyword)}`;
+const contracts = (type: string) =>
+  `/api/crm/contracts?type=${q(type)}&search=&status=&page=1&size=20&sort=updated_at`;
+
+const CASES: Case[] = [
+  { label: 'customers: director', path: () => customers('director') },
+  { label: 'customers: participant', path: () => customers('participant') },
+  { label: 'customers: star', path: () => customers('star') },
+  { label: 'customers: all', path: () => customers('all') },
+  {
+    label: 'customers: saved search',
+    path: ids =>
+      `/api/crm/customers/custom/search/${ids.savedSearch}?page=1&size=20&sort_by=follow_up_at`,
+  },
+  {
+    label: 'customers: tag',
+    path: ids => `/api/crm/customers/tags/${ids.tag}?page=1&size=20&sort_by=follow_up_at`,
+  },
+  { label: 'search: full name', path: ids => search(ids.fullName) },
+  { label: 'search: 1 char 杭', path: () => search('杭') },
+  { label: 'search: 2 chars 星河', path: () => search('星河') },
+  { label: 'search: 2 chars 有限', path: () => search('有限') },
+  { label: 'search: 1 char miss 鑫', path: () => search('鑫') },
+  { label: 'search: 2 chars miss 鑫鑫', path: () => search('鑫鑫') },
+  { label: 'search: miss 不存在的客户', path: () => search('不存在的客户') },
+  { label: 'picking: empty keyword', path: () => picking('') },
+  { label: 'picking: full name', path: ids => picking(ids.fullName) },
+  { label: 'picking: 1 char 杭', path: () => picking('杭') },
+  { label: 'picking: 2 chars 科技', path: () => picking('科技') },
+  { label: 'picking: miss 不存在的客户', path: () => picking('不存在的客户') },
+  { label: 'contracts: director', path: () => contracts('director') },
+  { label: 'contracts: participant', path: () => contracts('participant') },
+  { label: 'contracts: star', path: () => contracts('star') },
+  { label: 'contracts: all', path: () => contracts('all') },
+  { label: 'contracts: month', path: () => contracts('month') },
+  { label: 'contracts: saved search', path: ids => contracts(ids.contractSearch) },
+];
+
+interface Prepared {
+  customers: number;
+  contracts: number;
+  seededMs: number;
+  server: RunningServer;
+  ids: Ids;
+}
+
+async function prepare(customerCount: number, contractCount: number): Promise<Prepared> {
   const t0 = Date.now();
   const server = await startServer({
     dbPath: ':memory:',
     port: 0,
-    seed: { customers, contracts: 80 },
+    seed: { customers: customerCount, contracts: contractCount },
   });
-  const seeded = Date.now() - t0;
-  const list = await getJson<{ data: { _id: string }[] }>(
-    `${server.url}/api/crm/contracts?type=director&search=&status=&page=1&size=1&sort=updated_at`,
+  const seededMs = Date.now() - t0;
+  const base = server.url;
+  const searches = await data<{ _id: string; name: string }[]>(`${base}/api/crm/custom/searches`);
+  const tags = await data<{ _id: string }[]>(`${base}/api/demo/tags`);
+  const contractSearches = await data<{ _id: string; name: string }[]>(
+    `${base}/api/crm/contract/searches`,
   );
+  // A name of one of the user's own customers, from the middle of the list.
+  const mine = server.db
+    .prepare(
+      "SELECT c.name FROM customer_users cu JOIN customers c ON c.id = cu.customer_id WHERE cu.uid = 'u1001' AND cu.role = 'director' ORDER BY c.id",
+    )
+    .all() as { name: string }[];
   return {
-    customers,
-    seeded,
+    customers: customerCount,
+    contracts: contractCount,
+    seededMs,
     server,
-    page: `${server.url}/api/crm/customers/director?page=1&size=20&sort_by=follow_up_at`,
-    detail: `${server.url}/api/crm/contracts/${list.data[0]._id}`,
+    ids: {
+      savedSearch: searches[0]._id,
+      tag: tags[0]._id,
+      contractSearch: contractSearches[contractSearches.length - 1]._id,
+      fullName: mine[mine.length >> 1].name,
+    },
   };
 }
 
-async function main() {
-  const small = await prepare(200);
-  const large = await prepare(20000);
+async function main(): Promise<void> {
+  const small = await prepare(200, 80);
+  const large = await prepare(LARGE, LARGE_CONTRACTS);
   try {
-    // warm both up, then measure each case on both servers one after the other
-    for (const s of [small, large]) {
-      await rate(s.page, 300);
-      await rate(s.detail, 300);
-    }
-    const result = { small: { page: 0, detail: 0 }, large: { page: 0, detail: 0 } };
-    for (const kind of ['page', 'detail'] as const) {
-      result.small[kind] = await rate(small[kind], REQUESTS);
-      result.large[kind] = await rate(large[kind], REQUESTS);
-    }
-    const f = (x: number) => x.toFixed(0).padStart(8);
+    const sides = [small, large];
+    const runs: number[][][] = CASES.map(() => sides.map(() => []));
+    const rows: number[][] = CASES.map(() => sides.map(() => 0));
+    // warm-up, then the runs interleave the two servers case by case
+    for (const [i, c] of CASES.entries())
+      for (const [k, s] of sides.entries())
+        rows[i][k] = (await runMedian(s.server.url + c.path(s.ids), 10)).rows;
+    for (let r = 0; r < RUNS; r++)
+      for (const [i, c] of CASES.entries())
+        for (const [k, s] of sides.entries())
+          runs[i][k].push((await runMedian(s.server.url + c.path(s.ids), REQUESTS)).ms);
+
+    const f = (x: number) => x.toFixed(2).padStart(10);
     console.log(
-      `requests per second, ${REQUESTS} requests each, ${CONCURRENCY} at a time, loopback`,
+      `median latency in ms (median of ${RUNS} runs of ${REQUESTS} sequential requests each), loopback`,
     );
     console.log(
-      `${'customers seeded'.padEnd(28)}${f(small.customers)}${f(large.customers)}   ratio`,
+      `${'customers seeded'.padEnd(30)}${String(small.customers).padStart(10)}${String(large.customers).padStart(10)}     ratio  rows`,
     );
-    for (const [label, kind] of [
-      ['first customer page', 'page'],
-      ['contract detail', 'detail'],
-    ] as const) {
+    console.log(
+      `${'contracts seeded'.padEnd(30)}${String(small.contracts).padStart(10)}${String(large.contracts).padStart(10)}`,
+    );
+    let worst = 0;
+    let slowest = 0;
+    for (const [i, c] of CASES.entries()) {
+      const a = median(runs[i][0]);
+      const b = median(runs[i][1]);
+      worst = Math.max(worst, b / a);
+      slowest = Math.max(slowest, b);
       console.log(
-        `${label.padEnd(28)}${f(result.small[kind])}${f(result.large[kind])}   ${(result.large[kind] / result.small[kind]).toFixed(2)}`,
+        `${padLabel(c.label, 30)}${f(a)}${f(b)}${(b / a).toFixed(2).padStart(10)}  ${rows[i][0]}/${rows[i][1]}`,
       );
     }
-    console.log(`(seeding took ${small.seeded} ms and ${large.seeded} ms)`);
+    console.log(
+      `slowest at ${large.customers}: ${slowest.toFixed(2)} ms; highest ratio: ${worst.toFixed(2)}`,
+    );
+    console.log(
+      `seeding took ${small.seededMs} ms (${small.customers}) and ${large.seededMs} ms (${large.customers})`,
+    );
   } finally {
     agent.destroy();
     await small.server.close();

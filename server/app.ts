@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import {
   addComment,
   addInvoice,
@@ -41,6 +42,18 @@ export interface ServerOptions {
   fileSecret?: string;
   /** Clock in seconds, for tests. */
   now?: () => number;
+  /**
+   * Demo mode (default on): `/api/demo/users` lists every demo user with its token, without a token,
+   * so that the browser harness can sign in as any of them. Off, that endpoint answers 404.
+   */
+  demo?: boolean;
+  /**
+   * The origin that signed file URLs are answered on, e.g. "https://crm.example.com" behind a proxy.
+   * Default: the address the server listens on. The request's Host header is never used.
+   */
+  publicUrl?: string;
+  /** Listen queue length asked of the kernel (which caps it at net.core.somaxconn). */
+  backlog?: number;
 }
 
 export interface RunningServer {
@@ -63,6 +76,8 @@ interface Route {
   write: boolean;
   /** No token needed. */
   open?: boolean;
+  /** Only in demo mode. */
+  demoOnly?: boolean;
 }
 
 const seg = '([^/]+)';
@@ -70,15 +85,15 @@ function route(
   method: string,
   pathPattern: string,
   handler: Handler,
-  opts: { open?: boolean } = {},
+  opts: { open?: boolean; demoOnly?: boolean } = {},
 ): Route {
   const pattern = new RegExp('^' + pathPattern.replace(/:seg/g, seg) + '$');
-  return { method, pattern, handler, write: method !== 'GET', open: opts.open };
+  return { method, pattern, handler, write: method !== 'GET', ...opts };
 }
 
 /** Every endpoint, most specific first. */
 const ROUTES: Route[] = [
-  route('GET', '/api/demo/users', demoUsers, { open: true }),
+  route('GET', '/api/demo/users', demoUsers, { open: true, demoOnly: true }),
   route('GET', '/api/demo/members', demoMembers),
   route('GET', '/api/demo/tags', demoTags),
   route('GET', '/api/demo/file-url', fileUrl),
@@ -129,11 +144,12 @@ const ROUTES: Route[] = [
 ];
 
 function findRoute(
+  routes: readonly Route[],
   method: string,
   pathname: string,
 ): { route: Route; params: string[] } | { allowed: string[] } | null {
   const allowed: string[] = [];
-  for (const r of ROUTES) {
+  for (const r of routes) {
     const m = r.pattern.exec(pathname);
     if (!m) continue;
     if (r.method === method) return { route: r, params: m.slice(1).map(decodeURIComponent) };
@@ -149,8 +165,11 @@ const CORS = {
   'Access-Control-Max-Age': '600',
 };
 
+const envelopeText = (code: number, data: Json, message: string): string =>
+  JSON.stringify({ code, data, error_message: message });
+
 function sendEnvelope(res: http.ServerResponse, code: number, data: Json, message = ''): void {
-  const body = JSON.stringify({ code, data, error_message: message });
+  const body = envelopeText(code, data, message);
   res.writeHead(httpStatusFor(code), {
     ...CORS,
     'Content-Type': 'application/json; charset=utf-8',
@@ -162,33 +181,108 @@ function sendEnvelope(res: http.ServerResponse, code: number, data: Json, messag
 
 class BodyTooLarge extends Error {}
 
+/** How much of a refused body is still read (and dropped) after the refusal, and for how long. */
+const DRAIN_BYTES = 16 * MAX_BODY_BYTES;
+const DRAIN_MS = 5000;
+
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > MAX_BODY_BYTES) {
       reject(new BodyTooLarge());
-      req.resume();
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
     let failed = false;
-    req.on('data', (c: Buffer) => {
-      if (failed) return;
+    const onData = (c: Buffer) => {
       size += c.length;
       if (size > MAX_BODY_BYTES) {
         failed = true;
+        req.off('data', onData);
         reject(new BodyTooLarge());
         return;
       }
       chunks.push(c);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => {
       if (!failed) resolve(Buffer.concat(chunks));
     });
     req.on('error', reject);
   });
 }
+
+/**
+ * The 413 refusal of a body over the limit, while the client may still be sending it. Closing the
+ * socket with unread data makes the kernel answer with a reset, and the client then loses the answer
+ * it has not read yet (ECONNRESET). So: keep no more of the body, send the whole envelope, drain what
+ * still comes (bounded in bytes and time) and end the connection only when the body is over.
+ */
+function refuseTooLarge(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const body = envelopeText(
+    Codes.TOO_LARGE,
+    null,
+    `request body is larger than ${MAX_BODY_BYTES} bytes`,
+  );
+  res.writeHead(httpStatusFor(Codes.TOO_LARGE), {
+    ...CORS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+  });
+  res.write(body);
+  let drained = 0;
+  const finish = () => {
+    clearTimeout(timer);
+    req.off('data', onData);
+    if (!res.writableEnded) res.end();
+  };
+  const onData = (c: Buffer) => {
+    drained += c.length;
+    if (drained > DRAIN_BYTES) {
+      finish();
+      req.destroy();
+    }
+  };
+  const timer = setTimeout(() => {
+    finish();
+    req.destroy();
+  }, DRAIN_MS);
+  req.on('data', onData);
+  req.once('end', finish);
+  req.once('error', finish);
+  if (req.readableEnded) finish();
+  req.resume();
+}
+
+/** Half of a surrogate pair without its other half. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const wellFormed = (s: string): boolean => !LONE_SURROGATE.test(s);
+
+/** The path of the first text (or member name) in a JSON value that is not well-formed UTF-16. */
+function illFormedText(v: unknown, at: string): string | null {
+  if (typeof v === 'string') return wellFormed(v) ? null : at;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const bad = illFormedText(v[i], `${at}[${i}]`);
+      if (bad !== null) return bad;
+    }
+    return null;
+  }
+  if (typeof v === 'object' && v !== null) {
+    for (const [k, x] of Object.entries(v)) {
+      const name = at === 'body' ? k : `${at}.${k}`;
+      if (!wellFormed(k)) return `a member name in ${at}`;
+      const bad = illFormedText(x, name);
+      if (bad !== null) return bad;
+    }
+  }
+  return null;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -236,6 +330,43 @@ function bearer(req: http.IncomingMessage): string | null {
   return m ? m[1] : null;
 }
 
+/**
+ * Asked of the kernel for the listen queue (Node asks 511); Linux caps it at net.core.somaxconn.
+ * Connections that find the queue full are dropped, and their clients send the SYN again only after
+ * 1 s, then 3 s, then 7 s: under 200 clients opening connections, a queue of 128 made 1% of the
+ * requests take over a second (bench/load.ts with LOAD_BACKLOG=128).
+ */
+export const LISTEN_BACKLOG = 4096;
+
+/**
+ * Requests the HTTP parser refuses (a request line or headers over Node's limit, a malformed request)
+ * never reach the handler: answer them with the envelope too, then close.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
+  const code = tooLarge ? Codes.HEADERS_TOO_LARGE : Codes.BAD_REQUEST;
+  const body = envelopeText(
+    code,
+    null,
+    tooLarge
+      ? 'the request line or headers are larger than the server accepts'
+      : 'the request is not valid HTTP',
+  );
+  const status = httpStatusFor(code);
+  socket.end(
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Cache-Control: no-store\r\n' +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
+}
+
 /** Opens the database, seeds it when empty (or on reset) and starts listening. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dbPath = options.dbPath ?? DEFAULT_DB_PATH;
@@ -246,14 +377,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const st = new Statements(db);
   const fileSecret = options.fileSecret ? Buffer.from(options.fileSecret) : crypto.randomBytes(32);
   const host = options.host ?? '127.0.0.1';
+  const routes = ROUTES.filter(r => options.demo !== false || !r.demoOnly);
+  /** Set once the server listens (the port may be picked then). */
+  let publicOrigin = options.publicUrl ?? '';
 
-  const handle = async (
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    origin: string,
-  ): Promise<void> => {
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     const method = (req.method ?? 'GET').toUpperCase();
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    let url: URL;
+    try {
+      // The Host header plays no part: an absolute-form target names its own host, which is ignored.
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      sendEnvelope(res, Codes.BAD_REQUEST, null, 'the request target is not a valid URL');
+      return;
+    }
     const pathname = url.pathname;
     if (method === 'OPTIONS') {
       res.writeHead(204, CORS).end();
@@ -277,7 +414,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       return;
     }
-    const found = findRoute(method, pathname);
+    const found = findRoute(routes, method, pathname);
     if (!found) {
       sendEnvelope(res, Codes.NOT_FOUND, null, `unknown path ${method} ${pathname}`);
       return;
@@ -311,23 +448,29 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         raw = await readBody(req);
       } catch (e) {
         if (e instanceof BodyTooLarge) {
-          sendEnvelope(
-            res,
-            Codes.TOO_LARGE,
-            null,
-            `request body is larger than ${MAX_BODY_BYTES} bytes`,
-          );
-          res.on('finish', () => req.destroy());
+          refuseTooLarge(req, res);
           return;
         }
         throw e;
       }
-      const text = raw.toString('utf8');
+      let text: string;
+      try {
+        text = utf8.decode(raw);
+      } catch {
+        sendEnvelope(res, Codes.BAD_REQUEST, null, 'request body is not valid UTF-8');
+        return;
+      }
       if (text.trim() !== '') {
         try {
           body = JSON.parse(text);
         } catch {
           sendEnvelope(res, Codes.BAD_REQUEST, null, 'request body is not valid JSON');
+          return;
+        }
+        // A JSON escape can spell half a surrogate pair, which no UTF-8 text can hold.
+        const bad = illFormedText(body, 'body');
+        if (bad !== null) {
+          sendEnvelope(res, Codes.BAD_REQUEST, null, `${bad} is not valid Unicode text`);
           return;
         }
       }
@@ -348,7 +491,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       query: url.searchParams,
       body,
       params: found.params,
-      origin,
+      origin: publicOrigin,
       now: clock(),
       fileSecret,
     };
@@ -357,9 +500,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sendEnvelope(res, Codes.OK, data);
   };
 
-  const server = http.createServer((req, res) => {
-    const origin = `http://${req.headers.host ?? `${host}:${port}`}`;
-    handle(req, res, origin).catch((e: unknown) => {
+  const serve = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    handle(req, res).catch((e: unknown) => {
       if (res.headersSent) {
         res.destroy();
         return;
@@ -373,20 +515,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         sendEnvelope(res, Codes.INTERNAL, null, 'internal error');
       }
     });
-  });
+  };
+  const server = http.createServer(serve);
   server.keepAliveTimeout = 5000;
+  server.on('clientError', answerClientError);
 
   let port = 0;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8080, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
+    server.listen(
+      { port: options.port ?? 8080, host, backlog: options.backlog ?? LISTEN_BACKLOG },
+      () => {
+        server.off('error', reject);
+        resolve();
+      },
+    );
   });
   const addr = server.address();
   port = typeof addr === 'object' && addr ? addr.port : 0;
-  const url = `http://${host}:${port}`;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  publicOrigin = (options.publicUrl ?? url).replace(/\/+$/, '');
   let closed = false;
   return {
     url,

@@ -20,7 +20,7 @@ export interface Ctx {
   query: URLSearchParams;
   body: unknown;
   params: string[];
-  /** Origin of this server, for absolute URLs. */
+  /** This server's own origin (configured, never taken from the request), for absolute URLs. */
   origin: string;
   /** Current time in whole seconds. */
   now: number;

@@ -91,7 +91,9 @@ export function listContracts(ctx: Ctx): Json {
     case 'all':
       break;
     case 'month':
-      where.push('c.created_at >= ? AND c.created_at < ?');
+      // Unary + keeps the planner on the list's order index: a month holds a good share of the
+      // contracts, so walking the latest changes finds a page sooner than sorting the whole month.
+      where.push('+c.created_at >= ? AND +c.created_at < ?');
       args.push(startOfMonth(ctx.now), startOfMonth(ctx.now, 1));
       break;
     default: {

@@ -1,5 +1,7 @@
 /** Customer side: lists, records, contacts, follow-ups, marks, people and tags, options and saved searches. */
+import { CONFIG_CATEGORIES } from '../crm/data/optionCategories';
 import { badRequest, notFound, forbidden } from './errors';
+import { listPage } from './nameSearch';
 import { loadCustomer, newId, requirePermission, startOfMonth, type Ctx } from './context';
 import {
   contactRecord,
@@ -30,16 +32,8 @@ export const CUSTOMER_CATEGORIES = [
   { _id: 'all', name: '全部客户', isCustom: true },
 ] as const;
 
-export const OPTION_CATEGORIES = [
-  'level',
-  'industry',
-  'followUp',
-  'status',
-  'source',
-  'role',
-  'scale',
-  'follow_up_method',
-] as const;
+/** The option categories the configuration path answers (the module's own list). */
+export const OPTION_CATEGORIES = CONFIG_CATEGORIES;
 
 const SORTS: Record<string, string> = {
   follow_up_at: 'sort_at',
@@ -69,8 +63,6 @@ function nameFilter(q: URLSearchParams): string | null {
   return null;
 }
 
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, m => '\\' + m)}%`;
-
 function pageOf(ctx: Ctx, rows: CustomerRow[]): JsonObject[] {
   return customerRecords(ctx.st, ctx.people, rows);
 }
@@ -79,28 +71,32 @@ function pageOf(ctx: Ctx, rows: CustomerRow[]): JsonObject[] {
 function categoryRows(ctx: Ctx, category: string, q: URLSearchParams, p: Page): CustomerRow[] {
   const col = sortColumn(q);
   const name = nameFilter(q);
-  const nameSql = name === null ? '' : " AND c.name LIKE ? ESCAPE '\\'";
-  const nameArgs = name === null ? [] : [likePattern(name)];
   if (category === 'director' || category === 'participant' || category === 'star') {
-    const order = col === 'sort_at' ? 'cu.sort_at DESC, cu.customer_id' : `c.${col} DESC, c.id`;
-    return ctx.st.all<CustomerRow>(
-      `SELECT c.* FROM customer_users cu JOIN customers c ON c.id = cu.customer_id
-       WHERE cu.uid = ? AND cu.role = ?${nameSql} ORDER BY ${order} LIMIT ? OFFSET ?`,
-      ctx.user.uid,
-      category,
-      ...nameArgs,
-      p.size,
-      p.offset,
+    return listPage<CustomerRow>(
+      ctx.st,
+      {
+        from: 'customer_users cu JOIN customers c ON c.id = cu.customer_id',
+        joinsByRow: 'CROSS JOIN customer_users cu ON cu.customer_id = c.id',
+        where: ['cu.uid = ?', 'cu.role = ?'],
+        args: [ctx.user.uid, category],
+        order: col === 'sort_at' ? 'cu.sort_at DESC, cu.customer_id' : `c.${col} DESC, c.id`,
+      },
+      name,
+      p,
     );
   }
   if (category === 'all' || category === 'public') {
-    const vis = category === 'public' ? ' AND c.visibility = 0' : '';
-    return ctx.st.all<CustomerRow>(
-      `SELECT c.* FROM customers c WHERE c.team = ?${vis}${nameSql} ORDER BY c.${col} DESC, c.id LIMIT ? OFFSET ?`,
-      ctx.user.team,
-      ...nameArgs,
-      p.size,
-      p.offset,
+    return listPage<CustomerRow>(
+      ctx.st,
+      {
+        from: 'customers c',
+        joinsByRow: '',
+        where: category === 'public' ? ['c.team = ?', 'c.visibility = 0'] : ['c.team = ?'],
+        args: [ctx.user.team],
+        order: `c.${col} DESC, c.id`,
+      },
+      name,
+      p,
     );
   }
   return savedSearchRows(ctx, category, q, p);
@@ -122,7 +118,7 @@ export function loadSearch(ctx: Ctx, id: string, kind: 'customer' | 'contract'):
 }
 
 /** The conditions of a saved customer search, as SQL over alias c with bound values. */
-function customerFilterSql(ctx: Ctx, filter: JsonObject): { sql: string; args: unknown[] } {
+function customerFilterSql(ctx: Ctx, filter: JsonObject): { parts: string[]; args: unknown[] } {
   const parts: string[] = [];
   const args: unknown[] = [];
   for (const key of ['status', 'level', 'industry', 'source', 'scale', 'province'] as const) {
@@ -146,22 +142,23 @@ function customerFilterSql(ctx: Ctx, filter: JsonObject): { sql: string; args: u
     );
     args.push(filter.tag);
   }
-  return { sql: parts.length ? ' AND ' + parts.join(' AND ') : '', args };
+  return { parts, args };
 }
 
 function savedSearchRows(ctx: Ctx, id: string, q: URLSearchParams, p: Page): CustomerRow[] {
   const s = loadSearch(ctx, id, 'customer');
   const f = customerFilterSql(ctx, JSON.parse(s.filter) as JsonObject);
-  const col = sortColumn(q);
-  const name = nameFilter(q);
-  const nameSql = name === null ? '' : " AND c.name LIKE ? ESCAPE '\\'";
-  return ctx.st.all<CustomerRow>(
-    `SELECT c.* FROM customers c WHERE c.team = ?${f.sql}${nameSql} ORDER BY c.${col} DESC, c.id LIMIT ? OFFSET ?`,
-    ctx.user.team,
-    ...f.args,
-    ...(name === null ? [] : [likePattern(name)]),
-    p.size,
-    p.offset,
+  return listPage<CustomerRow>(
+    ctx.st,
+    {
+      from: 'customers c',
+      joinsByRow: '',
+      where: ['c.team = ?', ...f.parts],
+      args: [ctx.user.team, ...f.args],
+      order: `c.${sortColumn(q)} DESC, c.id`,
+    },
+    nameFilter(q),
+    p,
   );
 }
 
@@ -196,17 +193,20 @@ export function listTag(ctx: Ctx): Json {
   return pageOf(ctx, rows);
 }
 
-/** Name search over the whole team. */
+/** Name search over the whole team (an empty name lists the whole team). */
 export function searchByName(ctx: Ctx): Json {
   const p = paging(ctx.query);
-  const col = sortColumn(ctx.query);
-  const name = ctx.query.get('name') ?? '';
-  const rows = ctx.st.all<CustomerRow>(
-    `SELECT c.* FROM customers c WHERE c.team = ? AND c.name LIKE ? ESCAPE '\\' ORDER BY c.${col} DESC, c.id LIMIT ? OFFSET ?`,
-    ctx.user.team,
-    likePattern(name),
-    p.size,
-    p.offset,
+  const rows = listPage<CustomerRow>(
+    ctx.st,
+    {
+      from: 'customers c',
+      joinsByRow: '',
+      where: ['c.team = ?'],
+      args: [ctx.user.team],
+      order: `c.${sortColumn(ctx.query)} DESC, c.id`,
+    },
+    ctx.query.get('name') ?? '',
+    p,
   );
   return pageOf(ctx, rows);
 }

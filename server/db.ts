@@ -2,10 +2,17 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { spelledOut } from './nameSearch';
 
 export type DB = Database.Database;
 
 export const SCHEMA_VERSION = 1;
+
+/** Keeps the name indexes (below) up to date with each new customer. */
+const INSERT_TRIGGER = `CREATE TRIGGER IF NOT EXISTS customers_name_insert AFTER INSERT ON customers BEGIN
+  INSERT INTO customer_names (rowid, name) VALUES (new.rowid, new.name);
+  INSERT INTO customer_chars (rowid, name) VALUES (new.rowid, crm_spelled_out(new.name));
+END;`;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -31,9 +38,12 @@ CREATE TABLE IF NOT EXISTS customers (
   sort_at INTEGER NOT NULL,
   created_by TEXT, updated_by TEXT, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS customers_team_sort ON customers(team, sort_at DESC, id);
+-- The list indexes carry the name, so that a name filter walking a list reads no table rows.
+DROP INDEX IF EXISTS customers_team_sort;
+DROP INDEX IF EXISTS customers_team_next;
+CREATE INDEX IF NOT EXISTS customers_team_sort_name ON customers(team, sort_at DESC, id, name);
 CREATE INDEX IF NOT EXISTS customers_team_visibility_sort ON customers(team, visibility, sort_at DESC, id);
-CREATE INDEX IF NOT EXISTS customers_team_next ON customers(team, next_contact_at DESC, id);
+CREATE INDEX IF NOT EXISTS customers_team_next_name ON customers(team, next_contact_at DESC, id, name);
 CREATE INDEX IF NOT EXISTS customers_team_created ON customers(team, created_at);
 -- role: director | participant | star; sort_at mirrors customers.sort_at so category pages read in index order
 CREATE TABLE IF NOT EXISTS customer_users (
@@ -105,7 +115,66 @@ CREATE INDEX IF NOT EXISTS comments_contract ON comments(contract_id, seq);
 -- kind: customer | contract; filter: JSON record of field conditions
 CREATE TABLE IF NOT EXISTS searches (id TEXT PRIMARY KEY, team TEXT NOT NULL, kind TEXT NOT NULL, name TEXT NOT NULL, filter TEXT NOT NULL, seq INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS searches_team_kind ON searches(team, kind, seq);
+-- Name search (nameSearch.ts): trigrams for terms of three characters or more, and the name spelled out
+-- one character per token for shorter terms; both keyed by the customer's rowid and kept by triggers.
+CREATE VIRTUAL TABLE IF NOT EXISTS customer_names USING fts5(
+  name, content='', contentless_delete=1, tokenize='trigram'
+);
+CREATE VIRTUAL TABLE IF NOT EXISTS customer_chars USING fts5(
+  name, content='', contentless_delete=1,
+  tokenize="unicode61 remove_diacritics 0 categories 'L* M* N* P* S* C* Zl Zp'"
+);
+CREATE VIRTUAL TABLE IF NOT EXISTS customer_names_vocab USING fts5vocab(customer_names, 'row');
+CREATE VIRTUAL TABLE IF NOT EXISTS customer_chars_vocab USING fts5vocab(customer_chars, 'row');
+${INSERT_TRIGGER}
+CREATE TRIGGER IF NOT EXISTS customers_name_delete AFTER DELETE ON customers BEGIN
+  DELETE FROM customer_names WHERE rowid = old.rowid;
+  DELETE FROM customer_chars WHERE rowid = old.rowid;
+END;
+CREATE TRIGGER IF NOT EXISTS customers_name_update AFTER UPDATE OF name ON customers BEGIN
+  DELETE FROM customer_names WHERE rowid = old.rowid;
+  DELETE FROM customer_chars WHERE rowid = old.rowid;
+  INSERT INTO customer_names (rowid, name) VALUES (new.rowid, new.name);
+  INSERT INTO customer_chars (rowid, name) VALUES (new.rowid, crm_spelled_out(new.name));
+END;
 `;
+
+/** Marks a database whose name indexes were filled from its customers (older files had none). */
+const NAME_INDEX_META = 'name_index';
+
+/** Fills the name indexes from the customers table, from nothing. */
+function refillNameIndexes(db: DB): void {
+  db.exec(`INSERT INTO customer_names (customer_names) VALUES ('delete-all');
+    INSERT INTO customer_chars (customer_chars) VALUES ('delete-all');
+    INSERT INTO customer_names (rowid, name) SELECT rowid, name FROM customers;
+    INSERT INTO customer_chars (rowid, name) SELECT rowid, crm_spelled_out(name) FROM customers;`);
+}
+
+function createSchema(db: DB): void {
+  db.exec(SCHEMA);
+  if (getMeta(db, NAME_INDEX_META) === '1') return;
+  db.transaction(() => {
+    refillNameIndexes(db);
+    setMeta(db, NAME_INDEX_META, '1');
+  })();
+}
+
+/**
+ * Runs a bulk load into an empty database (the seed): the secondary indexes and the name indexes'
+ * insert trigger are set aside and built once at the end, which is several times faster than keeping
+ * them row by row (an FTS5 insert from a trigger costs several times one made in bulk). Call it inside
+ * a transaction, so that no reader sees the tables without their indexes.
+ */
+export function bulkLoad(db: DB, load: () => void): void {
+  const indexes = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
+    .all() as { name: string }[];
+  for (const i of indexes) db.exec(`DROP INDEX "${i.name.replace(/"/g, '""')}"`);
+  db.exec('DROP TRIGGER IF EXISTS customers_name_insert');
+  load();
+  refillNameIndexes(db);
+  db.exec(SCHEMA);
+}
 
 /** Opens (creating the folder and file if needed) and makes sure the schema exists. */
 export function openDatabase(dbPath: string): DB {
@@ -114,22 +183,31 @@ export function openDatabase(dbPath: string): DB {
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
-  db.exec(SCHEMA);
+  // The name index's triggers call this; every connection that writes customers needs it.
+  db.function('crm_spelled_out', { deterministic: true }, (name: unknown) =>
+    typeof name === 'string' ? spelledOut(name) : '',
+  );
+  createSchema(db);
   return db;
 }
 
-/** Drops every table (for --reset). */
+/** Drops every table (for --reset): virtual tables first, which take their own shadow tables along. */
 export function dropAll(db: DB): void {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
+  const tables = (virtual: boolean) =>
+    db
+      .prepare(
+        `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql ${virtual ? '' : 'NOT '}LIKE 'CREATE VIRTUAL%'`,
+      )
+      .all() as { name: string }[];
   db.pragma('foreign_keys = OFF');
   const drop = db.transaction(() => {
-    for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`);
+    for (const virtual of [true, false])
+      for (const t of tables(virtual))
+        db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`);
   });
   drop();
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  createSchema(db);
 }
 
 export function getMeta(db: DB, key: string): string | undefined {

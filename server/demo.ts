@@ -69,6 +69,7 @@ export function fileUrl(ctx: Ctx): Json {
   if (!a) throw notFound(`attachment ${id} does not exist`);
   if (a.team !== ctx.user.team) throw forbidden(`attachment ${id} belongs to another team`);
   const exp = ctx.now + FILE_URL_TTL;
+  // On the server's own configured origin: nothing from the request's Host header goes into it.
   return {
     url: `${ctx.origin}/files/${encodeURIComponent(id)}/${kind}?exp=${exp}&sig=${sign(ctx.fileSecret, id, kind, exp)}`,
   };

@@ -8,6 +8,7 @@ export const Codes = {
   NOT_FOUND: 404,
   METHOD_NOT_ALLOWED: 405,
   TOO_LARGE: 413,
+  HEADERS_TOO_LARGE: 431,
   INTERNAL: 500,
   FORBIDDEN: 1005,
   PLAN_ABOVE_TOTAL: 18009,
@@ -31,6 +32,8 @@ export function httpStatusFor(code: number): number {
       return 405;
     case Codes.TOO_LARGE:
       return 413;
+    case Codes.HEADERS_TOO_LARGE:
+      return 431;
     case Codes.FORBIDDEN:
       return 403;
     case Codes.DUPLICATE_CONTRACT_NO:

@@ -188,6 +188,24 @@ describe('contract categories and searches', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
   });
 
+  test('a contract keeps its signing time as sent, in its record and in the list', async () => {
+    const customer = (await customers('director', 1, 1))[0]._id;
+    const made = await c.ok('POST', '/api/crm/contract?', {
+      customer_id: customer,
+      name: '签约时间合同',
+      no: 'SIGNED-1',
+      amount: '500',
+      director: 'u1001',
+      signed_at: 1790012345,
+      validity_period: { from: 1790000000, to: 1800000000 },
+      note: '',
+    });
+    expect(made.signed_at).toBe(1790012345);
+    expect((await c.ok('GET', `/api/crm/contracts/${made._id}`)).signed_at).toBe(1790012345);
+    const row = (await contracts('director', 1, 20)).find((r: any) => r._id === made._id);
+    expect(row).toMatchObject({ _id: made._id, signed_at: 1790012345 });
+  });
+
   test('saved contract searches filter for real', async () => {
     const searches = await c.ok('GET', '/api/crm/contract/searches');
     const all = await everything(p => contracts('all', p));

@@ -8,13 +8,20 @@ const fx: Record<string, string> = {};
 /** A digest of every row of every table (file contents left out), to prove that nothing was written. */
 function tableDigest(): Record<string, string> {
   const db = c.server.db;
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
-    name: string;
-  }[];
+  // Virtual tables (the name indexes) are read through their own tables, which are listed too.
+  const tables = db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND sql NOT LIKE 'CREATE VIRTUAL%'",
+    )
+    .all() as { name: string }[];
   return Object.fromEntries(
     tables.map(t => {
       const cols = t.name === 'attachments' ? 'id, owner_id, title' : '*';
-      const rows = db.prepare(`SELECT ${cols} FROM "${t.name}" ORDER BY rowid`).all();
+      const rows = db
+        .prepare(`SELECT ${cols} FROM "${t.name}"`)
+        .all()
+        .map(r => JSON.stringify(r))
+        .sort();
       return [t.name, createHash('sha1').update(JSON.stringify(rows)).digest('hex')];
     }),
   );

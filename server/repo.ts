@@ -548,6 +548,7 @@ export function contractSummaries(
       contract_amount: yuan(r.amount),
       cashed_actual_amount: yuan(got),
       no_cashed_amount: yuan(r.amount - got),
+      signed_at: r.signed_at,
       created_at: r.created_at,
       updated_at: r.updated_at,
     };

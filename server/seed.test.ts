@@ -2,30 +2,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { STORED_TAG_COLOURS } from '../crm/data/tagColours';
 import { openDatabase, type DB } from './db';
 import { seed } from './seed';
 import { startServer } from './app';
 
-const STORED_TAG_COLOURS = new Set([
-  '#a7cfae',
-  '#9ceceb',
-  '#a1e1e6',
-  '#92d8d8',
-  '#90cccc',
-  '#a5d8f5',
-  '#bed3f6',
-  '#a0c6e5',
-  '#75aad2',
-  '#fec2c1',
-  '#fedebb',
-  '#f5e9aa',
-  '#ebb892',
-  '#eda395',
-  '#dfb3a5',
-  '#f5aac8',
-  '#c495af',
-  '#cebdf3',
-]);
+const STORED = new Set(STORED_TAG_COLOURS);
 
 function dump(db: DB): string {
   const tables = [
@@ -91,7 +73,7 @@ test('the demo team has the advertised size and realistic contents', () => {
   ]);
   for (const c of cats) expect(c.coloured).toBe(c.n);
   const colours = db.prepare('SELECT color FROM tags').all() as { color: string }[];
-  for (const t of colours) expect(STORED_TAG_COLOURS.has(t.color)).toBe(true);
+  for (const t of colours) expect(STORED.has(t.color)).toBe(true);
   expect(
     n(
       "SELECT COUNT(*) AS n FROM attachments a JOIN follow_ups f ON f.id = a.owner_id WHERE a.mime = 'image/png'",
@@ -106,6 +88,40 @@ test('the demo team has the advertised size and realistic contents', () => {
   // nothing happens after the hour after midnight of the seeding day
   const last = n('SELECT MAX(created_at) AS n FROM follow_ups');
   expect(last).toBeLessThan(Math.floor(new Date(2026, 9, 14, 1, 0).getTime() / 1000));
+  db.close();
+});
+
+test('the users of the demo team hold different numbers of customers and contracts', () => {
+  const db = openDatabase(':memory:');
+  seed(db, { now: morning });
+  const count = (sql: string) =>
+    Object.fromEntries(
+      (db.prepare(sql).all() as { uid: string; n: number }[]).map(r => [r.uid, r.n]),
+    );
+  const customers = count(
+    "SELECT cu.uid, COUNT(*) AS n FROM customer_users cu JOIN users u ON u.uid = cu.uid WHERE cu.role = 'director' AND u.team = 'moss' GROUP BY cu.uid",
+  );
+  const contracts = count(
+    "SELECT director AS uid, COUNT(*) AS n FROM contracts WHERE team = 'moss' GROUP BY director",
+  );
+  for (const held of [customers, contracts]) {
+    expect(Object.keys(held).sort()).toEqual(['u1001', 'u1002', 'u1003', 'u1004', 'u1005']);
+    expect(new Set(Object.values(held)).size).toBe(5);
+  }
+  expect(Object.values(customers).reduce((a, b) => a + b)).toBe(200);
+  expect(Object.values(contracts).reduce((a, b) => a + b)).toBe(80);
+  // Each of them still has new customers in every one of the last twelve months.
+  const months = db
+    .prepare(
+      "SELECT cu.uid, COUNT(DISTINCT strftime('%Y-%m', c.created_at, 'unixepoch', 'localtime')) AS n FROM customer_users cu JOIN customers c ON c.id = cu.customer_id WHERE cu.role = 'director' AND c.team = 'moss' GROUP BY cu.uid",
+    )
+    .all() as { uid: string; n: number }[];
+  for (const m of months) expect(m).toEqual({ uid: m.uid, n: 12 });
+  // The other team is kept as it was: its two users share evenly.
+  const fern = count(
+    "SELECT director AS uid, COUNT(*) AS n FROM contracts WHERE team = 'fern' GROUP BY director",
+  );
+  expect(fern).toEqual({ u2001: 3, u2002: 3 });
   db.close();
 });
 

@@ -4,8 +4,10 @@
  * months before it always have figures.
  */
 import fs from 'node:fs';
+import { type ConfigCategory } from '../crm/data/optionCategories';
+import { STORED_TAG_COLOURS } from '../crm/data/tagColours';
 import type { DB } from './db';
-import { setMeta } from './db';
+import { bulkLoad, setMeta } from './db';
 import { startOfDay, startOfMonth } from './context';
 import { makePdf, makePng, type RGB } from './png';
 import { PERMISSION_KEYS, type PermissionKey } from './repo';
@@ -122,7 +124,45 @@ export const DEMO_USERS: DemoUser[] = [
   },
 ];
 
-const OPTIONS: Record<string, [string, string][]> = {
+/** Option entries of each category: name and colour. */
+/**
+ * Shares of the demo team's customers and contracts by responsible person, so that switching the user
+ * changes the dashboard; users not listed (the other team) get equal shares.
+ */
+const CUSTOMER_SHARES: Record<string, number> = {
+  u1001: 34,
+  u1002: 26,
+  u1003: 19,
+  u1004: 13,
+  u1005: 8,
+};
+const CONTRACT_SHARES: Record<string, number> = {
+  u1001: 30,
+  u1002: 15,
+  u1003: 12,
+  u1004: 35,
+  u1005: 8,
+};
+
+/**
+ * Smooth weighted round robin: each call answers the index of the next user, so that over n calls user k
+ * gets about n * weight_k / total turns, spread evenly rather than in runs.
+ */
+export function weightedTurns(weights: number[]): () => number {
+  const total = weights.reduce((a, b) => a + b, 0);
+  const current = weights.map(() => 0);
+  return () => {
+    let best = 0;
+    for (let k = 0; k < weights.length; k++) {
+      current[k] += weights[k];
+      if (current[k] > current[best]) best = k;
+    }
+    current[best] -= total;
+    return best;
+  };
+}
+
+const OPTIONS: Record<ConfigCategory, [string, string][]> = {
   level: [
     ['A级 重点客户', '#ff7747'],
     ['B级 普通客户', '#2dbcff'],
@@ -182,27 +222,6 @@ const OPTIONS: Record<string, [string, string][]> = {
   ],
 };
 
-/** Tag colours are the light colours a tag is stored with (the module draws their strong pair). */
-const TAG_COLOURS = [
-  '#a7cfae',
-  '#9ceceb',
-  '#a1e1e6',
-  '#92d8d8',
-  '#90cccc',
-  '#a5d8f5',
-  '#bed3f6',
-  '#a0c6e5',
-  '#75aad2',
-  '#fec2c1',
-  '#fedebb',
-  '#f5e9aa',
-  '#ebb892',
-  '#eda395',
-  '#dfb3a5',
-  '#f5aac8',
-  '#c495af',
-  '#cebdf3',
-];
 const TAG_NAMES = [
   '重要客户',
   '老客户',
@@ -471,11 +490,20 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
   );
 
   let fileSeq = 0;
+  // Colours come from a small palette and each pair's pictures are drawn once: encoding a picture per
+  // attachment was most of the seeding time of a large team.
+  const pictures = new Map<string, { content: Buffer; thumb: Buffer }>();
+  const channel = () => 60 + 80 * int(0, 2);
   const addPicture = (team: string, ownerType: string, ownerId: string, title: string) => {
-    const c1: RGB = [int(40, 220), int(40, 220), int(40, 220)];
-    const c2: RGB = [int(40, 220), int(40, 220), int(40, 220)];
-    const content = makePng(320, 240, c1, c2);
-    const thumb = makePng(96, 72, c1, c2);
+    const c1: RGB = [channel(), channel(), channel()];
+    const c2: RGB = [c1[1], c1[2], c1[0]];
+    const key = `${c1.join()}/${c2.join()}`;
+    let drawn = pictures.get(key);
+    if (!drawn) {
+      drawn = { content: makePng(320, 240, c1, c2), thumb: makePng(96, 72, c1, c2) };
+      pictures.set(key, drawn);
+    }
+    const { content, thumb } = drawn;
     qFile.run(
       hex(),
       team,
@@ -522,6 +550,16 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
 
   const teamData = (team: string, customerCount: number, contractCount: number) => {
     const users = DEMO_USERS.filter(u => u.team === team).map(u => u.uid);
+    const nextCustomerDirector = weightedTurns(users.map(u => CUSTOMER_SHARES[u] ?? 1));
+    const nextContractDirector = weightedTurns(users.map(u => CONTRACT_SHARES[u] ?? 1));
+    /** How many customers (contracts) each user is responsible for so far: the month of the next one. */
+    const ownCustomers = new Map<string, number>();
+    const ownContracts = new Map<string, number>();
+    const countUp = (m: Map<string, number>, uid: string) => {
+      const k = m.get(uid) ?? 0;
+      m.set(uid, k + 1);
+      return k;
+    };
     const opt: Record<string, string[]> = {};
     for (const [category, entries] of Object.entries(OPTIONS)) {
       opt[category] = entries.map(([name, color], i) => {
@@ -532,14 +570,36 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
     }
     const tagIds = TAG_NAMES.map((name, i) => {
       const id = hex();
-      qTag.run(id, team, name, TAG_COLOURS[(i * 5) % TAG_COLOURS.length], i);
+      qTag.run(id, team, name, STORED_TAG_COLOURS[(i * 5) % STORED_TAG_COLOURS.length], i);
       return id;
     });
 
     // Customers: creation month and responsible person cycle so that every user has new customers
     // in each of the last twelve months.
     const names = new Set<string>();
-    const customers: { id: string; name: string; director: string; created: number }[] = [];
+    interface Follow {
+      id: string;
+      content: string;
+      status: string | null;
+      method: string | null;
+      next: number;
+      by: string;
+      at: number;
+    }
+    interface Pending {
+      id: string;
+      name: string;
+      director: string;
+      created: number;
+      rec: Record<string, string | number | null>;
+      links: [uid: string, role: string, seq: number][];
+      tags: string[];
+      follows: Follow[];
+    }
+    // Customers are drawn first and written once their last follow-up is known (no second pass of
+    // updates over every row).
+    const customers: Pending[] = [];
+    const byDirector = new Map<string, Pending[]>();
     for (let i = 0; i < customerCount; i++) {
       let name = '';
       for (let tries = 0; tries < 20 && (name === '' || names.has(name)); tries++) {
@@ -548,8 +608,8 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
       if (names.has(name)) name = `${name}（${i}）`;
       names.add(name);
       const id = hex();
-      const director = users[i % users.length];
-      const created = inMonth(i % 12);
+      const director = users[nextCustomerDirector()];
+      const created = inMonth(countUp(ownCustomers, director) % 12);
       const region = pick(regions);
       const participants = users.filter(u => u !== director && rnd() < 0.25);
       // follow-ups: 1..5 at random times after creation
@@ -557,7 +617,6 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
       for (let k = int(1, 5); k > 0; k--) {
         follows.push({ at: between(created, anchor), by: rnd() < 0.6 ? director : pick(users) });
       }
-      customers.push({ id, name, director, created });
       const rec = {
         id,
         team,
@@ -592,11 +651,15 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
         created_at: created,
         updated_at: created,
       };
-      qCustomer.run(rec);
-      qLink.run(id, director, 'director', 0, created);
-      participants.forEach((u, k) => qLink.run(id, u, 'participant', k, created));
-      if (rnd() < 0.3) qLink.run(id, pick(users), 'star', 0, created);
-      for (let k = int(0, 3); k > 0; k--) qCustTag.run(id, pick(tagIds), k, created);
+      const entry: Pending = { id, name, director, created, rec, links: [], tags: [], follows: [] };
+      customers.push(entry);
+      const own = byDirector.get(director) ?? [];
+      own.push(entry);
+      byDirector.set(director, own);
+      entry.links.push([director, 'director', 0]);
+      participants.forEach((u, k) => entry.links.push([u, 'participant', k]));
+      if (rnd() < 0.3) entry.links.push([pick(users), 'star', 0]);
+      for (let k = int(0, 3); k > 0; k--) entry.tags.push(pick(tagIds));
       for (let k = int(1, 3); k > 0; k--) {
         qContact.run(
           hex(),
@@ -613,76 +676,69 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
           created,
         );
       }
-      for (const f of follows) addFollow(id, f.at, f.by);
+      for (const f of follows) addFollow(entry, f.at, f.by);
     }
 
-    function addFollow(customerId: string, at: number, by: string) {
+    function addFollow(customer: Pending, at: number, by: string) {
       const fid = hex();
       const next = rnd() < 0.4 ? today + int(1, 30) * 86400 + 10 * 3600 : 0;
-      qFollow.run(
-        fid,
-        customerId,
-        team,
-        pick(FOLLOW_TEXTS),
-        rnd() < 0.7 ? pick(opt.status) : null,
-        rnd() < 0.8 ? pick(opt.follow_up_method) : null,
+      customer.follows.push({
+        id: fid,
+        content: pick(FOLLOW_TEXTS),
+        status: rnd() < 0.7 ? pick(opt.status) : null,
+        method: rnd() < 0.8 ? pick(opt.follow_up_method) : null,
         next,
         by,
         at,
-        at,
-      );
+      });
       if (rnd() < 0.15) addPicture(team, 'followup', fid, `现场照片${int(1, 99)}.png`);
     }
 
     // Every user: follow-ups in each of the last three months, and today.
     for (const uid of users) {
-      const mine = customers.filter(c => c.director === uid);
+      const mine = byDirector.get(uid) ?? [];
       for (let back = 0; back < 3; back++) {
         const start = startOfMonth(today, -back);
         const older = mine.filter(c => c.created < start);
         for (let k = 0; k < 2 && older.length > 0; k++)
-          addFollow(older[(k * 7 + back) % older.length].id, inMonth(back), uid);
+          addFollow(older[(k * 7 + back) % older.length], inMonth(back), uid);
       }
       const older = mine.filter(c => c.created < today);
       for (let k = 0; k < 2 && older.length > 0; k++)
-        addFollow(older[(k * 3) % older.length].id, between(today, anchor), uid);
+        addFollow(older[(k * 3) % older.length], between(today, anchor), uid);
     }
 
-    // Each customer's last follow-up becomes its follow_up_at / follow_up_by / status / next contact.
-    const last = db.prepare(
-      'SELECT created_by, created_at, status, next_contact_at FROM follow_ups WHERE customer_id = ? ORDER BY created_at DESC, id LIMIT 1',
-    );
-    const upd = db.prepare(
-      'UPDATE customers SET follow_up_at = ?, follow_up_by = ?, status = COALESCE(?, status), next_contact_at = ?, sort_at = ?, updated_at = ? WHERE id = ?',
-    );
-    const updLinks = db.prepare('UPDATE customer_users SET sort_at = ? WHERE customer_id = ?');
-    const updTags = db.prepare('UPDATE customer_tags SET sort_at = ? WHERE customer_id = ?');
+    // Each customer's last follow-up (latest, then lowest id) becomes its follow_up_at / follow_up_by /
+    // status / next contact and its place in the lists.
     for (const c of customers) {
-      const f = last.get(c.id) as
-        | { created_by: string; created_at: number; status: string | null; next_contact_at: number }
-        | undefined;
-      if (!f) continue;
-      upd.run(
-        f.created_at,
-        f.created_by,
-        f.status,
-        f.next_contact_at,
-        f.created_at,
-        f.created_at,
-        c.id,
-      );
-      updLinks.run(f.created_at, c.id);
-      updTags.run(f.created_at, c.id);
+      let f: Follow | undefined;
+      for (const x of c.follows) if (!f || x.at > f.at || (x.at === f.at && x.id < f.id)) f = x;
+      if (f) {
+        Object.assign(c.rec, {
+          follow_up_at: f.at,
+          follow_up_by: f.by,
+          status: f.status ?? c.rec.status,
+          next_contact_at: f.next,
+          sort_at: f.at,
+          updated_at: f.at,
+        });
+      }
+      const sortAt = c.rec.sort_at;
+      qCustomer.run(c.rec);
+      for (const [uid, role, k] of c.links) qLink.run(c.id, uid, role, k, sortAt);
+      c.tags.forEach((tag, k) => qCustTag.run(c.id, tag, k + 1, sortAt));
+      for (const x of c.follows)
+        qFollow.run(x.id, c.id, team, x.content, x.status, x.method, x.next, x.by, x.at, x.at);
     }
 
     // Contracts: creation month cycles over the last six months, responsible person over the users.
     let opSeq = 0;
     for (let i = 0; i < contractCount && customers.length > 0; i++) {
-      const director = users[i % users.length];
-      const own = customers.filter(c => c.director === director);
+      const director = users[nextContractDirector()];
+      const own = byDirector.get(director) ?? [];
       const customer = own.length ? own[(i * 7) % own.length] : customers[i % customers.length];
       const id = hex();
-      const created = inMonth(i % 6, customer.created);
+      const created = inMonth(countUp(ownContracts, director) % 6, customer.created);
       const amount = int(10, 2000) * 100 * 100; // fen, whole hundreds of yuan
       const status = [1, 2, 2, 2, 3, 4, 5][i % 7];
       const no = `HT${team === 'moss' ? 'MS' : 'FY'}-${String(2024 + (i % 3))}-${String(i + 1).padStart(4, '0')}`;
@@ -820,8 +876,10 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
         i,
       ),
     );
-    teamData('moss', opts.customers ?? 200, opts.contracts ?? 80);
-    teamData('fern', 15, 6);
+    bulkLoad(db, () => {
+      teamData('moss', opts.customers ?? 200, opts.contracts ?? 80);
+      teamData('fern', 15, 6);
+    });
     setMeta(db, 'seeded_at', String(now));
   });
   run();

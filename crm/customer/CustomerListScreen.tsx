@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { CustomerCell } from '../common/lists/CustomerCell';
+import { CUSTOMER_CELL_HEIGHT, CustomerCell } from '../common/lists/CustomerCell';
 import { EmptyStateView } from '../common/lists/EmptyStateView';
 import { FilterDropdown } from '../common/pickers/FilterDropdown';
 import { Images } from '../common/base/images';
@@ -106,6 +106,7 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
           keyExtractor={(item, i) => `${safeText(item._id)}-${i}`}
           isLoading={state.isLoading}
           onEndLoadMoreData={() => model.loadMore()}
+          rowHeight={CUSTOMER_CELL_HEIGHT}
           style={styles.rows}
         />
       ) : (

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { CustomerCell } from '../common/lists/CustomerCell';
+import { CUSTOMER_CELL_HEIGHT, CustomerCell } from '../common/lists/CustomerCell';
 import { EmptyStateView } from '../common/lists/EmptyStateView';
 import { LoadMoreList } from '../common/lists/LoadMoreList';
 import { safeText } from '../common/base/safeText';
@@ -109,6 +109,7 @@ export function CustomerSearch({
           keyExtractor={(item, i) => `${safeText(item._id)}-${i}`}
           isLoading={state.isLoading}
           onEndLoadMoreData={() => model.loadMore()}
+          rowHeight={picking ? undefined : CUSTOMER_CELL_HEIGHT}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="always"
           style={styles.list}

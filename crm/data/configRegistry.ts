@@ -8,18 +8,7 @@
  */
 import type { OptionRecord } from './records';
 
-/** The eight categories, in load order. */
-export const CONFIG_CATEGORIES = [
-  'level',
-  'industry',
-  'followUp',
-  'status',
-  'source',
-  'role',
-  'scale',
-  'follow_up_method',
-] as const;
-export type ConfigCategory = (typeof CONFIG_CATEGORIES)[number];
+export { CONFIG_CATEGORIES, type ConfigCategory } from './optionCategories';
 
 function isOption(entry: unknown): entry is OptionRecord {
   return typeof entry === 'object' && entry !== null;

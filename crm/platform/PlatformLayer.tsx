@@ -1,7 +1,8 @@
 /**
  * Draws the platform services that the module draws itself: the wheel picker sheet and the date dialog
  * everywhere, and in the browser (or for the Android action-sheet fallback) alerts, action sheets and
- * notices. Mounted once by the root, over the navigation stacks.
+ * notices. Mounted by the root, over the navigation stacks, and again inside every panel (a modal window
+ * covers the root's layer on a device): only the newest mounted layer draws.
  */
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -23,9 +24,21 @@ function useLayerState() {
   return useSyncExternalStore(layerStore.subscribe, layerStore.getState, layerStore.getState);
 }
 
-export function PlatformLayer(): React.JSX.Element | null {
+/** `inPanel`: drawn inside a panel's modal window, over the root's layer. */
+export function PlatformLayer({
+  inPanel = false,
+}: {
+  inPanel?: boolean;
+}): React.JSX.Element | null {
   const state = useLayerState();
-  useEffect(() => layerStore.markMounted(), []);
+  const [host] = useState(() => layerStore.newHost());
+  useEffect(() => layerStore.markMounted(host, inPanel), [host, inPanel]);
+  const top = useSyncExternalStore(
+    layerStore.subscribeHosts,
+    layerStore.topHost,
+    layerStore.topHost,
+  );
+  if (top !== host) return null;
   const wheelShown = state.wheel?.visible === true;
   const anything =
     wheelShown ||

@@ -68,8 +68,14 @@ const initial: LayerState = {
 
 let state: LayerState = initial;
 let nextId = 1;
-let mounted = 0;
+/**
+ * Mounted layers, oldest first. Only one draws: the newest of those inside panels, else the newest
+ * other one (the root's).
+ */
+let hosts: { host: number; inPanel: boolean }[] = [];
+let nextHost = 1;
 const listeners = new Set<() => void>();
+const hostListeners = new Set<() => void>();
 
 function set(next: Partial<LayerState>): void {
   state = { ...state, ...next };
@@ -86,14 +92,33 @@ export const layerStore = {
       listeners.delete(listener);
     };
   },
-  /** How many `<PlatformLayer />` are mounted (the date picker cannot open without one). */
+  /** Whether a `<PlatformLayer />` is mounted (the date picker cannot open without one). */
   isMounted(): boolean {
-    return mounted > 0;
+    return hosts.length > 0;
   },
-  markMounted(): () => void {
-    mounted += 1;
+  /** A new layer id, for `markMounted`. */
+  newHost(): number {
+    return nextHost++;
+  },
+  /** Registers a mounted layer as the newest; the answer unregisters it. */
+  markMounted(host: number = nextHost++, inPanel = false): () => void {
+    hosts = [...hosts, { host, inPanel }];
+    hostListeners.forEach(l => l());
     return () => {
-      mounted -= 1;
+      hosts = hosts.filter(h => h.host !== host);
+      hostListeners.forEach(l => l());
+    };
+  },
+  /** The layer that draws. */
+  topHost(): number | undefined {
+    const panels = hosts.filter(h => h.inPanel);
+    const from = panels.length > 0 ? panels : hosts;
+    return from[from.length - 1]?.host;
+  },
+  subscribeHosts(listener: () => void): () => void {
+    hostListeners.add(listener);
+    return () => {
+      hostListeners.delete(listener);
     };
   },
 

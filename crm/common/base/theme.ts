@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { TAG_COLOR_PAIRS } from '../../data/tagColours';
 
 /** A colour for the wheel picker: red, green, blue (0-255) and opacity (0-1). */
 export type PickerColor = [number, number, number, number];
@@ -22,30 +23,7 @@ export const Theme = {
   pickerConfirmBtnColor: [34, 215, 187, 1] as PickerColor,
 } as const;
 
-/**
- * Tag colours: the light colour stored with a tag and the strong colour a tag chip is filled with,
- * in table order (down the columns).
- */
-export const TAG_COLOR_PAIRS: ReadonlyArray<readonly [stored: string, drawn: string]> = [
-  ['#a7cfae', '#22d7bb'],
-  ['#9ceceb', '#18bfa4'],
-  ['#a1e1e6', '#2cccda'],
-  ['#92d8d8', '#2dbcff'],
-  ['#90cccc', '#4e8af9'],
-  ['#a5d8f5', '#7076fa'],
-  ['#bed3f6', '#9473fd'],
-  ['#a0c6e5', '#c472ee'],
-  ['#75aad2', '#ef7ede'],
-  ['#fec2c1', '#f969aa'],
-  ['#fedebb', '#fc587b'],
-  ['#f5e9aa', '#fa5a55'],
-  ['#ebb892', '#ff7747'],
-  ['#eda395', '#ffa415'],
-  ['#dfb3a5', '#ffd234'],
-  ['#f5aac8', '#99d75a'],
-  ['#c495af', '#66c060'],
-  ['#cebdf3', '#39ba5d'],
-];
+export { TAG_COLOR_PAIRS };
 
 const drawnByStored = new Map<string, string>(TAG_COLOR_PAIRS.map(([s, d]) => [s, d]));
 

@@ -1,0 +1,194 @@
+/** Edges of the HTTP layer: malformed and oversized requests, text that is not Unicode, Host, demo mode. */
+import http from 'node:http';
+import net from 'node:net';
+import { startTestServer, WANG, type Client } from './testClient';
+
+let c: Client;
+beforeAll(async () => {
+  c = await startTestServer();
+});
+afterAll(() => c.close());
+
+/** Sends raw bytes on a fresh connection; resolves with the status and the body once the server closes. */
+function raw(text: string | Buffer): Promise<{ status: number; head: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(c.server.port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', d => chunks.push(d));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const all = Buffer.concat(chunks).toString('utf8');
+      const cut = all.indexOf('\r\n\r\n');
+      const head = cut < 0 ? all : all.slice(0, cut);
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0),
+        head,
+        body: cut < 0 ? '' : all.slice(cut + 4),
+      });
+    });
+    socket.end(text);
+  });
+}
+
+const customerCount = () =>
+  (c.server.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n;
+
+describe('requests the parser or the URL reader refuse answer the envelope', () => {
+  test('a malformed absolute-form request line is a 400 envelope, logged as nothing, before the token', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const r = await raw('GET http://a:b/x HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n');
+      expect(r.status).toBe(400);
+      expect(JSON.parse(r.body)).toMatchObject({ code: 400, data: null });
+      expect(logged).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  test.each([
+    [
+      'a header',
+      `GET /api/crm/entity/total HTTP/1.1\r\nHost: a\r\nX-Big: ${'x'.repeat(20000)}\r\n\r\n`,
+    ],
+    [
+      'the request line',
+      `GET /api/crm/entity/total?q=${'x'.repeat(20000)} HTTP/1.1\r\nHost: a\r\n\r\n`,
+    ],
+  ])('%s over the limit is a 431 envelope', async (_what, text) => {
+    const r = await raw(text);
+    expect(r.status).toBe(431);
+    expect(r.head).toMatch(/content-type: application\/json/i);
+    expect(JSON.parse(r.body)).toMatchObject({ code: 431, data: null });
+  });
+});
+
+describe('a body over 1 MB sent as a stream', () => {
+  test('gets the 413 envelope and a clean close, though the client sends all of it', async () => {
+    // A client that does not watch for an early answer: it sends 4 MB whatever comes back.
+    const answer = await new Promise<{ status: number; body: string; error?: string }>(resolve => {
+      const req = http.request(`${c.server.url}/api/crm/customer`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${WANG}`, 'Content-Type': 'application/json' },
+      });
+      let status = 0;
+      let body = '';
+      let error: string | undefined;
+      req.on('response', res => {
+        status = res.statusCode ?? 0;
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (body += d));
+        res.on('error', e => (error = e.message));
+      });
+      req.on('error', e => (error = (e as NodeJS.ErrnoException).code ?? e.message));
+      req.on('close', () => resolve({ status, body, error }));
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      let sent = 0;
+      const pump = () => {
+        if (error !== undefined) return;
+        if (sent >= 4 * 1024 * 1024) {
+          req.end('"}');
+          return;
+        }
+        sent += chunk.length;
+        if (req.write(chunk)) setImmediate(pump);
+        else req.once('drain', pump);
+      };
+      req.write('{"name":"');
+      pump();
+    });
+    expect(answer.error).toBeUndefined();
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body)).toMatchObject({ code: 413, data: null });
+  });
+});
+
+describe('text that is not Unicode is refused, never stored', () => {
+  const post = (body: Buffer | string) =>
+    fetch(`${c.server.url}/api/crm/customer`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${WANG}`, 'Content-Type': 'application/json' },
+      body,
+    }).then(async r => ({ status: r.status, ...JSON.parse(await r.text()) }));
+
+  test.each<[string, Buffer | string, RegExp]>([
+    [
+      'invalid UTF-8 bytes',
+      Buffer.concat([Buffer.from('{"name":"坏'), Buffer.from([0xff, 0xfe]), Buffer.from('"}')]),
+      /UTF-8/,
+    ],
+    [
+      'a cut-off UTF-8 sequence',
+      Buffer.concat([Buffer.from('{"name":"'), Buffer.from([0xe5, 0x9d]), Buffer.from('"}')]),
+      /UTF-8/,
+    ],
+    ['a lone high surrogate escape', '{"name":"a\\ud800b"}', /^name /],
+    ['a lone low surrogate escape', '{"name":"a\\udc00"}', /^name /],
+    [
+      'a lone surrogate in a nested member',
+      '{"name":"好","location":{"city":"\\ud83d"}}',
+      /^location\.city /,
+    ],
+    ['a lone surrogate in a member name', '{"name":"好","\\ud83d":1}', /^a member name in body /],
+  ])('%s: 400 naming the field', async (_what, body, message) => {
+    const before = customerCount();
+    const r = await post(body);
+    expect(r).toMatchObject({ status: 400, code: 400, data: null });
+    expect(r.error_message).toMatch(message);
+    expect(customerCount()).toBe(before);
+  });
+
+  test('a surrogate pair spelled as escapes is one character and is stored', async () => {
+    const r = await post('{"name":"\\ud83c\\udf3f 苔藓"}');
+    expect(r.code).toBe(200);
+    expect(r.data.name).toBe('🌿 苔藓');
+  });
+});
+
+test('signed file URLs are on the server’s own origin, whatever the Host header says', async () => {
+  const file = c.server.db
+    .prepare("SELECT id FROM attachments WHERE team = 'moss' LIMIT 1")
+    .get() as {
+    id: string;
+  };
+  const body = await new Promise<string>((resolve, reject) => {
+    http
+      .get(
+        `${c.server.url}/api/demo/file-url?id=${file.id}&kind=thumb`,
+        { headers: { Authorization: `Bearer ${WANG}`, Host: 'evil.example' } },
+        res => {
+          const chunks: Buffer[] = [];
+          res.on('data', d => chunks.push(d));
+          res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+        },
+      )
+      .on('error', reject);
+  });
+  const url = JSON.parse(body).data.url as string;
+  expect(url.startsWith(`${c.server.url}/files/${file.id}/thumb?`)).toBe(true);
+  expect((await fetch(url)).status).toBe(200);
+});
+
+describe('demo mode', () => {
+  test('on by default: the demo users are listed without a token', async () => {
+    const r = await c.call('GET', '/api/demo/users', undefined, null);
+    expect(r.code).toBe(200);
+    expect(r.data.length).toBeGreaterThan(0);
+  });
+
+  test('off: no token list; the host endpoints still answer with a token', async () => {
+    const off = await startTestServer({ demo: false });
+    try {
+      expect(await off.call('GET', '/api/demo/users', undefined, null)).toMatchObject({
+        status: 404,
+        code: 404,
+        data: null,
+      });
+      expect(await off.call('GET', '/api/demo/users')).toMatchObject({ code: 404 });
+      expect((await off.call('GET', '/api/demo/members')).code).toBe(200);
+      expect((await off.call('GET', '/api/demo/tags')).code).toBe(200);
+    } finally {
+      await off.close();
+    }
+  });
+});
