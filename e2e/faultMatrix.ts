@@ -15,7 +15,16 @@
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { FaultKind } from '../harness/faults';
-import type { DemoUser } from './support';
+import fs from 'node:fs';
+import path from 'node:path';
+import { root, type DemoUser } from './support';
+
+/** The page's local store, as far as these checks read it. */
+type StoreLike = {
+  length: number;
+  key(i: number): string | null;
+  getItem(k: string): string | null;
+};
 
 export type Platform = 'ios' | 'android';
 export const KINDS: readonly FaultKind[] = ['html', 'code200text', 'refuse', 'offline', 'late'];
@@ -38,9 +47,13 @@ export interface CallCase {
   /** "screen.call", unique. */
   id: string;
   screen: string;
+  /** The screen's file (from the repository root): a case whose screen is not built is left out. */
+  needs?: string;
   method: string;
   /** The harness rule's path pattern (see harness/faults.ts). */
   pattern: string;
+  /** The refusal's code for `refuse` (default: the harness's 503). */
+  code?: number;
   /** Fault kinds that apply (default: all but `late`, which needs `newer`). */
   kinds?: FaultKind[];
   /** Platforms where the call is driven (default: both). */
@@ -106,6 +119,11 @@ export function must(cond: unknown, what: string): void {
   if (!cond) throw new Error(what);
 }
 
+/** True when the case's screen is built here. */
+export function isBuilt(c: CallCase): boolean {
+  return c.needs === undefined || fs.existsSync(path.join(root, c.needs));
+}
+
 export function kindsOf(c: CallCase): FaultKind[] {
   return c.kinds ?? KINDS.filter(k => k !== 'late' || c.newer !== undefined);
 }
@@ -129,10 +147,11 @@ const WATCH_MESSAGES = `(() => {
 
 async function storeSnapshot(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
+    const store = (globalThis as unknown as { localStorage: StoreLike }).localStorage;
     const out: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i) as string;
-      out[k] = localStorage.getItem(k) ?? '';
+    for (let i = 0; i < store.length; i++) {
+      const k = store.key(i) as string;
+      out[k] = store.getItem(k) ?? '';
     }
     return out;
   });
@@ -176,7 +195,8 @@ export async function runCell(
   if (!user) {
     return { id: c.id, platform, kind, ok: false, problems: ['no such demo user'], ms: 0 };
   }
-  const rule = `${kind}:${c.method}:${c.pattern}`;
+  const code = kind === 'refuse' && c.code !== undefined ? `=${c.code}` : '';
+  const rule = `${kind}${code}:${c.method}:${c.pattern}`;
   const base = {
     platform,
     kind,

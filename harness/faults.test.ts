@@ -82,7 +82,7 @@ describe('faultyFetch', () => {
 describe('targeted faults', () => {
   const answers: string[] = [];
   const inner = jest.fn(async (input: RequestInfo | URL) => {
-    const url = String(input);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     return { json: async () => ({ code: 200, data: url }), text: async () => url } as Response;
   });
   let rules: FaultRule[] = [];

@@ -9,7 +9,7 @@
  */
 import { buildHarness } from './build-harness';
 import { ALL_CASES } from '../e2e/faultCases';
-import { kindsOf, runCell, type CellResult, type Platform } from '../e2e/faultMatrix';
+import { isBuilt, kindsOf, runCell, type CellResult, type Platform } from '../e2e/faultMatrix';
 import { demoUsers, launchBrowser, serverGet, startHarnessServer } from '../e2e/support';
 import type { FaultKind } from '../harness/faults';
 
@@ -42,7 +42,12 @@ async function main(): Promise<number> {
       return body.data;
     };
     const cells: { c: (typeof ALL_CASES)[number]; platform: Platform; kind: FaultKind }[] = [];
-    const cases = ALL_CASES.filter(c => o.only.length === 0 || o.only.some(t => c.id.includes(t)));
+    const chosen = ALL_CASES.filter(c => o.only.length === 0 || o.only.some(t => c.id.includes(t)));
+    const cases = chosen.filter(isBuilt);
+    const missing = chosen.filter(c => !isBuilt(c));
+    if (missing.length > 0) {
+      console.log(`left out (screen not on this branch): ${missing.map(c => c.id).join(', ')}`);
+    }
     for (const c of cases) {
       for (const platform of o.platforms) {
         if (c.platforms && !c.platforms.includes(platform)) continue;
