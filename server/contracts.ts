@@ -250,13 +250,16 @@ export function setStatus(ctx: Ctx): Json {
   return contractRecord(ctx.st, ctx.people, loadContract(ctx, c.id));
 }
 
-/** PUT detail: `director` (a uid) and/or `participant` (the complete list of uids). */
+/**
+ * PUT detail: `director` (a uid) and/or `participant` (the complete list of uids). A body with neither
+ * leaves the contract without a director (the client's "no one").
+ */
 export function setDetail(ctx: Ctx): Json {
   requirePermission(ctx, 'admin_contract');
   const c = loadContract(ctx, ctx.params[0]);
   const b = requireObject(ctx.body);
   if (b.director === undefined && b.participant === undefined)
-    throw badRequest('body must carry director or participant');
+    ctx.st.run('UPDATE contracts SET director = NULL WHERE id = ?', c.id);
   if (b.director !== undefined) {
     if (typeof b.director !== 'string' || !ctx.people.has(b.director))
       throw badRequest('director must be the uid of a team member');

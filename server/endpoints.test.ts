@@ -447,6 +447,13 @@ const cases: Case[] = [
     (d: any) => expect(d.status).toBe(2),
   ],
   [
+    'setContractDirector to no one (a body without director)',
+    'PUT',
+    () => `/api/crm/contracts/${fx.newContract}/detail`,
+    () => ({}),
+    (d: any) => expect(d.director).toBeUndefined(),
+  ],
+  [
     'setContractDirector',
     'PUT',
     () => `/api/crm/contracts/${fx.newContract}/detail`,

@@ -79,6 +79,7 @@ const operations: [string, () => Promise<unknown>, string, string, unknown, stri
   ['putToChangeContractStatus', () => crm.putToChangeContractStatus('k1', { any: 'thing' }), 'PUT', '/api/crm/contracts/k1/status', { any: 'thing' }, null],
   ['setContractStatus', () => crm.setContractStatus('k1', 4), 'PUT', '/api/crm/contracts/k1/status', { status: 4 }, null],
   ['setContractDirector', () => crm.setContractDirector('k1', 'u2'), 'PUT', '/api/crm/contracts/k1/detail', { director: 'u2' }, null],
+  ['setContractDirector to no one has no director member', () => crm.setContractDirector('k1'), 'PUT', '/api/crm/contracts/k1/detail', {}, null],
   ['setContractParticipants, empty list', () => crm.setContractParticipants('k1', []), 'PUT', '/api/crm/contracts/k1/detail', { participant: [] }, null],
   ['addCommentToContract', () => crm.addCommentToContract('k1', 'hi'), 'POST', '/api/comment', { content: 'hi', id: 'k1', type: 8 }, null],
   ['postToAddPayment', () => crm.postToAddPayment('k1', 'i1', 2, '12.5', 1700000000), 'POST', '/api/crm/contracts/k1/cash/i1/operation', { type: 2, operated_amount: '12.5', operated_at: 1700000000 }, null],

@@ -347,7 +347,8 @@ export function setContractStatus(id: string, status: number): Promise<unknown> 
   return call('PUT', () => `/api/crm/contracts/${seg(id)}/status`, { status });
 }
 
-export function setContractDirector(id: string, uid: string): Promise<unknown> {
+/** Without a uid the body has no `director` member (the contract is left without one). */
+export function setContractDirector(id: string, uid?: string): Promise<unknown> {
   return call('PUT', () => `/api/crm/contracts/${seg(id)}/detail`, { director: uid });
 }
 

@@ -176,6 +176,7 @@ export interface ContractRecord extends OpenRecord {
   director?: UserRecord;
   participant?: UserRecord[];
   star_bys?: string[];
+  signed_at?: number;
   validity_period?: { from?: number; to?: number; [member: string]: unknown };
   note?: string;
   contact?: ContractContactRecord;

@@ -4,7 +4,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createFakeHost } from '../host/fakeHost';
 import { installHost } from '../host/bridge';
 
-jest.mock('../data/crmService', () => ({ getCustomerConfigs: jest.fn() }));
+jest.mock('../data/crmService', () => ({
+  getCustomerConfigs: jest.fn(),
+  getContract: jest.fn(() => new Promise(() => undefined)),
+}));
 
 const host = createFakeHost({ flavour: 'ios', permissions: { create_customer: true } });
 installHost(host);
@@ -29,7 +32,7 @@ test('mounting starts the configuration load once and draws the chosen stack', (
   getCustomerConfigs.mockClear();
   const view = render(<Root crmContractID="k7" />);
   expect(getCustomerConfigs).toHaveBeenCalledTimes(1);
-  expect(screen.getByText('ContractDetail')).toBeTruthy();
+  expect(screen.getByTestId('contract-detail')).toBeTruthy();
   view.rerender(<Root crmCustomerID="c1" crmContractID="k7" />);
   expect(screen.getByText('CustomerDetail')).toBeTruthy();
   expect(getCustomerConfigs).toHaveBeenCalledTimes(1);
@@ -72,7 +75,8 @@ describe('drawing the root with new entry properties starts the chosen stack afr
     view.rerender(<Root {...next} />);
     expect(onTop()).toBe('Home');
     expect(depth()).toBe(1);
-    expect(screen.getByText(shown)).toBeTruthy();
+    if (shown === 'ContractDetail') expect(screen.getByTestId('contract-detail')).toBeTruthy();
+    else expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('ContractList')).toBeNull();
     view.unmount();
   });

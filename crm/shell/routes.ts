@@ -30,6 +30,8 @@ export type RootStackParamList = {
     contractID?: string;
     /** A contract-list row, a customer's contracts-tab row, or a full record. */
     contract?: ContractSummaryRecord | CustomerContractRecord | ContractRecord;
+    /** Set by the detail itself: shows its iOS action sheet (the iOS header calls it). */
+    handleActionSheet?: () => void;
   };
   NewInvoice: undefined;
 };

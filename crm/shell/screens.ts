@@ -45,8 +45,14 @@ export const CustomerSearchScreen: CrmScreen<'CustomerSearch'> = lazyScreen(
   () => import('../customer/CustomerSearchScreen'),
   'CustomerSearchScreen',
 );
-export const ContractDetailScreen: CrmScreen<'ContractDetail'> = placeholder('ContractDetail');
-export const NewInvoiceScreen: CrmScreen<'NewInvoice'> = placeholder('NewInvoice');
+export const ContractDetailScreen: CrmScreen<'ContractDetail'> = lazyScreen(
+  () => import('../contract/ContractDetailScreen'),
+  'ContractDetailScreen',
+);
+export const NewInvoiceScreen: CrmScreen<'NewInvoice'> = lazyScreen(
+  () => import('../contract/NewInvoiceScreen'),
+  'NewInvoiceScreen',
+);
 
 /** The screens of the eight routes after `Home`, the same in every stack. */
 export const sharedScreens: { [R in Exclude<RouteName, 'Home'>]: CrmScreen<R> } = {

@@ -48,9 +48,14 @@ describe('stacks', () => {
     expect(screen.queryByTestId('placeholder-Home')).toBeNull();
   });
 
+  test('the Home route of the stack for a contract id shows the contract detail', () => {
+    renderStack({ crmContractID: 'k1' });
+    expect(screen.getByTestId('contract-detail')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-Home')).toBeNull();
+  });
+
   test.each<[EntryProps, string]>([
     [{ crmCustomerID: 'c1' }, 'CustomerDetail'],
-    [{ crmContractID: 'k1' }, 'ContractDetail'],
     [{ crmCustomerID: 'c1', crmContractID: 'k1' }, 'CustomerDetail'],
   ])('the Home route of the stack for %p shows %s', (entry, screenName) => {
     renderStack(entry);
@@ -60,18 +65,18 @@ describe('stacks', () => {
 
   test('a pushed screen shows its parameters and gets the entry properties', () => {
     renderStack({ crmCustomerID: 'c1', crmContractID: 'k1' });
-    act(() => navigationRef.navigate('ContractDetail', { contractID: 'other', contract: {} }));
-    expect(screen.getByTestId('placeholder-ContractDetail')).toBeTruthy();
-    expect(screen.getByText(/"contractID": "other"/)).toBeTruthy();
+    act(() => navigationRef.navigate('Contracts', { title: 'other' }));
+    expect(screen.getByTestId('placeholder-Contracts')).toBeTruthy();
+    expect(screen.getByText(/"title": "other"/)).toBeTruthy();
     const entries = screen.getAllByTestId('placeholder-entry');
     expect(entries[entries.length - 1]).toHaveTextContent(/"crmContractID": "k1"/);
   });
 
   test('the shared header colours are applied', () => {
     renderStack({});
-    act(() => navigationRef.navigate('NewInvoice'));
+    act(() => navigationRef.navigate('AddContacts'));
     const title = screen
-      .getAllByText('NewInvoice')
+      .getAllByText('AddContacts')
       .find(t => t.props.role === 'heading' || t.props.accessibilityRole === 'header');
     expect(title).toHaveStyle({ color: '#494949' });
   });

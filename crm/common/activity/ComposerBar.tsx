@@ -24,6 +24,8 @@ export const TOOL_BAR_HEIGHT = 50;
 
 export interface ComposerBarProps extends FollowUpToolBarProps {
   placeholderText?: string;
+  /** The text the field starts with (a new bar with a key of its own, e.g. to hand back unsent text). */
+  initialText?: string;
   showFollowUpTool?: boolean;
   onChangeText?: (text: string) => void;
   onSendText?: (text: string) => void;
@@ -38,6 +40,7 @@ export interface ComposerBarProps extends FollowUpToolBarProps {
  */
 export function ComposerBar({
   placeholderText = '',
+  initialText = '',
   showFollowUpTool = false,
   followUpStatus = '选择状态',
   followUpWay = '沟通方式',
@@ -51,11 +54,11 @@ export function ComposerBar({
   style,
 }: ComposerBarProps) {
   const ios = flavour() === 'ios';
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const [fieldHeight, setFieldHeight] = useState(ios ? 32 : 40);
   const [toolShown, setToolShown] = useState(false);
   const cleared = useRef(false);
-  const held = useRef('');
+  const held = useRef(initialText);
   const lastSize = useRef<{ width: number; height: number } | null>(null);
 
   /** The whole bar's height for a field of `field` points, with the tool bar shown or not. */

@@ -1,0 +1,369 @@
+import React, {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { SectionList, StyleSheet, View, type SectionListData } from 'react-native';
+import { Panel } from '../common/base/Panel';
+import { AttachmentItem } from '../common/activity/AttachmentItem';
+import { ComposerBar } from '../common/activity/ComposerBar';
+import { DetailSections } from '../common/detail/DetailSections';
+import { OptionSheet } from '../common/pickers/OptionSheet';
+import { PopupMenu } from '../common/detail/PopupMenu';
+import { previewHandlers } from '../common/activity/previewRouting';
+import { safeRecord, safeText } from '../common/base/safeText';
+import { SegmentedControl } from '../common/detail/SegmentedControl';
+import { Theme } from '../common/base/theme';
+import { logInfo } from '../log/log';
+import type { AttachmentRecord, PaymentInstalment } from '../data/records';
+import { flavour } from '../host/bridge';
+import { finishModule } from '../host/pickers';
+import { showActionSheet } from '../platform/actionSheet';
+import { showAlert } from '../platform/alert';
+import { onBackKey } from '../platform/backKey';
+import { emit } from '../shell/eventBus';
+import type { CrmScreenProps } from '../shell/routes';
+import { useBusEvent } from '../shell/useBusEvent';
+import { AmountPairSummary } from './AmountPairSummary';
+import { ContractCard } from './ContractCard';
+import { ContractCommentItem } from './ContractCommentItem';
+import { ContractDetail, type MenuOption } from './contractDetail';
+import { contractDetailGroups } from './contractDetailGroups';
+import { contractHeaderOptions } from './contractHeader';
+import { contractOperations } from './contractOperations';
+import { chooseDirector, chooseParticipants } from './contractPickers';
+import { CONTRACT_TAB_TITLES, type ContractTab, type TabRow } from './contractSections';
+import { CONTRACT_STATUS_LIST, contractStatusOf } from './contractStatuses';
+import { InvoiceItem } from './InvoiceItem';
+import { NewInvoice } from './NewInvoice';
+import { useKeyboardLift } from './useKeyboardLift';
+import { PaymentPanel } from './PaymentPanel';
+
+type Row =
+  | { kind: 'card' }
+  | { kind: 'attachment'; file: AttachmentRecord }
+  | TabRow
+  | { kind: 'instalment'; instalment: PaymentInstalment };
+type Section = { key: string; data: Row[] };
+
+const STATUS_OPTIONS = CONTRACT_STATUS_LIST.map(s => ({ _id: String(s.value), name: s.name }));
+
+const attachmentPreviews = {
+  onPreviewFile: previewHandlers.onPreviewFile,
+  onPreviewImage: (url: string, originalUrl: string) => {
+    if (flavour() === 'android') logInfo(`previewImage ${url} ${originalUrl}`);
+    previewHandlers.onPreviewImage(url, originalUrl);
+  },
+};
+
+function given(id: string | null | undefined): id is string {
+  return typeof id === 'string' && id !== '';
+}
+
+/**
+ * One contract: its card, attachments and four tabs, with the actions of its menu. Opened by the
+ * contract list, a customer's contracts tab, or the host for one contract (`crmContractID`, which then
+ * wins over the route's parameters and starts from an empty record).
+ */
+export function ContractDetailScreen({
+  navigation,
+  route,
+  crmContractID,
+}: CrmScreenProps<'ContractDetail'>) {
+  const fromHost = given(crmContractID);
+  const contractId = fromHost ? crmContractID : safeText(route.params?.contractID);
+  const list = useRef<SectionList<Row, Section>>(null);
+  const [composer, setComposer] = useState({ key: 0, text: '' });
+  const [composerHeight, setComposerHeight] = useState(50);
+  const [menu, setMenu] = useState<{ shown: boolean; options: MenuOption[] }>({
+    shown: false,
+    options: [],
+  });
+  const [invoiceShown, setInvoiceShown] = useState(false);
+  const ios = flavour() === 'ios';
+  // on iOS the list and the composer move up with the keyboard
+  const lift = useKeyboardLift(ios, 65);
+  const [pickerShown, setPickerShown] = useState(false);
+
+  const [detail] = useState(
+    () =>
+      new ContractDetail(
+        contractId,
+        fromHost ? {} : (safeRecord(route.params?.contract) ?? {}),
+        contractOperations,
+      ),
+  );
+  const state = useSyncExternalStore(detail.subscribe, detail.getState);
+
+  const showIosSheet = useCallback(() => {
+    const options = detail.menuOptions('ios');
+    const destructive = options.findIndex(o => o.destructive);
+    showActionSheet(
+      {
+        options: options.map(o => o.title),
+        cancelButtonIndex: options.length - 1,
+        destructiveButtonIndex: destructive >= 0 ? destructive : undefined,
+      },
+      index => options[index]?.action(),
+    );
+  }, [detail]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions(
+      contractHeaderOptions({
+        back: () => (fromHost ? finishModule() : navigation.goBack()),
+        menu: () => {
+          if (flavour() !== 'ios') return emit('androidContractPopMenu');
+          // the handler as the route holds it when the header is pressed
+          const own = navigation.getState().routes.find(r => r.key === route.key);
+          (own?.params as { handleActionSheet?: () => void } | undefined)?.handleActionSheet?.();
+        },
+      }),
+    );
+  }, [navigation, route.key, fromHost, showIosSheet]);
+
+  // The route's `handleActionSheet` is set together with the screen's first change of state (a record
+  // arriving, the permissions loading), so that it draws in the same commit instead of one of its own.
+  useEffect(() => {
+    let set = false;
+    const setHandler = () => {
+      if (set) return;
+      set = true;
+      navigation.setParams({ handleActionSheet: showIosSheet });
+    };
+    const off = detail.subscribe(setHandler);
+    const fallback = setTimeout(setHandler, 1000);
+    return () => {
+      off();
+      clearTimeout(fallback);
+    };
+  }, [detail, navigation, showIosSheet]);
+
+  useEffect(() => {
+    detail.start({
+      onNotFound: () =>
+        showAlert('提示', '合同不存在或者你没有权限查看该合同', [
+          {
+            text: '确定',
+            onPress: () => {
+              if (flavour() === 'ios' && fromHost) finishModule();
+              else if (navigation.canGoBack()) navigation.goBack();
+            },
+          },
+        ]),
+      onCommentShown: () => setTimeout(() => list.current?.getScrollResponder()?.scrollToEnd(), 0),
+      onCommentFailed: text => setComposer(c => ({ key: c.key + 1, text })),
+      openInvoicePanel: () => setInvoiceShown(true),
+    });
+    return () => detail.stop();
+  }, [detail, navigation, fromHost]);
+
+  useBusEvent('androidContractPopMenu', () => {
+    const options = detail.menuOptions('android').map(o => ({
+      ...o,
+      action: () => {
+        setMenu(m => ({ ...m, shown: false }));
+        o.action();
+      },
+    }));
+    setMenu({ shown: true, options });
+  });
+
+  useEffect(
+    () =>
+      onBackKey(() => {
+        if (invoiceShown) {
+          setInvoiceShown(false);
+          return true;
+        }
+        if (pickerShown) {
+          setPickerShown(false);
+          return true;
+        }
+        return false;
+      }),
+    [invoiceShown, pickerShown],
+  );
+
+  const contract = state.contract;
+  const actions = useMemo(
+    () => ({
+      onCustomer: () => {
+        const customer = safeRecord<{ _id?: unknown }>(detail.getState().contract.customer);
+        navigation.push('CustomerDetail', { customerID: safeText(customer?._id) });
+      },
+      onDirector: () => {
+        void chooseDirector(detail.getState().contract.director).then(user => {
+          if (user !== undefined) detail.setDirector(user);
+        });
+      },
+      onStatus: () => setPickerShown(true),
+      onParticipants: () => {
+        void chooseParticipants(detail.getState().contract.participant).then(users => {
+          if (users !== undefined) detail.setParticipants(users);
+        });
+      },
+      onTab: (index: number) => detail.selectTab(index as ContractTab),
+      onPayment: detail.paymentAdded.bind(detail),
+    }),
+    [detail, navigation],
+  );
+
+  const sections: Section[] = useMemo(() => {
+    const s = state.sections;
+    if (!s) return [];
+    const out: Section[] = [
+      { key: 'card', data: [{ kind: 'card' }] },
+      { key: 'attachments', data: s.attachments.map(file => ({ kind: 'attachment', file })) },
+      { key: 'tab', data: s.tabRows },
+    ];
+    if (s.instalments) {
+      out.push({
+        key: 'instalments',
+        data: s.instalments.map(instalment => ({ kind: 'instalment', instalment })),
+      });
+    }
+    return out;
+  }, [state.sections]);
+
+  const renderItem = ({ item }: { item: Row }) => {
+    switch (item.kind) {
+      case 'card':
+        return <ContractCard contract={contract} canEdit={state.canEdit} {...actions} />;
+      case 'attachment':
+        return <AttachmentItem file={item.file} {...attachmentPreviews} />;
+      case 'comment':
+        return <ContractCommentItem data={item.comment} />;
+      case 'details':
+        return <DetailSections datas={contractDetailGroups(item.contract)} />;
+      case 'paymentSummary':
+        return (
+          <AmountPairSummary
+            title1="已回款"
+            number1={item.cashed_actual_amount}
+            title2="未回款"
+            number2={item.no_cashed_amount}
+          />
+        );
+      case 'invoiceSummary':
+        return (
+          <AmountPairSummary
+            title1="已开票"
+            number1={item.invoice_amount_sum}
+            title2="未开票"
+            number2={item.invoice_amount_leave}
+          />
+        );
+      case 'invoice':
+        return <InvoiceItem data={item.invoice} />;
+      case 'instalment':
+        return (
+          <PaymentPanel
+            contractId={contractId}
+            cashed_time={item.instalment}
+            addPaymentCallback={actions.onPayment}
+          />
+        );
+      default:
+        return <View />;
+    }
+  };
+
+  const renderSectionHeader = ({ section }: { section: SectionListData<Row, Section> }) =>
+    section.key === 'tab' ? (
+      <View testID="contract-tab-bar">
+        <View
+          testID="contract-tab-strip"
+          style={[styles.strip, { height: state.sections?.attachments.length ? 10 : 0 }]}
+        />
+        <SegmentedControl
+          titles={[...CONTRACT_TAB_TITLES]}
+          selectedIndex={state.selectedTab}
+          onSelectedIndexChange={actions.onTab}
+        />
+      </View>
+    ) : null;
+
+  const composerShown = state.selectedTab === 0;
+  return (
+    <View style={styles.screen} testID="contract-detail">
+      {!ios ? (
+        <PopupMenu
+          modalVisible={menu.shown}
+          itemTexts={menu.options.map(o => o.title)}
+          itemClickActions={menu.options.map(o => o.action)}
+          dismissAction={() => setMenu(m => ({ ...m, shown: false }))}
+        />
+      ) : null}
+      <View style={[styles.fill, { paddingBottom: lift.paddingBottom }]} onLayout={lift.onLayout}>
+        <SectionList<Row, Section>
+          ref={list}
+          testID="contract-list"
+          style={styles.list}
+          sections={sections}
+          renderItem={renderItem}
+          renderSectionHeader={renderSectionHeader}
+          stickySectionHeadersEnabled={false}
+          extraData={state}
+          keyExtractor={(_item, index) => String(index)}
+          ItemSeparatorComponent={Separator}
+          keyboardDismissMode="on-drag"
+        />
+        <ComposerBar
+          key={composer.key}
+          initialText={composer.text}
+          placeholderText="评论内容"
+          onSendText={text => detail.sendComment(text)}
+          onChangeHeight={setComposerHeight}
+          style={composerShown ? undefined : { marginBottom: -composerHeight }}
+        />
+      </View>
+      <Panel
+        transparent
+        animationType="fade"
+        visible={pickerShown}
+        onRequestClose={() => setPickerShown(false)}
+      >
+        <OptionSheet
+          data={STATUS_OPTIONS}
+          currentSelectValue={String(contractStatusOf(contract.status).value)}
+          loadSelectData={option => {
+            setPickerShown(false);
+            detail.setStatus(Number(option._id));
+          }}
+          removeModal={() => setPickerShown(false)}
+        />
+      </Panel>
+      <Panel
+        animationType="slide"
+        visible={invoiceShown}
+        onRequestClose={() => setInvoiceShown(false)}
+      >
+        <NewInvoice
+          invoiceID={contractId}
+          companyName={state.companyName}
+          removeModal={() => setInvoiceShown(false)}
+          onNewInvoice={invoice => detail.invoiceAdded(invoice)}
+        />
+      </Panel>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.white, overflow: 'hidden' },
+  fill: { flex: 1 },
+  list: { flex: 1, backgroundColor: Theme.white },
+  separator: { height: 0.5, backgroundColor: Theme.backgroundColor },
+  strip: { backgroundColor: '#f7f7f7' },
+});
+
+export default ContractDetailScreen;

@@ -1,0 +1,292 @@
+import type { ContractRecord, UserRecord } from '../data/records';
+import { ContractDetail, type ContractDetailOperations } from './contractDetail';
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A refusal as the request client gives it, here as an Error carrying the code. */
+const refused = (code: number) => Promise.reject(Object.assign(new Error('refused'), { code }));
+
+const flush = () => new Promise(r => setTimeout(r, 0));
+
+const FULL: ContractRecord = {
+  _id: 'k1',
+  name: '年度合同',
+  status: 2,
+  amount: 100,
+  customer: { _id: 'c1', name: '青岛天择' },
+  star_bys: ['u1'],
+  comments: [{ _id: 'm1', content: '第一条' }],
+  invoice: { invoice_amount_sum: 25, invoices: [{ invoiced_amount: 25 }] },
+  cash: { cashed_times: [{ _id: 't1', name: '第1期' }] },
+  cashed_actual_amount: 40,
+  no_cashed_amount: 60,
+};
+
+function setup(over: Partial<ContractDetailOperations> = {}, granted = true) {
+  const me = deferred<UserRecord>();
+  const stored = deferred<unknown>();
+  const fresh = deferred<ContractRecord>();
+  const perms = { hasCRMModulePermission: (k: string) => granted && k === 'admin_contract' };
+  const ops: ContractDetailOperations = {
+    getStorage: jest.fn(() => stored.promise),
+    getContract: jest.fn(() => fresh.promise),
+    getMe: jest.fn(() => me.promise),
+    loadPermissions: jest.fn(() => Promise.resolve(perms)),
+    currentPermissions: () => perms,
+    putToStarContract: jest.fn(() => Promise.resolve(null)),
+    putToUnstarContract: jest.fn(() => Promise.resolve(null)),
+    setContractStatus: jest.fn(() => Promise.resolve(null)),
+    setContractDirector: jest.fn(() => Promise.resolve(null)),
+    setContractParticipants: jest.fn(() => Promise.resolve(null)),
+    addCommentToContract: jest.fn(() => Promise.resolve({ _id: 'm2', content: '新评论' })),
+    showToast: jest.fn(),
+    refusalCode: (f: unknown) => (f as { code?: unknown })?.code,
+    ...over,
+  };
+  const view = {
+    onNotFound: jest.fn(),
+    onCommentShown: jest.fn(),
+    onCommentFailed: jest.fn(),
+    openInvoicePanel: jest.fn(),
+  };
+  const detail = new ContractDetail('k1', { _id: 'k1', customer_name: '摘要' }, ops);
+  const changes = jest.fn();
+  detail.subscribe(changes);
+  return { detail, ops, view, me, stored, fresh, changes, start: () => detail.start(view) };
+}
+
+describe('loading', () => {
+  test('the starting record is never drawn; the stored copy then the fresh one replace the whole contract', async () => {
+    const t = setup();
+    t.start();
+    await flush();
+    expect(t.detail.getState().sections).toBeNull();
+    expect(t.ops.getContract).not.toHaveBeenCalled();
+    t.stored.resolve({ ...FULL, name: '旧名' });
+    await flush();
+    expect(t.detail.getState().sections?.card.name).toBe('旧名');
+    expect(t.ops.getContract).toHaveBeenCalledWith('k1');
+    t.fresh.resolve(FULL);
+    await flush();
+    expect(t.detail.getState().contract).toBe(FULL);
+    expect(t.detail.getState().companyName).toBe('青岛天择');
+  });
+
+  test.each([
+    ['an empty text', ''],
+    ['null', null],
+    ['an empty record', {}],
+  ])('a stored %s counts as none', async (_n, value) => {
+    const t = setup();
+    t.start();
+    t.stored.resolve(value);
+    await flush();
+    expect(t.detail.getState().sections).toBeNull();
+    expect(t.ops.getContract).toHaveBeenCalled();
+  });
+
+  test.each([
+    [404, 1],
+    [1005, 1],
+    [500, 0],
+    [undefined, 0],
+  ])(
+    'a failure with code %p calls the not-found view %p times and changes nothing',
+    async (code, n) => {
+      const t = setup();
+      t.start();
+      t.stored.resolve(null);
+      t.fresh.reject(code === undefined ? new Error('offline') : { code, error_message: '' });
+      await flush();
+      expect(t.view.onNotFound).toHaveBeenCalledTimes(n);
+      expect(t.detail.getState().sections).toBeNull();
+    },
+  );
+
+  test('a fresh record rebuilds the tab selected after the stored one arrived', async () => {
+    const t = setup();
+    t.start();
+    t.stored.resolve(FULL);
+    await flush();
+    t.detail.selectTab(3);
+    t.fresh.resolve({ ...FULL, invoice: { invoice_amount_sum: 30, invoices: [] } });
+    await flush();
+    const s = t.detail.getState().sections!;
+    expect(s.tab).toBe(3);
+    expect(s.tabRows).toEqual([
+      { kind: 'invoiceSummary', amount: 100, invoice_amount_sum: 30, invoice_amount_leave: 70 },
+    ]);
+  });
+});
+
+describe('starred', () => {
+  test('a record that arrives before the user is known is judged again when the uid comes', async () => {
+    const t = setup();
+    t.start();
+    t.stored.resolve(FULL);
+    await flush();
+    expect(t.detail.getState().starred).toBe(false);
+    t.me.resolve({ uid: 'u1' });
+    await flush();
+    expect(t.detail.getState().starred).toBe(true);
+  });
+
+  test('toggling confirms with a toast and flips the menu entry; a failure shows nothing', async () => {
+    const t = setup();
+    t.start();
+    t.me.resolve({ uid: 'u9' });
+    t.stored.resolve(FULL);
+    await flush();
+    const starEntry = () => t.detail.menuOptions('android')[1];
+    expect(starEntry().title).toBe('星标合同');
+    starEntry().action();
+    await flush();
+    expect(t.ops.showToast).toHaveBeenCalledWith('已设为星标合同');
+    expect(starEntry().title).toBe('取消星标');
+    starEntry().action();
+    await flush();
+    expect(t.ops.putToUnstarContract).toHaveBeenCalledWith('k1');
+    expect(t.ops.showToast).toHaveBeenLastCalledWith('已取消星标合同');
+    (t.ops.putToStarContract as jest.Mock).mockReturnValueOnce(refused(500));
+    starEntry().action();
+    await flush();
+    expect(t.ops.showToast).toHaveBeenCalledTimes(2);
+    expect(starEntry().title).toBe('星标合同');
+  });
+});
+
+describe('menu', () => {
+  test.each([
+    ['ios', true, ['添加开票记录', '星标合同', '归档', '作废', '取消']],
+    ['android', true, ['添加开票记录', '星标合同', '归档', '作废']],
+    ['ios', false, ['取消']],
+    ['android', false, []],
+  ] as const)('%s with admin_contract %p offers %p', (fl, granted, titles) => {
+    const t = setup({}, granted);
+    const options = t.detail.menuOptions(fl);
+    expect(options.map(o => o.title)).toEqual(titles);
+    expect(options.filter(o => o.destructive).map(o => o.title)).toEqual(
+      fl === 'ios' && granted ? ['作废'] : [],
+    );
+  });
+
+  test.each([
+    [2, 4],
+    [4, 4],
+    [5, 5],
+  ])('from status %p the menu sends %p and the card shows it', async (from, to) => {
+    const t = setup();
+    t.start();
+    t.stored.resolve({ ...FULL, status: from });
+    await flush();
+    t.detail.menuOptions('android')[to === 4 ? 2 : 3].action();
+    await flush();
+    expect(t.ops.setContractStatus).toHaveBeenCalledWith('k1', to);
+    expect(t.detail.getState().sections?.card.status).toBe(to);
+  });
+
+  test('"添加开票记录" opens the invoice panel', () => {
+    const t = setup();
+    t.start();
+    t.detail.menuOptions('ios')[0].action();
+    expect(t.view.openInvoicePanel).toHaveBeenCalled();
+  });
+});
+
+describe('local changes', () => {
+  async function loaded(over: Partial<ContractDetailOperations> = {}) {
+    const t = setup(over);
+    t.start();
+    t.stored.resolve({ ...FULL, director: { uid: 'u2', display_name: '李娜' } });
+    await flush();
+    return t;
+  }
+
+  test('no one as director sends no uid and leaves the copy without a director', async () => {
+    const t = await loaded();
+    t.detail.setDirector(null);
+    await flush();
+    expect(t.ops.setContractDirector).toHaveBeenCalledWith('k1', undefined);
+    expect('director' in t.detail.getState().contract).toBe(false);
+  });
+
+  test('a refused director change leaves the card as it was', async () => {
+    const t = await loaded({ setContractDirector: () => refused(400) });
+    t.detail.setDirector({ uid: 'u3' });
+    await flush();
+    expect(t.detail.getState().contract.director).toEqual({ uid: 'u2', display_name: '李娜' });
+  });
+
+  test('participants show at once, whatever the request answers', async () => {
+    const t = await loaded({ setContractParticipants: () => refused(500) });
+    t.detail.setParticipants([{ uid: 'u4' }, { uid: 'u5' }]);
+    expect(t.detail.getState().sections?.card.participant).toEqual([{ uid: 'u4' }, { uid: 'u5' }]);
+    await flush();
+    expect(t.detail.getState().contract.participant).toHaveLength(2);
+  });
+
+  test('a comment sent from another tab shows when the comments tab is chosen again', async () => {
+    const t = await loaded();
+    t.detail.selectTab(1);
+    t.detail.sendComment('新评论');
+    await flush();
+    expect(t.view.onCommentShown).not.toHaveBeenCalled();
+    t.detail.selectTab(0);
+    expect(
+      t.detail.getState().sections?.tabRows.map(r => r.kind === 'comment' && r.comment.content),
+    ).toEqual(['第一条', '新评论']);
+  });
+
+  test('a comment on the comments tab is shown and scrolled to; a failure hands the text back', async () => {
+    const t = await loaded();
+    t.detail.sendComment('新评论');
+    await flush();
+    expect(t.view.onCommentShown).toHaveBeenCalledTimes(1);
+    (t.ops.addCommentToContract as jest.Mock).mockReturnValueOnce(refused(500));
+    t.detail.sendComment('没发出去');
+    await flush();
+    expect(t.view.onCommentFailed).toHaveBeenCalledWith('没发出去');
+    expect(t.detail.getState().contract.comments).toHaveLength(2);
+  });
+
+  test('a payment replaces cash and redraws the instalments but not the summary', async () => {
+    const t = await loaded();
+    t.detail.selectTab(2);
+    t.detail.paymentAdded({ cashed_times: [{ _id: 't1', name: '第1期', plan_amount_cash: 500 }] });
+    const s = t.detail.getState().sections!;
+    expect(s.instalments).toEqual([{ _id: 't1', name: '第1期', plan_amount_cash: 500 }]);
+    expect(s.tabRows).toEqual([
+      { kind: 'paymentSummary', cashed_actual_amount: 40, no_cashed_amount: 60 },
+    ]);
+  });
+
+  test('a new invoice is listed last and added to the invoiced sum', async () => {
+    const t = await loaded();
+    t.detail.selectTab(3);
+    t.detail.invoiceAdded({ invoiced_amount: 10, type: 5 });
+    const rows = t.detail.getState().sections!.tabRows;
+    expect(rows[0]).toEqual({
+      kind: 'invoiceSummary',
+      amount: 100,
+      invoice_amount_sum: 35,
+      invoice_amount_leave: 65,
+    });
+    expect(rows.map(r => r.kind)).toEqual(['invoiceSummary', 'invoice', 'invoice']);
+  });
+
+  test('choosing the selected tab again changes nothing', async () => {
+    const t = await loaded();
+    const before = t.changes.mock.calls.length;
+    t.detail.selectTab(0);
+    expect(t.changes.mock.calls.length).toBe(before);
+  });
+});

@@ -1,0 +1,93 @@
+import { safeList, safeRecord } from '../common/base/safeText';
+import type {
+  AttachmentRecord,
+  CommentRecord,
+  ContractRecord,
+  InvoiceRecord,
+  PaymentInstalment,
+} from '../data/records';
+
+/** 0 "沟通记录", 1 "详细资料", 2 "回款", 3 "开票". */
+export type ContractTab = 0 | 1 | 2 | 3;
+export const CONTRACT_TAB_TITLES = ['沟通记录', '详细资料', '回款', '开票'] as const;
+
+export interface PaymentSummaryRow {
+  kind: 'paymentSummary';
+  cashed_actual_amount?: number;
+  no_cashed_amount?: number;
+}
+export interface InvoiceSummaryRow {
+  kind: 'invoiceSummary';
+  amount?: number;
+  invoice_amount_sum?: number;
+  invoice_amount_leave?: number;
+}
+
+/** A row of section 2: what it is decides how it is drawn. */
+export type TabRow =
+  | { kind: 'comment'; comment: CommentRecord }
+  | { kind: 'details'; contract: ContractRecord }
+  | PaymentSummaryRow
+  | InvoiceSummaryRow
+  | { kind: 'invoice'; invoice: InvoiceRecord };
+
+/** The list's sections; section 3 (`instalments`) exists only on the payments tab. */
+export interface ContractSections {
+  card: ContractRecord;
+  attachments: AttachmentRecord[];
+  tab: ContractTab;
+  tabRows: TabRow[];
+  instalments?: PaymentInstalment[];
+}
+
+const num = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+function tabRows(contract: ContractRecord, tab: ContractTab): TabRow[] {
+  switch (tab) {
+    case 0:
+      return safeList<CommentRecord>(contract.comments).map(comment => ({
+        kind: 'comment',
+        comment,
+      }));
+    case 1:
+      return [{ kind: 'details', contract }];
+    case 2:
+      return [
+        {
+          kind: 'paymentSummary',
+          cashed_actual_amount: num(contract.cashed_actual_amount),
+          no_cashed_amount: num(contract.no_cashed_amount),
+        },
+      ];
+    case 3: {
+      const invoice = safeRecord<NonNullable<ContractRecord['invoice']>>(contract.invoice) ?? {};
+      const amount = num(contract.amount);
+      const sum = num(invoice.invoice_amount_sum);
+      const leave =
+        amount === undefined && sum === undefined ? undefined : (amount ?? 0) - (sum ?? 0);
+      return [
+        { kind: 'invoiceSummary', amount, invoice_amount_sum: sum, invoice_amount_leave: leave },
+        ...safeList<InvoiceRecord>(invoice.invoices).map(i => ({
+          kind: 'invoice' as const,
+          invoice: i,
+        })),
+      ];
+    }
+  }
+}
+
+/** The sections for a contract with `tab` selected. */
+export function buildSections(contract: ContractRecord, tab: ContractTab): ContractSections {
+  const sections: ContractSections = {
+    card: contract,
+    attachments: safeList<AttachmentRecord>(contract.attachments),
+    tab,
+    tabRows: tabRows(contract, tab),
+  };
+  if (tab === 2) {
+    const cash = safeRecord<NonNullable<ContractRecord['cash']>>(contract.cash) ?? {};
+    sections.instalments = safeList<PaymentInstalment>(cash.cashed_times);
+  }
+  return sections;
+}
