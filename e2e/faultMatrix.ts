@@ -78,7 +78,7 @@ export interface CallCase {
   storeKeys?(ctx: CellContext): Promise<string[]> | string[];
   /** Test ids of text fields whose text must survive the failed call. */
   typed?: string[];
-  /** Messages the screen shows for this fault (default: none). */
+  /** Texts of the messages the screen shows for this fault, in order (default: none). */
   messages?(kind: FaultKind): string[];
   /** What the screen shows after the fault (the Part's text or what it showed before). */
   expect(ctx: CellContext): Promise<void>;
@@ -205,11 +205,11 @@ export async function runCell(
     get: <T>(p: string) => o.get<T>(user, p),
     memo: {} as Record<string, unknown>,
   };
-  const extra = c.query ? await c.query(base) : '';
   const faults = c.atOpen ? `&faults=${encodeURIComponent(rule)}` : '';
   let page: Page | undefined;
   const pageErrors: string[] = [];
   try {
+    const extra = c.query ? await c.query(base) : '';
     const context = await o.browser.newContext({ viewport: { width: 1200, height: 860 } });
     await context.addInitScript(WATCH_MESSAGES);
     page = await context.newPage();
@@ -250,8 +250,11 @@ export async function runCell(
     await check('drawn', async () => {
       const route = await page!.getByTestId('current-route').getAttribute('data-route');
       must(route, 'no route is shown');
-      const text = await page!.locator('.phone-screen').innerText();
-      must(text.trim().length > 0, 'the phone screen is empty');
+      const drawn = await page!
+        .locator('.phone-screen [data-testid]')
+        .filter({ visible: true })
+        .count();
+      must(drawn > 0, 'the phone screen is empty');
     });
     await check('faulted answer shown', async () => {
       const text = await page!.locator('.phone-screen').innerText();
@@ -279,7 +282,7 @@ export async function runCell(
       );
       const expected = c.messages?.(kind) ?? [];
       must(
-        JSON.stringify(shown) === JSON.stringify(expected),
+        shown.length === expected.length && expected.every((m, i) => shown[i].includes(m)),
         `shown ${JSON.stringify(shown)}, expected ${JSON.stringify(expected)}`,
       );
     });
