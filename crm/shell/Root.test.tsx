@@ -5,6 +5,7 @@ import { createFakeHost } from '../host/fakeHost';
 import { installHost } from '../host/bridge';
 
 jest.mock('../data/crmService', () => ({
+  ...jest.requireActual<object>('../data/crmService'),
   getCustomerConfigs: jest.fn(),
   getContract: jest.fn(() => new Promise(() => undefined)),
 }));
@@ -34,7 +35,7 @@ test('mounting starts the configuration load once and draws the chosen stack', (
   expect(getCustomerConfigs).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('contract-detail')).toBeTruthy();
   view.rerender(<Root crmCustomerID="c1" crmContractID="k7" />);
-  expect(screen.getByText('CustomerDetail')).toBeTruthy();
+  expect(screen.getByTestId('customer-detail')).toBeTruthy();
   expect(getCustomerConfigs).toHaveBeenCalledTimes(1);
 });
 
@@ -54,19 +55,21 @@ describe('drawing the root with new entry properties starts the chosen stack afr
   const onTop = () => navigationRef.getCurrentRoute()?.name;
   const depth = () => navigationRef.getRootState()?.routes.length;
 
-  test.each<[string, Record<string, string>, Record<string, string>, string]>([
-    ['another stack', { crmContractID: 'k7' }, { crmCustomerID: 'c1' }, 'CustomerDetail'],
+  const customerDetail = () => screen.getByTestId('customer-detail');
+  const contractDetail = () => screen.getByTestId('contract-detail');
+  test.each<[string, Record<string, string>, Record<string, string>, () => unknown]>([
+    ['another stack', { crmContractID: 'k7' }, { crmCustomerID: 'c1' }, customerDetail],
     [
       'the same stack on another id',
       { crmCustomerID: 'c1' },
       { crmCustomerID: 'c2' },
-      'CustomerDetail',
+      customerDetail,
     ],
     [
       'from a customer to a contract',
       { crmCustomerID: 'c1' },
       { crmContractID: 'k7' },
-      'ContractDetail',
+      contractDetail,
     ],
   ])('%s', (_name, first, next, shown) => {
     const view = render(<Root {...first} />);
@@ -75,8 +78,7 @@ describe('drawing the root with new entry properties starts the chosen stack afr
     view.rerender(<Root {...next} />);
     expect(onTop()).toBe('Home');
     expect(depth()).toBe(1);
-    if (shown === 'ContractDetail') expect(screen.getByTestId('contract-detail')).toBeTruthy();
-    else expect(screen.getByText(shown)).toBeTruthy();
+    expect(shown()).toBeTruthy();
     expect(screen.queryByText('ContractList')).toBeNull();
     view.unmount();
   });

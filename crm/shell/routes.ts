@@ -21,6 +21,8 @@ export type RootStackParamList = {
     customer?: CustomerRecord;
     /** Drops the customer from the opener's list after a deletion. */
     onDelete?: (customerID?: string) => void;
+    /** The iOS bar's "more" button reaches the screen's action sheet through this. */
+    handleActionSheet?: () => void;
   };
   CreateNewCustomer: undefined;
   AddContacts: undefined;

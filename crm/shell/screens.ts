@@ -34,7 +34,10 @@ export const CustomerListScreen: CrmScreen<'Customers'> = lazyScreen(
   () => import('../customer/CustomerListScreen'),
   'CustomerListScreen',
 );
-export const CustomerDetailScreen: CrmScreen<'CustomerDetail'> = placeholder('CustomerDetail');
+export const CustomerDetailScreen: CrmScreen<'CustomerDetail'> = lazyScreen(
+  () => import('../customer/CustomerDetailScreen'),
+  'CustomerDetailScreen',
+);
 export const CreateCustomerScreen: CrmScreen<'CreateNewCustomer'> = lazyScreen(
   () => import('../customer/CreateCustomerScreen'),
   'CreateCustomerScreen',

@@ -55,12 +55,11 @@ describe('stacks', () => {
   });
 
   test.each<[EntryProps, string]>([
-    [{ crmCustomerID: 'c1' }, 'CustomerDetail'],
-    [{ crmCustomerID: 'c1', crmContractID: 'k1' }, 'CustomerDetail'],
-  ])('the Home route of the stack for %p shows %s', (entry, screenName) => {
+    [{ crmCustomerID: 'c1' }, 'customer-detail'],
+    [{ crmCustomerID: 'c1', crmContractID: 'k1' }, 'customer-detail'],
+  ])('the Home route of the stack for %p shows %s', (entry, testID) => {
     renderStack(entry);
-    expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
-    expect(screen.getByText(screenName)).toBeTruthy();
+    expect(screen.getByTestId(testID)).toBeTruthy();
   });
 
   test('a pushed screen shows its parameters and gets the entry properties', () => {

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -30,6 +30,8 @@ export interface ComposerBarProps extends FollowUpToolBarProps {
   onChangeText?: (text: string) => void;
   onSendText?: (text: string) => void;
   onChangeHeight?: (height: number) => void;
+  /** A text the owner puts back into the field (a new object each time, e.g. after a failed send). */
+  restoredText?: { text: string } | null;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -51,6 +53,7 @@ export function ComposerBar({
   onFollowStatusSelect,
   onFollowWaySelect,
   onFollowDateSelect,
+  restoredText,
   style,
 }: ComposerBarProps) {
   const ios = flavour() === 'ios';
@@ -69,6 +72,18 @@ export function ComposerBar({
     held.current = next;
     setText(next);
   };
+
+  // a text the owner puts back shows at once; the held copy follows after the render
+  const [restored, setRestored] = useState(restoredText);
+  if (restoredText !== restored) {
+    setRestored(restoredText);
+    if (restoredText) setText(restoredText.text);
+  }
+  useEffect(() => {
+    if (!restoredText) return;
+    cleared.current = false;
+    held.current = restoredText.text;
+  }, [restoredText]);
 
   /**
    * Empties the field after a send: the field height goes to 0 (the minimum height applies) and the

@@ -1,0 +1,360 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { ActionSheetIOS, Alert, Text } from 'react-native';
+import { ConfigRegistry } from '../data/configRegistry';
+import { CrmPermissions } from '../data/permissions';
+import type { CustomerRecord } from '../data/records';
+import { installHost, uninstallHost, type Flavour } from '../host/bridge';
+import { createFakeHost, type FakeHost } from '../host/fakeHost';
+import { layerStore } from '../platform/layerStore';
+import { EntryContext } from '../shell/EntryContext';
+import { emitAndroidPopMenu } from '../shell/eventBus';
+import type { EntryProps, RootStackParamList } from '../shell/routes';
+import { CustomerDetailScreen } from './CustomerDetailScreen';
+
+/* ---- a scripted server behind the global fetch ---- */
+
+type Reply = { code?: number; data?: unknown } | 'hold';
+type Handler = (body: unknown) => Reply;
+let routes: Record<string, Handler>;
+let sent: { method: string; path: string; body: unknown }[];
+let held: { key: string; answer(r: { code?: number; data?: unknown }): void }[];
+
+function installServer(table: Record<string, Handler>) {
+  routes = table;
+  sent = [];
+  held = [];
+  globalThis.fetch = jest.fn((url: string, init?: { method?: string; body?: string }) => {
+    const method = init?.method ?? 'GET';
+    const path = new URL(url).pathname;
+    const body = init?.body ? (JSON.parse(init.body) as unknown) : undefined;
+    sent.push({ method, path, body });
+    const key = `${method} ${path}`;
+    return new Promise<Response>(resolve => {
+      const answer = (r: { code?: number; data?: unknown }) =>
+        resolve({
+          text: async () => JSON.stringify({ code: r.code ?? 200, data: r.data ?? null }),
+        } as Response);
+      const reply = (routes[key] ?? (() => ({ code: 404 })))(body);
+      if (reply === 'hold') held.push({ key, answer });
+      else answer(reply);
+    });
+  }) as unknown as typeof fetch;
+}
+const sentTo = (key: string) => sent.filter(s => `${s.method} ${s.path}` === key);
+async function release(key: string, r: { code?: number; data?: unknown }) {
+  await settle();
+  const i = held.findIndex(h => h.key === key);
+  const [h] = held.splice(i, 1);
+  await act(async () => {
+    h.answer(r);
+    await new Promise(res => setTimeout(res, 0));
+  });
+}
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise(res => setTimeout(res, 0));
+  });
+
+const CUSTOMER: CustomerRecord = {
+  _id: 'c1',
+  name: '苔线科技',
+  status: 's1',
+  contracts: [{ _id: 'k1', name: '年度合同', director: { name: '王' }, contract_amount: 1200 }],
+  star_by: [],
+  lock: 0,
+};
+
+/* ---- the screen in a stack, below a start screen so that going back can be seen ---- */
+
+type Routes = Pick<RootStackParamList, 'CustomerDetail' | 'ContractDetail'> & { Start: undefined };
+const Stack = createStackNavigator<Routes>();
+function Start() {
+  return <Text testID="start">start</Text>;
+}
+function Pushed({ route }: StackScreenProps<Routes, 'ContractDetail'>) {
+  return <Text testID="pushed">{JSON.stringify(route.params)}</Text>;
+}
+
+let host: FakeHost;
+const navRef = createNavigationContainerRef<Routes>();
+
+async function open(
+  flavour: Flavour,
+  options: {
+    entry?: EntryProps;
+    params?: RootStackParamList['CustomerDetail'];
+    permissions?: string[];
+    customer?: CustomerRecord;
+    table?: Record<string, Handler>;
+  } = {},
+) {
+  const customer = options.customer ?? CUSTOMER;
+  const id = options.entry?.crmCustomerID ?? options.params?.customerID ?? 'c1';
+  host = createFakeHost({
+    flavour,
+    baseUrl: 'http://127.0.0.1:9999',
+    permissions: Object.fromEntries((options.permissions ?? []).map(k => [k, true])),
+  });
+  installHost(host);
+  installServer({
+    [`GET /api/crm/customer/${id}`]: () => ({ data: customer }),
+    [`GET /api/crm/${id}/followups`]: () => ({ data: [] }),
+    [`GET /api/crm/${id}/contacts`]: () => ({ data: [] }),
+    ...options.table,
+  });
+  const Screen = (props: StackScreenProps<Routes, 'CustomerDetail'>) => (
+    <CustomerDetailScreen
+      {...(props as unknown as React.ComponentProps<typeof CustomerDetailScreen>)}
+      {...options.entry}
+    />
+  );
+  render(
+    <EntryContext.Provider value={options.entry ?? {}}>
+      <NavigationContainer ref={navRef}>
+        <Stack.Navigator initialRouteName="Start">
+          <Stack.Screen name="Start" component={Start} />
+          <Stack.Screen name="CustomerDetail" component={Screen} />
+          <Stack.Screen name="ContractDetail" component={Pushed} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </EntryContext.Provider>,
+  );
+  await act(async () => {
+    navRef.navigate('CustomerDetail', options.params ?? { customerID: 'c1' });
+  });
+  await settle();
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  layerStore.reset();
+  const registry = ConfigRegistry.ShareInstance();
+  registry.setConfig('status', [{ _id: 's1', name: '初访', color: '#ff0000' }]);
+  registry.setConfig('follow_up_method', [{ _id: 'm1', name: '电话' }]);
+  registry.setConfig('role', [{ _id: 'r1', name: '决策人' }]);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  uninstallHost();
+});
+
+describe('entry and loading', () => {
+  test('crmCustomerID wins over the navigation parameters', async () => {
+    await open('ios', {
+      entry: { crmCustomerID: 'c9' },
+      params: { customerID: 'c1', customer: { _id: 'c1', name: '别的' } },
+      customer: { _id: 'c9', name: '入口客户' },
+    });
+    expect(screen.getByTestId('customer-name')).toHaveTextContent('入口客户');
+    expect(sentTo('GET /api/crm/customer/c1')).toHaveLength(0);
+  });
+
+  test.each`
+    flavour      | entry                      | outcome
+    ${'ios'}     | ${{ crmCustomerID: 'c1' }} | ${'the module closes'}
+    ${'ios'}     | ${{}}                      | ${'back'}
+    ${'android'} | ${{ crmCustomerID: 'c1' }} | ${'back'}
+  `(
+    '$flavour $entry: stored copy, then the 404 dialog; "确定" leads $outcome',
+    async ({ flavour, entry, outcome }) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      await AsyncStorage.setItem('c1', JSON.stringify({ _id: 'c1', name: '存储的' }));
+      await open(flavour as Flavour, {
+        entry,
+        table: { 'GET /api/crm/customer/c1': () => ({ code: 404 }) },
+      });
+      expect(screen.getByTestId('customer-name')).toHaveTextContent('存储的');
+      expect(alert).toHaveBeenCalledTimes(1);
+      const [title, message, buttons] = alert.mock.calls[0];
+      expect([title, message]).toEqual(['提示', '客户不存在或者你没有权限查看该客户']);
+      act(() => buttons?.[0].onPress?.());
+      const closed = host.callsOf('MWRNTManager.popCRMViewController').length;
+      if (outcome === 'back') {
+        expect(closed).toBe(0);
+        await waitFor(() => expect(screen.getByTestId('start')).toBeVisible());
+      } else expect(closed).toBe(1);
+    },
+  );
+});
+
+describe('composer', () => {
+  const send = (text: string) => {
+    fireEvent.changeText(screen.getByTestId('composer-input'), text);
+    fireEvent(screen.getByTestId('composer-input'), 'submitEditing');
+  };
+
+  test('empty text sends nothing; a text alone goes as content only and is appended', async () => {
+    await open('ios', {
+      table: {
+        'POST /api/crm/c1/followup': b => ({
+          data: { _id: 'f1', content: (b as { content: string }).content },
+        }),
+      },
+    });
+    send('拜访');
+    await settle();
+    expect(sentTo('POST /api/crm/c1/followup').map(s => s.body)).toEqual([{ content: '拜访' }]);
+    expect(screen.getAllByTestId('follow-up-item')).toHaveLength(1);
+    fireEvent(screen.getByTestId('composer-input'), 'submitEditing');
+    await settle();
+    expect(sentTo('POST /api/crm/c1/followup')).toHaveLength(1);
+  });
+
+  test('status from the wheel goes as its id; a failed send puts text and choices back', async () => {
+    await open('android', { table: { 'POST /api/crm/c1/followup': () => ({ code: 500 }) } });
+    fireEvent.press(screen.getByTestId('composer-toggle'));
+    fireEvent.press(screen.getByTestId('tool-status'));
+    const wheel = layerStore.getState().wheel;
+    expect(wheel?.settings.pickerData).toEqual([['初访']]);
+    act(() => wheel?.settings.onPickerConfirm?.(['初访']));
+    expect(screen.getByTestId('tool-status')).toHaveTextContent('初访');
+    send('会谈');
+    expect(screen.getByTestId('tool-status')).toHaveTextContent('选择状态');
+    await settle();
+    expect(sentTo('POST /api/crm/c1/followup')[0].body).toEqual({ content: '会谈', status: 's1' });
+    expect(screen.getByTestId('composer-input').props.value).toBe('会谈');
+    expect(screen.getByTestId('tool-status')).toHaveTextContent('初访');
+  });
+
+  test('an answer after a tab switch shows on return; the composer hides on other tabs', async () => {
+    await open('ios', { table: { 'POST /api/crm/c1/followup': () => 'hold' } });
+    send('稍后');
+    fireEvent.press(screen.getByTestId('segment-1'));
+    expect(screen.getByTestId('composer-bar')).toHaveStyle({ marginBottom: -50 });
+    await release('POST /api/crm/c1/followup', { data: { _id: 'f1', content: '稍后' } });
+    expect(screen.queryAllByTestId('follow-up-item')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('segment-0'));
+    expect(screen.getAllByTestId('follow-up-item')).toHaveLength(1);
+    expect(screen.getByTestId('composer-bar')).not.toHaveStyle({ marginBottom: -50 });
+  });
+});
+
+describe('tabs', () => {
+  test('titles with counts; tab 2 fetches on each selection; a contract row opens the contract', async () => {
+    await open('ios', {
+      table: {
+        'GET /api/crm/c1/contacts': () => ({ data: [{ _id: 'p1', name: '赵', mobile: '139' }] }),
+      },
+    });
+    expect(screen.getByTestId('segment-2')).toHaveTextContent('联系人');
+    expect(screen.getByTestId('segment-3')).toHaveTextContent('合同(1)');
+    fireEvent.press(screen.getByTestId('segment-2'));
+    await settle();
+    expect(screen.getByTestId('segment-2')).toHaveTextContent('联系人(1)');
+    expect(screen.getByTestId('contact-row')).toHaveTextContent(/电话:\s+139/);
+    fireEvent.press(screen.getByTestId('segment-3'));
+    fireEvent.press(screen.getByTestId('segment-2'));
+    await settle();
+    expect(sentTo('GET /api/crm/c1/contacts')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('segment-3'));
+    expect(screen.getByTestId('contract-row')).toHaveTextContent(/负责人：\s+王金额：\s+1200/);
+    fireEvent.press(screen.getByTestId('contract-row'));
+    await settle();
+    expect(JSON.parse(String(screen.getByTestId('pushed').props.children))).toEqual({
+      contractID: 'k1',
+      contract: CUSTOMER.contracts?.[0],
+    });
+  });
+
+  test('the details tab draws the three sections with configuration names', async () => {
+    await open('android');
+    fireEvent.press(screen.getByTestId('segment-1'));
+    expect(screen.getByTestId('detail-row-0-0')).toHaveTextContent('名称苔线科技');
+    expect(screen.getByTestId('detail-row-0-5')).toHaveTextContent(/^地区\s*$/);
+    expect(screen.getByTestId('customer-status')).toHaveTextContent('初访');
+  });
+});
+
+describe('menu', () => {
+  const ALL = ['admin_customer_contact', 'admin_customer', 'create_contract', 'lock_customer'];
+
+  test.each`
+    permissions                            | button
+    ${ALL}                                 | ${true}
+    ${['admin_customer', 'lock_customer']} | ${false}
+    ${[]}                                  | ${false}
+  `('iOS with $permissions: "more" button shown $button', async ({ permissions, button }) => {
+    CrmPermissions.ShareInstance();
+    await open('ios', { permissions });
+    expect(screen.queryByTestId('detail-more') !== null).toBe(button);
+  });
+
+  test('iOS action sheet: star from it shows its toast and flips the title', async () => {
+    const sheet = jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementation(() => undefined);
+    await open('ios', {
+      permissions: ALL,
+      table: { 'PUT /api/crm/c1/star': () => ({ data: {} }) },
+    });
+    fireEvent.press(screen.getByTestId('detail-more'));
+    const [options, pick] = sheet.mock.calls[0];
+    expect(options).toMatchObject({
+      options: ['新建联系人', '星标客户', '创建合同', '锁定', '删除', '取消'],
+      cancelButtonIndex: 5,
+      destructiveButtonIndex: 4,
+    });
+    await act(async () => pick(1));
+    await settle();
+    expect(host.callsOf('MWRNTManager.showProgressHUD')).toEqual([['已设为星标客户']]);
+    fireEvent.press(screen.getByTestId('detail-more'));
+    expect(sheet.mock.calls[1][0].options[1]).toBe('取消星标');
+  });
+
+  test.each`
+    permissions           | items
+    ${ALL}                | ${['新建联系人', '星标客户', '创建合同', '锁定', '删除']}
+    ${['admin_customer']} | ${['星标客户', '删除']}
+    ${[]}                 | ${[]}
+  `('Android menu with $permissions: $items', async ({ permissions, items }) => {
+    await open('android', { permissions });
+    act(() => emitAndroidPopMenu());
+    const card = screen.getByTestId('popup-menu-card');
+    expect(
+      within(card)
+        .queryAllByRole('menuitem')
+        .map(i => i.props.accessibilityLabel),
+    ).toEqual(items);
+  });
+
+  test('Android: the menu answers only while the screen is on top', async () => {
+    await open('android', { permissions: ALL });
+    fireEvent.press(screen.getByTestId('segment-3'));
+    fireEvent.press(screen.getByTestId('contract-row'));
+    await settle();
+    act(() => emitAndroidPopMenu());
+    expect(screen.queryByTestId('popup-menu-card')).toBeNull();
+  });
+
+  test('iOS new contact through the form panel joins the contacts tab', async () => {
+    jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementation((_o, pick) => pick(0));
+    await open('ios', {
+      permissions: ALL,
+      table: { 'POST /api/crm/c1/contact': b => ({ data: { _id: 'p2', ...(b as object) } }) },
+    });
+    fireEvent.press(screen.getByTestId('segment-2'));
+    await settle();
+    fireEvent.press(screen.getByTestId('detail-more'));
+    expect(screen.getByTestId('contact-form')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('add-info-name-input'), '钱');
+    fireEvent.press(screen.getByTestId('contact-form-done'));
+    await settle();
+    expect(screen.queryByTestId('contact-form')).toBeNull();
+    expect(sentTo('POST /api/crm/c1/contact')[0].body).toEqual({
+      name: '钱',
+      company: '',
+      title: '',
+      mobile: '',
+      email: '',
+      notes: '',
+    });
+    expect(screen.getByTestId('contact-row')).toHaveTextContent(/钱/);
+  });
+});

@@ -1,0 +1,262 @@
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { Panel } from '../common/base/Panel';
+import { ComposerBar } from '../common/activity/ComposerBar';
+import { PopupMenu } from '../common/detail/PopupMenu';
+import { SegmentedControl } from '../common/detail/SegmentedControl';
+import { Theme } from '../common/base/theme';
+import { showToast } from '../common/base/toast';
+import { showStandardWheel } from '../common/pickers/wheelSettings';
+import { CreateContract } from '../contract/CreateContract';
+import { ConfigRegistry } from '../data/configRegistry';
+import * as service from '../data/crmService';
+import { LocalStore } from '../data/localStore';
+import { logInfo } from '../data/log';
+import { CrmPermissions } from '../data/permissions';
+import type { ContactRecord, ContractRecord, CustomerContractRecord } from '../data/records';
+import { flavour } from '../host/bridge';
+import * as pickers from '../host/pickers';
+import { getMe } from '../host/session';
+import { showActionSheet } from '../platform/actionSheet';
+import { showAlert } from '../platform/alert';
+import { onBackKey } from '../platform/backKey';
+import { WheelPicker } from '../platform/wheelPicker';
+import type { CrmScreenProps } from '../shell/routes';
+import { useBusEvent } from '../shell/useBusEvent';
+import { ContactForm } from './ContactForm';
+import { CustomerDetail, type DetailOperations, type DetailState } from './customerDetail';
+import { CustomerHeaderCard } from './CustomerHeaderCard';
+import { detailHeaderOptions } from './detailHeader';
+import { DetailTabRow } from './DetailTabRow';
+import { tabTitles, TAB_FOLLOW_UPS, type TabRow } from './detailTabs';
+
+function operations(): DetailOperations {
+  return {
+    flavour: flavour(),
+    service,
+    host: pickers,
+    registry: ConfigRegistry.ShareInstance(),
+    getMe,
+    getStorage: key => LocalStore.getStorage(key),
+    currentPermissions: () => CrmPermissions.ShareInstance(),
+    loadPermissions: () => CrmPermissions.AsynInstance(),
+    showToast: text => showToast(text),
+    showAlert,
+    showActionSheet,
+    showWheel: (names, onConfirm) => showStandardWheel([names], onConfirm),
+    log: logInfo,
+  };
+}
+
+const hideWheel = () =>
+  WheelPicker.isPickerShow(shown => {
+    if (shown) WheelPicker.hide();
+  });
+
+type Item =
+  { kind: 'card'; key: string } | { kind: 'tabs'; key: string } | (TabRow & { first: boolean });
+
+/**
+ * One customer: the header card, the tab bar and the selected tab's rows in one list, the follow-up
+ * composer below it, the menu (iOS action sheet, Android pop-up) and the contact and contract panels.
+ */
+export function CustomerDetailScreen({
+  navigation,
+  route,
+  crmCustomerID,
+}: CrmScreenProps<'CustomerDetail'>) {
+  const params = route.params ?? {};
+  const list = useRef<FlatList<Item>>(null);
+  const [model] = useState(
+    () =>
+      new CustomerDetail(
+        operations(),
+        {
+          crmCustomerID,
+          customerID: params.customerID,
+          customer: params.customer,
+          onDelete: params.onDelete,
+        },
+        {
+          goBack: () => {
+            if (navigation.canGoBack()) navigation.goBack();
+          },
+          closeModule: pickers.finishModule,
+        },
+      ),
+  );
+  const [state, setState] = useState<DetailState>(model.state);
+  const android = flavour() === 'android';
+
+  useEffect(() => {
+    model.listen(setState);
+    model.start();
+    navigation.setParams({ handleActionSheet: () => model._showActionSheet() });
+    return () => model.stop();
+  }, [model, navigation]);
+
+  useEffect(
+    () => (android ? onBackKey(() => model.onBackKey(hideWheel)) : undefined),
+    [android, model],
+  );
+
+  useBusEvent('androidPopMenu', () => model._androidPopMenu());
+
+  const handleActionSheet = route.params?.handleActionSheet;
+  useLayoutEffect(() => {
+    navigation.setOptions(
+      detailHeaderOptions({
+        onBack: () => {
+          if (model.openedForOne) {
+            pickers.finishModule();
+            return;
+          }
+          if (android) hideWheel();
+          if (navigation.canGoBack()) navigation.goBack();
+        },
+        onMore: () => handleActionSheet?.(),
+      }),
+    );
+    // the options are set again when the permissions answer, so the iOS bar asks them afresh
+  }, [navigation, model, android, handleActionSheet, state.customerOptions]);
+
+  useEffect(() => {
+    if (state.scrollRequest > 0) list.current?.scrollToEnd({ animated: true });
+  }, [state.scrollRequest]);
+
+  const card = useMemo(
+    () => ({
+      onSelectDirector: () => model._selectDirector(),
+      onSelectTags: () => model._selectTags(),
+      onSelectParticipants: () => model._selectParticipants(),
+    }),
+    [model],
+  );
+  const onContact = useCallback((c: ContactRecord) => model._editContact(c), [model]);
+  const onContract = useCallback(
+    (c: CustomerContractRecord) =>
+      navigation.push('ContractDetail', { contractID: c._id, contract: c }),
+    [navigation],
+  );
+  const onTab = useCallback((i: number) => model._onSegmentIndexChange(i), [model]);
+
+  const [head, rows] = state.ds;
+  const items = useMemo<Item[]>(
+    () => [
+      ...head.map(c => ({ kind: 'card' as const, key: `card-${String(c._id ?? '')}` })),
+      { kind: 'tabs', key: 'tabs' },
+      ...rows.map((r, i) => ({ ...r, first: i === 0 })),
+    ],
+    [head, rows],
+  );
+  const titles = useMemo(
+    () => tabTitles(state.contacts, state.customer),
+    [state.contacts, state.customer],
+  );
+
+  const renderItem = ({ item }: { item: Item }) => {
+    if (item.kind === 'card')
+      return <CustomerHeaderCard customer={head[0]} canEdit={state.canEdit} {...card} />;
+    if (item.kind === 'tabs')
+      return (
+        <SegmentedControl
+          titles={titles}
+          selectedIndex={state.selectedIndex}
+          onSelectedIndexChange={onTab}
+        />
+      );
+    return (
+      <DetailTabRow
+        row={item.record}
+        kind={item.kind}
+        separated={!item.first}
+        onContact={onContact}
+        onContract={onContract}
+      />
+    );
+  };
+
+  const closeContactPanel = () => model._changeModelState();
+  const closeContractPanel = () => model._changeNewContractModelState();
+
+  return (
+    <View style={styles.screen} testID="customer-detail">
+      {android ? (
+        <PopupMenu
+          modalVisible={state.androidMenuVisible}
+          itemTexts={state.customerOptions.map(e => e.title)}
+          itemClickActions={state.customerOptions.map(e => e.action)}
+          dismissAction={() => model._androidDismissMenu()}
+        />
+      ) : null}
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={android ? undefined : 'padding'}
+        keyboardVerticalOffset={65}
+      >
+        <FlatList
+          ref={list}
+          testID="customer-detail-list"
+          style={styles.list}
+          data={items}
+          extraData={[titles, state.selectedIndex, state.canEdit]}
+          renderItem={renderItem}
+          keyExtractor={item => item.key}
+          keyboardDismissMode="on-drag"
+        />
+        <ComposerBar
+          showFollowUpTool
+          placeholderText="添加沟通记录"
+          followUpStatus={state.followUpStatus}
+          followUpWay={state.followUpWay}
+          followUpDate={state.followUpDate}
+          restoredText={state.restoredText}
+          onChangeText={text => model.setText(text)}
+          onSendText={text => model._onSendFollowUp(text)}
+          onChangeHeight={height => model.setBarHeight(height)}
+          onFollowStatusSelect={() => model._selectStatus()}
+          onFollowWaySelect={() => model._selectWay()}
+          onFollowDateSelect={() => model._pickDate()}
+          style={
+            state.selectedIndex === TAB_FOLLOW_UPS
+              ? undefined
+              : { marginBottom: -state.inputBarHeight }
+          }
+        />
+      </KeyboardAvoidingView>
+      <Panel visible={state.modalVisible} animationType="slide" onRequestClose={closeContactPanel}>
+        {state.modalVisible ? (
+          <ContactForm
+            customerID={model.customerId}
+            isEdit={state.isEdit}
+            customer={state.editCustomer}
+            removeModal={closeContactPanel}
+            onNewContact={c => model._onContactChange(c)}
+            onEditContact={() => model._onContactEdit()}
+          />
+        ) : null}
+      </Panel>
+      <Panel
+        visible={state.newContractModelVisible}
+        transparent
+        animationType="slide"
+        onRequestClose={closeContractPanel}
+      >
+        {state.newContractModelVisible ? (
+          <CreateContract
+            removeModal={closeContractPanel}
+            onNewContract={(c: ContractRecord) => model._onContractChange(c)}
+          />
+        ) : null}
+      </Panel>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.backgroundColor, overflow: 'hidden' },
+  fill: { flex: 1 },
+  list: { flex: 1, backgroundColor: Theme.white },
+});
+
+export default CustomerDetailScreen;
