@@ -65,6 +65,7 @@ export default tseslint.config(
       '*.config.mjs',
       '*.config.mts',
       'scripts/**/*.js',
+      'index.js',
     ],
   },
   ...tseslint.configs.recommendedTypeChecked,

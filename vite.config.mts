@@ -1,5 +1,5 @@
 /* Builds the browser harness: the module through react-native-web, the simulated host and the side panel. */
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
 
@@ -18,10 +18,116 @@ const extensions = [
   '.json',
 ];
 
+/** The webfont every font chain of the page ends in (loaded by harness/main.tsx). */
+const WEBFONT = '"Noto Sans SC"';
+
+/** Characters below this stay with the system's fonts (Latin, Greek, Cyrillic, general punctuation). */
+const CJK_START = 0x2e80;
+
+/**
+ * The webfont's stylesheet reduced to what it is there for: every face keeps only the part of its
+ * unicode-range from the CJK blocks on (a face left with nothing is dropped), so Latin text keeps the
+ * system's fonts even though the webfont comes early in the chains; and only the woff2 copies (every
+ * browser that reads unicode-range reads woff2).
+ */
+function cjkOnlyFaces(css: string): string {
+  return css.replace(/@font-face\s*{[^}]*}/g, face => {
+    const m = /unicode-range:\s*([^;]+);/.exec(face);
+    if (!m) return face;
+    const kept = m[1]
+      .split(',')
+      .map(t => /U\+([0-9a-f]+)(?:-([0-9a-f]+))?/i.exec(t.trim()))
+      .filter((t): t is RegExpExecArray => t !== null)
+      .map(t => [parseInt(t[1], 16), parseInt(t[2] ?? t[1], 16)] as const)
+      .filter(([, end]) => end >= CJK_START)
+      .map(([start, end]) => {
+        const from = Math.max(start, CJK_START).toString(16);
+        return from === end.toString(16) ? `U+${from}` : `U+${from}-${end.toString(16)}`;
+      });
+    if (kept.length === 0) return '';
+    return face
+      .replace(m[0], `unicode-range: ${kept.join(',')};`)
+      .replace(/, url\([^)]*\.woff\) format\('woff'\)/g, '');
+  });
+}
+
+/**
+ * react-native-web draws text without a font family of its own in its system font stack, which ends in
+ * the generic sans-serif: on a machine without a CJK font, Chinese shows as boxes. The webfont goes in
+ * after the platforms' own system faces (-apple-system, BlinkMacSystemFont, which hold Chinese where
+ * they exist) and before the rest: Chromium on Linux does not reach a webfont listed after Helvetica or
+ * Arial (fontconfig stand-ins) or the generic family, and draws boxes. The webfont holds only CJK
+ * characters (see cjkOnlyFaces), so Latin text is still drawn by the fonts after it. Fails the build
+ * when the stack is not where it was.
+ */
+function webfontAfterSystemFonts(): Plugin {
+  const file = /react-native-web\/dist\/exports\/StyleSheet\/compiler\/createReactDOMStyle\.js$/;
+  const stack = /(const SYSTEM_FONT_STACK = ".*?)sans-serif";/;
+  const fontCss = /@fontsource\/noto-sans-sc\/\d+\.css$/;
+  return {
+    name: 'mosswire:webfont-after-system-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (fontCss.test(id.split('?')[0])) return { code: cjkOnlyFaces(code), map: null };
+      if (!file.test(id.split('?')[0])) return null;
+      if (!stack.test(code) || !/SYSTEM_FONT_STACK = "[^\n]*BlinkMacSystemFont,/.test(code)) {
+        this.error(`react-native-web's SYSTEM_FONT_STACK was not found in ${id}`);
+      }
+      return {
+        code: code.replace(
+          stack,
+          (_all, head: string) =>
+            head.replace(/^(.*?BlinkMacSystemFont,)/, `$1${WEBFONT.replace(/"/g, '\\"')},`) +
+            'sans-serif";',
+        ),
+        map: null,
+      };
+    },
+  };
+}
+
+/**
+ * The module's chunks (the root and everything it imports) are listed in index.html as module preloads:
+ * the browser fetches and compiles them beside the entry, and runs them only when the entry imports
+ * them, after it has installed the simulated host.
+ */
+function preloadModuleChunks(): Plugin {
+  const roots = [/\/crm\/shell\/Root\.tsx$/, /\/crm\/shell\/navigation\.ts$/];
+  return {
+    name: 'mosswire:preload-module-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter(c => c.type === 'chunk');
+        const byName = new Map(chunks.map(c => [c.fileName, c]));
+        const wanted = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = byName.get(fileName);
+          if (!chunk || chunk.isEntry || wanted.has(fileName)) return;
+          wanted.add(fileName);
+          chunk.imports.forEach(add);
+        };
+        for (const c of chunks) {
+          if (c.facadeModuleId && roots.some(r => r.test(c.facadeModuleId!))) add(c.fileName);
+        }
+        if (wanted.size === 0) throw new Error('the module chunks to preload were not found');
+        return [...wanted].map(fileName => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: path.resolve(here, 'harness'),
   base: '/',
-  plugins: [react()],
+  plugins: [react(), webfontAfterSystemFonts(), preloadModuleChunks()],
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(false),
@@ -38,6 +144,8 @@ export default defineConfig({
     outDir: path.resolve(here, 'harness/dist'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
+    // The webfont's pieces stay files: the browser fetches only the pieces a page uses.
+    assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     rolldownOptions: {
       onLog(level, log, handler) {
         // @react-navigation/stack probes for InteractionManager, and the host bridge's native binding

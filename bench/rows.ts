@@ -3,10 +3,14 @@
  * 10,000 customer rows (`?gallery&rows=N`), the customer cells in the page counted after it settles at
  * the top, after scrolling both lists to the same row (row 500, the middle of the shorter list), and the
  * longer list also at its own middle (row 5,000). A screen of rows is the list's visible height over a
- * row's height. Needs the built harness (npm run build:harness) and Chromium.
+ * row's height. Builds the harness when needed; needs Chromium.
  */
 import type { Page } from 'playwright-core';
-import { launchBrowser, missingPiece, startHarnessServer } from '../e2e/support';
+import { launchBrowser, startHarnessServer } from '../e2e/support';
+
+const { buildHarness } = require('../scripts/build-harness') as {
+  buildHarness(o?: { quiet?: boolean }): boolean;
+};
 
 const SAME_ROW = 500;
 const SETTLE_MS = 1500;
@@ -41,12 +45,7 @@ interface Counts {
 async function measure(page: Page, url: string, rows: number): Promise<Counts> {
   await page.goto(url);
   const status = page.getByTestId('gallery-list-status');
-  const missingGallery = page.getByTestId('gallery-missing');
-  await Promise.race([
-    status.waitFor({ timeout: 15_000 }),
-    missingGallery.waitFor({ timeout: 15_000 }),
-  ]);
-  if (await missingGallery.count()) throw new Error('the harness does not render the gallery');
+  await status.waitFor({ timeout: 15_000 });
   if (!(await status.textContent())?.startsWith(`rows: ${rows}`)) {
     throw new Error(`the gallery list did not start with ${rows} rows`);
   }
@@ -69,11 +68,7 @@ async function measure(page: Page, url: string, rows: number): Promise<Counts> {
 }
 
 async function main() {
-  const missing = missingPiece();
-  if (missing) {
-    console.log(`bench:rows skipped: ${missing}`);
-    return;
-  }
+  buildHarness({ quiet: true });
   const server = await startHarnessServer();
   const browser = await launchBrowser();
   const counts: Record<number, Counts> = {};

@@ -12,7 +12,6 @@ import type { Browser, Page } from 'playwright-core';
 import {
   demoUsers,
   launchBrowser,
-  missingPiece,
   openHarness,
   serverGet,
   startHarnessServer,
@@ -59,7 +58,7 @@ async function until<T>(read: () => Promise<T>, expected: T, ms = 10000): Promis
   return seen;
 }
 
-void describe('contract detail in the harness', { skip: missingPiece() }, () => {
+void describe('contract detail in the harness', () => {
   let server: Running;
   let browser: Browser;
   let admin: DemoUser;

@@ -14,7 +14,6 @@ import type { Browser, Locator, Page, Request } from 'playwright-core';
 import {
   demoUsers,
   launchBrowser,
-  missingPiece,
   openHarness,
   root,
   serverGet,
@@ -53,7 +52,7 @@ async function firstRowText(page: Page): Promise<string> {
   return text.split('\n')[0].trim();
 }
 
-void describe('customer screens in the harness', { skip: missingPiece() }, () => {
+void describe('customer screens in the harness', () => {
   let server: Running;
   let browser: Browser;
   let user: DemoUser;

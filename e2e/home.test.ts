@@ -13,7 +13,6 @@ import {
   demoUsers,
   launchBrowser,
   logLines,
-  missingPiece,
   openHarness,
   shownRoute,
   serverGet,
@@ -56,7 +55,7 @@ async function panelFigures(page: Page, panel: string, expected: string[]): Prom
   return seen;
 }
 
-void describe('home dashboard in the harness', { skip: missingPiece() }, () => {
+void describe('home dashboard in the harness', () => {
   let server: Running;
   let browser: Browser;
   let full: DemoUser;

@@ -12,7 +12,6 @@ import {
   firstHostAnswer,
   hostAnswers,
   launchBrowser,
-  missingPiece,
   openHarness,
   startHarnessServer,
   startHostCall,
@@ -24,7 +23,7 @@ interface Member {
   display_name: string;
 }
 
-void describe('simulated host in the harness', { skip: missingPiece() }, () => {
+void describe('simulated host in the harness', () => {
   let server: Running;
   let browser: Browser;
   let members: Member[] = [];

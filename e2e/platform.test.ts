@@ -6,13 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  missingPiece,
-  openHarness,
-  startHarnessServer,
-  type Running,
-} from './support';
+import { launchBrowser, openHarness, startHarnessServer, type Running } from './support';
 
 /** Runs `source`, a function `(platform, answer) => void`, in the page; answers land in `platformAnswers[key]`. */
 async function startPlatformCall(page: Page, key: string, source: string): Promise<void> {
@@ -61,7 +55,7 @@ const REGIONS = JSON.stringify([
   { 台湾省: [{ 台北市: [''] }] },
 ]);
 
-void describe('platform layer in the browser', { skip: missingPiece() }, () => {
+void describe('platform layer in the browser', () => {
   let server: Running;
   let browser: Browser;
   let page: Page;

@@ -11,20 +11,18 @@ import {
   serverGet,
   launchBrowser,
   logLines,
-  missingPiece,
   openHarness,
   shownRoute,
   startHarnessServer,
   type Running,
 } from './support';
 
-const skip = missingPiece();
-
-void describe('shell in the harness', { skip }, () => {
+void describe('shell in the harness', () => {
   let server: Running;
   let browser: Browser;
   let customerID = '';
   let contractID = '';
+  let tags: { _id: string; name: string }[] = [];
 
   before(async () => {
     server = await startHarnessServer();
@@ -40,6 +38,9 @@ void describe('shell in the harness', { skip }, () => {
       first.token,
       '/api/crm/contracts?page=1',
     );
+    tags = (
+      await serverGet<{ _id: string; name: string }[]>(server.url, first.token, '/api/demo/tags')
+    ).data;
     customerID = customers.data[0]._id;
     contractID = contracts.data[0]._id;
     assert.ok(customerID && contractID, 'the demo data has a customer and a contract');
@@ -86,21 +87,28 @@ void describe('shell in the harness', { skip }, () => {
         });
       }
 
-      void test('the host tag event raised from the panel shows an alert with the tagID', async () => {
+      void test('the host tag event raised from the panel, a team tag chosen by name, shows an alert with its tagID', async () => {
         const page = await openHarness(
           browser,
           server.url,
           `?platform=${platform}&crmContractID=${contractID}`,
         );
         try {
-          await page.getByTestId('tag-event-id').fill('tag-from-panel');
+          assert.ok(tags.length >= 2, 'the demo team has tags');
+          const select = page.getByTestId('tag-event-select');
+          await page.waitForFunction(
+            `document.querySelectorAll('[data-testid="tag-event-select"] option').length === ${tags.length}`,
+          );
+          assert.deepEqual(
+            await select.locator('option').allTextContents(),
+            tags.map(t => t.name),
+          );
+          const chosen = tags[tags.length - 1];
+          await select.selectOption({ label: chosen.name });
           await page.getByTestId('raise-tag-event').click();
           const alert = page.getByTestId('platform-alert');
           await alert.waitFor();
-          assert.equal(
-            await page.getByTestId('platform-alert-message').innerText(),
-            'tag-from-panel',
-          );
+          assert.equal(await page.getByTestId('platform-alert-message').innerText(), chosen._id);
           await page.getByTestId('platform-alert-button-0').click();
           await alert.waitFor({ state: 'detached' });
         } finally {

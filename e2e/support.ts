@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import type { DemoUser } from '../harness/demoTypes';
 
 export const root = path.join(__dirname, '..');
 export const staticDir = path.join(root, 'harness', 'dist');
@@ -16,15 +17,30 @@ export interface Running {
   close(): Promise<void>;
 }
 
-/** Why the suites cannot run here, or undefined when they can. */
-export function missingPiece(): string | undefined {
-  if (!fs.existsSync(path.join(root, 'server', 'app.ts')))
-    return 'server/app.ts is not on this branch';
-  if (!fs.existsSync(path.join(staticDir, 'index.html'))) return 'the harness is not built';
+/**
+ * Throws when a piece the browser suites need is missing, so that a suite that cannot run fails instead
+ * of passing by skipping.
+ */
+export function requirePieces(): void {
+  const missing: string[] = [];
+  if (!fs.existsSync(path.join(root, 'server', 'app.ts'))) missing.push('server/app.ts is missing');
+  if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
+    missing.push('the harness is not built (npm run build:harness)');
+  }
+  if (missing.length) throw new Error(`the browser suites cannot run: ${missing.join('; ')}`);
+}
+
+/**
+ * @deprecated Kept for suites that still pass its answer as `skip`: it never answers a reason any more,
+ * it throws (see `requirePieces`), so such a suite runs or fails.
+ */
+export function missingPiece(): undefined {
+  requirePieces();
   return undefined;
 }
 
 export async function startHarnessServer(): Promise<Running> {
+  requirePieces();
   const { startServer } = (await import(path.join(root, 'server', 'app.ts'))) as {
     startServer(o: { dbPath: string; port: number; staticDir: string }): Promise<Running>;
   };
@@ -54,8 +70,13 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** Opens the harness with a query and waits until the module has drawn its first route. */
-export async function openHarness(browser: Browser, baseUrl: string, query: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1200, height: 860 } });
+export async function openHarness(
+  browser: Browser,
+  baseUrl: string,
+  query: string,
+  viewport: { width: number; height: number } = { width: 1200, height: 860 },
+): Promise<Page> {
+  const page = await browser.newPage({ viewport });
   const errors: string[] = [];
   page.on('pageerror', e => errors.push(e.message));
   await page.goto(`${baseUrl}/${query}`);
@@ -129,13 +150,7 @@ export async function firstHostAnswer(page: Page, key: string): Promise<unknown[
   return (await hostAnswers(page, key))[0];
 }
 
-export interface DemoUser {
-  uid: string;
-  display_name: string;
-  team: string;
-  token: string;
-  permissions: Record<string, boolean>;
-}
+export type { DemoUser };
 
 /** The reference server's demo users, in its order (the first holds every permission). */
 export async function demoUsers(baseUrl: string): Promise<DemoUser[]> {
@@ -151,4 +166,50 @@ export async function serverGet<T>(
 ): Promise<{ code: number; data: T }> {
   const r = await fetch(baseUrl + path, { headers: { Authorization: `Bearer ${token}` } });
   return (await r.json()) as { code: number; data: T };
+}
+
+/**
+ * Waits until every webfont face the page's text asked for has loaded (screenshots then show the real
+ * glyphs of the harness's Noto Sans SC fallback).
+ */
+export async function waitForWebfont(page: Page): Promise<void> {
+  await page.evaluate(`(async () => {
+    await new Promise(r => requestAnimationFrame(r));
+    await document.fonts.ready;
+    await new Promise(r => requestAnimationFrame(r));
+  })()`);
+}
+
+/**
+ * The fonts Chromium drew the text of the first element matching `selector` with (family names), as its
+ * layout reports them; the text a box stands in for reports the font that lacked the glyph.
+ */
+export async function fontsDrawing(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root: doc } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: doc.nodeId, selector });
+    if (!nodeId) throw new Error(`no element matches ${selector}`);
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map(f => f.familyName);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Families of the CJK fonts installed on this machine (empty on the stock Debian image). */
+export function systemCjkFamilies(): string[] {
+  let out = '';
+  try {
+    out = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  } catch {
+    return [];
+  }
+  return out
+    .split('\n')
+    .flatMap(l => l.split(','))
+    .map(f => f.trim())
+    .filter(Boolean);
 }

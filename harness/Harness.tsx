@@ -1,6 +1,7 @@
 /** The harness page: the side panel and the phone frame with the module and the host's screens. */
 import React, { useEffect, useRef, useState } from 'react';
 import type { DemoTag, DemoUser } from './demoApi';
+import { clearStoreAndReload } from './clearStore';
 import { HostScreens, useHostUiState } from './hostUi';
 import { clearLines, useLogLines } from './logStore';
 import { describeRoute, useRoute } from './routeStore';
@@ -11,7 +12,8 @@ export interface HarnessProps {
   state: HarnessState;
   users: DemoUser[];
   user: DemoUser | undefined;
-  tags: DemoTag[];
+  /** The signed-in user's team tags, as the server answers them. */
+  tags: Promise<DemoTag[]>;
   bootError?: string;
   /** Mounts the module (or the gallery) into the phone screen; answers its unmount. */
   mount: (element: HTMLElement) => () => void;
@@ -45,7 +47,6 @@ function Panel(props: HarnessProps) {
   const { state } = props;
   const [customer, setCustomer] = useState(state.crmCustomerID ?? '');
   const [contract, setContract] = useState(state.crmContractID ?? '');
-  const [tagID, setTagID] = useState(props.tags[0]?._id ?? 'tag-1');
   const [faults, setFaults] = useState<Fault[]>(state.faults);
   const [rules, setRules] = useState<FaultRule[]>(state.rules ?? []);
   const [rulesText, setRulesText] = useState((state.rules ?? []).map(ruleText).join('\n'));
@@ -154,33 +155,13 @@ function Panel(props: HarnessProps) {
         </div>
       </Section>
       <Section title="宿主">
-        <div className="panel-row">
-          <input
-            data-testid="tag-event-id"
-            value={tagID}
-            onChange={e => setTagID(e.target.value)}
-          />
-          <button
-            type="button"
-            data-testid="raise-tag-event"
-            onClick={() => props.raiseTagEvent(tagID)}
-          >
-            NativeTagSelectedEvent
-          </button>
-        </div>
+        <TagEvent tags={props.tags} raise={props.raiseTagEvent} />
         {state.platform === 'android' ? (
           <button type="button" data-testid="back-key" onClick={props.pressBackKey}>
             返回键 (Android back)
           </button>
         ) : null}
-        <button
-          type="button"
-          data-testid="clear-store"
-          onClick={() => {
-            window.localStorage.clear();
-            window.location.reload();
-          }}
-        >
+        <button type="button" data-testid="clear-store" onClick={() => clearStoreAndReload()}>
           清除本地存储
         </button>
         <a
@@ -218,6 +199,54 @@ function Panel(props: HarnessProps) {
       </Section>
       <LogView />
     </aside>
+  );
+}
+
+/** Raises the host's tag event with a tag of the team, chosen by name. */
+function TagEvent(props: { tags: Promise<DemoTag[]>; raise: (tagID: string) => void }) {
+  const [tags, setTags] = useState<DemoTag[] | undefined>(undefined);
+  const [tagID, setTagID] = useState('');
+  useEffect(() => {
+    let live = true;
+    props.tags.then(
+      list => {
+        if (!live) return;
+        setTags(list);
+        setTagID(id => id || (list[0]?._id ?? ''));
+      },
+      () => live && setTags([]),
+    );
+    return () => {
+      live = false;
+    };
+  }, [props.tags]);
+  const none = tags !== undefined && tags.length === 0;
+  return (
+    <div className="panel-row">
+      <select
+        data-testid="tag-event-select"
+        aria-label="标签"
+        value={tagID}
+        disabled={!tags || none}
+        onChange={e => setTagID(e.target.value)}
+      >
+        {tags === undefined ? <option value="">…</option> : null}
+        {none ? <option value="">（团队没有标签）</option> : null}
+        {(tags ?? []).map(t => (
+          <option key={t._id} value={t._id}>
+            {t.name}
+          </option>
+        ))}
+      </select>
+      <button
+        type="button"
+        data-testid="raise-tag-event"
+        disabled={tagID === ''}
+        onClick={() => props.raise(tagID)}
+      >
+        NativeTagSelectedEvent
+      </button>
+    </div>
   );
 }
 

@@ -1,23 +1,8 @@
 /** The reference server's endpoints for the simulated host (under "/api/demo/"). */
 import { CRMModulePermission } from '../crm/data/permissions';
+import type { DemoMember, DemoTag, DemoUser } from './demoTypes';
 
-export interface DemoUser {
-  uid: string;
-  display_name: string;
-  team: string;
-  token: string;
-  permissions: Record<string, boolean>;
-  admin?: boolean;
-}
-export interface DemoMember {
-  uid: string;
-  display_name: string;
-}
-export interface DemoTag {
-  _id: string;
-  name: string;
-  color: string;
-}
+export type { DemoMember, DemoTag, DemoUser };
 
 /** The eleven module permissions; the default demo user holds all of them. */
 export const ALL_PERMISSIONS: string[] = Object.values(CRMModulePermission);

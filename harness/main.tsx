@@ -1,7 +1,10 @@
 /**
  * Harness entry. Order matters: read the panel state from the URL, wrap fetch with the network faults,
- * listen to the module's log, sign in the demo user and install the simulated host — and only then load
+ * listen to the module's log, sign in the demo user and install the simulated host — and only then run
  * the module's code (its permission holder and host-event subscription start when it loads).
+ * The Noto Sans SC webfont is the fallback after the system fonts in every font chain of the page (the
+ * module's text and the side panel), so that Chinese shows on a machine without a CJK font: one face
+ * per unicode range, a page fetches only the pieces its text uses.
  */
 import React from 'react';
 import { createRoot } from 'react-dom/client';
@@ -19,10 +22,12 @@ import { chooseUser, DemoApi, type DemoTag, type DemoUser } from './demoApi';
 import { faultyFetch, parseRule, type FaultHit, type FaultRule } from './faults';
 import { Harness } from './Harness';
 import { hostUi } from './hostUi';
+import { clearStoreIfAsked } from './clearStore';
 import { addLine } from './logStore';
 import { setRoute } from './routeStore';
 import { entryProps, readQuery, type Fault } from './query';
 import { createSimulatedHost, type SimulatedHost } from './simHost';
+import '@fontsource/noto-sans-sc/400.css';
 import './harness.css';
 
 const state = readQuery(window.location.search);
@@ -80,29 +85,27 @@ type Navigation = {
 let navigation: Navigation | undefined;
 let stopRouteWatch: (() => void) | undefined;
 
-async function loadModule(element: HTMLElement): Promise<() => void> {
+type Mounter = (element: HTMLElement) => () => void;
+
+/**
+ * Evaluates the module's code (or the gallery's) and answers how to mount it. Called once the simulated
+ * host is installed; the chunks themselves are already on their way (index.html preloads them without
+ * running them), so this mostly runs code that has arrived.
+ */
+async function loadModuleCode(): Promise<Mounter> {
   if (state.gallery) {
-    // The gallery page is optional: the glob is empty until harness/gallery/Gallery.tsx exists.
-    const load = Object.values(
-      import.meta.glob<{ default: React.ComponentType }>('./gallery/Gallery.tsx'),
-    )[0];
-    if (!load) {
-      element.innerHTML =
-        '<p class="gallery-missing" data-testid="gallery-missing">gallery not built</p>';
-      return () => {
-        element.innerHTML = '';
-      };
-    }
-    const Gallery = (await load()).default;
+    const Gallery = (await import('./gallery/Gallery')).default;
     AppRegistry.registerComponent('MosswireGallery', () => Gallery);
-    const root = AppRegistry.runApplication('MosswireGallery', {
-      rootTag: element,
-      initialProps: {},
-    }) as unknown as { unmount(): void } | undefined;
-    setRoute({ stack: 'Gallery', route: 'Gallery', params: undefined });
-    return () => {
-      root?.unmount();
-      setRoute(undefined);
+    return element => {
+      const root = AppRegistry.runApplication('MosswireGallery', {
+        rootTag: element,
+        initialProps: {},
+      }) as unknown as { unmount(): void } | undefined;
+      setRoute({ stack: 'Gallery', route: 'Gallery', params: undefined });
+      return () => {
+        root?.unmount();
+        setRoute(undefined);
+      };
     };
   }
   const [{ APP_NAME }, nav] = await Promise.all([
@@ -110,31 +113,34 @@ async function loadModule(element: HTMLElement): Promise<() => void> {
     import('../crm/shell/navigation'),
   ]);
   navigation = nav.navigationRef;
-  stopRouteWatch?.();
-  stopRouteWatch = nav.onShownRouteChange(setRoute);
-  const root = AppRegistry.runApplication(APP_NAME, {
-    rootTag: element,
-    initialProps: entryProps(state),
-  }) as unknown as { unmount(): void } | undefined;
-  return () => {
-    root?.unmount();
-    setRoute(undefined);
+  return element => {
+    stopRouteWatch?.();
+    stopRouteWatch = nav.onShownRouteChange(setRoute);
+    const root = AppRegistry.runApplication(APP_NAME, {
+      rootTag: element,
+      initialProps: entryProps(state),
+    }) as unknown as { unmount(): void } | undefined;
+    return () => {
+      root?.unmount();
+      setRoute(undefined);
+    };
   };
 }
 
-function mount(element: HTMLElement): () => void {
-  let unmount: (() => void) | undefined;
-  let gone = false;
-  loadModule(element).then(
-    u => {
-      if (gone) u();
-      else unmount = u;
-    },
-    (error: unknown) => addLine('error', `harness: the module failed to load: ${String(error)}`),
-  );
-  return () => {
-    gone = true;
-    unmount?.();
+function mounter(code: Promise<Mounter>): Mounter {
+  return element => {
+    let unmount: (() => void) | undefined;
+    let gone = false;
+    code.then(
+      mountInto => {
+        if (!gone) unmount = mountInto(element);
+      },
+      (error: unknown) => addLine('error', `harness: the module failed to load: ${String(error)}`),
+    );
+    return () => {
+      gone = true;
+      unmount?.();
+    };
   };
 }
 
@@ -144,19 +150,31 @@ function androidBack(): void {
   else hostUi.closeModule();
 }
 
+/**
+ * What the page needs is asked for at once and side by side: the demo users (the module's chunks are
+ * already loading beside them); as soon as they answer, the host is installed and the module's code runs
+ * while the panel's tags load and the panel draws. The tags need the chosen user's token, so they cannot
+ * go out before the users answer.
+ */
 async function boot(): Promise<void> {
   const page = document.getElementById('harness');
   if (!page) return;
+  const usersAnswer = new DemoApi(origin, undefined, plainFetch).users();
+  usersAnswer.catch(() => undefined);
+  await clearStoreIfAsked().catch((error: unknown) =>
+    addLine('error', `harness: the local store could not be cleared: ${String(error)}`),
+  );
   let users: DemoUser[] = [];
-  let tags: DemoTag[] = [];
+  let tags: Promise<DemoTag[]> = Promise.resolve([]);
   let bootError: string | undefined;
   try {
-    users = await new DemoApi(origin, undefined, plainFetch).users();
+    users = await usersAnswer;
   } catch (error) {
     bootError = `The reference server did not answer /api/demo/users: ${String(error)}`;
   }
   const user = chooseUser(users, state.user);
   let host: SimulatedHost | undefined;
+  let mount: Mounter = () => () => undefined;
   if (user) {
     const api = new DemoApi(origin, user.token, plainFetch);
     host = createSimulatedHost({
@@ -170,7 +188,11 @@ async function boot(): Promise<void> {
     installHost(host);
     // The simulated host, reachable from the page for demos and browser tests.
     (window as unknown as { mosswireHost?: SimulatedHost }).mosswireHost = host;
-    tags = await api.tags().catch(() => []);
+    mount = mounter(loadModuleCode());
+    tags = api.tags().catch((error: unknown) => {
+      addLine('error', `harness: the team's tags did not load: ${String(error)}`);
+      return [];
+    });
   } else {
     bootError ??= 'No demo user is available.';
   }
@@ -182,7 +204,7 @@ async function boot(): Promise<void> {
       user={user}
       tags={tags}
       bootError={bootError}
-      mount={user ? mount : () => () => undefined}
+      mount={mount}
       raiseTagEvent={tagID => host?.emit('NativeTagSelectedEvent', { tagID })}
       pressBackKey={androidBack}
       setFaults={next => {

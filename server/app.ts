@@ -1,6 +1,5 @@
 /** The reference CRM server: HTTP on node:http over SQLite. */
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
@@ -23,6 +22,7 @@ import { ApiError, Codes, httpStatusFor } from './errors';
 import type { Ctx } from './context';
 import { People, Statements, type UserRow } from './repo';
 import { seed, type SeedOptions } from './seed';
+import { StaticFiles } from './staticFiles';
 import type { Json } from './validate';
 
 export interface ServerOptions {
@@ -284,45 +284,6 @@ function illFormedText(v: unknown, at: string): string | null {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json; charset=utf-8',
-};
-
-function serveStatic(root: string, pathname: string, res: http.ServerResponse): void {
-  const base = path.resolve(root);
-  let file = path.resolve(base, '.' + decodeURIComponent(pathname));
-  if (file !== base && !file.startsWith(base + path.sep)) {
-    res.writeHead(403, { 'Content-Type': 'text/plain' }).end('forbidden');
-    return;
-  }
-  if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-    const index = path.join(file, 'index.html');
-    file = fs.existsSync(index) ? index : path.join(base, 'index.html');
-  }
-  if (!fs.existsSync(file)) {
-    res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
-    return;
-  }
-  const body = fs.readFileSync(file);
-  res.writeHead(200, {
-    'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
-    'Content-Length': body.length,
-    'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
-  });
-  res.end(body);
-}
-
 function bearer(req: http.IncomingMessage): string | null {
   const h = req.headers.authorization;
   if (typeof h !== 'string') return null;
@@ -377,6 +338,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const st = new Statements(db);
   const fileSecret = options.fileSecret ? Buffer.from(options.fileSecret) : crypto.randomBytes(32);
   const host = options.host ?? '127.0.0.1';
+  const staticFiles = options.staticDir ? new StaticFiles(options.staticDir) : undefined;
   const routes = ROUTES.filter(r => options.demo !== false || !r.demoOnly);
   /** Set once the server listens (the port may be picked then). */
   let publicOrigin = options.publicUrl ?? '';
@@ -407,8 +369,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const isApi = pathname.startsWith('/api/');
     if (!isApi) {
-      if (options.staticDir && (method === 'GET' || method === 'HEAD')) {
-        serveStatic(options.staticDir, pathname, res);
+      if (staticFiles && (method === 'GET' || method === 'HEAD')) {
+        await staticFiles.serve(req, res, pathname);
       } else {
         sendEnvelope(res, Codes.NOT_FOUND, null, `unknown path ${pathname}`);
       }

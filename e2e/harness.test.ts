@@ -1,0 +1,204 @@
+/**
+ * The harness page itself: the phone keeps its size in a narrow and in a wide window, Chinese is drawn
+ * with real glyphs on a machine without a CJK font (screenshots under test-results/harness/), and
+ * "清除本地存储" empties every place the module's store writes, before the module loads again.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  demoUsers,
+  fontsDrawing,
+  launchBrowser,
+  openHarness,
+  root,
+  startHarnessServer,
+  systemCjkFamilies,
+  waitForWebfont,
+  type Running,
+} from './support';
+
+const shots = path.join(root, 'test-results', 'harness');
+const WEBFONT = 'Noto Sans SC';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(page: Page, testID: string): Promise<Box> {
+  const b = await page.getByTestId(testID).boundingBox();
+  assert.ok(b, `${testID} is drawn`);
+  return b;
+}
+
+/** Waits until the dashboard has drawn its entry buttons (the captions are Chinese). */
+async function dashboardShown(page: Page): Promise<void> {
+  await page.waitForSelector('[data-testid="current-route"][data-route="Home"]');
+  await page.getByTestId('home-entry-customers').waitFor();
+}
+
+void describe('harness page', () => {
+  let server: Running;
+  let browser: Browser;
+
+  before(async () => {
+    fs.mkdirSync(shots, { recursive: true });
+    server = await startHarnessServer();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  for (const platform of ['ios', 'android'] as const) {
+    void test(`${platform}: at 420 px the whole phone shows at its size, the panel below, Chinese in real glyphs`, async () => {
+      const page = await openHarness(browser, server.url, `?platform=${platform}`, {
+        width: 420,
+        height: 900,
+      });
+      try {
+        await dashboardShown(page);
+        await waitForWebfont(page);
+        const phone = await box(page, 'phone');
+        const panel = await box(page, 'panel');
+        assert.deepEqual([phone.width, phone.height], [391, 772], 'the phone keeps its size');
+        assert.ok(phone.x >= 0 && phone.x + phone.width <= 420, 'the phone fits the width');
+        assert.ok(phone.y >= 0, 'the phone starts inside the page');
+        assert.ok(panel.y >= phone.y + phone.height, 'the panel is below the phone');
+        assert.equal(
+          await page.evaluate<number>('document.documentElement.scrollWidth'),
+          420,
+          'nothing sticks out sideways',
+        );
+
+        // Every text of the page made of Chinese characters only, in the module and in the side panel.
+        const count = await page.evaluate<number>(`(() => {
+          let n = 0;
+          // (left out: a <summary>, whose disclosure triangle is drawn with a Latin font, and the
+          // <option>s of a select, which are not laid out in the page)
+          for (const el of document.querySelectorAll('#harness *:not(summary):not(option)')) {
+            const own = [...el.childNodes]
+              .filter(c => c.nodeType === Node.TEXT_NODE)
+              .map(c => c.textContent ?? '')
+              .join('')
+              .trim();
+            if (own && /^[\\u3000-\\u9fff\\uff00-\\uffef]+$/.test(own)) {
+              el.setAttribute('data-cjk-probe', String(n++));
+            }
+          }
+          return n;
+        })()`);
+        assert.ok(count >= 20, `the page shows Chinese texts (${count})`);
+        const cjk = systemCjkFamilies();
+        for (let i = 0; i < count; i++) {
+          const selector = `[data-cjk-probe="${i}"]`;
+          const text = await page.locator(selector).textContent();
+          const fonts = await fontsDrawing(page, selector);
+          assert.ok(fonts.length > 0, `"${text}" is drawn with a font`);
+          // The webfont's pieces name themselves after their face ("Noto Sans SC Thin").
+          const bad = fonts.filter(f => !f.startsWith(WEBFONT) && !cjk.includes(f));
+          assert.deepEqual(bad, [], `"${text}" is drawn with ${fonts.join(', ')}: boxes`);
+        }
+        await page.evaluate('window.scrollTo(0, 0)');
+        await page.screenshot({ path: path.join(shots, `dashboard-420-${platform}.png`) });
+        await page.screenshot({
+          path: path.join(shots, `dashboard-420-${platform}-full.png`),
+          fullPage: true,
+        });
+      } finally {
+        await page.close();
+      }
+    });
+  }
+
+  void test('at 1280 px the panel is beside the phone, and the phone keeps its size', async () => {
+    const page = await openHarness(browser, server.url, '?platform=ios', {
+      width: 1280,
+      height: 860,
+    });
+    try {
+      await dashboardShown(page);
+      await waitForWebfont(page);
+      const phone = await box(page, 'phone');
+      const panel = await box(page, 'panel');
+      assert.deepEqual([phone.width, phone.height], [391, 772]);
+      assert.ok(panel.x + panel.width <= phone.x, 'the panel is left of the phone');
+      assert.ok(phone.y >= 0 && phone.y + phone.height <= 860, 'the phone fits the window');
+      await page.screenshot({ path: path.join(shots, 'dashboard-1280-ios.png') });
+    } finally {
+      await page.close();
+    }
+  });
+
+  void test('at widths from 320 to 1280 px the phone is never squeezed', async () => {
+    const page = await openHarness(browser, server.url, '?platform=android');
+    try {
+      for (const width of [320, 500, 700, 759, 760, 900, 1280]) {
+        await page.setViewportSize({ width, height: 860 });
+        const phone = await box(page, 'phone');
+        assert.deepEqual([width, phone.width, phone.height], [width, 391, 772]);
+      }
+    } finally {
+      await page.close();
+    }
+  });
+
+  void test('clearing the local store empties localStorage and IndexedDB before the module loads again', async () => {
+    const [user] = await demoUsers(server.url);
+    const page = await openHarness(browser, server.url, `?platform=ios&user=${user.uid}`);
+    try {
+      const storedKeys = () => page.evaluate<string[]>('Object.keys(localStorage).sort()');
+      const databases = () =>
+        page.evaluate<string[]>(
+          `indexedDB.databases().then(list => list.map(d => d.name ?? '').sort())`,
+        );
+      // The dashboard's statistics are stored under team_path_uid, the configurations by category.
+      await page.waitForFunction(
+        `Object.keys(localStorage).filter(k => k.endsWith('_${user.uid}')).length >= 4`,
+      );
+      // A store of AsyncStorage's own (createAsyncStorage) lives in an IndexedDB database.
+      await page.evaluate(`new Promise((resolve, reject) => {
+        const open = indexedDB.open('crm-probe', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put('"x"', 'k');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve(undefined);
+          };
+        };
+        open.onerror = () => reject(open.error);
+      })`);
+      assert.ok((await storedKeys()).includes('customer_configuration_status'));
+      assert.deepEqual(await databases(), ['crm-probe']);
+
+      // A plain reload keeps everything: the store is cleared only when asked.
+      await page.reload();
+      await dashboardShown(page);
+      assert.ok((await storedKeys()).includes('customer_configuration_status'));
+      assert.deepEqual(await databases(), ['crm-probe']);
+
+      // Offline, so that the module's requests after the reload cannot write anything again.
+      await page.getByTestId('fault-offline').check();
+      await Promise.all([page.waitForEvent('load'), page.getByTestId('clear-store').click()]);
+      await dashboardShown(page);
+      await page
+        .getByTestId('log-line')
+        .filter({ hasText: 'error: TypeError: Failed to fetch' })
+        .first()
+        .waitFor();
+      assert.deepEqual(await storedKeys(), []);
+      assert.deepEqual(await databases(), []);
+      assert.equal(
+        await page.evaluate<number>('sessionStorage.length'),
+        0,
+        'the clear request is used up',
+      );
+    } finally {
+      await page.close();
+    }
+  });
+});
