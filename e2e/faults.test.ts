@@ -11,7 +11,6 @@ import { runCell, type Platform } from './faultMatrix';
 import {
   demoUsers,
   launchBrowser,
-  missingPiece,
   serverGet,
   startHarnessServer,
   type DemoUser,
@@ -32,7 +31,7 @@ const SUBSET: [string, Platform, FaultKind][] = [
   ['customerSearch.byName', 'ios', 'code200text'],
 ];
 
-void describe('fault matrix, a representative part', { skip: missingPiece() }, () => {
+void describe('fault matrix, a representative part', () => {
   let server: Running;
   let browser: Browser;
   let users: DemoUser[];

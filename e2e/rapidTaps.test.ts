@@ -7,16 +7,12 @@
  * suites.)
  */
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
   demoUsers,
   launchBrowser,
-  missingPiece,
   openHarness,
-  root,
   serverGet,
   startHarnessServer,
   type DemoUser,
@@ -26,7 +22,6 @@ import {
 type Rec = Record<string, unknown>;
 type Platform = 'ios' | 'android';
 
-const built = (file: string) => fs.existsSync(path.join(root, file));
 const visible = (l: Locator) => l.filter({ visible: true }).first();
 
 /** Every module request the page sends: method and path (with its query). */
@@ -84,7 +79,7 @@ async function sentDuring(
   return requests.slice(from).filter(match);
 }
 
-void describe('five quick taps send one request', { skip: missingPiece() }, () => {
+void describe('five quick taps send one request', () => {
   let server: Running;
   let browser: Browser;
   let admin: DemoUser;
@@ -137,167 +132,159 @@ void describe('five quick taps send one request', { skip: missingPiece() }, () =
     void describe(platform, () => {
       const ios = platform === 'ios';
 
-      void describe(
-        'customer detail',
-        { skip: !built('crm/customer/CustomerDetailScreen.tsx') && 'not on this branch' },
-        () => {
-          let page: Page;
-          let requests: { method: string; path: string }[];
-          let customer: string;
+      void describe('customer detail', () => {
+        let page: Page;
+        let requests: { method: string; path: string }[];
+        let customer: string;
 
-          before(async () => {
-            const rows = await get<Rec[]>(
-              '/api/crm/customers/director?page=1&size=20&sort_by=follow_up_at',
-            );
-            customer = String(rows[ios ? 4 : 5]._id);
-            page = await openHarness(
-              browser,
-              server.url,
-              `?platform=${platform}&user=${admin.uid}&crmCustomerID=${customer}`,
-            );
-            requests = recordRequests(page);
-            await visible(page.getByTestId('customer-name')).waitFor();
-          });
-          after(() => page?.close());
+        before(async () => {
+          const rows = await get<Rec[]>(
+            '/api/crm/customers/director?page=1&size=20&sort_by=follow_up_at',
+          );
+          customer = String(rows[ios ? 4 : 5]._id);
+          page = await openHarness(
+            browser,
+            server.url,
+            `?platform=${platform}&user=${admin.uid}&crmCustomerID=${customer}`,
+          );
+          requests = recordRequests(page);
+          await visible(page.getByTestId('customer-name')).waitFor();
+        });
+        after(() => page?.close());
 
-          void test('five Enters in the follow-up composer record one follow-up', async () => {
-            const before = (await get<Rec[]>(`/api/crm/${customer}/followups`)).length;
-            const text = `连按回车的跟进 ${platform}`;
-            await visible(page.getByTestId('composer-input')).fill(text);
-            const sent = await sentDuring(
-              page,
-              requests,
-              r => r.method === 'POST' && r.path === `/api/crm/${customer}/followup`,
-              () => fiveEnters(page, page.getByTestId('composer-input')),
-            );
-            assert.equal(sent.length, 1);
-            const stored = await get<Rec[]>(`/api/crm/${customer}/followups`);
-            assert.equal(stored.length, before + 1);
-            assert.equal(stored[stored.length - 1].content, text);
-          });
+        void test('five Enters in the follow-up composer record one follow-up', async () => {
+          const before = (await get<Rec[]>(`/api/crm/${customer}/followups`)).length;
+          const text = `连按回车的跟进 ${platform}`;
+          await visible(page.getByTestId('composer-input')).fill(text);
+          const sent = await sentDuring(
+            page,
+            requests,
+            r => r.method === 'POST' && r.path === `/api/crm/${customer}/followup`,
+            () => fiveEnters(page, page.getByTestId('composer-input')),
+          );
+          assert.equal(sent.length, 1);
+          const stored = await get<Rec[]>(`/api/crm/${customer}/followups`);
+          assert.equal(stored.length, before + 1);
+          assert.equal(stored[stored.length - 1].content, text);
+        });
 
-          void test('five taps on the contact form\'s "完成" add one contact', async () => {
-            const name = `连点联系人 ${platform} ${Date.now()}`;
-            await visible(page.getByTestId('detail-more')).click();
-            const entry = ios
-              ? page.getByTestId(/^action-sheet-option-/).filter({ hasText: '新建联系人' })
-              : page.getByTestId(/^popup-menu-item-/).filter({ hasText: '新建联系人' });
-            await visible(entry).click();
-            let done: Locator;
-            if (ios) {
-              await visible(page.getByTestId('contact-form')).waitFor();
-              await page.waitForTimeout(400); // the panel slides in
-              await visible(page.getByTestId('add-info-name-input')).fill(name);
-              done = page.getByTestId('contact-form-done');
-            } else {
-              await visible(page.getByTestId('host-contact')).waitFor();
-              await visible(page.getByTestId('host-contact-name')).fill(name);
-              done = page.getByTestId('host-done');
-            }
-            const sent = await sentDuring(
-              page,
-              requests,
-              r => r.method === 'POST' && r.path === `/api/crm/${customer}/contact`,
-              () => fiveTaps(page, done),
-            );
-            assert.equal(sent.length, 1);
-            const contacts = await get<Rec[]>(`/api/crm/${customer}/contacts`);
-            assert.equal(contacts.filter(c => c.name === name).length, 1);
-          });
-        },
-      );
-
-      void describe(
-        'contract detail',
-        { skip: !built('crm/contract/ContractDetailScreen.tsx') && 'not on this branch' },
-        () => {
-          let page: Page;
-          let requests: { method: string; path: string }[];
-          let id: string;
-
-          before(async () => {
-            id = await newContract(platform);
-            page = await openHarness(
-              browser,
-              server.url,
-              `?platform=${platform}&user=${admin.uid}&crmContractID=${id}`,
-            );
-            requests = recordRequests(page);
-            await visible(page.getByTestId('contract-card')).waitFor();
-          });
-          after(() => page?.close());
-
-          const contract = () => get<Rec>(`/api/crm/contracts/${id}`);
-
-          void test('five Enters in the comment composer post one comment', async () => {
-            const text = `连按回车的评论 ${platform}`;
-            await visible(page.getByTestId('composer-input')).fill(text);
-            const sent = await sentDuring(
-              page,
-              requests,
-              r => r.method === 'POST' && r.path === '/api/comment',
-              () => fiveEnters(page, page.getByTestId('composer-input')),
-            );
-            assert.equal(sent.length, 1);
-            const comments = ((await contract()).comments ?? []) as Rec[];
-            assert.deepEqual(
-              comments.map(c => c.content),
-              [text],
-            );
-          });
-
-          void test('five taps on the payment dialog\'s "确定" add one plan', async () => {
-            await visible(page.getByTestId('segment-2')).click();
-            await visible(page.getByTestId('payment-add')).click();
-            if (ios) await visible(page.getByTestId('action-sheet-option-0')).click();
-            else await visible(page.getByTestId('payment-type-1')).click();
-            await visible(page.getByTestId('add-payment-amount')).fill('100');
-            const sent = await sentDuring(
-              page,
-              requests,
-              r => r.method === 'POST' && /\/cash\/[^/]+\/operation$/.test(r.path),
-              () => fiveTaps(page, page.getByTestId('add-payment-confirm')),
-            );
-            assert.equal(sent.length, 1);
-            await until('the plan drawn', async () =>
-              ((await visible(page.getByTestId('payment-totals')).textContent()) ?? '').includes(
-                '计划100.00元',
-              ),
-            );
-          });
-
-          void test('five taps on the invoice form\'s "完成" add one invoice', async () => {
-            // an invoice may not exceed the amount received: receive 100 first
-            await visible(page.getByTestId('payment-add')).click();
-            if (ios) await visible(page.getByTestId('action-sheet-option-1')).click();
-            else await visible(page.getByTestId('payment-type-2')).click();
-            await visible(page.getByTestId('add-payment-amount')).fill('100');
-            await visible(page.getByTestId('add-payment-confirm')).click();
-            await until('the receipt drawn', async () =>
-              ((await visible(page.getByTestId('payment-totals')).textContent()) ?? '').includes(
-                '实收100.00元',
-              ),
-            );
-            await visible(page.getByTestId('segment-3')).click();
-            await visible(page.getByTestId('contract-menu')).click();
-            if (ios) await visible(page.getByTestId('action-sheet-option-0')).click();
-            else await visible(page.getByTestId('popup-menu-item-0')).click();
-            await visible(page.getByTestId('new-invoice')).waitFor();
+        void test('five taps on the contact form\'s "完成" add one contact', async () => {
+          const name = `连点联系人 ${platform} ${Date.now()}`;
+          await visible(page.getByTestId('detail-more')).click();
+          const entry = ios
+            ? page.getByTestId(/^action-sheet-option-/).filter({ hasText: '新建联系人' })
+            : page.getByTestId(/^popup-menu-item-/).filter({ hasText: '新建联系人' });
+          await visible(entry).click();
+          let done: Locator;
+          if (ios) {
+            await visible(page.getByTestId('contact-form')).waitFor();
             await page.waitForTimeout(400); // the panel slides in
-            await visible(page.getByTestId('add-info-amount-input')).fill('50');
-            const sent = await sentDuring(
-              page,
-              requests,
-              r => r.method === 'POST' && r.path === `/api/crm/contracts/${id}/invoice`,
-              () => fiveTaps(page, page.getByTestId('new-invoice-done')),
-            );
-            assert.equal(sent.length, 1);
-            const invoices = (((await contract()).invoice as Rec | undefined)?.invoices ??
-              []) as Rec[];
-            assert.equal(invoices.length, 1);
-          });
-        },
-      );
+            await visible(page.getByTestId('add-info-name-input')).fill(name);
+            done = page.getByTestId('contact-form-done');
+          } else {
+            await visible(page.getByTestId('host-contact')).waitFor();
+            await visible(page.getByTestId('host-contact-name')).fill(name);
+            done = page.getByTestId('host-done');
+          }
+          const sent = await sentDuring(
+            page,
+            requests,
+            r => r.method === 'POST' && r.path === `/api/crm/${customer}/contact`,
+            () => fiveTaps(page, done),
+          );
+          assert.equal(sent.length, 1);
+          const contacts = await get<Rec[]>(`/api/crm/${customer}/contacts`);
+          assert.equal(contacts.filter(c => c.name === name).length, 1);
+        });
+      });
+
+      void describe('contract detail', () => {
+        let page: Page;
+        let requests: { method: string; path: string }[];
+        let id: string;
+
+        before(async () => {
+          id = await newContract(platform);
+          page = await openHarness(
+            browser,
+            server.url,
+            `?platform=${platform}&user=${admin.uid}&crmContractID=${id}`,
+          );
+          requests = recordRequests(page);
+          await visible(page.getByTestId('contract-card')).waitFor();
+        });
+        after(() => page?.close());
+
+        const contract = () => get<Rec>(`/api/crm/contracts/${id}`);
+
+        void test('five Enters in the comment composer post one comment', async () => {
+          const text = `连按回车的评论 ${platform}`;
+          await visible(page.getByTestId('composer-input')).fill(text);
+          const sent = await sentDuring(
+            page,
+            requests,
+            r => r.method === 'POST' && r.path === '/api/comment',
+            () => fiveEnters(page, page.getByTestId('composer-input')),
+          );
+          assert.equal(sent.length, 1);
+          const comments = ((await contract()).comments ?? []) as Rec[];
+          assert.deepEqual(
+            comments.map(c => c.content),
+            [text],
+          );
+        });
+
+        void test('five taps on the payment dialog\'s "确定" add one plan', async () => {
+          await visible(page.getByTestId('segment-2')).click();
+          await visible(page.getByTestId('payment-add')).click();
+          if (ios) await visible(page.getByTestId('action-sheet-option-0')).click();
+          else await visible(page.getByTestId('payment-type-1')).click();
+          await visible(page.getByTestId('add-payment-amount')).fill('100');
+          const sent = await sentDuring(
+            page,
+            requests,
+            r => r.method === 'POST' && /\/cash\/[^/]+\/operation$/.test(r.path),
+            () => fiveTaps(page, page.getByTestId('add-payment-confirm')),
+          );
+          assert.equal(sent.length, 1);
+          await until('the plan drawn', async () =>
+            ((await visible(page.getByTestId('payment-totals')).textContent()) ?? '').includes(
+              '计划100.00元',
+            ),
+          );
+        });
+
+        void test('five taps on the invoice form\'s "完成" add one invoice', async () => {
+          // an invoice may not exceed the amount received: receive 100 first
+          await visible(page.getByTestId('payment-add')).click();
+          if (ios) await visible(page.getByTestId('action-sheet-option-1')).click();
+          else await visible(page.getByTestId('payment-type-2')).click();
+          await visible(page.getByTestId('add-payment-amount')).fill('100');
+          await visible(page.getByTestId('add-payment-confirm')).click();
+          await until('the receipt drawn', async () =>
+            ((await visible(page.getByTestId('payment-totals')).textContent()) ?? '').includes(
+              '实收100.00元',
+            ),
+          );
+          await visible(page.getByTestId('segment-3')).click();
+          await visible(page.getByTestId('contract-menu')).click();
+          if (ios) await visible(page.getByTestId('action-sheet-option-0')).click();
+          else await visible(page.getByTestId('popup-menu-item-0')).click();
+          await visible(page.getByTestId('new-invoice')).waitFor();
+          await page.waitForTimeout(400); // the panel slides in
+          await visible(page.getByTestId('add-info-amount-input')).fill('50');
+          const sent = await sentDuring(
+            page,
+            requests,
+            r => r.method === 'POST' && r.path === `/api/crm/contracts/${id}/invoice`,
+            () => fiveTaps(page, page.getByTestId('new-invoice-done')),
+          );
+          assert.equal(sent.length, 1);
+          const invoices = (((await contract()).invoice as Rec | undefined)?.invoices ??
+            []) as Rec[];
+          assert.equal(invoices.length, 1);
+        });
+      });
     });
   }
 });
