@@ -71,7 +71,10 @@ async function seededName(ctx: CellContext): Promise<string> {
   const rows = await ctx.get<Named[]>(
     '/api/crm/customers/director?page=1&size=20&sort_by=follow_up_at',
   );
-  const name = rows.map(r => r.name).find(n => [...n].length > 6);
+  // a seeded one: not one of the customers other runs create meanwhile
+  const name = rows
+    .map(r => r.name)
+    .find(n => [...n].length > 6 && !/故障|连点|端到端|浏览器/.test(n));
   must(name, 'a seeded customer name longer than six characters');
   return name as string;
 }
@@ -333,13 +336,18 @@ export const CUSTOMER_CASES: CallCase[] = [
       );
       must(!all.some(c => c.name === ctx.memo.name), 'the customer was created');
     },
-    // "完成" again, with the network back: the customer is created and heads the list
+    // "完成" again, with the network back: the form goes and the customer is created, once
     responds: async ctx => {
       await visible(ctx.page.getByTestId('create-customer-done')).click();
-      await until(
-        'the new customer at the top',
-        async () => (await firstRow(ctx)) === ctx.memo.name,
-      );
+      await ctx.page
+        .getByTestId('create-customer')
+        .filter({ visible: true })
+        .waitFor({ state: 'hidden' });
+      await visible(ctx.page.getByTestId('customer-list')).waitFor();
+      await until('the customer on the server', async () => {
+        const found = await ctx.get<Named[]>(searchPath(String(ctx.memo.name)));
+        return found.filter(c => c.name === ctx.memo.name).length === 1;
+      });
     },
   },
   {
@@ -1382,6 +1390,7 @@ export const CUSTOMER_DETAIL_CASES: CallCase[] = [
           .getByTestId('contact-form')
           .filter({ visible: true })
           .waitFor({ state: 'hidden' });
+        await ctx.page.waitForTimeout(500); // the panel slides away
       }
       must(
         (await contactRows(ctx, String(ctx.memo.newContact)).count()) === 0,

@@ -213,6 +213,7 @@ export async function runCell(
     const context = await o.browser.newContext({ viewport: { width: 1200, height: 860 } });
     await context.addInitScript(WATCH_MESSAGES);
     page = await context.newPage();
+    page.setDefaultTimeout(12000);
     page.on('pageerror', e => pageErrors.push(e.message));
     const ctx: CellContext = { ...base, page };
     const open = async (query: string) => {

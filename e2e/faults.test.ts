@@ -29,6 +29,16 @@ const SUBSET: [string, Platform, FaultKind][] = [
   ['createCustomer.create', 'android', 'offline'],
   ['customerSearch.byName', 'android', 'late'],
   ['customerSearch.byName', 'ios', 'code200text'],
+  ['customerDetail.read', 'android', 'code200text'],
+  ['customerDetail.notFound', 'ios', 'refuse'],
+  ['customerDetail.followUp', 'ios', 'offline'],
+  ['customerDetail.lock', 'android', 'html'],
+  ['contactForm.create', 'ios', 'refuse'],
+  ['contractDetail.read', 'ios', 'offline'],
+  ['contractDetail.comment', 'android', 'offline'],
+  ['contractDetail.status', 'ios', 'html'],
+  ['contractDetail.paymentOverTotal', 'android', 'refuse'],
+  ['contractDetail.invoice', 'ios', 'code200text'],
 ];
 
 void describe('fault matrix, a representative part', () => {
