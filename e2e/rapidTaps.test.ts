@@ -196,6 +196,41 @@ void describe('five quick taps send one request', () => {
           const contacts = await get<Rec[]>(`/api/crm/${customer}/contacts`);
           assert.equal(contacts.filter(c => c.name === name).length, 1);
         });
+
+        void test('five taps on "完成" of an edited contact save it once', async () => {
+          const contacts = await get<Rec[]>(`/api/crm/${customer}/contacts`);
+          const contact = contacts.find(c => String(c.name).startsWith('连点联系人'));
+          assert.ok(contact, 'the contact added before');
+          await visible(page.getByTestId('segment-2')).click();
+          const row = page
+            .getByTestId('contact-row')
+            .filter({ visible: true, hasText: String(contact.name) })
+            .first();
+          await row.waitFor();
+          await row.click();
+          let done: Locator;
+          if (ios) {
+            await visible(page.getByTestId('contact-form')).waitFor();
+            await page.waitForTimeout(400); // the panel slides in
+            await visible(page.getByTestId('add-info-title-input')).fill('连点经理');
+            done = page.getByTestId('contact-form-done');
+          } else {
+            await visible(page.getByTestId('host-contact')).waitFor();
+            await visible(page.getByTestId('host-contact-title')).fill('连点经理');
+            done = page.getByTestId('host-done');
+          }
+          const sent = await sentDuring(
+            page,
+            requests,
+            r =>
+              r.method === 'PUT' &&
+              r.path === `/api/crm/customers/${customer}/contacts/${String(contact._id)}`,
+            () => fiveTaps(page, done),
+          );
+          assert.equal(sent.length, 1);
+          const after = await get<Rec[]>(`/api/crm/${customer}/contacts`);
+          assert.equal(after.find(c => c._id === contact._id)?.title, '连点经理');
+        });
       });
 
       void describe('contract detail', () => {
