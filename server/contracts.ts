@@ -163,7 +163,8 @@ export function createContract(ctx: Ctx): Json {
   if (typeof b.customer_id !== 'string' || b.customer_id === '')
     throw badRequest('customer_id must be a customer _id text');
   const customer = loadCustomer(ctx, b.customer_id);
-  const name = requireText(b.name, 'name', 100);
+  // the create form sends the empty text when no name was typed
+  const name = optionalText(b.name, 'name', 100) ?? '';
   const no = requireText(b.no, 'no', 50);
   const amount = requireAmount(b.amount, 'amount');
   let director: string = ctx.user.uid;
@@ -178,9 +179,8 @@ export function createContract(ctx: Ctx): Json {
       ? {}
       : requireObject(b.validity_period, 'validity_period');
   const from = optionalTime(vp.from, 'validity_period.from');
+  // Kept as sent, in either order: the form sends the dates as the user chose them.
   const to = optionalTime(vp.to, 'validity_period.to');
-  if (from && to && to < from)
-    throw badRequest('validity_period.to is before validity_period.from');
   const note = optionalText(b.note, 'note', 2000) ?? '';
   const taken = ctx.st.one('SELECT 1 FROM contracts WHERE team = ? AND no = ?', ctx.user.team, no);
   if (taken)

@@ -642,3 +642,34 @@ test('a deleted customer is gone from reads and lists', async () => {
   const all = await c.ok('GET', '/api/crm/customers/all?page=1&size=100&sort_by=follow_up_at');
   expect(all.map((r: any) => r._id)).not.toContain(fx.customerToDelete);
 });
+
+test('a contract created without a name (the form leaves it optional) keeps the empty name', async () => {
+  const made = await c.ok('POST', '/api/crm/contract?', {
+    customer_id: fx.created,
+    name: '',
+    no: 'TEST-NONAME',
+    amount: '88',
+    director: 'u1001',
+    signed_at: 1790000000,
+    validity_period: { from: 0, to: 0 },
+    note: '',
+  });
+  expect(made).toMatchObject({ no: 'TEST-NONAME', name: '', amount: 88 });
+  const read = await c.ok('GET', `/api/crm/contracts/${made._id}`);
+  expect(read).toMatchObject({ name: '', signed_at: 1790000000 });
+});
+
+test('a contract whose end date is before its start keeps both dates as sent', async () => {
+  const made = await c.ok('POST', '/api/crm/contract?', {
+    customer_id: fx.created,
+    name: '倒序日期',
+    no: 'TEST-BACKWARDS',
+    amount: '99',
+    director: 'u1001',
+    signed_at: 0,
+    validity_period: { from: 1800000000, to: 1790000000 },
+    note: '',
+  });
+  const read = await c.ok('GET', `/api/crm/contracts/${made._id}`);
+  expect(read.validity_period).toEqual({ from: 1800000000, to: 1790000000 });
+});

@@ -410,15 +410,6 @@ const cases: Case[] = [
     404,
     /customer/,
   ],
-  [
-    'contract ending before it starts',
-    'POST',
-    () => '/api/crm/contract?',
-    () => newContract({ validity_period: { from: 2000, to: 1000 } }),
-    WANG,
-    400,
-    /before/,
-  ],
   ...([9, 0, '2', null] as unknown[]).map((status): Case => [
     `contract status ${JSON.stringify(status)}`,
     'PUT',

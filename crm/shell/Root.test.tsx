@@ -4,10 +4,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createFakeHost } from '../host/fakeHost';
 import { installHost } from '../host/bridge';
 
+// The screens the tests push ask the server; their requests never answer here.
 jest.mock('../data/crmService', () => ({
   ...jest.requireActual<object>('../data/crmService'),
   getCustomerConfigs: jest.fn(),
   getContract: jest.fn(() => new Promise(() => undefined)),
+  getContacts: jest.fn(() => new Promise(() => undefined)),
+  getContractSearches: jest.fn(() => new Promise(() => undefined)),
 }));
 
 const host = createFakeHost({ flavour: 'ios', permissions: { create_customer: true } });

@@ -1,6 +1,5 @@
 /**
- * The screen behind each route. Routes whose screens are not built yet show a placeholder naming the
- * route and its parameters; each line below is the one place to swap in the real screen.
+ * The screen behind each route; each line below is the one place to swap a route's screen.
  *
  * Every screen but Home loads when it is first opened: in the browser it is a chunk of its own, fetched
  * then; on a device it is bundled as usual and ready before it is opened (see lazyScreen.tsx). A screen
@@ -22,13 +21,6 @@ import type { CrmScreenProps, RouteName } from './routes';
 /** A screen of some route; each route's screen takes that route's own props. */
 export type CrmScreen<R extends RouteName = RouteName> = ComponentType<CrmScreenProps<R>>;
 
-/** The stand-in of a screen not built yet, loaded like the real one will be. */
-const placeholder = <R extends RouteName>(screenName: string): CrmScreen<R> =>
-  lazyScreen(
-    () => import('./PlaceholderScreen').then(m => ({ screen: m.makePlaceholder<R>(screenName) })),
-    'screen',
-  );
-
 export const HomeScreen: CrmScreen<'Home'> = Home;
 export const CustomerListScreen: CrmScreen<'Customers'> = lazyScreen(
   () => import('../customer/CustomerListScreen'),
@@ -42,8 +34,14 @@ export const CreateCustomerScreen: CrmScreen<'CreateNewCustomer'> = lazyScreen(
   () => import('../customer/CreateCustomerScreen'),
   'CreateCustomerScreen',
 );
-export const ContactFormScreen: CrmScreen<'AddContacts'> = placeholder('AddContacts');
-export const ContractListScreen: CrmScreen<'Contracts'> = placeholder('ContractList');
+export const ContactFormScreen: CrmScreen<'AddContacts'> = lazyScreen(
+  () => import('../customer/ContactFormScreen'),
+  'ContactFormScreen',
+);
+export const ContractListScreen: CrmScreen<'Contracts'> = lazyScreen(
+  () => import('../contract/ContractListScreen'),
+  'ContractListScreen',
+);
 export const CustomerSearchScreen: CrmScreen<'CustomerSearch'> = lazyScreen(
   () => import('../customer/CustomerSearchScreen'),
   'CustomerSearchScreen',

@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { EntryContext } from './EntryContext';
 import { chooseStack, ROUTES, type EntryProps } from './routes';
-import { stacks } from './stacks';
+import { sharedHeaderOptions, stacks, withEntry } from './stacks';
 import { navigationRef } from './navigation';
 import { installHost } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';
@@ -45,13 +45,11 @@ describe('stacks', () => {
   test('the Home route of MainStack shows the Home screen', async () => {
     renderStack({});
     expect(await screen.findByText('CRM')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-Home')).toBeNull();
   });
 
   test('the Home route of the stack for a contract id shows the contract detail', () => {
     renderStack({ crmContractID: 'k1' });
     expect(screen.getByTestId('contract-detail')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-Home')).toBeNull();
   });
 
   test.each<[EntryProps, string]>([
@@ -62,22 +60,20 @@ describe('stacks', () => {
     expect(screen.getByTestId(testID)).toBeTruthy();
   });
 
-  test('a pushed screen shows its parameters and gets the entry properties', () => {
-    renderStack({ crmCustomerID: 'c1', crmContractID: 'k1' });
-    act(() => navigationRef.navigate('Contracts', { title: 'other' }));
-    expect(screen.getByTestId('placeholder-Contracts')).toBeTruthy();
-    expect(screen.getByText(/"title": "other"/)).toBeTruthy();
-    const entries = screen.getAllByTestId('placeholder-entry');
-    expect(entries[entries.length - 1]).toHaveTextContent(/"crmContractID": "k1"/);
-  });
-
-  test('the shared header colours are applied', () => {
+  test('a pushed screen keeps the shared header colours unless it replaces them', () => {
     renderStack({});
-    act(() => navigationRef.navigate('AddContacts'));
-    const title = screen
-      .getAllByText('AddContacts')
-      .find(t => t.props.role === 'heading' || t.props.accessibilityRole === 'header');
-    expect(title).toHaveStyle({ color: '#494949' });
+    act(() => navigationRef.navigate('Contracts', { title: '我负责的合同' }));
+    expect(navigationRef.getCurrentOptions()).toMatchObject({
+      headerTintColor: sharedHeaderOptions.headerTintColor,
+    });
+    expect(sharedHeaderOptions).toMatchObject({
+      headerTintColor: '#494949',
+      headerStyle: {
+        backgroundColor: '#f9f9f9',
+        borderBottomColor: '#d8d8d8',
+        borderBottomWidth: 0.5,
+      },
+    });
   });
 
   test.each([
@@ -93,5 +89,23 @@ describe('stacks', () => {
     } finally {
       installHost(createFakeHost({ flavour: 'ios' }));
     }
+  });
+});
+
+describe('withEntry', () => {
+  test('hands every screen the entry properties beside its own props', () => {
+    const seen: unknown[] = [];
+    function Probe(props: object) {
+      seen.push(props);
+      return null;
+    }
+    const Wrapped = withEntry(Probe as never) as unknown as React.ComponentType<{ own: number }>;
+    expect(withEntry(Probe as never)).toBe(Wrapped);
+    render(
+      <EntryContext.Provider value={{ crmCustomerID: 'c1', crmContractID: 'k1' }}>
+        <Wrapped own={1} />
+      </EntryContext.Provider>,
+    );
+    expect(seen[seen.length - 1]).toEqual({ own: 1, crmCustomerID: 'c1', crmContractID: 'k1' });
   });
 });

@@ -42,7 +42,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 const wrapped = new Map<CrmScreen, CrmScreen>();
 
 /** The screen with the entry properties added to its props (one wrapper per screen, kept stable). */
-function withEntry(Screen: CrmScreen): CrmScreen {
+export function withEntry(Screen: CrmScreen): CrmScreen {
   let W = wrapped.get(Screen);
   if (!W) {
     const Wrapped = (props: CrmScreenProps) => {

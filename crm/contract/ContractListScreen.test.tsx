@@ -1,0 +1,347 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, Text } from 'react-native';
+import { CrmPermissions } from '../data/permissions';
+import { installHost, uninstallHost, type Flavour } from '../host/bridge';
+import { createFakeHost, type FakeHostState } from '../host/fakeHost';
+import { pressBackKey } from '../platform/backKey.web';
+import { emit, listenerCount } from '../shell/eventBus';
+import type { RootStackParamList } from '../shell/routes';
+import { ContractListScreen } from './ContractListScreen';
+import {
+  contractsPath,
+  CREATE_PATH,
+  installScriptedServer,
+  SEARCHES_PATH,
+  type ScriptedServer,
+} from './scriptedServer';
+
+jest.mock('../platform/backKey', () => jest.requireActual('../platform/backKey.web'));
+
+const BASE = 'http://crm.test';
+const H = Dimensions.get('window').height;
+
+const Stack = createStackNavigator<RootStackParamList>();
+function Detail({ route }: StackScreenProps<RootStackParamList, 'ContractDetail'>) {
+  return <Text testID="detail">{JSON.stringify(route.params)}</Text>;
+}
+function Home({ navigation }: StackScreenProps<RootStackParamList, 'Home'>) {
+  return (
+    <Text
+      testID="open-contracts"
+      onPress={() => navigation.push('Contracts', { title: '我负责的合同', isUpArrow: false })}
+    >
+      home
+    </Text>
+  );
+}
+
+const page = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    _id: `k${from + i}`,
+    customer_name: `客户${from + i}`,
+    contract_amount: 1000 * (from + i + 1),
+    director: { uid: 'u9', display_name: '负责人' },
+  }));
+const SAVED = [{ _id: 's1', name: '执行中的合同', isCustom: false }];
+
+let server: ScriptedServer;
+
+async function openList(
+  options: {
+    flavour?: Flavour;
+    permissions?: Record<string, boolean>;
+    answers?: FakeHostState['answers'];
+  } = {},
+) {
+  installHost(
+    createFakeHost({
+      flavour: options.flavour ?? 'android',
+      baseUrl: BASE,
+      permissions: options.permissions ?? { create_contract: true },
+      answers: options.answers ?? {},
+    }),
+  );
+  await CrmPermissions.AsynInstance();
+  server = installScriptedServer(BASE);
+  const utils = render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Contracts" component={ContractListScreen} />
+        <Stack.Screen name="ContractDetail" component={Detail} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  fireEvent.press(screen.getByTestId('open-contracts'));
+  await waitFor(() => expect(server.paths()).toHaveLength(2));
+  return utils;
+}
+
+/** The first page and the saved searches answered. */
+async function openLoaded(
+  rows: unknown[] = page(0, 20),
+  options: Parameters<typeof openList>[0] = {},
+) {
+  const utils = await openList(options);
+  await server.answer(contractsPath('director', 1), rows);
+  await server.answer(SEARCHES_PATH, SAVED);
+  return utils;
+}
+
+const titleText = () =>
+  within(screen.getByTestId('contract-list-title')).getByText(/./).props.children as string;
+const arrow = () => (screen.queryByTestId('contract-list-arrow-up') ? 'up' : 'down');
+/** The customer names of every row the list holds (drawn or not yet drawn). */
+const rowNames = (): string[] => {
+  const lists = screen.UNSAFE_queryAllByProps({ testID: 'contract-list-rows' });
+  if (lists.length === 0) return [];
+  const data = lists[0].props.data as Array<{ customer_name?: string }>;
+  return data.map(r => String(r.customer_name));
+};
+
+/** Drags the end of the list up past the threshold and lets go. */
+function pull() {
+  const list = screen.getByTestId('contract-list-rows');
+  const content = 3000;
+  const at = (y: number) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 375, height: content },
+      layoutMeasurement: { width: 375, height: H },
+    },
+  });
+  fireEvent(list, 'contentSizeChange', 375, content);
+  fireEvent.scroll(list, at(10));
+  fireEvent.scroll(list, at(content - H + 200));
+  fireEvent(list, 'scrollEndDrag', at(content - H + 200));
+}
+
+function back(): boolean {
+  let taken = false;
+  act(() => {
+    taken = pressBackKey();
+  });
+  return taken;
+}
+
+afterEach(() => {
+  uninstallHost();
+});
+
+describe('opening', () => {
+  test.each(['ios', 'android'] as const)(
+    '%s: title "我负责的合同" with a down arrow, loading view, then type director page 1 size 20',
+    async flavour => {
+      await openList({ flavour });
+      expect(server.paths()).toEqual([contractsPath('director', 1), SEARCHES_PATH]);
+      expect(titleText()).toBe('我负责的合同');
+      expect(arrow()).toBe('down');
+      expect(screen.getByTestId('empty-state')).toBeOnTheScreen();
+      expect(screen.queryByText('还没有数据')).toBeNull();
+      expect(screen.queryByTestId('contract-list-back') !== null).toBe(flavour === 'android');
+
+      await server.answer(contractsPath('director', 1), page(0, 2));
+      expect(rowNames()).toEqual(['客户0', '客户1']);
+      expect(screen.getByTestId('contract-row-1-amount')).toHaveTextContent('2,000');
+      expect(within(screen.getByTestId('contract-row-0')).getByTestId('avatar')).toBeOnTheScreen();
+    },
+  );
+
+  test('a row without a director shows no avatar; a tap opens the contract', async () => {
+    const row = { _id: 'k7', customer_name: '甲', contract_amount: 1234567.5 };
+    await openLoaded([row]);
+    expect(within(screen.getByTestId('contract-row-0')).queryByTestId('avatar')).toBeNull();
+    expect(screen.getByTestId('contract-row-0-amount')).toHaveTextContent('1,234,567.5');
+    fireEvent.press(screen.getByTestId('contract-row-0'));
+    expect(JSON.parse(String(screen.getByTestId('detail').props.children))).toEqual({
+      contract: row,
+      contractID: 'k7',
+    });
+  });
+
+  test('an empty first page shows "还没有数据", and the title still opens the pop-up', async () => {
+    await openLoaded([]);
+    expect(screen.getByText('还没有数据')).toBeOnTheScreen();
+    expect(screen.getByTestId('empty-state-image')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('contract-list-title'));
+    expect(screen.getByTestId('filter-dropdown')).toBeOnTheScreen();
+    expect(arrow()).toBe('up');
+  });
+
+  test('a failed first page shows the empty view; failed saved searches leave the pop-up empty', async () => {
+    await openList();
+    await server.answer(contractsPath('director', 1), null, 500);
+    await server.answer(SEARCHES_PATH, null, 1005);
+    expect(screen.getByText('还没有数据')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('contract-list-title'));
+    expect(screen.queryAllByTestId(/^filter-option-/)).toHaveLength(0);
+  });
+
+  test('the two events are handled while the screen is mounted, and no longer after', async () => {
+    const before = [listenerCount('modalPopView'), listenerCount('createNewContractEmitter')];
+    const utils = await openLoaded();
+    expect([listenerCount('modalPopView'), listenerCount('createNewContractEmitter')]).toEqual([
+      before[0] + 1,
+      before[1] + 1,
+    ]);
+    utils.unmount();
+    expect([listenerCount('modalPopView'), listenerCount('createNewContractEmitter')]).toEqual(
+      before,
+    );
+  });
+});
+
+describe('paging', () => {
+  test('after 20 rows and an empty page, a further pull asks for the same page again', async () => {
+    await openLoaded(page(0, 20));
+    pull();
+    await server.answer(contractsPath('director', 2), page(20, 20));
+    expect(rowNames()).toHaveLength(40);
+    pull();
+    await server.answer(contractsPath('director', 3), []);
+    pull();
+    await waitFor(() => expect(server.pendingPaths()).toEqual([contractsPath('director', 3)]));
+    await server.answer(contractsPath('director', 3), page(40, 1));
+    expect(rowNames()).toHaveLength(41);
+    expect(rowNames()[40]).toBe('客户40');
+  });
+});
+
+describe('the filter pop-up', () => {
+  test('lists the five categories and the saved searches, marks the current one; outside tap closes', async () => {
+    await openLoaded();
+    fireEvent.press(screen.getByTestId('contract-list-title'));
+    const names = screen
+      .getAllByTestId(/^filter-option-\d+$/)
+      .map(o => o.props.accessibilityLabel as string);
+    expect(names).toEqual([
+      '我负责的合同',
+      '我参与的合同',
+      '全部合同',
+      '星标合同',
+      '本月新增合同',
+      '执行中的合同',
+    ]);
+    expect(screen.getByTestId('filter-check-0')).toBeOnTheScreen();
+    expect(screen.queryByTestId('filter-check-1')).toBeNull();
+    expect(arrow()).toBe('up');
+
+    fireEvent.press(screen.getByTestId('filter-dropdown'));
+    expect(screen.queryByTestId('filter-dropdown')).toBeNull();
+    expect(arrow()).toBe('down');
+    expect(server.pendingPaths()).toEqual([]);
+  });
+
+  test.each([
+    ['本月新增合同', 'month', 4],
+    ['执行中的合同', 's1', 5],
+  ])('choosing "%s" sends type %s and shows it as the title', async (name, type, index) => {
+    await openLoaded();
+    fireEvent.press(screen.getByTestId('contract-list-title'));
+    fireEvent.press(screen.getByTestId(`filter-option-${index}`));
+    expect(screen.queryByTestId('filter-dropdown')).toBeNull();
+    expect(titleText()).toBe(name);
+    expect(arrow()).toBe('down');
+    await waitFor(() => expect(server.pendingPaths()).toEqual([contractsPath(type, 1)]));
+    expect(screen.queryByTestId('contract-row-0')).toBeNull(); // emptied while the page loads
+    await server.answer(contractsPath(type, 1), page(100, 1));
+    expect(rowNames()).toEqual(['客户100']);
+
+    fireEvent.press(screen.getByTestId('contract-list-title'));
+    expect(screen.getByTestId(`filter-check-${index}`)).toBeOnTheScreen();
+  });
+
+  test('a further page of an entry the user has already left is dropped', async () => {
+    await openLoaded(page(0, 20));
+    pull(); // page 2 of "director" is on its way
+    fireEvent.press(screen.getByTestId('contract-list-title'));
+    fireEvent.press(screen.getByTestId('filter-option-2')); // 全部合同
+    await server.answer(contractsPath('all', 1), page(200, 20));
+    await server.answer(contractsPath('director', 2), page(20, 20));
+    expect(titleText()).toBe('全部合同');
+    expect(rowNames()).toEqual(page(200, 20).map(r => r.customer_name));
+    pull();
+    await server.answer(contractsPath('all', 2), page(220, 1));
+    expect(rowNames()).toHaveLength(21);
+  });
+
+  test('"modalPopView" raised elsewhere toggles the pop-up too', async () => {
+    await openLoaded();
+    act(() => emit('modalPopView'));
+    expect(screen.getByTestId('filter-dropdown')).toBeOnTheScreen();
+    act(() => emit('modalPopView'));
+    expect(screen.queryByTestId('filter-dropdown')).toBeNull();
+  });
+});
+
+describe('the create panel', () => {
+  test.each(['ios', 'android'] as const)(
+    '%s: no add button without "create_contract"',
+    async flavour => {
+      await openLoaded(page(0, 1), { flavour, permissions: { admin_contract: true } });
+      expect(screen.queryByTestId('contract-list-add')).toBeNull();
+      expect(screen.getByTestId('contract-list-title')).toBeOnTheScreen();
+    },
+  );
+
+  test('cancelling leaves the list untouched', async () => {
+    await openLoaded(page(0, 3));
+    fireEvent.press(screen.getByTestId('contract-list-add'));
+    expect(screen.getByTestId('create-contract')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('create-contract-cancel'));
+    expect(screen.queryByTestId('create-contract')).toBeNull();
+    expect(server.pendingPaths()).toEqual([]);
+    expect(rowNames()).toEqual(['客户0', '客户1', '客户2']);
+  });
+
+  test('creating reloads page 1 of the current filter and the saved searches; old rows stay until then', async () => {
+    await openLoaded(page(0, 20), {
+      answers: {
+        'MWSelectModuleAndroid.selectUser': {
+          value: { resultUser: JSON.stringify({ uid: 'u9', display_name: '负责人' }) },
+        },
+      },
+    });
+    pull();
+    await server.answer(contractsPath('director', 2), page(20, 5));
+    act(() => emit('createNewContractEmitter'));
+    // the form, filled through its rows and the Android host selector
+    fireEvent.press(screen.getByTestId('customer-field-customerName'));
+    await server.answer('/api/crm/customers/director*', [{ _id: 'c1', name: '甲公司' }]);
+    fireEvent.press(screen.getByTestId('search-name-0'));
+    fireEvent.changeText(screen.getByTestId('customer-field-contractNo-area-input'), 'HT-1');
+    fireEvent.changeText(screen.getByTestId('customer-field-money-area-input'), '500');
+    fireEvent.press(screen.getByTestId('contract-field-director'));
+    await waitFor(() => expect(screen.getByTestId('create-contract-done')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('create-contract-done'));
+    await server.answer(CREATE_PATH, { _id: 'new' });
+
+    expect(screen.queryByTestId('create-contract')).toBeNull();
+    await waitFor(() =>
+      expect(server.pendingPaths()).toEqual([contractsPath('director', 1), SEARCHES_PATH]),
+    );
+    expect(rowNames()).toHaveLength(25);
+    await server.answer(contractsPath('director', 1), [
+      { _id: 'new', customer_name: '甲公司' },
+      ...page(0, 2),
+    ]);
+    expect(rowNames()).toEqual(['甲公司', '客户0', '客户1']);
+    pull();
+    await waitFor(() => expect(server.pendingPaths()).toContain(contractsPath('director', 2)));
+  });
+
+  test('Android back closes the create panel, but not the filter pop-up', async () => {
+    await openLoaded(page(0, 1));
+    fireEvent.press(screen.getByTestId('contract-list-add'));
+    expect(back()).toBe(true);
+    expect(screen.queryByTestId('create-contract')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('contract-list-title'));
+    expect(back()).toBe(true);
+    expect(screen.getByTestId('filter-dropdown')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('filter-dropdown'));
+    expect(back()).toBe(false); // nothing shown: the usual back handling
+  });
+});

@@ -1,0 +1,194 @@
+/**
+ * The contract list outside React: the rows of the current filter, the page counter, the filter entries
+ * and the two overlay flags. Operations are injected; every change hands a new state to `onChange`, and
+ * the header's title and arrow go to `setHeader`.
+ *
+ * This list's own rule (latest intent wins): every first-page load starts a new generation, and an
+ * answer of an older generation (a first or further page of a filter the user has left, or of the list
+ * before a reload) is dropped. Saved-search answers always apply. A failed reload after a creation
+ * keeps the rows shown and their page counter, so a further page does not repeat page 1.
+ */
+import type { ContractSummaryRecord, SavedSearchRecord } from '../data/records';
+
+export const PAGE_SIZE = 20;
+
+export interface FilterEntry extends SavedSearchRecord {
+  _id?: string;
+  name?: string;
+  isCustom?: boolean;
+}
+
+/** The five fixed categories, in their order, ahead of the saved searches. */
+export const ContractCategories: readonly FilterEntry[] = [
+  { name: '我负责的合同', _id: 'director', isCustom: false },
+  { name: '我参与的合同', _id: 'participant', isCustom: false },
+  { name: '全部合同', _id: 'all', isCustom: false },
+  { name: '星标合同', _id: 'star', isCustom: false },
+  { name: '本月新增合同', _id: 'month', isCustom: false },
+];
+
+export interface ContractListOperations {
+  getContacts(type: string, page: number, size: number): Promise<ContractSummaryRecord[]>;
+  getContractSearches(): Promise<SavedSearchRecord[]>;
+}
+
+export interface ContractListState {
+  rows: ContractSummaryRecord[];
+  nextPage: number;
+  currentType: string;
+  currentFilterValue: string;
+  currentFilterTitle: string;
+  filterEntries: FilterEntry[];
+  firstPageLoading: boolean;
+  moreLoading: boolean;
+  filterShown: boolean;
+  createShown: boolean;
+}
+
+export interface ContractListView {
+  onChange(state: ContractListState): void;
+  /** The header shows `title` with the up arrow when `isUpArrow`. */
+  setHeader(title: string, isUpArrow: boolean): void;
+}
+
+export function initialListState(): ContractListState {
+  return {
+    rows: [],
+    nextPage: 1,
+    currentType: 'director',
+    currentFilterValue: 'director',
+    currentFilterTitle: '我负责的合同',
+    filterEntries: [],
+    firstPageLoading: true,
+    moreLoading: false,
+    filterShown: false,
+    createShown: false,
+  };
+}
+
+const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+export class ContractList {
+  private state: ContractListState = initialListState();
+  private generation = 0;
+  private stopped = false;
+
+  /** `isUpArrow`: the arrow the header was opened with. */
+  constructor(
+    private readonly ops: ContractListOperations,
+    private readonly view: ContractListView,
+    private isUpArrow = false,
+  ) {}
+
+  getState(): ContractListState {
+    return this.state;
+  }
+
+  /** Opening: the first page of the current filter and the saved searches, side by side. */
+  start(): void {
+    this.loadFirstPage();
+    this.loadSearches();
+  }
+
+  stop(): void {
+    this.stopped = true;
+  }
+
+  /** "modalPopView", or a tap outside the pop-up's list. */
+  toggleFilter(): void {
+    this.isUpArrow = !this.isUpArrow;
+    this.set({ filterShown: !this.state.filterShown });
+    if (!this.stopped) this.view.setHeader(this.state.currentFilterTitle, this.isUpArrow);
+  }
+
+  /** An entry of the pop-up was chosen (the current one too: it reloads). */
+  chooseEntry(entry: FilterEntry): void {
+    const id = typeof entry?._id === 'string' ? entry._id : String(entry?._id ?? '');
+    const name = typeof entry?.name === 'string' ? entry.name : '';
+    this.set({ currentType: id, currentFilterValue: id, currentFilterTitle: name });
+    this.toggleFilter();
+    this.set({ nextPage: 1, rows: [], firstPageLoading: true });
+    this.loadFirstPage();
+  }
+
+  /** The list asks for the next page. */
+  loadMore(): void {
+    const gen = this.generation;
+    const page = this.state.nextPage;
+    this.set({ moreLoading: true });
+    this.ops.getContacts(this.state.currentType, page, PAGE_SIZE).then(
+      answer => {
+        if (gen !== this.generation) return;
+        const more = asList<ContractSummaryRecord>(answer);
+        if (more.length === 0) this.set({ moreLoading: false });
+        else
+          this.set({
+            rows: [...this.state.rows, ...more],
+            nextPage: this.state.nextPage + 1,
+            moreLoading: false,
+          });
+      },
+      () => {
+        if (gen === this.generation) this.set({ moreLoading: false });
+      },
+    );
+  }
+
+  /** "createNewContractEmitter". */
+  toggleCreate(): void {
+    this.set({ createShown: !this.state.createShown });
+  }
+
+  /**
+   * The system back key: closes the create panel when it is shown. Answers whether the key was taken:
+   * while the filter pop-up is shown it is taken too, but the pop-up stays (it closes only by a tap).
+   */
+  backKey(): boolean {
+    if (this.state.createShown) {
+      this.set({ createShown: false });
+      return true;
+    }
+    return this.state.filterShown;
+  }
+
+  /** The create panel's `removeModal`: after a creation page 1 and the saved searches are read again. */
+  panelRemoved(cancelled: boolean): void {
+    this.set({ createShown: false });
+    if (cancelled) return;
+    const kept = this.state.nextPage;
+    this.set({ nextPage: 1 });
+    this.loadFirstPage(kept);
+    this.loadSearches();
+  }
+
+  /** `keptPage`: a reload over rows still shown; a failure puts back the counter of those rows. */
+  private loadFirstPage(keptPage?: number): void {
+    const gen = ++this.generation;
+    // a further page still on its way belongs to the list being replaced
+    if (this.state.moreLoading) this.set({ moreLoading: false });
+    this.ops.getContacts(this.state.currentType, 1, PAGE_SIZE).then(
+      answer => {
+        if (gen !== this.generation) return;
+        this.set({ rows: asList(answer), firstPageLoading: false, nextPage: 2 });
+      },
+      () => {
+        if (gen !== this.generation) return;
+        this.set({ firstPageLoading: false, ...(keptPage ? { nextPage: keptPage } : {}) });
+      },
+    );
+  }
+
+  private loadSearches(): void {
+    this.ops.getContractSearches().then(
+      answer =>
+        this.set({ filterEntries: [...ContractCategories, ...asList<FilterEntry>(answer)] }),
+      () => undefined,
+    );
+  }
+
+  private set(changes: Partial<ContractListState>): void {
+    if (this.stopped) return;
+    this.state = { ...this.state, ...changes };
+    this.view.onChange(this.state);
+  }
+}

@@ -1,0 +1,157 @@
+import type { Flavour } from '../host/bridge';
+import { ContractFieldTable, keyboardOf } from './contractFields';
+import {
+  amountIsValid,
+  canSubmit,
+  CreateContractForm,
+  EMPTY_DRAFT,
+  isDuplicateNumber,
+  localMidnightSeconds,
+  shownAmount,
+  type CreateContractOperations,
+} from './createContractForm';
+
+test('the field table: rows, titles, placeholders and kinds in order', () => {
+  expect(ContractFieldTable.map(r => [r.type, r.title, r.placeholder, r.isSelect])).toEqual([
+    ['customerName', '客户名称', '必填', true],
+    ['contractName', '合同名称', '请输入', false],
+    ['contractNo', '合同编号', '必填', false],
+    ['money', '合同金额', '必填', false],
+    ['director', '负责人', '必填', true],
+    ['dateOfSigning', '签订日期', '请选择', true],
+    ['dateOfStart', '开始日期', '请选择', true],
+    ['dateOfEnd', '结束日期', '请选择', true],
+    ['notes', '备注', '请输入', false],
+  ]);
+  expect(ContractFieldTable.map(r => keyboardOf(r.type)).filter(k => k !== 'default')).toEqual([
+    'decimal-pad',
+  ]);
+});
+
+test.each([
+  ['500', true],
+  ['0.5', true],
+  ['.5', true],
+  ['12.', true],
+  [' 8 ', true],
+  ['0', false],
+  ['0.00', false],
+  ['-5', false],
+  ['abc', false],
+  ['1e3', false],
+  ['1,000', false],
+  ['', false],
+  [undefined, false],
+])('amount %p reads as a decimal above 0: %p', (text, ok) => {
+  expect(amountIsValid(text)).toBe(ok);
+});
+
+test.each([
+  [{}, false],
+  [{ customerId: 'c', contractNo: 'n', amount: '1' }, false],
+  [{ customerId: 'c', contractNo: 'n', directorUid: 'u' }, false],
+  [{ customerId: 'c', amount: '1', directorUid: 'u' }, false],
+  [{ contractNo: 'n', amount: '1', directorUid: 'u' }, false],
+  [{ customerId: 'c', contractNo: 'n', amount: '0', directorUid: 'u' }, true],
+])('"完成" active for %p: %p', (changes, active) => {
+  expect(canSubmit({ ...EMPTY_DRAFT, ...changes })).toBe(active);
+});
+
+test.each([
+  [{ code: 18012 }, true],
+  [{ code: '18012' }, true],
+  [{ code: 18011 }, false],
+  [{ code: ' 18012' }, false],
+  [new Error('offline'), false],
+  [null, false],
+  ['18012', false],
+])('duplicate number refusal %p: %p', (failure, duplicate) => {
+  expect(isDuplicateNumber(failure)).toBe(duplicate);
+});
+
+test.each([
+  [undefined, ''],
+  ['', ''],
+  ['0', ''],
+  ['-3', ''],
+  ['12.30', '12.30'],
+  ['abc', 'abc'],
+])('the money row shows %p as %p', (amount, shown) => {
+  expect(shownAmount(amount)).toBe(shown);
+});
+
+test('local midnight in whole seconds', () => {
+  const s = localMidnightSeconds(new Date(2026, 0, 31, 23, 59, 59, 999));
+  expect(Number.isInteger(s)).toBe(true);
+  expect(new Date(s * 1000)).toEqual(new Date(2026, 0, 31));
+});
+
+/* ---- the form with fake operations ---- */
+
+function formWith(flavour: Flavour, overrides: Partial<CreateContractOperations> = {}) {
+  const ops: CreateContractOperations = {
+    flavour: () => flavour,
+    createContract: jest.fn(() => new Promise(() => undefined)),
+    openMembersSelector: jest.fn(() => Promise.resolve({ selected: true, user: { uid: 'u9' } })),
+    selectUser: jest.fn(() => Promise.resolve({ uid: 'u9' })),
+    openDatePicker: jest.fn(() => Promise.resolve({ dateTime: 100 })),
+    openSystemDatePicker: jest.fn(() => Promise.resolve({ action: 'dismissed' as const })),
+    showToast: jest.fn(),
+    logWarning: jest.fn(),
+    now: () => new Date(),
+    ...overrides,
+  };
+  const removeModal = jest.fn();
+  const changes = jest.fn();
+  const form = new CreateContractForm(ops, { removeModal }, changes);
+  return { form, ops, removeModal, changes };
+}
+const flush = () => new Promise(r => setTimeout(r, 0));
+
+async function filled(f: ReturnType<typeof formWith>) {
+  f.form.pickCustomer({ _id: 'c1', name: '甲' });
+  f.form.setText('contractNo', 'N1');
+  f.form.setText('money', '10');
+  f.form.pickDirector();
+  await flush();
+}
+
+test('ios: a cleared date answer sets the date back to not chosen', async () => {
+  const answers = [{ dateTime: 100 }, {}];
+  const f = formWith('ios', { openDatePicker: jest.fn(() => Promise.resolve(answers.shift()!)) });
+  f.form.pickDate('dateOfEnd');
+  await flush();
+  expect(f.form.getDraft().endAt).toBe(100);
+  f.form.pickDate('dateOfEnd');
+  await flush();
+  expect(f.form.getDraft().endAt).toBe(0);
+});
+
+test('a created contract: the form stays busy, so a later submit sends nothing more', async () => {
+  const createContract = jest.fn(() => Promise.resolve({ _id: 'k1' }));
+  const f = formWith('android', { createContract });
+  await filled(f);
+  f.form.submit();
+  await flush();
+  expect(f.removeModal).toHaveBeenCalledWith(false);
+  f.form.submit();
+  expect(createContract).toHaveBeenCalledTimes(1);
+  expect(f.form.isActive()).toBe(false);
+});
+
+test('picker answers after the form went away change nothing', async () => {
+  let answer: (u: { uid: string }) => void = () => undefined;
+  const f = formWith('android', { selectUser: () => new Promise(r => (answer = r)) });
+  f.form.pickDirector();
+  f.form.stop();
+  answer({ uid: 'late' });
+  await flush();
+  expect(f.form.getDraft().directorUid).toBe('');
+  expect(f.changes).not.toHaveBeenCalled();
+});
+
+test('a customer record without a usable name or id leaves empty texts', () => {
+  const f = formWith('android');
+  f.form.pickCustomer({ _id: 7 as unknown as string, name: null as unknown as string });
+  expect(f.form.getDraft()).toMatchObject({ customerId: '', customerName: '' });
+});
