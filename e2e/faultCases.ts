@@ -557,17 +557,9 @@ export const CONTRACT_CASES: CallCase[] = [
     pattern: '/api/crm/contracts',
     setup: homeShown,
     trigger: openContracts,
-    newer: async ctx => chooseContractFilter(ctx, 2),
+    // No late answer: while a first page loads the list shows only its loading view, so no newer
+    // first page can be asked before it answers.
     expect: async ctx => {
-      if (!failed(ctx)) {
-        await ctx.page.waitForTimeout(400);
-        await showsContracts(ctx, 'all');
-        must(
-          (await visible(ctx.page.getByTestId('contract-list-title')).innerText()) === '全部合同',
-          'the title is the choice made last',
-        );
-        return;
-      }
       await visible(ctx.page.getByText('还没有数据', { exact: true })).waitFor({ timeout: 4000 });
       must((await contractRows(ctx)).length === 0, 'rows are shown');
     },
@@ -584,10 +576,11 @@ export const CONTRACT_CASES: CallCase[] = [
     pattern: '/api/crm/contract/searches',
     setup: homeShown,
     trigger: openContracts,
+    // the pop-up then lists nothing (not even the categories) until a later reload succeeds
     expect: ctx => showsContracts(ctx, 'director'),
     responds: async ctx => {
-      await chooseContractFilter(ctx, 2);
-      await showsContracts(ctx, 'all');
+      await visible(ctx.page.getByTestId('contract-list-add')).click();
+      await visible(ctx.page.getByTestId('create-contract')).waitFor();
     },
   },
   {

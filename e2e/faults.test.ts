@@ -39,6 +39,9 @@ const SUBSET: [string, Platform, FaultKind][] = [
   ['contractDetail.status', 'ios', 'html'],
   ['contractDetail.paymentOverTotal', 'android', 'refuse'],
   ['contractDetail.invoice', 'ios', 'code200text'],
+  ['contracts.firstPage', 'ios', 'html'],
+  ['createContract.create', 'android', 'offline'],
+  ['createContract.duplicateNumber', 'ios', 'refuse'],
 ];
 
 void describe('fault matrix, a representative part', () => {
