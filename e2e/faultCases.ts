@@ -750,7 +750,9 @@ async function openPaymentDialog(ctx: CellContext, kind: 1 | 2): Promise<void> {
   await visible(ctx.page.getByTestId('add-payment-amount')).waitFor();
 }
 
-const contractCase = (c: Omit<CallCase, 'screen' | 'needs' | 'query'>): CallCase => ({
+const contractCase = (
+  c: Omit<CallCase, 'screen' | 'needs' | 'query'> & { screen?: string },
+): CallCase => ({
   screen: 'ContractDetail',
   needs: 'crm/contract/ContractDetailScreen.tsx',
   query: contractQuery,
@@ -760,6 +762,7 @@ const contractCase = (c: Omit<CallCase, 'screen' | 'needs' | 'query'>): CallCase
 const paymentCase = (id: string, more: Partial<CallCase> = {}): CallCase =>
   contractCase({
     id,
+    screen: 'PaymentDialog',
     method: 'POST',
     pattern: '/api/crm/contracts/*/cash/*/operation',
     setup: async ctx => {
@@ -801,6 +804,7 @@ const paymentCase = (id: string, more: Partial<CallCase> = {}): CallCase =>
 const invoiceCase = (id: string, more: Partial<CallCase> = {}): CallCase =>
   contractCase({
     id,
+    screen: 'NewInvoice',
     method: 'POST',
     pattern: '/api/crm/contracts/*/invoice',
     typed: ['add-info-amount-input'],
@@ -1103,7 +1107,9 @@ async function customerResponds(ctx: CellContext): Promise<void> {
   await visible(ctx.page.getByTestId('detail-sections')).waitFor();
 }
 
-const customerCase = (c: Omit<CallCase, 'screen' | 'needs' | 'query'>): CallCase => ({
+const customerCase = (
+  c: Omit<CallCase, 'screen' | 'needs' | 'query'> & { screen?: string },
+): CallCase => ({
   screen: 'CustomerDetail',
   needs: 'crm/customer/CustomerDetailScreen.tsx',
   query: customerQuery,
@@ -1351,6 +1357,7 @@ export const CUSTOMER_DETAIL_CASES: CallCase[] = [
   }),
   customerCase({
     id: 'contactForm.create',
+    screen: 'ContactForm',
     method: 'POST',
     pattern: '/api/crm/*/contact',
     setup: async ctx => {

@@ -72,13 +72,16 @@ async function main(): Promise<number> {
     };
     await Promise.all(Array.from({ length: o.jobs }, worker));
 
-    const calls = new Set(cells.map(x => `${x.c.id} ${x.platform}`)).size;
+    const calls = new Set(cells.map(x => x.c.id)).size;
+    const onFlavours = new Set(cells.map(x => `${x.c.id} ${x.platform}`)).size;
     const kinds = new Set(cells.map(x => x.kind)).size;
     const held = results.filter(r => r.ok).length;
     const screens = new Set(cases.map(c => c.screen));
     console.log(`screens: ${[...screens].join(', ')}`);
     console.log(
-      `${calls} calls tried x ${kinds} fault kinds (${o.platforms.join(' + ')}): ${results.length} cells, ${held} held, ${results.length - held} failed`,
+      `${calls} calls (${onFlavours} on ${o.platforms.join(' + ')}) tried x ${kinds} fault kinds: ` +
+        `${results.length} cells (the kinds that apply to each call), ${held} held, ` +
+        `${results.length - held} failed`,
     );
     return held === results.length ? 0 : 1;
   } finally {
