@@ -107,7 +107,9 @@ export function PaymentPanel({ contractId, cashed_time, addPaymentCallback }: Pa
             <View style={[styles.tag, { backgroundColor: line.tagColor }]}>
               <Text style={styles.tagText}>{line.tag}</Text>
             </View>
-            <Text style={styles.date}>{line.date}</Text>
+            <Text style={styles.date} numberOfLines={1}>
+              {line.date}
+            </Text>
             <Text style={styles.label}>{line.label}</Text>
             <Text style={styles.amount}>{line.amount}</Text>
           </View>
@@ -143,7 +145,7 @@ const styles = StyleSheet.create({
   operation: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, height: 30 },
   tag: { paddingHorizontal: 4, height: 16, borderRadius: 2, justifyContent: 'center' },
   tagText: { fontSize: 10, color: Theme.white },
-  date: { marginLeft: 8, width: 52, fontSize: 13, color: Theme.titleColor2 },
+  date: { marginLeft: 8, minWidth: 76, fontSize: 13, color: Theme.titleColor2 },
   label: { fontSize: 13, color: Theme.titleColor3 },
   amount: { fontSize: 13, color: Theme.titleColor1 },
 });
