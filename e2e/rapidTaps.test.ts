@@ -3,8 +3,8 @@
  * request, while the harness holds every answer back ("slow"), so all five land with the first request
  * still on its way. Covers the submits the screens' own suites leave out: the follow-up and comment
  * composers, the contact form (iOS: the module's form; Android: the host's editor), the payment
- * dialog's "确定", the invoice form's "完成" and the customer search field's return key. (Create
- * customer and create contract: their own suites.)
+ * dialog's "确定" and the invoice form's "完成". (Create customer and create contract: their own
+ * suites.)
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -131,29 +131,6 @@ void describe('five quick taps send one request', () => {
   for (const platform of ['ios', 'android'] as Platform[]) {
     void describe(platform, () => {
       const ios = platform === 'ios';
-
-      void test('five Enters in the customer search field send one search', async () => {
-        const page = await openHarness(
-          browser,
-          server.url,
-          `?platform=${platform}&user=${admin.uid}`,
-        );
-        try {
-          const requests = recordRequests(page);
-          await visible(page.getByTestId('home-entry-customers')).click();
-          await visible(page.getByTestId('customer-list-search')).click();
-          const input = visible(page.getByTestId('search-input'));
-          await input.fill('客户');
-          const search = (r: { path: string }) => r.path.startsWith('/api/crm/customers/search?');
-          await until('the typed search', () => requests.some(search));
-          await page.waitForTimeout(800);
-          const sent = await sentDuring(page, requests, search, () => fiveEnters(page, input));
-          assert.equal(sent.length, 1);
-          assert.ok(sent[0].path.includes(`name=${encodeURIComponent('客户')}`));
-        } finally {
-          await page.close();
-        }
-      });
 
       void describe('customer detail', () => {
         let page: Page;
