@@ -1,7 +1,13 @@
 /*
  * Render figures of the customer detail: the React commits of the screen while it opens on a customer
- * with a stored copy followed by the server's answer, and the rows drawn again when the tab changes.
- * The screen sits in a React Profiler; its tab rows are counted by kind through a counting wrapper.
+ * with a stored copy followed by the server's answer (a changed answer, then one equal to the stored
+ * copy), and the rows drawn again when the tab changes. The screen sits in a React Profiler; its tab
+ * rows are counted by kind through a counting wrapper.
+ *
+ * A commit counts as the screen's when the screen itself drew in it (counted through its keyboard-lift
+ * hook, which it calls once a drawing). Fifty milliseconds after each change of its rows the list checks
+ * its render window again in a commit that draws no element (VirtualizedList's batched cell update);
+ * those are printed apart. Each phase waits past that period, so the figures do not depend on timing.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
@@ -15,6 +21,19 @@ import { createFakeHost } from '../crm/host/fakeHost';
 import { CustomerDetailScreen } from '../crm/customer/CustomerDetailScreen';
 
 const rowRenders: Record<string, number> = {};
+const screenDraws = { n: 0 };
+
+jest.mock('../crm/common/base/useKeyboardLift', () => {
+  const actual = jest.requireActual<typeof import('../crm/common/base/useKeyboardLift')>(
+    '../crm/common/base/useKeyboardLift',
+  );
+  return {
+    useKeyboardLift: (...args: Parameters<typeof actual.useKeyboardLift>) => {
+      screenDraws.n++;
+      return actual.useKeyboardLift(...args);
+    },
+  };
+});
 const cardRenders = { n: 0 };
 
 jest.mock('../crm/customer/DetailTabRow', () => {
@@ -56,50 +75,61 @@ const FOLLOW_UPS: FollowUpRecord[] = Array.from({ length: 20 }, (_, i) => ({
   updated_at: 1_700_000_000 + i * 3600,
 }));
 
-/* The server: the customer's answer waits for `releaseCustomer`; everything else answers at once. */
+/* The server: the customer's answer (`answered`) waits for `releaseCustomer`; the rest answer at once. */
 let releaseCustomer: () => void = () => undefined;
-function installServer() {
+function installServer(answered: CustomerRecord) {
   globalThis.fetch = jest.fn((url: string) => {
     const path = new URL(url).pathname;
     const reply = (data: unknown) =>
       ({ text: async () => JSON.stringify({ code: 200, data }) }) as Response;
     if (path === '/api/crm/customer/c1')
       return new Promise<Response>(resolve => {
-        releaseCustomer = () => resolve(reply({ ...CUSTOMER, name: '苔线科技（服务器）' }));
+        releaseCustomer = () => resolve(reply(answered));
       });
     if (path === '/api/crm/c1/followups') return Promise.resolve(reply(FOLLOW_UPS));
     return Promise.resolve(reply([]));
   }) as unknown as typeof fetch;
 }
 
+const ticks = async () => {
+  for (let i = 0; i < 10; i++) await new Promise(r => setTimeout(r, 0));
+};
+/** Lets every answer arrive, then waits past the list's batched window check (50 ms). */
 const settle = () =>
   act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise(r => setTimeout(r, 0));
+    await ticks();
+    await new Promise(r => setTimeout(r, 80));
+    await ticks();
   });
+
+interface Commit {
+  phase: string;
+  /** Whether the screen itself drew in this commit (else only the list checked its window). */
+  drew: boolean;
+}
+const commits: Commit[] = [];
+let drawsSeen = 0;
+const onCommit: React.ProfilerOnRenderCallback = (_id, phase) => {
+  commits.push({ phase, drew: screenDraws.n !== drawsSeen });
+  drawsSeen = screenDraws.n;
+};
+const Screen = (props: object) => (
+  <Profiler id="detail" onRender={onCommit}>
+    <CustomerDetailScreen {...(props as React.ComponentProps<typeof CustomerDetailScreen>)} />
+  </Profiler>
+);
+/** "N (phases)" of the screen's commits among `list`, and the list's own checks apart. */
+function describe(list: Commit[]): string {
+  const drawn = list.filter(c => c.drew);
+  const checks = list.length - drawn.length;
+  return `${drawn.length} (${drawn.map(c => c.phase).join(', ') || 'none'}); the list's window check: ${checks} more, drawing nothing`;
+}
 
 const Stack = createStackNavigator();
 
-it('commits while opening, and rows drawn again on a tab switch', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  installHost(
-    createFakeHost({
-      flavour: 'ios',
-      baseUrl: 'http://127.0.0.1:9999',
-      permissions: { admin_customer: true, admin_customer_contact: true },
-    }),
-  );
-  ConfigRegistry.ShareInstance().setConfig('status', [{ _id: 's1', name: '初访' }]);
-  installServer();
-  await AsyncStorage.setItem('c1', JSON.stringify({ ...CUSTOMER, name: '苔线科技（存储）' }));
-  await AsyncStorage.setItem('followups_c1', JSON.stringify(FOLLOW_UPS));
-
-  const commits: string[] = [];
-  const Screen = (props: object) => (
-    <Profiler id="detail" onRender={(_id, phase) => commits.push(phase)}>
-      <CustomerDetailScreen {...(props as React.ComponentProps<typeof CustomerDetailScreen>)} />
-    </Profiler>
-  );
-  render(
+/** Opens the screen on c1 with its stored copy; the server's customer answer waits. */
+async function open() {
+  const view = render(
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen
@@ -111,18 +141,47 @@ it('commits while opening, and rows drawn again on a tab switch', async () => {
     </NavigationContainer>,
   );
   await settle();
+  return view;
+}
+
+it('commits while opening, and rows drawn again on a tab switch', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  installHost(
+    createFakeHost({
+      flavour: 'ios',
+      baseUrl: 'http://127.0.0.1:9999',
+      permissions: { admin_customer: true, admin_customer_contact: true },
+    }),
+  );
+  ConfigRegistry.ShareInstance().setConfig('status', [{ _id: 's1', name: '初访' }]);
+  const stored = { ...CUSTOMER, name: '苔线科技（存储）' };
+  await AsyncStorage.setItem('c1', JSON.stringify(stored));
+  await AsyncStorage.setItem('followups_c1', JSON.stringify(FOLLOW_UPS));
+  const lines: string[] = [];
+
+  // the server's copy equals the stored one, and so do its follow-ups
+  installServer(stored);
+  const first = await open();
+  const beforeEqual = commits.length;
+  await act(async () => releaseCustomer());
+  await settle();
+  lines.push(
+    `server's answer equal to the stored copy (identical follow-ups): commits of the screen for it: ${describe(commits.slice(beforeEqual))} (goal 0)`,
+  );
+  first.unmount();
+  commits.length = 0;
+
+  installServer({ ...CUSTOMER, name: '苔线科技（服务器）' });
+  await open();
   const beforeServer = commits.length;
   const storedShown = screen.getByTestId('customer-name').props.children as string;
   await act(async () => releaseCustomer());
   await settle();
-  const all = commits.length;
   const serverShown = screen.getByTestId('customer-name').props.children as string;
-
-  const lines: string[] = [];
   lines.push(
-    `opening (opener record, stored copy, then the server): ${all} commits of the screen (goal at most 3)`,
-    `  before the server answers: ${beforeServer} (${commits.slice(0, beforeServer).join(', ')}), showing "${storedShown}"`,
-    `  for the server's answer: ${all - beforeServer} (${commits.slice(beforeServer, all).join(', ')}), showing "${serverShown}"`,
+    `opening (opener record, stored copy, then the server): ${describe(commits)} (goal at most 3)`,
+    `  before the server answers: ${describe(commits.slice(0, beforeServer))}, showing "${storedShown}"`,
+    `  for the server's answer: ${describe(commits.slice(beforeServer))}, showing "${serverShown}"`,
   );
 
   for (const [from, to] of [
@@ -138,7 +197,7 @@ it('commits while opening, and rows drawn again on a tab switch', async () => {
     const left = { 0: 'followUp', 1: 'details', 3: 'contract' }[from];
     const entered = { 0: 'followUp', 1: 'details', 3: 'contract' }[to];
     lines.push(
-      `tab ${from} -> ${to}: rows of the tab left drawn again: ${rowRenders[left] ?? 0} (goal 0); rows of the new tab drawn: ${rowRenders[entered] ?? 0}; header card drawn again: ${cardRenders.n}; commits: ${commits.length - before}`,
+      `tab ${from} -> ${to}: rows of the tab left drawn again: ${rowRenders[left] ?? 0} (goal 0); rows of the new tab drawn: ${rowRenders[entered] ?? 0}; header card drawn again: ${cardRenders.n}; commits: ${describe(commits.slice(before))}`,
     );
     if (to === 3) fireEvent.press(screen.getByTestId('segment-0'));
     await settle();

@@ -40,7 +40,7 @@ import { CONTRACT_TAB_TITLES, type ContractTab, type TabRow } from './contractSe
 import { CONTRACT_STATUS_LIST, contractStatusOf } from './contractStatuses';
 import { InvoiceItem } from './InvoiceItem';
 import { NewInvoice } from './NewInvoice';
-import { useKeyboardLift } from './useKeyboardLift';
+import { useKeyboardLift } from '../common/base/useKeyboardLift';
 import { PaymentPanel } from './PaymentPanel';
 
 type Row =

@@ -19,6 +19,16 @@ function amountText(amount: unknown): string {
     : moneyFormat(0);
 }
 
+const PADDING_TOP = 12;
+const PADDING_BOTTOM = 9.5;
+
+/**
+ * The height of every contract row: the name on one line of fixed height, the amount line, the
+ * paddings and the hairline, a whole number of points so that every row's hairline falls alike. A list
+ * of these rows can place them without measuring (`LoadMoreList`'s `rowHeight`).
+ */
+export const CONTRACT_ROW_HEIGHT = PADDING_TOP + 20 + 8 + 26 + PADDING_BOTTOM + 0.5;
+
 /** One contract of the list: the customer's name, the amount and the responsible person's avatar. */
 export function ContractListRow({
   contract,
@@ -54,10 +64,10 @@ export function ContractListRow({
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: Theme.white },
-  body: { paddingHorizontal: 15, paddingTop: 12, paddingBottom: 10 },
-  name: { fontSize: 16, color: Theme.titleColor1 },
-  second: { flexDirection: 'row', alignItems: 'center', marginTop: 8, minHeight: 26 },
+  row: { backgroundColor: Theme.white, height: CONTRACT_ROW_HEIGHT, overflow: 'hidden' },
+  body: { paddingHorizontal: 15, paddingTop: PADDING_TOP, paddingBottom: PADDING_BOTTOM },
+  name: { fontSize: 16, lineHeight: 20, color: Theme.titleColor1 },
+  second: { flexDirection: 'row', alignItems: 'center', marginTop: 8, height: 26 },
   icon: { width: 16, height: 16, marginRight: 6 },
   amount: { flex: 1, fontSize: 15, color: Theme.themeColor },
   avatar: { width: 26, height: 26 },

@@ -17,7 +17,7 @@ import type { ContractSummaryRecord } from '../data/records';
 import { onBackKey } from '../platform/backKey';
 import type { CrmScreenProps } from '../shell/routes';
 import { useBusEvent } from '../shell/useBusEvent';
-import { ContractListRow } from './ContractListRow';
+import { CONTRACT_ROW_HEIGHT, ContractListRow } from './ContractListRow';
 import { contractListHeaderOptions } from './contractListHeader';
 import { ContractList, initialListState, type ContractListOperations } from './contractList';
 import { CreateContract } from './CreateContract';
@@ -107,6 +107,7 @@ export function ContractListScreen({ navigation, route }: CrmScreenProps<'Contra
           isLoading={state.moreLoading}
           onEndLoadMoreData={() => list.current?.loadMore()}
           style={styles.list}
+          rowHeight={CONTRACT_ROW_HEIGHT}
           testID="contract-list-rows"
         />
       )}

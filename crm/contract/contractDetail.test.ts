@@ -16,6 +16,8 @@ function deferred<T>() {
 const refused = (code: number) => Promise.reject(Object.assign(new Error('refused'), { code }));
 
 const flush = () => new Promise(r => setTimeout(r, 0));
+/** A copy as an answer parses it: equal content, no shared objects. */
+const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 const FULL: ContractRecord = {
   _id: 'k1',
@@ -111,6 +113,33 @@ describe('loading', () => {
       expect(t.detail.getState().sections).toBeNull();
     },
   );
+
+  test('a fresh copy equal to the stored one changes nothing; a changed one keeps its equal parts', async () => {
+    const t = setup();
+    t.start();
+    t.me.resolve({ uid: 'u1' });
+    t.stored.resolve(copy(FULL));
+    await flush();
+    await flush();
+    const shown = t.detail.getState();
+    const changes = t.changes.mock.calls.length;
+    t.fresh.resolve(copy(FULL));
+    await flush();
+    expect(t.detail.getState()).toBe(shown);
+    expect(t.changes).toHaveBeenCalledTimes(changes);
+
+    const again = setup();
+    again.start();
+    again.stored.resolve(copy(FULL));
+    await flush();
+    const before = again.detail.getState().contract;
+    again.fresh.resolve({ ...copy(FULL), name: '新名' });
+    await flush();
+    const after = again.detail.getState().contract;
+    expect(after.name).toBe('新名');
+    expect(after.comments).toBe(before.comments);
+    expect(after.invoice).toBe(before.invoice);
+  });
 
   test('a fresh record rebuilds the tab selected after the stored one arrived', async () => {
     const t = setup();

@@ -1,3 +1,4 @@
+import { reconcileAnswer } from '../common/base/sameAnswer';
 import { safeList, safeRecord } from '../common/base/safeText';
 import type {
   CommentRecord,
@@ -260,7 +261,10 @@ export class ContractDetail {
     return this.uid !== '' && safeList(contract.star_bys).includes(this.uid);
   }
 
-  private arrive(contract: ContractRecord): void {
+  private arrive(next: ContractRecord): void {
+    // a copy equal to the one shown changes nothing (see sameAnswer.ts)
+    const contract = reconcileAnswer(this.state.contract, next);
+    if (contract === this.state.contract && this.state.sections) return;
     const customer = safeRecord<{ name?: unknown }>(contract.customer);
     this.update({
       contract,

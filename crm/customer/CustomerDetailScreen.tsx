@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Panel } from '../common/base/Panel';
 import { ComposerBar } from '../common/activity/ComposerBar';
 import { PopupMenu } from '../common/detail/PopupMenu';
 import { SegmentedControl } from '../common/detail/SegmentedControl';
 import { Theme } from '../common/base/theme';
+import { useKeyboardLift } from '../common/base/useKeyboardLift';
 import { showToast } from '../common/base/toast';
 import { showStandardWheel } from '../common/pickers/wheelSettings';
 import { CreateContract } from '../contract/CreateContract';
@@ -87,12 +88,29 @@ export function CustomerDetailScreen({
   );
   const [state, setState] = useState<DetailState>(model.state);
   const android = flavour() === 'android';
+  // on iOS the list and the composer move up with the keyboard
+  const lift = useKeyboardLift(!android, 65);
 
+  // The route's `handleActionSheet` is set together with the screen's first change of state (the stored
+  // copy, the user, the permissions arriving), so that it draws in that commit instead of one of its own
+  // right after the mount; the bar's "more" reaches the sheet directly until then.
   useEffect(() => {
-    model.listen(setState);
+    let handlerSet = false;
+    const setHandler = () => {
+      if (handlerSet) return;
+      handlerSet = true;
+      navigation.setParams({ handleActionSheet: () => model._showActionSheet() });
+    };
+    model.listen(next => {
+      setState(next);
+      setHandler();
+    });
     model.start();
-    navigation.setParams({ handleActionSheet: () => model._showActionSheet() });
-    return () => model.stop();
+    const fallback = setTimeout(setHandler, 1000);
+    return () => {
+      clearTimeout(fallback);
+      model.stop();
+    };
   }, [model, navigation]);
 
   useEffect(
@@ -102,7 +120,6 @@ export function CustomerDetailScreen({
 
   useBusEvent('androidPopMenu', () => model._androidPopMenu());
 
-  const handleActionSheet = route.params?.handleActionSheet;
   useLayoutEffect(() => {
     navigation.setOptions(
       detailHeaderOptions({
@@ -114,11 +131,18 @@ export function CustomerDetailScreen({
           if (android) hideWheel();
           if (navigation.canGoBack()) navigation.goBack();
         },
-        onMore: () => handleActionSheet?.(),
+        onMore: () => {
+          // the handler as the route holds it when the button is pressed
+          const own = navigation.getState().routes.find(r => r.key === route.key);
+          const handler = (own?.params as { handleActionSheet?: () => void } | undefined)
+            ?.handleActionSheet;
+          if (handler) handler();
+          else model._showActionSheet();
+        },
       }),
     );
     // the options are set again when the permissions answer, so the iOS bar asks them afresh
-  }, [navigation, model, android, handleActionSheet, state.customerOptions]);
+  }, [navigation, route.key, model, android, state.customerOptions]);
 
   useEffect(() => {
     if (state.scrollRequest > 0) list.current?.scrollToEnd({ animated: true });
@@ -189,11 +213,7 @@ export function CustomerDetailScreen({
           dismissAction={() => model._androidDismissMenu()}
         />
       ) : null}
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={android ? undefined : 'padding'}
-        keyboardVerticalOffset={65}
-      >
+      <View style={[styles.fill, { paddingBottom: lift.paddingBottom }]} onLayout={lift.onLayout}>
         <FlatList
           ref={list}
           testID="customer-detail-list"
@@ -223,7 +243,7 @@ export function CustomerDetailScreen({
               : { marginBottom: -state.inputBarHeight }
           }
         />
-      </KeyboardAvoidingView>
+      </View>
       <Panel visible={state.modalVisible} animationType="slide" onRequestClose={closeContactPanel}>
         {state.modalVisible ? (
           <ContactForm

@@ -27,6 +27,8 @@ function deferred<T = unknown>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 const flush = () => new Promise(r => setTimeout(r, 0));
+/** A copy as an answer parses it: equal content, no shared objects. */
+const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 const CUSTOMER: CustomerRecord = {
   _id: 'c1',
@@ -222,6 +224,46 @@ describe('entry and loading', () => {
       expect(t.nav[other as 'goBack']).not.toHaveBeenCalled();
     },
   );
+
+  test('a server copy and follow-ups equal to the stored ones hand the screen no new state', async () => {
+    const followUps: FollowUpRecord[] = [{ _id: 'f1', content: '第一次', updated_at: 1 }];
+    const server = deferred<CustomerRecord>();
+    const request = deferred<FollowUpRecord[]>();
+    const t = setup({
+      stored: copy(CUSTOMER),
+      answers: {
+        getCustomer: () => server.promise,
+        getFollowUps: () =>
+          Promise.resolve({ key: '', value: copy(followUps), request: request.promise }),
+      },
+    });
+    t.model.start();
+    await flush();
+    await flush();
+    const shown = t.states.length;
+    const rows = t.model.state.ds[1];
+    server.resolve(copy(CUSTOMER));
+    request.resolve(copy(followUps));
+    await flush();
+    expect(t.states).toHaveLength(shown);
+    expect(t.model.state.ds[1]).toBe(rows);
+
+    // a changed follow-up list keeps the records that did not change, so their rows do not redraw
+    const changed = deferred<FollowUpRecord[]>();
+    const u = setup({
+      answers: {
+        getFollowUps: () =>
+          Promise.resolve({ key: '', value: copy(followUps), request: changed.promise }),
+      },
+    });
+    u.model.start();
+    await flush();
+    const first = u.model.state.followUps[0];
+    changed.resolve([...copy(followUps), { _id: 'f2', content: '第二次' }]);
+    await flush();
+    expect(u.model.state.followUps).toHaveLength(2);
+    expect(u.model.state.followUps[0]).toBe(first);
+  });
 
   test('any other failure shows nothing and keeps the record', async () => {
     const t = setup({

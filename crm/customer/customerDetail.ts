@@ -22,6 +22,7 @@ import type {
   UserRecord,
 } from '../data/records';
 import type { Flavour } from '../host/bridge';
+import { reconcileAnswer } from '../common/base/sameAnswer';
 import { safeList, safeRecord, safeText } from '../common/base/safeText';
 import {
   buildLists,
@@ -293,15 +294,17 @@ export class CustomerDetail {
     );
   }
 
-  _onCustomerStateChange(customer: CustomerRecord): void {
+  /** A copy of the customer; one equal to the shown copy changes nothing (see sameAnswer.ts). */
+  _onCustomerStateChange(next: CustomerRecord): void {
+    const customer = reconcileAnswer(this.state.customer, next);
+    if (customer === this.state.customer) return;
     this.set({ customer, star: starredBy(customer, this.uid), lock: customer.lock ?? false }, true);
   }
 
   _onFollowUpsStateChange(list: unknown): void {
-    this.set(
-      { followUps: safeList<FollowUpRecord>(list) },
-      this.state.selectedIndex === TAB_FOLLOW_UPS,
-    );
+    const followUps = reconcileAnswer(this.state.followUps, safeList<FollowUpRecord>(list));
+    if (followUps === this.state.followUps) return;
+    this.set({ followUps }, this.state.selectedIndex === TAB_FOLLOW_UPS);
   }
 
   // ------------------------------------------------------------ composer

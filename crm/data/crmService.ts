@@ -19,10 +19,9 @@
  *   a record built from what was sent when the server's `data` is not a record.
  */
 import { getMeAnswer } from '../host/session';
-import { CONFIG_CATEGORIES, ConfigRegistry } from './configRegistry';
-import { cacheFirstRead, LocalStore, writeThrough, type CacheFirstResult } from './localStore';
+import { LocalStore, type CacheFirstResult } from './localStore';
 import { logInfo } from './log';
-import { RequestClient, type HttpMethod } from './requestClient';
+import { RequestClient } from './requestClient';
 import type {
   CommentRecord,
   ContactRecord,
@@ -31,69 +30,13 @@ import type {
   CustomerRecord,
   FollowUpRecord,
   InvoiceRecord,
-  OptionRecord,
   PaymentRecord,
   SavedSearchRecord,
 } from './records';
+import { cacheFirst, call, orNull, queryValue, seg, stored } from './serviceCore';
 
-export class InvalidIdentifierError extends Error {
-  constructor(id: unknown) {
-    super(`Invalid identifier for a request path: ${JSON.stringify(String(id))}`);
-    this.name = 'InvalidIdentifierError';
-  }
-}
-
-/** An identifier as one path segment; an absent, empty, "." or ".." one is refused. */
-export function pathSegment(id: unknown): string {
-  const text = String(id);
-  if (id === undefined || id === null || text === '' || text === '.' || text === '..') {
-    throw new InvalidIdentifierError(id);
-  }
-  return encodeURIComponent(text);
-}
-
-/** A user-typed text as a query value. */
-export function queryValue(text: unknown): string {
-  return encodeURIComponent(String(text));
-}
-
-const seg = pathSegment;
-
-async function call<T>(method: HttpMethod, path: () => string, body?: unknown): Promise<T> {
-  const envelope = await RequestClient.fetch<T>(path(), method, body);
-  return envelope.data as T;
-}
-
-async function stored<T>(
-  key: string,
-  method: HttpMethod,
-  path: () => string,
-  body?: unknown,
-): Promise<T> {
-  return await writeThrough<T>(key, path(), method, body);
-}
-
-async function cacheFirst<T>(key: string, path: () => string): Promise<CacheFirstResult<T>> {
-  return await cacheFirstRead<T>(key, path());
-}
-
-/**
- * Cache-first statistics read, keyed by the current user's team, the path as sent and the uid. The
- * user is taken as the host gives it; when the host gives no user record, no key can be formed and the
- * read rejects with the host's error, sending nothing.
- */
-async function statistics<T>(path: string): Promise<CacheFirstResult<T>> {
-  const { error, value: me } = await getMeAnswer();
-  if (typeof me !== 'object' || me === null) {
-    // eslint-disable-next-line @typescript-eslint/only-throw-error
-    throw error ?? new Error('The host gave no current user');
-  }
-  return await cacheFirstRead<T>(`${String(me.team)}_${path}_${String(me.uid)}`, path);
-}
-
-function orNull<T>(value: T | null | undefined | ''): T | null {
-  return value === undefined || value === null || value === '' ? null : value;
-}
+export { InvalidIdentifierError, pathSegment, queryValue } from './serviceCore';
+export * from './dashboardOperations';
 
 // ---------------------------------------------------------------- customer side
 
@@ -124,34 +67,6 @@ export function getFollowUps(id: string): Promise<CacheFirstResult<FollowUpRecor
 /** A customer's contacts; stored under "contacts_" + id. */
 export function getCustomerContacts(id: string): Promise<ContactRecord[]> {
   return stored('contacts_' + id, 'GET', () => `/api/crm/${seg(id)}/contacts`);
-}
-
-/** Cache-first option list of one category, key "customer_configuration_" + category. */
-export function getCustomerConfig(category: string): Promise<CacheFirstResult<OptionRecord[]>> {
-  return cacheFirst(
-    'customer_configuration_' + category,
-    () => `/api/crm/configurations/${seg(category)}`,
-  );
-}
-
-/**
- * Loads the eight option categories side by side into `ConfigRegistry`: each entry is set to the cached
- * value (null on first use), then to the fresh list; a failed refresh keeps the cached value.
- */
-export function getCustomerConfigs(): void {
-  const registry = ConfigRegistry.ShareInstance();
-  for (const category of CONFIG_CATEGORIES) {
-    getCustomerConfig(category).then(
-      (result) => {
-        registry.setConfig(category, result.value);
-        result.request.then(
-          (fresh) => registry.setConfig(category, fresh),
-          () => undefined,
-        );
-      },
-      () => undefined,
-    );
-  }
 }
 
 /** The stored value under `key`, or null (the same read as `LocalStore.getStorage`). */
@@ -396,22 +311,4 @@ export function postToAddPayment(
 /** Creates an invoice; `invoice` is the request body as the screen built it. */
 export function postToNewInvoice(id: string, invoice: object): Promise<InvoiceRecord> {
   return call('POST', () => `/api/crm/contracts/${seg(id)}/invoice`, invoice);
-}
-
-// ---------------------------------------------------------------- statistics (cache-first, per team and user)
-
-export function getPersonAnalytics(from: number, to: number): Promise<CacheFirstResult> {
-  return statistics(`/api/crm/analytics/customer-follow-me?from=${from}&to=${to}`);
-}
-
-export function getCustomerAnalytics(start: number, end: number): Promise<CacheFirstResult> {
-  return statistics(`/api/crm/analytics/customer/dynamics?start=${start}&end=${end}`);
-}
-
-export function getContractAnalytics(from: number, to: number): Promise<CacheFirstResult> {
-  return statistics(`/api/crm/analytics/contract-dynamic?from=${from}&to=${to}`);
-}
-
-export function getCustomerAndContractNumber(): Promise<CacheFirstResult> {
-  return statistics('/api/crm/entity/total');
 }

@@ -9,7 +9,7 @@ import {
   getCustomerAnalytics,
   getCustomerAndContractNumber,
   getPersonAnalytics,
-} from '../data/crmService';
+} from '../data/dashboardOperations';
 import { CRMModulePermission, CrmPermissions } from '../data/permissions';
 import type { RootStackParamList } from '../shell/routes';
 import { chooseTag } from './chooseTag';

@@ -5,9 +5,12 @@ import { createFakeHost } from '../host/fakeHost';
 import { installHost } from '../host/bridge';
 
 // The screens the tests push ask the server; their requests never answer here.
+jest.mock('../data/dashboardOperations', () => ({
+  ...jest.requireActual<object>('../data/dashboardOperations'),
+  getCustomerConfigs: jest.fn(),
+}));
 jest.mock('../data/crmService', () => ({
   ...jest.requireActual<object>('../data/crmService'),
-  getCustomerConfigs: jest.fn(),
   getContract: jest.fn(() => new Promise(() => undefined)),
   getContacts: jest.fn(() => new Promise(() => undefined)),
   getContractSearches: jest.fn(() => new Promise(() => undefined)),
@@ -18,7 +21,7 @@ installHost(host);
 
 // Loaded after the host is installed, as the module is on a device.
 const { Root } = require('./Root') as typeof import('./Root');
-const { getCustomerConfigs } = require('../data/crmService') as {
+const { getCustomerConfigs } = require('../data/dashboardOperations') as {
   getCustomerConfigs: jest.Mock;
 };
 const { CrmPermissions } = require('../data/permissions') as typeof import('../data/permissions');

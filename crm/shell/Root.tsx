@@ -9,7 +9,7 @@ import { AppRegistry, StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { getCustomerConfigs } from '../data/crmService';
+import { getCustomerConfigs } from '../data/dashboardOperations';
 import { PlatformLayer } from '../platform/PlatformLayer';
 import { EntryContext } from './EntryContext';
 import { startModule } from './moduleStart';

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -47,9 +47,10 @@ const noop = () => {};
 /**
  * One attached file: thumbnail (or type icon), name and size. The host is asked once, when the item is
  * created, through the session wrappers (the value slot as it comes); its answers arrive in any order
- * and each updates the item. Only the thumbnail is tappable.
+ * and each updates the item. Only the thumbnail is tappable. Memoised: a list drawn again for another
+ * tab or for an equal answer does not draw its unchanged attachments again.
  */
-export function AttachmentItem({
+export const AttachmentItem = memo(function AttachmentItem({
   file,
   showTool = true,
   canEdit = false,
@@ -140,7 +141,7 @@ export function AttachmentItem({
       {tool ? <Image testID="attachment-tool" source={tool} style={styles.tool} /> : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -30,7 +30,8 @@ describe('sameAnswer', () => {
   });
 });
 
-const json = fc.jsonValue();
+// values that survive a JSON round trip unchanged (JSON.stringify writes -0 as 0)
+const json = fc.jsonValue().map(v => JSON.parse(JSON.stringify(v)) as unknown);
 
 describe('reconcileAnswer', () => {
   test('an answer equal as data to the shown one is the shown object', () => {
