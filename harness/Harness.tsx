@@ -5,6 +5,7 @@ import { clearStoreAndReload } from './clearStore';
 import { HostScreens, useHostUiState } from './hostUi';
 import { clearLines, useLogLines } from './logStore';
 import { describeRoute, useRoute } from './routeStore';
+import { ruleText, type FaultRule } from './faults';
 import { FAULTS, writeQuery, type Fault, type HarnessState } from './query';
 
 export interface HarnessProps {
@@ -19,6 +20,8 @@ export interface HarnessProps {
   raiseTagEvent: (tagID: string) => void;
   pressBackKey: () => void;
   setFaults: (faults: Fault[]) => void;
+  /** Sets the targeted faults from their text forms; answers the rules it could read. */
+  setRules: (rules: string[]) => FaultRule[];
 }
 
 const FAULT_LABELS: Record<Fault, string> = {
@@ -45,17 +48,27 @@ function Panel(props: HarnessProps) {
   const [customer, setCustomer] = useState(state.crmCustomerID ?? '');
   const [contract, setContract] = useState(state.crmContractID ?? '');
   const [faults, setFaults] = useState<Fault[]>(state.faults);
+  const [rules, setRules] = useState<FaultRule[]>(state.rules ?? []);
+  const [rulesText, setRulesText] = useState((state.rules ?? []).map(ruleText).join('\n'));
+  const keepInUrl = (next: Fault[], nextRules: FaultRule[]) =>
+    window.history.replaceState(
+      null,
+      '',
+      `${window.location.pathname}${writeQuery({ ...state, faults: next, rules: nextRules })}`,
+    );
   const toggleFault = (f: Fault) => {
     const next = faults.includes(f)
       ? faults.filter(x => x !== f)
       : FAULTS.filter(x => x === f || faults.includes(x));
     setFaults(next);
     props.setFaults(next);
-    window.history.replaceState(
-      null,
-      '',
-      `${window.location.pathname}${writeQuery({ ...state, faults: next })}`,
-    );
+    keepInUrl(next, rules);
+  };
+  const applyRules = () => {
+    const next = props.setRules(rulesText.split(/[\n,]/).filter(t => t.trim() !== ''));
+    setRules(next);
+    setRulesText(next.map(ruleText).join('\n'));
+    keepInUrl(faults, next);
   };
   return (
     <aside className="panel" data-testid="panel">
@@ -170,6 +183,19 @@ function Panel(props: HarnessProps) {
             {FAULT_LABELS[f]}
           </label>
         ))}
+        <label className="panel-field">
+          <span>单个请求 (kind:METHOD:/path, kind: html, code200text, refuse, offline, late)</span>
+          <textarea
+            data-testid="fault-rules"
+            rows={3}
+            placeholder="refuse:POST:/api/crm/customer"
+            value={rulesText}
+            onChange={e => setRulesText(e.target.value)}
+          />
+        </label>
+        <button type="button" data-testid="fault-rules-apply" onClick={applyRules}>
+          应用
+        </button>
       </Section>
       <LogView />
     </aside>

@@ -19,7 +19,7 @@ import { openSystemDatePicker } from '../crm/platform/datePicker';
 import { showNotice } from '../crm/platform/notice.web';
 import { WheelPicker } from '../crm/platform/wheelPicker';
 import { chooseUser, DemoApi, type DemoTag, type DemoUser } from './demoApi';
-import { faultyFetch } from './faults';
+import { faultyFetch, parseRule, type FaultHit, type FaultRule } from './faults';
 import { Harness } from './Harness';
 import { hostUi } from './hostUi';
 import { clearStoreIfAsked } from './clearStore';
@@ -33,9 +33,38 @@ import './harness.css';
 const state = readQuery(window.location.search);
 const origin = window.location.origin;
 let faults: Fault[] = state.faults;
+let rules: FaultRule[] = state.rules ?? [];
+const hits: FaultHit[] = [];
 
 const plainFetch = window.fetch.bind(window);
-window.fetch = faultyFetch(plainFetch, origin, () => faults);
+window.fetch = faultyFetch(plainFetch, origin, {
+  global: () => faults,
+  rules: () => rules,
+  onHit: hit => {
+    hits.push(hit);
+    addLine('info', `harness fault ${hit.kind}: ${hit.method} ${hit.path}`);
+  },
+});
+
+/** Sets the targeted faults (rules or their text forms); unreadable texts are left out. */
+function setRules(next: readonly (FaultRule | string)[]): FaultRule[] {
+  rules = next
+    .map(r => (typeof r === 'string' ? parseRule(r) : r))
+    .filter((r): r is FaultRule => r !== undefined);
+  return rules;
+}
+
+// The targeted faults, reachable from the page for browser scripts: set or clear the rules at any
+// time, and read which requests they hit.
+(window as unknown as { mosswireFaults?: unknown }).mosswireFaults = {
+  setRules,
+  clear: () => setRules([]),
+  rules: () => rules,
+  hits: () => hits.slice(),
+  clearHits: () => {
+    hits.length = 0;
+  },
+};
 addLogListener((level, text) => addLine(level, text));
 
 // The browser implementations of the platform services, reachable from the page for demos and tests.
@@ -181,6 +210,7 @@ async function boot(): Promise<void> {
       setFaults={next => {
         faults = next;
       }}
+      setRules={setRules}
     />,
   );
 }

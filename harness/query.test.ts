@@ -32,3 +32,18 @@ test('entryProps hands on only the ids that are given', () => {
   expect(entryProps(readQuery('?crmContractID=k1'))).toEqual({ crmContractID: 'k1' });
   expect(entryProps(readQuery(''))).toEqual({});
 });
+
+test('targeted faults ride in the faults list and round-trip', () => {
+  const search = '?faults=offline,refuse%3DPOST,late%3AGET%3A%2Fapi%2Fcrm%2Fcustomers%2F**';
+  expect(readQuery(search)).toMatchObject({
+    faults: ['offline'],
+    rules: [{ kind: 'late', method: 'GET', pattern: '/api/crm/customers/**' }],
+  });
+  const state: HarnessState = {
+    platform: 'ios',
+    faults: ['slow'],
+    rules: [{ kind: 'refuse', method: 'POST', pattern: '/api/crm/customer', code: 1005 }],
+    gallery: false,
+  };
+  expect(readQuery(writeQuery(state))).toEqual(state);
+});

@@ -1,8 +1,10 @@
 /**
  * The side panel's state, kept in the page's URL query so any state can be linked and a test can open it
  * directly: `platform` (ios | android, default ios), `user` (a demo uid), `crmCustomerID`,
- * `crmContractID`, `faults` (comma-separated: offline, slow, refuse) and `gallery` (present or not).
+ * `crmContractID`, `faults` (comma-separated: offline, slow, refuse, and targeted rules in their text
+ * form `kind:METHOD:pattern`, see faults.ts) and `gallery` (present or not).
  */
+import { parseRule, ruleText, type FaultRule } from './faults';
 
 export type Fault = 'offline' | 'slow' | 'refuse';
 export const FAULTS: readonly Fault[] = ['offline', 'slow', 'refuse'];
@@ -13,6 +15,8 @@ export interface HarnessState {
   crmCustomerID?: string;
   crmContractID?: string;
   faults: Fault[];
+  /** Targeted faults; absent means none. */
+  rules?: FaultRule[];
   gallery: boolean;
 }
 
@@ -23,16 +27,16 @@ function text(q: URLSearchParams, name: string): string | undefined {
 
 export function readQuery(search: string): HarnessState {
   const q = new URLSearchParams(search);
-  const faults = (q.get('faults') ?? '')
-    .split(',')
-    .map(f => f.trim())
-    .filter((f): f is Fault => (FAULTS as readonly string[]).includes(f));
+  const entries = (q.get('faults') ?? '').split(',').map(f => f.trim());
+  const faults = entries.filter((f): f is Fault => (FAULTS as readonly string[]).includes(f));
+  const rules = entries.map(parseRule).filter((r): r is FaultRule => r !== undefined);
   return {
     platform: q.get('platform') === 'android' ? 'android' : 'ios',
     user: text(q, 'user'),
     crmCustomerID: text(q, 'crmCustomerID'),
     crmContractID: text(q, 'crmContractID'),
     faults: FAULTS.filter(f => faults.includes(f)),
+    ...(rules.length > 0 ? { rules } : {}),
     gallery: q.has('gallery'),
   };
 }
@@ -44,7 +48,8 @@ export function writeQuery(state: HarnessState): string {
   if (state.user) q.set('user', state.user);
   if (state.crmCustomerID) q.set('crmCustomerID', state.crmCustomerID);
   if (state.crmContractID) q.set('crmContractID', state.crmContractID);
-  if (state.faults.length > 0) q.set('faults', state.faults.join(','));
+  const faults = [...state.faults, ...(state.rules ?? []).map(ruleText)];
+  if (faults.length > 0) q.set('faults', faults.join(','));
   if (state.gallery) q.set('gallery', '');
   const s = q.toString().replace(/gallery=(&|$)/, 'gallery$1');
   return s ? `?${s}` : '';

@@ -287,6 +287,16 @@ describe('local changes', () => {
     expect(t.detail.getState().contract.comments).toHaveLength(2);
   });
 
+  test('an empty comment text sends nothing (the Enters after a send hand on the emptied field)', async () => {
+    const t = await loaded();
+    t.detail.sendComment('新评论');
+    t.detail.sendComment('');
+    t.detail.sendComment('');
+    await flush();
+    expect((t.ops.addCommentToContract as jest.Mock).mock.calls).toEqual([['k1', '新评论']]);
+    expect(t.detail.getState().contract.comments).toHaveLength(2);
+  });
+
   test('a payment replaces cash and redraws the instalments but not the summary', async () => {
     const t = await loaded();
     t.detail.selectTab(2);

@@ -212,7 +212,12 @@ export class ContractDetail {
     this.replace({ ...this.state.contract, participant: list });
   }
 
+  /**
+   * The composer's send. An empty text sends nothing: the composer hands one on for every further
+   * Enter after a send (the field is empty by then), and each would post an empty comment.
+   */
   sendComment(text: string): void {
+    if (!text) return;
     this.ops.addCommentToContract(this.contractId, text).then(
       comment => {
         if (!safeRecord(comment)) return;

@@ -79,8 +79,12 @@ export function ComposerBar({
     setRestored(restoredText);
     if (restoredText) setText(restoredText.text);
   }
+  // A text put back before the send key's line break arrived (a send that failed at once): that
+  // change is the restored text with the break in it, and is not kept.
+  const breakAfterRestore = useRef<string | null>(null);
   useEffect(() => {
     if (!restoredText) return;
+    breakAfterRestore.current = cleared.current ? restoredText.text : null;
     cleared.current = false;
     held.current = restoredText.text;
   }, [restoredText]);
@@ -97,6 +101,12 @@ export function ComposerBar({
   };
 
   const handleChange = (next: string) => {
+    const restoredBefore = breakAfterRestore.current;
+    breakAfterRestore.current = null;
+    if (restoredBefore !== null && next.replace(/\r\n|[\r\n]/, '') === restoredBefore) {
+      if (next !== restoredBefore) hold(restoredBefore);
+      return;
+    }
     // After a send, the change that carries the line break of the send key empties the field and is
     // not reported. A change without a line break is a new keystroke (no such change followed the
     // send), so the flag is spent and the change is kept.

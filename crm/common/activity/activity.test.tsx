@@ -320,6 +320,51 @@ describe('ComposerBar', () => {
     expect(input().props.scrollEnabled).toBe(true);
   });
 
+  it('a text put back before the line break of its send arrived keeps no line break', () => {
+    const onSendText = jest.fn();
+    const onChangeText = jest.fn();
+    const { rerender } = render(
+      <ComposerBar onSendText={onSendText} onChangeText={onChangeText} restoredText={null} />,
+    );
+    fireEvent.changeText(input(), '跟进');
+    fireEvent(input(), 'keyPress', { nativeEvent: { key: 'Enter' } });
+    // the send failed at once: the owner puts the text back, then the send key's break arrives
+    rerender(
+      <ComposerBar
+        onSendText={onSendText}
+        onChangeText={onChangeText}
+        restoredText={{ text: '跟进' }}
+      />,
+    );
+    fireEvent.changeText(input(), '跟进\n');
+    expect(input().props.value).toBe('跟进');
+    fireEvent(input(), 'keyPress', { nativeEvent: { key: 'Enter' } });
+    expect(onSendText.mock.calls).toEqual([['跟进'], ['跟进']]);
+    expect(onChangeText.mock.calls).toEqual([['跟进']]);
+  });
+
+  it('a text put back after the line break of its send is kept, and so is the next keystroke', () => {
+    const onChangeText = jest.fn();
+    const { rerender } = render(
+      <ComposerBar onSendText={jest.fn()} onChangeText={onChangeText} restoredText={null} />,
+    );
+    fireEvent.changeText(input(), '跟进');
+    fireEvent(input(), 'keyPress', { nativeEvent: { key: 'Enter' } });
+    fireEvent.changeText(input(), '跟进\n');
+    expect(input().props.value).toBe('');
+    rerender(
+      <ComposerBar
+        onSendText={jest.fn()}
+        onChangeText={onChangeText}
+        restoredText={{ text: '跟进' }}
+      />,
+    );
+    expect(input().props.value).toBe('跟进');
+    fireEvent.changeText(input(), '跟进了');
+    expect(input().props.value).toBe('跟进了');
+    expect(onChangeText).toHaveBeenLastCalledWith('跟进了');
+  });
+
   it('the tool bar shows its defaults and the holder texts, and reports taps', () => {
     const onFollowStatusSelect = jest.fn();
     const onFollowWaySelect = jest.fn();
