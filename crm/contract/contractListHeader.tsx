@@ -1,12 +1,12 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { CommonStyles, Theme } from '../common/base/theme';
+import { Theme } from '../common/base/theme';
+import { AndroidBackButton, androidHeaderStyle } from '../common/detail/HeaderButtons';
 import { CRMModulePermission, CrmPermissions } from '../data/permissions';
 import { flavour } from '../host/bridge';
 import { emitCreateNewContract, emitModalPopView } from '../shell/eventBus';
 import addIcon from '../resource/img/ico_crm_add.png';
-import androidBackIcon from '../resource/img/icon_android_back.png';
 import arrowDown from '../resource/img/icon_pop_arrow_down.png';
 import arrowUp from '../resource/img/icon_pop_arrow_up.png';
 
@@ -62,23 +62,8 @@ export function contractListHeaderOptions(
   if (flavour() === 'ios') return common;
   return {
     ...common,
-    // replaces the stacks' shared header style as a whole, so it keeps their bottom border
-    headerStyle: {
-      backgroundColor: Theme.androidActionbarColor,
-      borderBottomColor: '#d8d8d8',
-      borderBottomWidth: 0.5,
-    },
-    headerLeft: () => (
-      <Pressable
-        onPress={goBack}
-        style={[CommonStyles.navigationBarItem, styles.back]}
-        testID="contract-list-back"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-      >
-        <Image source={androidBackIcon} style={styles.backIcon} />
-      </Pressable>
-    ),
+    headerStyle: androidHeaderStyle,
+    headerLeft: () => <AndroidBackButton onPress={goBack} testID="contract-list-back" />,
   };
 }
 
@@ -88,6 +73,4 @@ const styles = StyleSheet.create({
   arrow: { width: 12, height: 12, marginLeft: 4 },
   add: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
   addIcon: { width: 20, height: 20 },
-  back: { marginLeft: -10 },
-  backIcon: { width: 24, height: 24 },
 });

@@ -1,10 +1,14 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { CommonStyles, Theme } from '../common/base/theme';
+import { Theme } from '../common/base/theme';
+import {
+  AndroidBackButton,
+  androidHeaderStyle,
+  HeaderIconButton,
+} from '../common/detail/HeaderButtons';
 import { CRMModulePermission, CrmPermissions } from '../data/permissions';
 import { flavour } from '../host/bridge';
 import addIcon from '../resource/img/ico_crm_add.png';
-import androidBackIcon from '../resource/img/icon_android_back.png';
 import searchIcon from '../resource/img/icon_crm_search.png';
 import arrowDown from '../resource/img/icon_pop_arrow_down.png';
 import arrowUp from '../resource/img/icon_pop_arrow_up.png';
@@ -60,25 +64,21 @@ export function customerListHeaderOptions({
     ),
     headerRight: () => (
       <View style={styles.right}>
-        <Pressable
+        <HeaderIconButton
+          icon={searchIcon}
           onPress={onSearch}
-          style={CommonStyles.navigationBarItem}
+          label="搜索"
           testID="customer-list-search"
-          accessibilityRole="button"
-          accessibilityLabel="搜索"
-        >
-          <Image source={searchIcon} style={styles.icon} />
-        </Pressable>
+          iconSize={22}
+        />
         {canCreate ? (
-          <Pressable
+          <HeaderIconButton
+            icon={addIcon}
             onPress={emitCreateCustomer}
-            style={CommonStyles.navigationBarItem}
+            label="添加客户"
             testID="customer-list-add"
-            accessibilityRole="button"
-            accessibilityLabel="添加客户"
-          >
-            <Image source={addIcon} style={styles.icon} />
-          </Pressable>
+            iconSize={22}
+          />
         ) : null}
       </View>
     ),
@@ -86,22 +86,8 @@ export function customerListHeaderOptions({
   if (!android) return options;
   return {
     ...options,
-    headerStyle: {
-      backgroundColor: Theme.androidActionbarColor,
-      borderBottomColor: '#d8d8d8',
-      borderBottomWidth: 0.5,
-    },
-    headerLeft: () => (
-      <Pressable
-        onPress={onBack}
-        style={CommonStyles.navigationBarItem}
-        testID="customer-list-back"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-      >
-        <Image source={androidBackIcon} style={styles.icon} />
-      </Pressable>
-    ),
+    headerStyle: androidHeaderStyle,
+    headerLeft: () => <AndroidBackButton onPress={onBack} testID="customer-list-back" />,
   };
 }
 
@@ -110,5 +96,4 @@ const styles = StyleSheet.create({
   titleText: { fontSize: 17, fontWeight: 'bold', color: Theme.titleColor1, flexShrink: 1 },
   arrow: { width: 10, height: 6, marginLeft: 5 },
   right: { flexDirection: 'row', alignItems: 'center' },
-  icon: { width: 22, height: 22 },
 });

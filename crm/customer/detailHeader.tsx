@@ -1,12 +1,14 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
 import { BackButton } from '../common/detail/BackButton';
+import {
+  AndroidBackButton,
+  androidHeaderStyle,
+  HeaderIconButton,
+} from '../common/detail/HeaderButtons';
 import { hostImage } from '../common/base/images';
-import { CommonStyles, Theme } from '../common/base/theme';
 import { CrmPermissions } from '../data/permissions';
 import { flavour } from '../host/bridge';
 import { emitAndroidPopMenu } from '../shell/eventBus';
-import androidBackIcon from '../resource/img/icon_android_back.png';
 import androidMoreIcon from '../resource/img/icon_android_menu_more.png';
 
 export interface DetailHeaderActions {
@@ -25,58 +27,29 @@ export function detailHeaderOptions({ onBack, onMore }: DetailHeaderActions) {
     return {
       title: '',
       headerLeft: () => <BackButton title="返回" backAction={onBack} testID="detail-back" />,
-      headerRight: () => {
-        if (!CrmPermissions.ShareInstance().hasCRMModulePermission('admin_customer_contact'))
-          return null;
-        const more = hostImage('icon_app_nav_more');
-        return (
-          <Pressable
+      headerRight: () =>
+        CrmPermissions.ShareInstance().hasCRMModulePermission('admin_customer_contact') ? (
+          <HeaderIconButton
+            icon={hostImage('icon_app_nav_more')}
             onPress={onMore}
-            style={CommonStyles.navigationBarItem}
+            label="更多"
             testID="detail-more"
-            accessibilityRole="button"
-            accessibilityLabel="更多"
-          >
-            {more ? <Image source={more} style={[styles.icon, styles.tint]} /> : null}
-          </Pressable>
-        );
-      },
+            tinted
+          />
+        ) : null,
     };
   }
   return {
     title: '',
-    headerStyle: {
-      backgroundColor: Theme.androidActionbarColor,
-      borderBottomColor: '#d8d8d8',
-      borderBottomWidth: 0.5,
-    },
-    headerLeft: () => (
-      <Pressable
-        onPress={onBack}
-        style={[CommonStyles.navigationBarItem, styles.back]}
-        testID="detail-back"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-      >
-        <Image source={androidBackIcon} style={styles.icon} />
-      </Pressable>
-    ),
+    headerStyle: androidHeaderStyle,
+    headerLeft: () => <AndroidBackButton onPress={onBack} testID="detail-back" />,
     headerRight: () => (
-      <Pressable
+      <HeaderIconButton
+        icon={androidMoreIcon}
         onPress={emitAndroidPopMenu}
-        style={CommonStyles.navigationBarItem}
+        label="更多"
         testID="detail-more"
-        accessibilityRole="button"
-        accessibilityLabel="更多"
-      >
-        <Image source={androidMoreIcon} style={styles.icon} />
-      </Pressable>
+      />
     ),
   };
 }
-
-const styles = StyleSheet.create({
-  back: { marginLeft: -10 },
-  icon: { width: 24, height: 24 },
-  tint: { tintColor: Theme.titleColor2 },
-});
