@@ -10,7 +10,6 @@ import { expectAccessible } from './axe';
 import {
   demoUsers,
   launchBrowser,
-  missingPiece,
   openHarness,
   serverGet,
   startHarnessServer,
@@ -231,7 +230,7 @@ async function openedMenuTitles(page: Page, platform: string): Promise<string[]>
 const menuPick = (page: Page, platform: string, i: number) =>
   tap(page, platform === 'ios' ? `action-sheet-option-${i}` : `popup-menu-item-${i}`);
 
-void describe('accessibility of every screen', { skip: missingPiece() }, () => {
+void describe('accessibility of every screen', () => {
   let server: Running;
   let browser: Browser;
   let user: DemoUser;

@@ -14,7 +14,6 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import {
   demoUsers,
   launchBrowser,
-  missingPiece,
   openHarness,
   root,
   serverGet,
@@ -78,7 +77,7 @@ async function shot(page: Page, name: string) {
   await page.locator('.phone-screen').screenshot({ path: path.join(shots, `${name}.png`) });
 }
 
-void describe('contracts in the harness', { skip: missingPiece() }, () => {
+void describe('contracts in the harness', () => {
   let server: Running;
   let browser: Browser;
   let admin: DemoUser;

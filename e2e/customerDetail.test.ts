@@ -15,7 +15,6 @@ import type { Browser, Page } from 'playwright-core';
 import {
   demoUsers,
   launchBrowser,
-  missingPiece,
   openHarness,
   root,
   serverGet,
@@ -43,7 +42,7 @@ async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, ms = 1000
 }
 
 for (const platform of ['ios', 'android'] as const) {
-  void describe(`customer detail in the harness (${platform})`, { skip: missingPiece() }, () => {
+  void describe(`customer detail in the harness (${platform})`, () => {
     let server: Running;
     let browser: Browser;
     let admin: DemoUser;

@@ -30,15 +30,6 @@ export function requirePieces(): void {
   if (missing.length) throw new Error(`the browser suites cannot run: ${missing.join('; ')}`);
 }
 
-/**
- * @deprecated Kept for suites that still pass its answer as `skip`: it never answers a reason any more,
- * it throws (see `requirePieces`), so such a suite runs or fails.
- */
-export function missingPiece(): undefined {
-  requirePieces();
-  return undefined;
-}
-
 export async function startHarnessServer(): Promise<Running> {
   requirePieces();
   const { startServer } = (await import(path.join(root, 'server', 'app.ts'))) as {
