@@ -12,7 +12,7 @@ import { CreateContract } from '../contract/CreateContract';
 import { ConfigRegistry } from '../data/configRegistry';
 import * as service from '../data/crmService';
 import { LocalStore } from '../data/localStore';
-import { logInfo } from '../data/log';
+import { logInfo } from '../log/log';
 import { CrmPermissions } from '../data/permissions';
 import type { ContactRecord, ContractRecord, CustomerContractRecord } from '../data/records';
 import { flavour } from '../host/bridge';

@@ -3,7 +3,7 @@ import { installHost } from '../host/bridge';
 import { createFakeHost, type FakeHost } from '../host/fakeHost';
 import * as crm from './crmService';
 import type { CacheFirstResult } from './localStore';
-import { addLogListener } from './log';
+import { addLogListener } from '../log/log';
 
 const BASE = 'http://crm.test';
 const DATA = { _id: 'answer', extra: { kept: [1, 2] } };

@@ -21,7 +21,7 @@
  */
 import { getMeAnswer } from '../host/session';
 import { LocalStore, type CacheFirstResult } from './localStore';
-import { logInfo } from './log';
+import { logInfo } from '../log/log';
 import { RequestClient } from './requestClient';
 import type {
   CommentRecord,

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { Platform } from 'react-native';
 import { installHost, uninstallHost } from '../host/bridge';
 import { createFakeHost, type FakeHost } from '../host/fakeHost';
-import { addLogListener, type LogLevel } from './log';
+import { addLogListener, type LogLevel } from '../log/log';
 import { isServerRefusal, RequestClient, UnsupportedPlatformError } from './requestClient';
 
 /** What the server saw of one request. */

@@ -16,7 +16,7 @@
  */
 import { flavour, isPhonePlatform } from '../host/bridge';
 import { getBaseUrl, getHeaders } from '../host/session';
-import { errorText, isErrorLike, logError, logInfo } from './log';
+import { errorText, isErrorLike, logError, logInfo } from '../log/log';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
