@@ -14,7 +14,10 @@ for (const def of ICONS) {
   mkdirSync(dir, { recursive: true });
   for (const scale of SCALES) {
     const { width, height, rgba } = render(def.width, def.height, scale, def.shapes);
-    writeFileSync(join(dir, fileName(def.name, scale)), encodePng(width, height, rgba));
+    writeFileSync(
+      join(dir, fileName(def.name, scale)),
+      encodePng(width, height, rgba, 4, { smallest: true }),
+    );
     written++;
   }
 }
