@@ -167,6 +167,12 @@ export default defineConfig({
             test: /[\\/]async-storage[\\/]lib[\\/]module[\\/]web-module[\\/]|[\\/]node_modules[\\/]idb[\\/]/,
             sideEffects: false,
           },
+          // Files that only re-export a control under its own name: without this, each is kept as a
+          // chunk of its own that does nothing but import the control's chunk.
+          {
+            test: /[\\/]crm[\\/]common[\\/]pickers[\\/](OptionSheet|FilterDropdown)\.tsx$/,
+            sideEffects: false,
+          },
         ],
       },
     },
