@@ -285,11 +285,12 @@ describe('a person’s contract lists follow later changes', () => {
       .all() as string[];
     const outside = all.filter(id => !starred.includes(id) && !joined.includes(id));
     expect(starred.length).toBeGreaterThan(2);
-    expect(outside.length).toBeGreaterThan(2);
+    expect(outside.length).toBeGreaterThan(4);
 
-    // an old contract starred now keeps its place by its last change
+    // a contract starred now keeps its place by its last change
+    const middle = outside[outside.length >> 1];
     now += 60;
-    await s.ok('PUT', `/api/crm/contracts/${outside[0]}/star`);
+    await s.ok('PUT', `/api/crm/contracts/${middle}/star`);
     // a change to the oldest starred contract moves it first
     now += 60;
     await s.ok('PUT', `/api/crm/contracts/${starred[starred.length - 1]}/status`, { status: 3 });
@@ -304,7 +305,7 @@ describe('a person’s contract lists follow later changes', () => {
 
     await expectScanOrder();
     expect((await listed('star', 'updated_at', 20))[0]).toBe(starred[starred.length - 1]);
-    expect(await listed('star', 'updated_at', 20)).toContain(outside[0]);
+    expect(await listed('star', 'updated_at', 20)).toContain(middle);
     expect(await listed('star', 'updated_at', 20)).not.toContain(starred[0]);
     expect((await listed('participant', 'updated_at', 20)).slice(0, 2).sort()).toEqual(
       [outside[1], joined[joined.length - 1]].sort(),
