@@ -13,10 +13,11 @@ import {
   commentRecord,
   contractRecord,
   contractSummaries,
+  CONTRACT_SUMMARY_SQL,
   invoiceRecord,
   moneyState,
   yuan,
-  type ContractRow,
+  type ContractSummaryRow,
   type InvoiceRow,
 } from './repo';
 import {
@@ -130,8 +131,8 @@ export function listContracts(ctx: Ctx): Json {
     );
     args.push(like, like, like);
   }
-  const rows = ctx.st.all<ContractRow>(
-    `SELECT c.* FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`,
+  const rows = ctx.st.all<ContractSummaryRow>(
+    `SELECT ${CONTRACT_SUMMARY_SQL} FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`,
     ...args,
     p.size,
     p.offset,
