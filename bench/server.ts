@@ -2,8 +2,10 @@
  * `npm run bench:server`: latency of every list and search request on loopback with 200 and with
  * 100,000 customers seeded, side by side, and the time the seeding took. One request at a time over a
  * keep-alive socket; each figure is the median of several runs' medians. Bounded: a fixed number of
- * requests. BENCH_CUSTOMERS (default 100000), BENCH_CONTRACTS (contracts of the large team, default
- * 20000), BENCH_RUNS (default 5), BENCH_REQUESTS (per run and request, default 40).
+ * requests. Requests over the goal are marked, with the page sizes when the small data answers fewer
+ * rows (its figure then holds less per-row work). BENCH_CUSTOMERS (default 100000), BENCH_CONTRACTS
+ * (contracts of the large team, default 20000), BENCH_RUNS (default 5), BENCH_REQUESTS (per run and
+ * request, default 40).
  */
 import http from 'node:http';
 import { startServer, type RunningServer } from '../server/app';
@@ -13,6 +15,9 @@ const LARGE_CONTRACTS = Number(process.env.BENCH_CONTRACTS ?? 20000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 40);
 const TOKEN = 'demo-moss-wang';
+/** The goal for every request at the large size: at most this median, and this ratio to the small size. */
+const GOAL_MS = 5;
+const GOAL_RATIO = 1.3;
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
@@ -188,17 +193,29 @@ async function main(): Promise<void> {
     );
     let worst = 0;
     let slowest = 0;
+    const over: string[] = [];
     for (const [i, c] of CASES.entries()) {
       const a = median(runs[i][0]);
       const b = median(runs[i][1]);
       worst = Math.max(worst, b / a);
       slowest = Math.max(slowest, b);
+      const [rowsSmall, rowsLarge] = rows[i];
+      const mark = b > GOAL_MS || b / a > GOAL_RATIO ? '  *' : '';
+      if (mark) {
+        const short = rowsSmall < rowsLarge ? `, ${rowsSmall} rows against ${rowsLarge}` : '';
+        over.push(`${c.label} (${(b / a).toFixed(2)}, ${b.toFixed(2)} ms${short})`);
+      }
       console.log(
-        `${padLabel(c.label, 30)}${f(a)}${f(b)}${(b / a).toFixed(2).padStart(10)}  ${rows[i][0]}/${rows[i][1]}`,
+        `${padLabel(c.label, 30)}${f(a)}${f(b)}${(b / a).toFixed(2).padStart(10)}  ${rowsSmall}/${rowsLarge}${mark}`,
       );
     }
     console.log(
       `slowest at ${large.customers}: ${slowest.toFixed(2)} ms; highest ratio: ${worst.toFixed(2)}`,
+    );
+    console.log(
+      over.length === 0
+        ? `every request within ${GOAL_MS} ms and ${GOAL_RATIO} times its figure at ${small.customers}`
+        : `* over ${GOAL_MS} ms or ${GOAL_RATIO} times its figure at ${small.customers}: ${over.join('; ')}`,
     );
     console.log(
       `seeding took ${small.seededMs} ms (${small.customers}) and ${large.seededMs} ms (${large.customers})`,

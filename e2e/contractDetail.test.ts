@@ -277,6 +277,7 @@ void describe('contract detail in the harness', () => {
         await wheel('billType', '收据');
         await visible('add-info-amount-input').fill('50');
         await visible('new-invoice-done').click();
+        await visible('new-invoice').waitFor({ state: 'hidden' });
         assert.equal(await until(() => visible('invoice-item').count(), count + 1), count + 1);
         assert.match((await visible('invoice-item').last().textContent()) ?? '', /开票金额:50.00/);
         const invoices = (await contract(c._id)).invoice.invoices;
@@ -307,6 +308,33 @@ void describe('contract detail in the harness', () => {
           await visible('new-invoice').waitFor({ state: 'hidden' });
           await visible('contract-card').waitFor();
         }
+      });
+
+      void test('a panel sliding away takes no taps: the menu under it opens', async () => {
+        await menu(0);
+        await visible('new-invoice').waitFor();
+        await page.waitForTimeout(400);
+        // hold every animation, so the leaving panel still lies over the whole screen
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Animation.enable');
+        await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+        try {
+          await visible('new-invoice-cancel').click();
+          // the empty form's "完成" is inactive, and an inactive touchable's text takes taps of its own
+          await visible('contract-menu').click({ timeout: 5000 });
+          await visible(ios ? 'action-sheet-option-0' : 'popup-menu-item-0').waitFor();
+        } finally {
+          await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+          await cdp.detach();
+        }
+        await page.getByTestId('new-invoice').waitFor({ state: 'detached' });
+        if (ios) await visible('action-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+        else await visible('popup-menu-layer').click({ position: { x: 10, y: 400 } });
+        await visible('contract-card').waitFor();
+        assert.equal(await page.getByTestId('new-invoice').count(), 0);
+        await page
+          .getByTestId(ios ? 'action-sheet' : 'popup-menu-card')
+          .waitFor({ state: 'hidden' });
       });
 
       void test('the details tab, then an attachment preview', async () => {

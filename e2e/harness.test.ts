@@ -126,6 +126,21 @@ void describe('harness page', () => {
       assert.deepEqual([phone.width, phone.height], [391, 772]);
       assert.ok(panel.x + panel.width <= phone.x, 'the panel is left of the phone');
       assert.ok(phone.y >= 0 && phone.y + phone.height <= 860, 'the phone fits the window');
+      // like a phone's, the screen never scrolls: focus moving into a panel sliding out below it
+      // once scrolled the screen between a tap's press and release
+      assert.equal(
+        await page.evaluate<number>(`(() => {
+          const screen = document.querySelector('.phone-screen');
+          const below = document.createElement('div');
+          below.style.cssText = 'position: absolute; top: 100%; height: 2000px; width: 1px';
+          screen.appendChild(below);
+          screen.scrollTop = 200;
+          const top = screen.scrollTop;
+          below.remove();
+          return top;
+        })()`),
+        0,
+      );
       await page.screenshot({ path: path.join(shots, 'dashboard-1280-ios.png') });
     } finally {
       await page.close();

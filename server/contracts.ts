@@ -13,10 +13,11 @@ import {
   commentRecord,
   contractRecord,
   contractSummaries,
+  CONTRACT_SUMMARY_SQL,
   invoiceRecord,
   moneyState,
   yuan,
-  type ContractRow,
+  type ContractSummaryRow,
   type InvoiceRow,
 } from './repo';
 import {
@@ -74,6 +75,8 @@ export function listContracts(ctx: Ctx): Json {
   const sortKey = q.get('sort') || 'updated_at';
   const col = SORTS[sortKey];
   if (!col) throw badRequest(`sort must be one of ${Object.keys(SORTS).join(', ')}`);
+  let from = 'contracts c';
+  let order = `c.${col} DESC, c.id`;
   const where: string[] = ['c.team = ?'];
   const args: unknown[] = [ctx.user.team];
   switch (type) {
@@ -83,6 +86,15 @@ export function listContracts(ctx: Ctx): Json {
       break;
     case 'participant':
     case 'star':
+      if (col === 'updated_at') {
+        // The person's links carry the contract's last change: the page is read in index order
+        // instead of walking the whole team's contracts testing each one.
+        from = 'contract_users cu JOIN contracts c ON c.id = cu.contract_id';
+        order = 'cu.updated_at DESC, cu.contract_id';
+        where.push('cu.uid = ?', 'cu.role = ?');
+        args.push(ctx.user.uid, type);
+        break;
+      }
       where.push(
         'EXISTS (SELECT 1 FROM contract_users cu WHERE cu.contract_id = c.id AND cu.role = ? AND cu.uid = ?)',
       );
@@ -119,8 +131,8 @@ export function listContracts(ctx: Ctx): Json {
     );
     args.push(like, like, like);
   }
-  const rows = ctx.st.all<ContractRow>(
-    `SELECT c.* FROM contracts c WHERE ${where.join(' AND ')} ORDER BY c.${col} DESC, c.id LIMIT ? OFFSET ?`,
+  const rows = ctx.st.all<ContractSummaryRow>(
+    `SELECT ${CONTRACT_SUMMARY_SQL} FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`,
     ...args,
     p.size,
     p.offset,
@@ -224,10 +236,11 @@ export function setContractStar(starred: boolean) {
     const c = loadContract(ctx, ctx.params[0]);
     if (starred) {
       ctx.st.run(
-        "INSERT OR IGNORE INTO contract_users (contract_id, uid, role, seq) VALUES (?, ?, 'star', ?)",
+        "INSERT OR IGNORE INTO contract_users (contract_id, uid, role, seq, updated_at) VALUES (?, ?, 'star', ?, ?)",
         c.id,
         ctx.user.uid,
         ctx.now,
+        c.updated_at,
       );
     } else {
       ctx.st.run(
@@ -272,10 +285,11 @@ export function setDetail(ctx: Ctx): Json {
     ctx.st.run("DELETE FROM contract_users WHERE contract_id = ? AND role = 'participant'", c.id);
     uids.forEach((uid, i) =>
       ctx.st.run(
-        "INSERT INTO contract_users (contract_id, uid, role, seq) VALUES (?, ?, 'participant', ?)",
+        "INSERT INTO contract_users (contract_id, uid, role, seq, updated_at) VALUES (?, ?, 'participant', ?, ?)",
         c.id,
         uid,
         i,
+        c.updated_at,
       ),
     );
   }

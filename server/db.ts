@@ -88,12 +88,18 @@ CREATE INDEX IF NOT EXISTS contracts_team_updated ON contracts(team, updated_at 
 CREATE INDEX IF NOT EXISTS contracts_director_updated ON contracts(director, updated_at DESC, id);
 CREATE INDEX IF NOT EXISTS contracts_team_created ON contracts(team, created_at);
 CREATE INDEX IF NOT EXISTS contracts_customer ON contracts(customer_id, created_at);
--- role: participant | star
+-- role: participant | star; updated_at mirrors contracts.updated_at (trigger below) so that a person's
+-- contracts page reads in index order
 CREATE TABLE IF NOT EXISTS contract_users (
   contract_id TEXT NOT NULL, uid TEXT NOT NULL, role TEXT NOT NULL, seq INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (contract_id, role, uid)
 );
-CREATE INDEX IF NOT EXISTS contract_users_uid ON contract_users(uid, role, contract_id);
+DROP INDEX IF EXISTS contract_users_uid;
+CREATE INDEX IF NOT EXISTS contract_users_uid_updated ON contract_users(uid, role, updated_at DESC, contract_id);
+CREATE TRIGGER IF NOT EXISTS contracts_updated_mirror AFTER UPDATE OF updated_at ON contracts BEGIN
+  UPDATE contract_users SET updated_at = new.updated_at WHERE contract_id = new.id;
+END;
 CREATE TABLE IF NOT EXISTS instalments (id TEXT PRIMARY KEY, contract_id TEXT NOT NULL, name TEXT NOT NULL, seq INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS instalments_contract ON instalments(contract_id, seq);
 CREATE TABLE IF NOT EXISTS operations (
@@ -150,7 +156,21 @@ function refillNameIndexes(db: DB): void {
     INSERT INTO customer_chars (rowid, name) SELECT rowid, crm_spelled_out(name) FROM customers;`);
 }
 
+/** Files from before contract_users mirrored the contract's last change get the column, filled. */
+function addContractUsersUpdatedAt(db: DB): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('contract_users')").all() as {
+    name: string;
+  }[];
+  if (columns.length === 0 || columns.some(c => c.name === 'updated_at')) return;
+  db.transaction(() => {
+    db.exec(`ALTER TABLE contract_users ADD COLUMN updated_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE contract_users SET updated_at =
+        COALESCE((SELECT c.updated_at FROM contracts c WHERE c.id = contract_users.contract_id), 0);`);
+  })();
+}
+
 function createSchema(db: DB): void {
+  addContractUsersUpdatedAt(db);
   db.exec(SCHEMA);
   if (getMeta(db, NAME_INDEX_META) === '1') return;
   db.transaction(() => {

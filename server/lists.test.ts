@@ -236,3 +236,97 @@ test('a page after the last one is empty, and pages do not overlap', async () =>
   const second = await customers('all', 2, 7);
   expect(first.concat(second).map((r: any) => r._id)).toEqual(rows.slice(0, 14).map(r => r._id));
 });
+
+describe('a person’s contract lists follow later changes', () => {
+  let s: Client;
+  let now = Math.floor(Date.now() / 1000);
+  beforeAll(async () => {
+    s = await startTestServer({ now: () => now });
+  });
+  afterAll(() => s.close());
+
+  /** The ids a plain scan of the team's contracts selects, in list order. */
+  const scan = (role: string, sort: string): string[] =>
+    s.server.db
+      .prepare(
+        `SELECT c.id FROM contracts c WHERE c.team = 'moss' AND EXISTS (SELECT 1 FROM contract_users cu
+           WHERE cu.contract_id = c.id AND cu.role = ? AND cu.uid = 'u1001') ORDER BY c.${sort} DESC, c.id`,
+      )
+      .pluck()
+      .all(role) as string[];
+  const listed = async (type: string, sort: string, size: number): Promise<string[]> =>
+    (
+      await everything(p =>
+        s.ok(
+          'GET',
+          `/api/crm/contracts?type=${type}&search=&status=&page=${p}&size=${size}&sort=${sort}`,
+        ),
+      )
+    ).map(r => r._id);
+  async function expectScanOrder(): Promise<void> {
+    for (const type of ['star', 'participant'])
+      for (const sort of ['updated_at', 'created_at', 'amount'])
+        for (const size of [20, 7])
+          expect([type, sort, size, await listed(type, sort, size)]).toEqual([
+            type,
+            sort,
+            size,
+            scan(type, sort),
+          ]);
+  }
+
+  test('star and participant pages equal a scan of the team, in every sort, before and after changes', async () => {
+    await expectScanOrder();
+    const starred = scan('star', 'updated_at');
+    const joined = scan('participant', 'updated_at');
+    const all = s.server.db
+      .prepare("SELECT id FROM contracts WHERE team = 'moss' ORDER BY updated_at, id")
+      .pluck()
+      .all() as string[];
+    const outside = all.filter(id => !starred.includes(id) && !joined.includes(id));
+    expect(starred.length).toBeGreaterThan(2);
+    expect(outside.length).toBeGreaterThan(4);
+
+    // a contract starred now keeps its place by its last change
+    const middle = outside[outside.length >> 1];
+    now += 60;
+    await s.ok('PUT', `/api/crm/contracts/${middle}/star`);
+    // a change to the oldest starred contract moves it first
+    now += 60;
+    await s.ok('PUT', `/api/crm/contracts/${starred[starred.length - 1]}/status`, { status: 3 });
+    // new participants, then a change to another of the person's contracts in the same second
+    now += 60;
+    await s.ok('PUT', `/api/crm/contracts/${outside[1]}/detail`, {
+      participant: ['u1001', 'u1002'],
+    });
+    await s.ok('PUT', `/api/crm/contracts/${joined[joined.length - 1]}/status`, { status: 4 });
+    // unstarring takes it out
+    await s.ok('PUT', `/api/crm/contracts/${starred[0]}/unStar`);
+
+    await expectScanOrder();
+    expect((await listed('star', 'updated_at', 20))[0]).toBe(starred[starred.length - 1]);
+    expect(await listed('star', 'updated_at', 20)).toContain(middle);
+    expect(await listed('star', 'updated_at', 20)).not.toContain(starred[0]);
+    expect((await listed('participant', 'updated_at', 20)).slice(0, 2).sort()).toEqual(
+      [outside[1], joined[joined.length - 1]].sort(),
+    );
+  });
+
+  test('a link to another team’s contract never shows in these lists', async () => {
+    const fern = s.server.db
+      .prepare("SELECT id FROM contracts WHERE team = 'fern' LIMIT 1")
+      .pluck()
+      .get() as string;
+    for (const role of ['star', 'participant'])
+      s.server.db
+        .prepare(
+          'INSERT INTO contract_users (contract_id, uid, role, seq, updated_at) VALUES (?, ?, ?, 0, ?)',
+        )
+        .run(fern, 'u1001', role, now + 3600);
+    for (const type of ['star', 'participant']) {
+      const rows = await listed(type, 'updated_at', 20);
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows).not.toContain(fern);
+    }
+  });
+});

@@ -512,11 +512,29 @@ export function invoiceRecord(people: People, i: InvoiceRow): JsonObject {
   return rec;
 }
 
+/** The columns a contract list row is drawn from. */
+const SUMMARY_COLUMNS = [
+  'id',
+  'no',
+  'name',
+  'status',
+  'customer_id',
+  'amount',
+  'director',
+  'signed_at',
+  'created_at',
+  'updated_at',
+] as const;
+export type ContractSummaryRow = Pick<ContractRow, (typeof SUMMARY_COLUMNS)[number]>;
+
+/** What a list query over alias c selects for `contractSummaries` (a page reads no other column). */
+export const CONTRACT_SUMMARY_SQL = SUMMARY_COLUMNS.map(column => `c.${column}`).join(', ');
+
 /** Contract list rows: one query for the money of the whole page. */
 export function contractSummaries(
   st: Statements,
   people: People,
-  rows: ContractRow[],
+  rows: ContractSummaryRow[],
 ): JsonObject[] {
   if (rows.length === 0) return [];
   const list = idList(rows.map(r => r.id));

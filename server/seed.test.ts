@@ -167,6 +167,31 @@ describe('a database file', () => {
     ).toBe(200);
     await s.close();
   });
+
+  test('from before contract links carried the last change gets them filled when opened', () => {
+    const file = path.join(dir, 'crm.sqlite');
+    let db = openDatabase(file);
+    seed(db, { now: morning });
+    // as an older file: no mirrored column, index or trigger
+    db.exec(`DROP TRIGGER contracts_updated_mirror; DROP INDEX contract_users_uid_updated;
+      ALTER TABLE contract_users DROP COLUMN updated_at`);
+    db.close();
+    db = openDatabase(file);
+    const stale = () =>
+      db
+        .prepare(
+          'SELECT COUNT(*) FROM contract_users cu JOIN contracts c ON c.id = cu.contract_id WHERE cu.updated_at <> c.updated_at',
+        )
+        .pluck()
+        .get();
+    expect(db.prepare('SELECT COUNT(*) FROM contract_users').pluck().get()).toBeGreaterThan(0);
+    expect(stale()).toBe(0);
+    db.prepare(
+      'UPDATE contracts SET updated_at = updated_at + 5 WHERE id IN (SELECT contract_id FROM contract_users)',
+    ).run();
+    expect(stale()).toBe(0);
+    db.close();
+  });
 });
 
 test('seeded in the first hour after midnight, nothing lies in the future', () => {

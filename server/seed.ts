@@ -473,7 +473,7 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
     valid_from, valid_to, note, contact, created_by, updated_by, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const qContractUser = ins(
-    'INSERT OR IGNORE INTO contract_users (contract_id, uid, role, seq) VALUES (?, ?, ?, ?)',
+    'INSERT OR IGNORE INTO contract_users (contract_id, uid, role, seq, updated_at) VALUES (?, ?, ?, ?, ?)',
   );
   const qInst = ins('INSERT INTO instalments (id, contract_id, name, seq) VALUES (?, ?, ?, ?)');
   const qOp =
@@ -771,8 +771,8 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
       );
       users
         .filter(u => u !== director && rnd() < 0.3)
-        .forEach((u, k) => qContractUser.run(id, u, 'participant', k));
-      if (rnd() < 0.3) qContractUser.run(id, pick(users), 'star', 0);
+        .forEach((u, k) => qContractUser.run(id, u, 'participant', k, created));
+      if (rnd() < 0.3) qContractUser.run(id, pick(users), 'star', 0, created);
 
       // Instalments: n planned ones that share the total, some received, then one free instalment.
       const n = int(1, 4);

@@ -1,9 +1,12 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
 import { installHost, uninstallHost, type Flavour } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';
 import { CustomerSearch } from './CustomerSearch';
 import { CustomerSearchScreen } from './CustomerSearchScreen';
+import { SearchBar } from './SearchBar';
 import { pushed, renderInStack, settle } from './screenSupport';
 import { customers, type Deferred } from './testSupport';
 
@@ -130,5 +133,23 @@ describe('picking mode', () => {
     await answerLast(customers(1));
     fireEvent.press(screen.getByTestId('search-back'));
     expect(t.order).toEqual(['back']);
+  });
+});
+
+describe('iOS search bar', () => {
+  it.each([
+    ['a notched phone', { top: 47, bottom: 34, left: 0, right: 0 }, 47],
+    ['outside a safe-area provider', null, 20],
+  ] as const)('on %s leaves the status bar its room', (_l, insets, top) => {
+    installHost(createFakeHost({ flavour: 'ios' }));
+    const bar = <SearchBar onSearch={jest.fn()} onClose={jest.fn()} />;
+    render(
+      insets ? (
+        <SafeAreaInsetsContext.Provider value={insets}>{bar}</SafeAreaInsetsContext.Provider>
+      ) : (
+        bar
+      ),
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('search-bar').props.style).paddingTop).toBe(top);
   });
 });

@@ -9,7 +9,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { IOS_STATUS_BAR_HEIGHT } from '../common/forms/FormNavigationBar';
+import { useStatusBarRoom } from '../common/forms/FormNavigationBar';
 import { Theme } from '../common/base/theme';
 import { flavour } from '../host/bridge';
 import androidBackIcon from '../resource/img/icon_android_back.png';
@@ -96,6 +96,7 @@ function IosSearchBar({
   trigger: SearchTrigger;
   onClose: () => void;
 }) {
+  const top = useStatusBarRoom();
   const [clearOpacity] = useState(() => new Animated.Value(1));
   const [clearing, setClearing] = useState(false);
   const shown = text !== '' && !clearing;
@@ -118,7 +119,7 @@ function IosSearchBar({
   };
 
   return (
-    <View style={styles.iosBar} testID="search-bar">
+    <View style={[styles.iosBar, { paddingTop: top }]} testID="search-bar">
       <View style={styles.iosRow}>
         <View style={styles.iosField}>
           <Image source={searchIcon} style={styles.fieldIcon} />
@@ -187,7 +188,6 @@ const styles = StyleSheet.create({
   backIcon: { width: 24, height: 24 },
   androidInput: { flex: 1, fontSize: 16, color: Theme.titleColor1, marginRight: 15 },
   iosBar: {
-    paddingTop: IOS_STATUS_BAR_HEIGHT,
     backgroundColor: '#f9f9f9',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#d8d8d8',

@@ -2,11 +2,12 @@
  * A panel shown over its owner: the toolkit's modal window, with the module's platform layer (wheel
  * picker, date dialog, and in the browser alerts, sheets and notices) drawn inside it while it shows.
  * On a device a modal window covers everything under it, so a picker opened from a form in a panel
- * would otherwise open behind the form.
+ * would otherwise open behind the form. While the window animates away its content takes no touches.
  */
-import React from 'react';
-import { Modal, type ModalProps } from 'react-native';
+import React, { useRef } from 'react';
+import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
 import { PlatformLayer } from '../../platform/PlatformLayer';
+import { useInert } from '../../platform/useInert';
 
 /** `accessibilityLabel` names the window for a screen reader (in the browser, the dialog's name). */
 export type PanelProps = Pick<
@@ -22,10 +23,16 @@ export type PanelProps = Pick<
 >;
 
 export function Panel({ children, visible, ...modal }: PanelProps): React.JSX.Element {
+  const content = useRef<View>(null);
+  useInert(content, !visible);
   return (
     <Modal visible={visible} {...modal}>
-      {children}
+      <View ref={content} style={styles.content}>
+        {children}
+      </View>
       {visible ? <PlatformLayer inPanel /> : null}
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({ content: { flex: 1 } });
