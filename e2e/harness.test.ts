@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   demoUsers,
   fontsDrawing,
+  fontsWithoutChinese,
   launchBrowser,
   openHarness,
   root,
@@ -21,7 +22,6 @@ import {
 } from './support';
 
 const shots = path.join(root, 'test-results', 'harness');
-const WEBFONT = 'Noto Sans SC';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -97,8 +97,7 @@ void describe('harness page', () => {
           const text = await page.locator(selector).textContent();
           const fonts = await fontsDrawing(page, selector);
           assert.ok(fonts.length > 0, `"${text}" is drawn with a font`);
-          // The webfont's pieces name themselves after their face ("Noto Sans SC Thin").
-          const bad = fonts.filter(f => !f.startsWith(WEBFONT) && !cjk.includes(f));
+          const bad = fontsWithoutChinese(fonts, cjk);
           assert.deepEqual(bad, [], `"${text}" is drawn with ${fonts.join(', ')}: boxes`);
         }
         await page.evaluate('window.scrollTo(0, 0)');

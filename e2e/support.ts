@@ -204,3 +204,12 @@ export function systemCjkFamilies(): string[] {
     .map(f => f.trim())
     .filter(Boolean);
 }
+
+/**
+ * The fonts among `fonts` (see `fontsDrawing`) that hold no Chinese: neither a piece of the Noto Sans SC
+ * webfont (they name themselves after their face, "Noto Sans SC Thin") nor a CJK font of this machine.
+ * Chinese text drawn with one of them shows boxes.
+ */
+export function fontsWithoutChinese(fonts: readonly string[], cjk = systemCjkFamilies()): string[] {
+  return fonts.filter(f => !f.startsWith('Noto Sans SC') && !cjk.includes(f));
+}
