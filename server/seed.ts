@@ -387,8 +387,33 @@ const COMMENTS = [
   '发票已开具并寄出。',
 ];
 
-/** Four hex digits for each 16-bit value; an id is six of them. */
-const HEX4 = Array.from({ length: 0x10000 }, (_, v) => v.toString(16).padStart(4, '0'));
+/** Character codes of the hex digits. */
+const HEX = Array.from('0123456789abcdef', ch => ch.charCodeAt(0));
+
+/** The first 32 bits of a hex id, which order ids as their text does (but for ties). */
+const idKey = (id: string): number => parseInt(id.slice(0, 8), 16);
+
+/**
+ * Positions 0..n-1 in ascending order of their 32-bit keys, ties in their own order (two counting
+ * passes of 16 bits each).
+ */
+export function ascending(keys: readonly number[]): Uint32Array {
+  const n = keys.length;
+  const byLow = new Uint32Array(n);
+  const out = new Uint32Array(n);
+  const count = new Uint32Array(0x10001);
+  for (let i = 0; i < n; i++) count[(keys[i] & 0xffff) + 1]++;
+  for (let k = 0; k < 0x10000; k++) count[k + 1] += count[k];
+  for (let i = 0; i < n; i++) byLow[count[keys[i] & 0xffff]++] = i;
+  count.fill(0);
+  for (let i = 0; i < n; i++) count[(keys[i] >>> 16) + 1]++;
+  for (let k = 0; k < 0x10000; k++) count[k + 1] += count[k];
+  for (let j = 0; j < n; j++) {
+    const i = byLow[j];
+    out[count[keys[i] >>> 16]++] = i;
+  }
+  return out;
+}
 
 /**
  * Every company name the seed can draw, by the index of its four parts. The name test while drawing
@@ -396,7 +421,9 @@ const HEX4 = Array.from({ length: 0x10000 }, (_, v) => v.toString(16).padStart(4
  * every draw of a large team is a repeat, so a team of 100,000 customers makes over a million tests.
  */
 const COMPANY_NAMES = CITY_PREFIX.flatMap(city =>
-  BRAND.flatMap(brand => TRADE.flatMap(trade => FORM.map(form => `${city}${brand}${trade}${form}`))),
+  BRAND.flatMap(brand =>
+    TRADE.flatMap(trade => FORM.map(form => `${city}${brand}${trade}${form}`)),
+  ),
 );
 if (new Set(COMPANY_NAMES).size !== COMPANY_NAMES.length) {
   throw new Error('Two combinations of company name parts spell the same name');
@@ -426,6 +453,7 @@ function loadRegions(): { province: string; city: string; district: string }[] {
 }
 
 interface Follow {
+  customer: string;
   id: string;
   content: string;
   status: string | null;
@@ -463,6 +491,8 @@ interface Pending {
   star: string | null;
   tags: string[];
   follows: Follow[];
+  /** Its place in the lists, once its follow-ups are known. */
+  sortAt: number;
 }
 
 /**
@@ -474,13 +504,19 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
   const rnd = prng(opts.seed ?? 0x6d6f7373);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
   const int = (a: number, b: number) => a + Math.floor(rnd() * (b - a + 1));
-  const hex = () =>
-    HEX4[Math.floor(rnd() * 0x10000)] +
-    HEX4[Math.floor(rnd() * 0x10000)] +
-    HEX4[Math.floor(rnd() * 0x10000)] +
-    HEX4[Math.floor(rnd() * 0x10000)] +
-    HEX4[Math.floor(rnd() * 0x10000)] +
-    HEX4[Math.floor(rnd() * 0x10000)];
+  // An id is 24 hex digits from six 16-bit draws, made as one flat string: joining smaller strings
+  // would leave a chain of pieces per id, to be joined again when the id is bound.
+  const codes = new Array<number>(24).fill(0);
+  const hex = () => {
+    for (let i = 0; i < 24; i += 4) {
+      const v = Math.floor(rnd() * 0x10000);
+      codes[i] = HEX[v >> 12];
+      codes[i + 1] = HEX[(v >> 8) & 15];
+      codes[i + 2] = HEX[(v >> 4) & 15];
+      codes[i + 3] = HEX[v & 15];
+    }
+    return String.fromCharCode(...codes);
+  };
   // Every event lies before this anchor: one hour after local midnight of the seeding day, or now when
   // the server is seeded in that first hour (nothing seeded may lie in the future).
   const today = startOfDay(now);
@@ -644,6 +680,9 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
     const customers: Pending[] = [];
     const byDirector = new Map<string, Pending[]>();
     const streets = ['人民路', '中山路', '解放路', '建设大道', '科技园路', '文一西路'];
+    /** The times and authors of the customer's follow-ups, drawn before its other fields. */
+    const times: number[] = [];
+    const authors: string[] = [];
     for (let i = 0; i < customerCount; i++) {
       let combo = -1;
       for (let tries = 0; tries < 20 && (combo < 0 || taken[combo] === 1); tries++) {
@@ -663,8 +702,8 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
       const participants: string[] = [];
       for (const u of users) if (u !== director && rnd() < 0.25) participants.push(u);
       // follow-ups: 1..5 at random times after creation
-      const times: number[] = [];
-      const authors: string[] = [];
+      times.length = 0;
+      authors.length = 0;
       for (let k = int(1, 5); k > 0; k--) {
         times.push(between(created, anchor));
         authors.push(rnd() < 0.6 ? director : pick(users));
@@ -713,6 +752,7 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
         star,
         tags,
         follows: [],
+        sortAt: created,
       };
       customers.push(entry);
       const own = byDirector.get(director);
@@ -741,6 +781,7 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
       const fid = hex();
       const next = rnd() < 0.4 ? today + int(1, 30) * 86400 + 10 * 3600 : 0;
       customer.follows.push({
+        customer: customer.id,
         id: fid,
         content: pick(FOLLOW_TEXTS),
         status: rnd() < 0.7 ? pick(opt.status) : null,
@@ -804,13 +845,25 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
         c.created,
         sortAt,
       );
-      qLink.run(c.id, c.director, 'director', 0, sortAt);
+      c.sortAt = sortAt;
+    }
+    // The tables keyed by a customer's or their own random id take their rows in id order: each row
+    // then lands next to the last one in the primary key's index instead of at a random place. (The
+    // rowids follow that order; nothing reads them. The customers keep theirs, the name indexes' keys.)
+    const byId = ascending(customers.map(c => idKey(c.id)));
+    for (let j = 0; j < byId.length; j++) {
+      const c = customers[byId[j]];
+      qLink.run(c.id, c.director, 'director', 0, c.sortAt);
       for (let k = 0; k < c.participants.length; k++)
-        qLink.run(c.id, c.participants[k], 'participant', k, sortAt);
-      if (c.star !== null) qLink.run(c.id, c.star, 'star', 0, sortAt);
-      for (let k = 0; k < c.tags.length; k++) qCustTag.run(c.id, c.tags[k], k + 1, sortAt);
-      for (const x of c.follows)
-        qFollow.run(x.id, c.id, team, x.content, x.status, x.method, x.next, x.by, x.at, x.at);
+        qLink.run(c.id, c.participants[k], 'participant', k, c.sortAt);
+      if (c.star !== null) qLink.run(c.id, c.star, 'star', 0, c.sortAt);
+      for (let k = 0; k < c.tags.length; k++) qCustTag.run(c.id, c.tags[k], k + 1, c.sortAt);
+    }
+    const follows = customers.flatMap(c => c.follows);
+    const followOrder = ascending(follows.map(x => idKey(x.id)));
+    for (let j = 0; j < followOrder.length; j++) {
+      const x = follows[followOrder[j]];
+      qFollow.run(x.id, x.customer, team, x.content, x.status, x.method, x.next, x.by, x.at, x.at);
     }
 
     // Contracts: creation month cycles over the last six months, responsible person over the users.
