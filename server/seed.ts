@@ -3,6 +3,7 @@
  * placed relative to local midnight of the seeding day, so the Home screen's current month and the
  * months before it always have figures.
  */
+import type Database from 'better-sqlite3';
 import fs from 'node:fs';
 import { type ConfigCategory } from '../crm/data/optionCategories';
 import { STORED_TAG_COLOURS } from '../crm/data/tagColours';
@@ -452,6 +453,44 @@ function loadRegions(): { province: string; city: string; district: string }[] {
   return out;
 }
 
+/** Rows per statement run for the large tables: running a statement costs more than a small row. */
+const BATCH = 32;
+
+/**
+ * An insert written BATCH rows at a time through one multi-row VALUES statement, in the order given, so
+ * that every row gets the rowid it would get on its own; `flush` writes the rest.
+ */
+class BatchedInsert {
+  private readonly one: Database.Statement<unknown[]>;
+  private readonly many: Database.Statement<unknown[]>;
+  private readonly width: number;
+  private readonly values: unknown[];
+  private held = 0;
+  constructor(db: DB, sql: string) {
+    const at = sql.lastIndexOf('VALUES');
+    const row = sql.slice(at + 'VALUES'.length).trim();
+    this.width = row.split('?').length - 1;
+    this.one = db.prepare(sql);
+    this.many = db.prepare(
+      `${sql.slice(0, at)}VALUES ${Array<string>(BATCH).fill(row).join(', ')}`,
+    );
+    this.values = new Array<unknown>(BATCH * this.width);
+  }
+  run(...row: unknown[]): void {
+    if (row.length !== this.width) throw new Error(`${this.width} values expected`);
+    for (let k = 0; k < row.length; k++) this.values[this.held++] = row[k];
+    if (this.held === this.values.length) {
+      this.many.run(...this.values);
+      this.held = 0;
+    }
+  }
+  flush(): void {
+    for (let i = 0; i < this.held; i += this.width)
+      this.one.run(...this.values.slice(i, i + this.width));
+    this.held = 0;
+  }
+}
+
 interface Follow {
   customer: string;
   id: string;
@@ -540,6 +579,12 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
   const regions = loadRegions();
 
   const ins = (sql: string) => db.prepare(sql);
+  const batches: BatchedInsert[] = [];
+  const batched = (sql: string) => {
+    const b = new BatchedInsert(db, sql);
+    batches.push(b);
+    return b;
+  };
   const qTeam = ins('INSERT INTO teams (id, name) VALUES (?, ?)');
   const qUser = ins(
     'INSERT INTO users (uid, team, display_name, token, permissions, admin, seq) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -549,40 +594,40 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
   );
   const qTag = ins('INSERT INTO tags (id, team, name, color, seq) VALUES (?, ?, ?, ?, ?)');
   const qCustomer =
-    ins(`INSERT INTO customers (id, team, name, alias, status, source, industry, level, scale, province, city,
+    batched(`INSERT INTO customers (id, team, name, alias, status, source, industry, level, scale, province, city,
     district, address, postcode, phone, email, fax, website, weibo, notes, visibility, lock, next_contact_at, follow_up_at,
     follow_up_by, sort_at, created_by, updated_by, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const qLink = ins(
+  const qLink = batched(
     'INSERT OR IGNORE INTO customer_users (customer_id, uid, role, seq, sort_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const qCustTag = ins(
+  const qCustTag = batched(
     'INSERT OR IGNORE INTO customer_tags (customer_id, tag_id, seq, sort_at) VALUES (?, ?, ?, ?)',
   );
   const qContact =
-    ins(`INSERT INTO contacts (id, customer_id, name, company, title, role, mobile, email, notes, created_by,
+    batched(`INSERT INTO contacts (id, customer_id, name, company, title, role, mobile, email, notes, created_by,
     created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const qFollow =
-    ins(`INSERT INTO follow_ups (id, customer_id, team, content, status, method, next_contact_at, created_by,
+    batched(`INSERT INTO follow_ups (id, customer_id, team, content, status, method, next_contact_at, created_by,
     created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const qFile =
-    ins(`INSERT INTO attachments (id, team, owner_type, owner_id, seq, title, type, visibility, ext, mime, size,
+    batched(`INSERT INTO attachments (id, team, owner_type, owner_id, seq, title, type, visibility, ext, mime, size,
     content, thumb, text) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const qContract =
-    ins(`INSERT INTO contracts (id, team, customer_id, no, name, amount, status, director, signed_at,
+    batched(`INSERT INTO contracts (id, team, customer_id, no, name, amount, status, director, signed_at,
     valid_from, valid_to, note, contact, created_by, updated_by, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const qContractUser = ins(
+  const qContractUser = batched(
     'INSERT OR IGNORE INTO contract_users (contract_id, uid, role, seq, updated_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const qInst = ins('INSERT INTO instalments (id, contract_id, name, seq) VALUES (?, ?, ?, ?)');
+  const qInst = batched('INSERT INTO instalments (id, contract_id, name, seq) VALUES (?, ?, ?, ?)');
   const qOp =
-    ins(`INSERT INTO operations (id, instalment_id, contract_id, type, amount, operated_at, created_by, created_at, seq)
+    batched(`INSERT INTO operations (id, instalment_id, contract_id, type, amount, operated_at, created_by, created_at, seq)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const qInvoice =
-    ins(`INSERT INTO invoices (id, contract_id, amount, type, title_type, title, note, invoiced_at, created_by,
+    batched(`INSERT INTO invoices (id, contract_id, amount, type, title_type, title, note, invoiced_at, created_by,
     created_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const qComment = ins(
+  const qComment = batched(
     'INSERT INTO comments (id, contract_id, content, created_by, created_at, seq) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const qSearch = ins(
@@ -996,6 +1041,7 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
     searches.forEach(([kind, name, filter], k) =>
       qSearch.run(hex(), team, kind, name, JSON.stringify(filter), k),
     );
+    for (const b of batches) b.flush();
   };
 
   const run = db.transaction(() => {
