@@ -453,6 +453,9 @@ function loadRegions(): { province: string; city: string; district: string }[] {
   return out;
 }
 
+/** Numbers kept per contact until it is written. */
+const CONTACT_DRAWS = 9;
+
 /** Rows per statement run for the large tables: running a statement costs more than a small row. */
 const BATCH = 32;
 
@@ -725,6 +728,12 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
     const customers: Pending[] = [];
     const byDirector = new Map<string, Pending[]>();
     const streets = ['人民路', '中山路', '解放路', '建设大道', '科技园路', '文一西路'];
+    /**
+     * The contacts, written after the customers in id order: their ids and, per contact, the number of
+     * its customer and its draws (CONTACT_DRAWS numbers), which take less memory than its fields.
+     */
+    const contactIds: string[] = [];
+    const contactDraws: number[] = [];
     /** The times and authors of the customer's follow-ups, drawn before its other fields. */
     const times: number[] = [];
     const authors: string[] = [];
@@ -804,19 +813,17 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
       if (own) own.push(entry);
       else byDirector.set(director, [entry]);
       for (let k = int(1, 3); k > 0; k--) {
-        qContact.run(
-          hex(),
-          id,
-          `${pick(SURNAMES)}${pick(GIVEN)}`,
-          name,
-          pick(TITLES),
-          pick(opt.role),
-          `1${int(30, 89)}${String(int(0, 99999999)).padStart(8, '0')}`,
-          `p${int(100, 999)}@example.cn`,
-          rnd() < 0.3 ? '周末不方便联系' : null,
-          director,
-          created,
-          created,
+        contactIds.push(hex());
+        contactDraws.push(
+          i,
+          Math.floor(rnd() * SURNAMES.length),
+          Math.floor(rnd() * GIVEN.length),
+          Math.floor(rnd() * TITLES.length),
+          Math.floor(rnd() * opt.role.length),
+          int(30, 89),
+          int(0, 99999999),
+          int(100, 999),
+          rnd() < 0.3 ? 1 : 0,
         );
       }
       for (let k = 0; k < times.length; k++) addFollow(entry, times[k], authors[k]);
@@ -903,6 +910,29 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
         qLink.run(c.id, c.participants[k], 'participant', k, c.sortAt);
       if (c.star !== null) qLink.run(c.id, c.star, 'star', 0, c.sortAt);
       for (let k = 0; k < c.tags.length; k++) qCustTag.run(c.id, c.tags[k], k + 1, c.sortAt);
+    }
+    const contactOrder = ascending(contactIds.map(idKey));
+    for (let j = 0; j < contactOrder.length; j++) {
+      const k = contactOrder[j];
+      const [ci, surname, given, title, role, mobile1, mobile2, mail, note] = contactDraws.slice(
+        k * CONTACT_DRAWS,
+        (k + 1) * CONTACT_DRAWS,
+      );
+      const c = customers[ci];
+      qContact.run(
+        contactIds[k],
+        c.id,
+        `${SURNAMES[surname]}${GIVEN[given]}`,
+        c.name,
+        TITLES[title],
+        opt.role[role],
+        `1${mobile1}${String(mobile2).padStart(8, '0')}`,
+        `p${mail}@example.cn`,
+        note === 1 ? '周末不方便联系' : null,
+        c.director,
+        c.created,
+        c.created,
+      );
     }
     const follows = customers.flatMap(c => c.follows);
     const followOrder = ascending(follows.map(x => idKey(x.id)));
