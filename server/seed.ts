@@ -464,6 +464,8 @@ const BATCH = 32;
  * that every row gets the rowid it would get on its own; `flush` writes the rest.
  */
 class BatchedInsert {
+  /** Rows held back by `hold`, written in ascending order of their first value by `flush`. */
+  private pending: unknown[][] | null = null;
   private readonly one: Database.Statement<unknown[]>;
   private readonly many: Database.Statement<unknown[]>;
   private readonly width: number;
@@ -479,7 +481,19 @@ class BatchedInsert {
     );
     this.values = new Array<unknown>(BATCH * this.width);
   }
+  /** From now on rows wait for `flush`, which writes them in ascending order of their first value. */
+  hold(): this {
+    this.pending = [];
+    return this;
+  }
   run(...row: unknown[]): void {
+    if (this.pending) {
+      this.pending.push(row);
+      return;
+    }
+    this.write(row);
+  }
+  private write(row: unknown[]): void {
     if (row.length !== this.width) throw new Error(`${this.width} values expected`);
     for (let k = 0; k < row.length; k++) this.values[this.held++] = row[k];
     if (this.held === this.values.length) {
@@ -488,6 +502,13 @@ class BatchedInsert {
     }
   }
   flush(): void {
+    const pending = this.pending;
+    if (pending) {
+      this.pending = null;
+      const order = ascending(pending.map(row => idKey(row[0] as string)));
+      for (let j = 0; j < order.length; j++) this.write(pending[order[j]]);
+      this.pending = [];
+    }
     for (let i = 0; i < this.held; i += this.width)
       this.one.run(...this.values.slice(i, i + this.width));
     this.held = 0;
@@ -615,24 +636,26 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
     created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const qFile =
     batched(`INSERT INTO attachments (id, team, owner_type, owner_id, seq, title, type, visibility, ext, mime, size,
-    content, thumb, text) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    content, thumb, text) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).hold();
   const qContract =
     batched(`INSERT INTO contracts (id, team, customer_id, no, name, amount, status, director, signed_at,
     valid_from, valid_to, note, contact, created_by, updated_by, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).hold();
   const qContractUser = batched(
     'INSERT OR IGNORE INTO contract_users (contract_id, uid, role, seq, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const qInst = batched('INSERT INTO instalments (id, contract_id, name, seq) VALUES (?, ?, ?, ?)');
+  ).hold();
+  const qInst = batched(
+    'INSERT INTO instalments (id, contract_id, name, seq) VALUES (?, ?, ?, ?)',
+  ).hold();
   const qOp =
     batched(`INSERT INTO operations (id, instalment_id, contract_id, type, amount, operated_at, created_by, created_at, seq)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).hold();
   const qInvoice =
     batched(`INSERT INTO invoices (id, contract_id, amount, type, title_type, title, note, invoiced_at, created_by,
-    created_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    created_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).hold();
   const qComment = batched(
     'INSERT INTO comments (id, contract_id, content, created_by, created_at, seq) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  ).hold();
   const qSearch = ins(
     'INSERT INTO searches (id, team, kind, name, filter, seq) VALUES (?, ?, ?, ?, ?, ?)',
   );
