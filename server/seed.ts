@@ -398,7 +398,7 @@ const idKey = (id: string): number => parseInt(id.slice(0, 8), 16);
  * Positions 0..n-1 in ascending order of their 32-bit keys, ties in their own order (two counting
  * passes of 16 bits each).
  */
-export function ascending(keys: readonly number[]): Uint32Array {
+function ascending(keys: readonly number[]): Uint32Array {
   const n = keys.length;
   const byLow = new Uint32Array(n);
   const out = new Uint32Array(n);
@@ -460,8 +460,11 @@ const CONTACT_DRAWS = 9;
 const BATCH = 32;
 
 /**
- * An insert written BATCH rows at a time through one multi-row VALUES statement, in the order given, so
- * that every row gets the rowid it would get on its own; `flush` writes the rest.
+ * An insert written BATCH rows at a time through one multi-row VALUES statement, in the order given
+ * (every row gets the rowid it would get on its own); `flush` writes the rest. After `hold` the rows
+ * wait for `flush` and go in ascending order of their first value, a random hex id (or that of the
+ * row's contract): each then lands next to the last one in the primary key's index instead of at a
+ * random place. Their rowids follow that order; nothing reads them.
  */
 class BatchedInsert {
   /** Rows held back by `hold`, written in ascending order of their first value by `flush`. */
@@ -481,7 +484,6 @@ class BatchedInsert {
     );
     this.values = new Array<unknown>(BATCH * this.width);
   }
-  /** From now on rows wait for `flush`, which writes them in ascending order of their first value. */
   hold(): this {
     this.pending = [];
     return this;
