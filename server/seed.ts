@@ -391,8 +391,15 @@ const COMMENTS = [
 /** Character codes of the hex digits. */
 const HEX = Array.from('0123456789abcdef', ch => ch.charCodeAt(0));
 
-/** The first 32 bits of a hex id, which order ids as their text does (but for ties). */
-const idKey = (id: string): number => parseInt(id.slice(0, 8), 16);
+/** The first 32 bits of a hex id (lowercase), which order ids as their text does but for ties. */
+function idKey(id: string): number {
+  let key = 0;
+  for (let i = 0; i < 8; i++) {
+    const c = id.charCodeAt(i);
+    key = key * 16 + (c <= 57 ? c - 48 : c - 87);
+  }
+  return key;
+}
 
 /**
  * Positions 0..n-1 in ascending order of their 32-bit keys, ties in their own order (two counting
@@ -939,27 +946,25 @@ export function seed(db: DB, opts: SeedOptions = {}): void {
     const contactOrder = ascending(contactIds.map(idKey));
     for (let j = 0; j < contactOrder.length; j++) {
       const k = contactOrder[j];
-      const [ci, surname, given, title, role, mobile1, mobile2, mail, note] = contactDraws.slice(
-        k * CONTACT_DRAWS,
-        (k + 1) * CONTACT_DRAWS,
-      );
-      const c = customers[ci];
+      const d = k * CONTACT_DRAWS;
+      const c = customers[contactDraws[d]];
       qContact.run(
         contactIds[k],
         c.id,
-        `${SURNAMES[surname]}${GIVEN[given]}`,
+        `${SURNAMES[contactDraws[d + 1]]}${GIVEN[contactDraws[d + 2]]}`,
         c.name,
-        TITLES[title],
-        opt.role[role],
-        `1${mobile1}${String(mobile2).padStart(8, '0')}`,
-        `p${mail}@example.cn`,
-        note === 1 ? '周末不方便联系' : null,
+        TITLES[contactDraws[d + 3]],
+        opt.role[contactDraws[d + 4]],
+        `1${contactDraws[d + 5]}${String(contactDraws[d + 6]).padStart(8, '0')}`,
+        `p${contactDraws[d + 7]}@example.cn`,
+        contactDraws[d + 8] === 1 ? '周末不方便联系' : null,
         c.director,
         c.created,
         c.created,
       );
     }
-    const follows = customers.flatMap(c => c.follows);
+    const follows: Follow[] = [];
+    for (const c of customers) for (const x of c.follows) follows.push(x);
     const followOrder = ascending(follows.map(x => idKey(x.id)));
     for (let j = 0; j < followOrder.length; j++) {
       const x = follows[followOrder[j]];
