@@ -86,13 +86,56 @@ function webfontAfterSystemFonts(): Plugin {
   };
 }
 
+/** The module's root files: what a host mounts, loaded with the dashboard. */
+const MODULE_ROOTS = [/\/crm\/shell\/Root\.tsx$/, /\/crm\/shell\/navigation\.ts$/];
+
+/**
+ * The screens after Home in one chunk, loaded when the first of them opens: every module reached
+ * through a dynamic import and not statically from an entry or from the module's root. Left to
+ * automatic splitting they made some thirty chunks, many of a few hundred bytes, each fetched on its
+ * own and each repeating its import list of the shared code (14 kB gzip over the whole module). The
+ * plugin finds the two sets when the module graph is complete; `chunkName` is the code-splitting
+ * group's name function.
+ */
+function lazyScreensChunk(): { plugin: Plugin; chunkName: (id: string) => string | null } {
+  let lazy = new Set<string>();
+  const plugin: Plugin = {
+    name: 'mosswire:lazy-screens-chunk',
+    apply: 'build',
+    buildEnd() {
+      const reach = (from: Iterable<string>, skip: Set<string> = new Set()): Set<string> => {
+        const seen = new Set<string>();
+        const todo = [...from];
+        while (todo.length > 0) {
+          const id = todo.pop()!;
+          if (seen.has(id) || skip.has(id)) continue;
+          seen.add(id);
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const ids = [...this.getModuleIds()];
+      const first = reach(
+        ids.filter(id => this.getModuleInfo(id)?.isEntry || MODULE_ROOTS.some(r => r.test(id))),
+      );
+      lazy = reach(
+        ids.flatMap(id => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
+        first,
+      );
+    },
+  };
+  return { plugin, chunkName: id => (lazy.has(id) ? 'screens' : null) };
+}
+
+const lazyScreens = lazyScreensChunk();
+
 /**
  * The module's chunks (the root and everything it imports) are listed in index.html as module preloads:
  * the browser fetches and compiles them beside the entry, and runs them only when the entry imports
  * them, after it has installed the simulated host.
  */
 function preloadModuleChunks(): Plugin {
-  const roots = [/\/crm\/shell\/Root\.tsx$/, /\/crm\/shell\/navigation\.ts$/];
+  const roots = MODULE_ROOTS;
   return {
     name: 'mosswire:preload-module-chunks',
     apply: 'build',
@@ -127,7 +170,7 @@ function preloadModuleChunks(): Plugin {
 export default defineConfig({
   root: path.resolve(here, 'harness'),
   base: '/',
-  plugins: [react(), webfontAfterSystemFonts(), preloadModuleChunks()],
+  plugins: [react(), webfontAfterSystemFonts(), preloadModuleChunks(), lazyScreens.plugin],
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(false),
@@ -147,6 +190,19 @@ export default defineConfig({
     // The webfont's pieces stay files: the browser fetches only the pieces a page uses.
     assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'module', tags: ['$initial'], priority: 2 },
+            {
+              name: lazyScreens.chunkName,
+              debugName: 'screens',
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+          ],
+        },
+      },
       onLog(level, log, handler) {
         // @react-navigation/stack probes for InteractionManager, and the host bridge's native binding
         // for requireNativeComponent: react-native-web has neither (the browser installs its own host).

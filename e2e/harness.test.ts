@@ -159,6 +159,42 @@ void describe('harness page', () => {
     }
   });
 
+  void test('the dashboard loads without the other screens, and the first of them brings them all', async () => {
+    const page = await openHarness(browser, server.url, '?platform=android');
+    try {
+      const scripts = () =>
+        page.evaluate<string[]>(
+          `performance.getEntriesByType('resource').map(e => new URL(e.name).pathname)
+            .filter(p => p.endsWith('.js'))`,
+        );
+      await dashboardShown(page);
+      await page.getByTestId('home-statistics-2').waitFor();
+      const home = await scripts();
+      assert.ok(home.length > 0, 'the page lists its scripts');
+      assert.deepEqual(
+        home.filter(p => /\/screens-/.test(p)),
+        [],
+        'the dashboard asks for no screen code',
+      );
+
+      await page.getByTestId('home-entry-customers').click();
+      await page.locator('[data-testid="customer-row-0"]:visible').waitFor();
+      const list = (await scripts()).filter(p => !home.includes(p));
+      assert.equal(list.length, 1, `one script for the first screen: ${list.join(', ')}`);
+      assert.match(list[0], /\/screens-[\w-]+\.js$/);
+
+      await page.locator('[data-testid="customer-row-0"]:visible').click();
+      await page.waitForSelector('[data-testid="current-route"][data-route="CustomerDetail"]');
+      assert.deepEqual(
+        (await scripts()).filter(p => !home.includes(p) && !list.includes(p)),
+        [],
+        'the next screen is already there',
+      );
+    } finally {
+      await page.close();
+    }
+  });
+
   void test('clearing the local store empties localStorage and IndexedDB before the module loads again', async () => {
     const [user] = await demoUsers(server.url);
     const page = await openHarness(browser, server.url, `?platform=ios&user=${user.uid}`);
