@@ -135,7 +135,6 @@ const lazyScreens = lazyScreensChunk();
  * them, after it has installed the simulated host.
  */
 function preloadModuleChunks(): Plugin {
-  const roots = MODULE_ROOTS;
   return {
     name: 'mosswire:preload-module-chunks',
     apply: 'build',
@@ -154,7 +153,8 @@ function preloadModuleChunks(): Plugin {
           chunk.imports.forEach(add);
         };
         for (const c of chunks) {
-          if (c.facadeModuleId && roots.some(r => r.test(c.facadeModuleId!))) add(c.fileName);
+          if (c.facadeModuleId && MODULE_ROOTS.some(r => r.test(c.facadeModuleId!)))
+            add(c.fileName);
         }
         if (wanted.size === 0) throw new Error('the module chunks to preload were not found');
         return [...wanted].map(fileName => ({
@@ -192,6 +192,8 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
+          // What the page starts with stays one chunk: without this group, the code the screens share
+          // with it would be split off into chunks of its own.
           groups: [
             { name: 'module', tags: ['$initial'], priority: 2 },
             {
