@@ -6,11 +6,11 @@ import {
   REFUSAL,
   ruleMatches,
   ruleText,
+  type Fault,
   type FaultHit,
   type FaultKind,
   type FaultRule,
 } from './faults';
-import type { Fault } from './query';
 
 const origin = 'http://127.0.0.1:8080';
 

@@ -17,8 +17,6 @@
  * run of characters but "/", "**" for any run at all. Every request a rule hit is recorded (`hits`), so a
  * test can tell a fault that never met its call from one the module withstood.
  */
-import type { Fault } from './query';
-
 export const SLOW_DELAY_MS = 2500;
 export const LATE_CAP_MS = 15000;
 /** Text every faulted answer carries; nothing of it may ever be shown or stored. */
@@ -30,6 +28,10 @@ export const MARKER_DATA = {
   total: 987654,
 };
 export const REFUSAL = { code: 503, error_message: 'refused by the harness (network fault)' };
+
+/** The whole-network faults, in the order the side panel lists them. */
+export type Fault = 'offline' | 'slow' | 'refuse';
+export const FAULTS: readonly Fault[] = ['offline', 'slow', 'refuse'];
 
 export type FaultKind = 'html' | 'code200text' | 'refuse' | 'offline' | 'late';
 export const FAULT_KINDS: readonly FaultKind[] = [
