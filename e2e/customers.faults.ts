@@ -2,7 +2,7 @@
  * The customer list's, the create form's and the search's server calls as cases of the fault matrix
  * (faultMatrix.ts).
  */
-import { must, until, visible, type CallCase, type CellContext } from './faultMatrix';
+import { must, typeInto, until, visible, type CallCase, type CellContext } from './faultMatrix';
 import { failed, homeShown, openList, seededName, type Named } from './faultSteps';
 
 async function listRows(ctx: CellContext): Promise<string[]> {
@@ -34,6 +34,13 @@ const emptyList = async (ctx: CellContext) => {
 
 const searchPath = (k: string) =>
   `/api/crm/customers/search?page=1&size=20&name=${encodeURIComponent(k)}&sort_by=next_contact_at&keyword=undefined`;
+
+/** The first `n` characters of the seeded name the search case types. */
+const keyword = (ctx: CellContext, n: number) =>
+  [...(ctx.memo.name as string)].slice(0, n).join('');
+
+/** Rows the search list draws at least, when the answer holds as many. */
+const SHOWN = 3;
 
 async function searchRows(ctx: CellContext): Promise<string[]> {
   const rows = ctx.page
@@ -199,15 +206,11 @@ export const CUSTOMER_CASES: CallCase[] = [
       await visible(ctx.page.getByTestId('search-input')).waitFor();
     },
     trigger: async ctx => {
-      const k = [...(ctx.memo.name as string)].slice(0, 3).join('');
-      await visible(ctx.page.getByTestId('search-input')).fill(k);
-      ctx.memo['typed:search-input'] = k;
+      await typeInto(ctx, 'search-input', keyword(ctx, 2));
     },
     // the newer request: a longer keyword, whose rows must not be replaced by the held answer
     newer: async ctx => {
-      const k = [...(ctx.memo.name as string)].slice(0, 6).join('');
-      await visible(ctx.page.getByTestId('search-input')).fill(k);
-      ctx.memo['typed:search-input'] = k;
+      await typeInto(ctx, 'search-input', keyword(ctx, 6));
     },
     expect: async ctx => {
       if (failed(ctx)) {
@@ -215,12 +218,21 @@ export const CUSTOMER_CASES: CallCase[] = [
         must((await searchRows(ctx)).length === 0, 'rows are shown');
         return;
       }
-      const k = ctx.memo['typed:search-input'] as string;
-      const want = (await ctx.get<Named[]>(searchPath(k))).map(r => r.name);
+      const rowsOf = async (k: string) => (await ctx.get<Named[]>(searchPath(k))).map(r => r.name);
+      const held = await rowsOf(keyword(ctx, 2));
+      const want = await rowsOf(keyword(ctx, 6));
+      // were the first rows the same, the held answer could land over the newer one unseen
+      must(
+        held.slice(0, SHOWN).join('|') !== want.slice(0, SHOWN).join('|'),
+        `the two keywords answer different rows in the demo data (both ${JSON.stringify(want)})`,
+      );
       await until('the rows of the longer keyword', async () => {
         await ctx.page.waitForTimeout(300);
         const rows = await searchRows(ctx);
-        return rows.length > 0 && rows.join('|') === want.slice(0, rows.length).join('|');
+        return (
+          rows.length >= Math.min(SHOWN, want.length) &&
+          rows.join('|') === want.slice(0, rows.length).join('|')
+        );
       });
     },
     responds: async ctx => {
