@@ -257,6 +257,33 @@ function refuseTooLarge(req: http.IncomingMessage, res: http.ServerResponse): vo
   req.resume();
 }
 
+/**
+ * The deepest nesting of lists and objects a body may have. The module's bodies go two levels deep;
+ * a deeper body is refused before anything walks it (a walk per level would run out of stack).
+ */
+export const MAX_BODY_DEPTH = 32;
+
+/** Whether a valid JSON text nests lists and objects deeper than `limit` (one pass, no recursion). */
+function nestedDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inText) {
+      // a backslash escapes the next character, so an escaped quote does not end the text
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) inText = false;
+    } else if (ch === 0x22) {
+      inText = true;
+    } else if (ch === 0x5b || ch === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (ch === 0x5d || ch === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 /** Half of a surrogate pair without its other half. */
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 const wellFormed = (s: string): boolean => !LONE_SURROGATE.test(s);
@@ -427,6 +454,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           body = JSON.parse(text);
         } catch {
           sendEnvelope(res, Codes.BAD_REQUEST, null, 'request body is not valid JSON');
+          return;
+        }
+        if (nestedDeeper(text, MAX_BODY_DEPTH)) {
+          sendEnvelope(
+            res,
+            Codes.BAD_REQUEST,
+            null,
+            `request body is nested deeper than ${MAX_BODY_DEPTH} levels`,
+          );
           return;
         }
         // A JSON escape can spell half a surrogate pair, which no UTF-8 text can hold.

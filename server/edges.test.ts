@@ -1,6 +1,7 @@
 /** Edges of the HTTP layer: malformed and oversized requests, text that is not Unicode, Host, demo mode. */
 import http from 'node:http';
 import net from 'node:net';
+import { MAX_BODY_DEPTH } from './app';
 import { startTestServer, WANG, type Client } from './testClient';
 
 let c: Client;
@@ -100,6 +101,53 @@ describe('a body over 1 MB sent as a stream', () => {
     expect(answer.error).toBeUndefined();
     expect(answer.status).toBe(413);
     expect(JSON.parse(answer.body)).toMatchObject({ code: 413, data: null });
+  });
+});
+
+describe('a body nested at any depth gets a 400 envelope, and nothing is logged', () => {
+  const lists = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  const objects = (n: number) => '{"a":'.repeat(n - 1) + '{}' + '}'.repeat(n - 1);
+  const deeper = new RegExp(`nested deeper than ${MAX_BODY_DEPTH} levels`);
+  // [what, body, what the refusal names]
+  const cases: [string, string, RegExp][] = [
+    ['a list 1 deep', lists(1), /JSON object/],
+    [`lists ${MAX_BODY_DEPTH} deep`, lists(MAX_BODY_DEPTH), /JSON object/],
+    [
+      `a field holding lists ${MAX_BODY_DEPTH - 1} deep`,
+      `{"name":${lists(MAX_BODY_DEPTH - 1)}}`,
+      /name must be a text/,
+    ],
+    [`lists ${MAX_BODY_DEPTH + 1} deep`, lists(MAX_BODY_DEPTH + 1), deeper],
+    [`objects ${MAX_BODY_DEPTH + 1} deep`, objects(MAX_BODY_DEPTH + 1), deeper],
+    ['lists 3,000 deep', lists(3000), deeper],
+    ['lists 5,000 deep', lists(5000), deeper],
+    ['a field holding objects 4,999 deep', `{"name":"x","location":${objects(4999)}}`, deeper],
+    ['lists 500,000 deep (1 MB)', lists(500000), deeper],
+  ];
+  test.each(cases)('%s', async (_what, body, message) => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const before = customerCount();
+      const r = await c.call('POST', '/api/crm/customer', body);
+      expect({ status: r.status, code: r.code, data: r.data }).toEqual({
+        status: 400,
+        code: 400,
+        data: null,
+      });
+      expect(r.error_message).toMatch(message);
+      expect(customerCount()).toBe(before);
+      expect(logged).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  test('brackets, quotes and backslashes inside texts do not count as nesting', async () => {
+    // sent as {"name":"a\"[[[…\\{{{…","alias":["]]]]]"]}: an escaped quote, then an escaped backslash
+    const name = `a"${'['.repeat(40)}\\${'{'.repeat(40)}`;
+    const r = await c.call('POST', '/api/crm/customer', { name, alias: [']]]]]'] });
+    expect(r.code).toBe(200);
+    expect(r.data.name).toBe(name);
   });
 });
 
