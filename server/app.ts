@@ -181,9 +181,13 @@ function sendEnvelope(res: http.ServerResponse, code: number, data: Json, messag
 
 class BodyTooLarge extends Error {}
 
-/** How much of a refused body is still read (and dropped) after the refusal, and for how long. */
-const DRAIN_BYTES = 16 * MAX_BODY_BYTES;
-const DRAIN_MS = 5000;
+/**
+ * How long the rest of a refused body is still read (and dropped) after the refusal: in all, and
+ * without a byte arriving. Bounded in time only, so a body of any size sent at a usual pace still
+ * ends in a clean close; dropping bytes costs next to nothing.
+ */
+const DRAIN_MS = 30_000;
+const DRAIN_IDLE_MS = 5000;
 
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -216,8 +220,9 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
 /**
  * The 413 refusal of a body over the limit, while the client may still be sending it. Closing the
  * socket with unread data makes the kernel answer with a reset, and the client then loses the answer
- * it has not read yet (ECONNRESET). So: keep no more of the body, send the whole envelope, drain what
- * still comes (bounded in bytes and time) and end the connection only when the body is over.
+ * it has not read yet (ECONNRESET). So: keep no more of the body, send the whole envelope, drop what
+ * still comes and end the connection only when the body is over. Only a client still sending after
+ * DRAIN_MS, or silent for DRAIN_IDLE_MS, is cut off.
  */
 function refuseTooLarge(req: http.IncomingMessage, res: http.ServerResponse): void {
   const body = envelopeText(
@@ -233,27 +238,21 @@ function refuseTooLarge(req: http.IncomingMessage, res: http.ServerResponse): vo
     Connection: 'close',
   });
   res.write(body);
-  let drained = 0;
-  const finish = () => {
-    clearTimeout(timer);
+  const finish = (cutOff: boolean) => {
+    clearTimeout(whole);
+    clearTimeout(idle);
     req.off('data', onData);
     if (!res.writableEnded) res.end();
+    if (cutOff) req.destroy();
   };
-  const onData = (c: Buffer) => {
-    drained += c.length;
-    if (drained > DRAIN_BYTES) {
-      finish();
-      req.destroy();
-    }
-  };
-  const timer = setTimeout(() => {
-    finish();
-    req.destroy();
-  }, DRAIN_MS);
+  const whole = setTimeout(() => finish(true), DRAIN_MS).unref();
+  const idle = setTimeout(() => finish(true), DRAIN_IDLE_MS).unref();
+  const onData = () => idle.refresh();
   req.on('data', onData);
-  req.once('end', finish);
-  req.once('error', finish);
-  if (req.readableEnded) finish();
+  req.once('end', () => finish(false));
+  req.once('error', () => finish(false));
+  req.once('close', () => finish(false));
+  if (req.readableEnded) finish(false);
   req.resume();
 }
 

@@ -64,43 +64,73 @@ describe('requests the parser or the URL reader refuse answer the envelope', () 
   });
 });
 
-describe('a body over 1 MB sent as a stream', () => {
-  test('gets the 413 envelope and a clean close, though the client sends all of it', async () => {
-    // A client that does not watch for an early answer: it sends 4 MB whatever comes back.
-    const answer = await new Promise<{ status: number; body: string; error?: string }>(resolve => {
-      const req = http.request(`${c.server.url}/api/crm/customer`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${WANG}`, 'Content-Type': 'application/json' },
+/**
+ * Streams a body of about `bytes` on a raw connection, as a client that does not watch for an early
+ * answer: it sends all of it whatever comes back, reading the answer as it arrives. Chunked, or with
+ * its length declared. Resolves once the connection is closed.
+ */
+function streamBody(bytes: number, declare: boolean) {
+  return new Promise<{ status: number; body: string; error?: string }>(resolve => {
+    const socket = net.connect(c.server.port, '127.0.0.1');
+    const got: Buffer[] = [];
+    let error: string | undefined;
+    socket.on('data', d => got.push(d));
+    socket.on('error', e => (error = (e as NodeJS.ErrnoException).code ?? e.message));
+    socket.on('close', () => {
+      const all = Buffer.concat(got).toString('utf8');
+      const cut = all.indexOf('\r\n\r\n');
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(all)?.[1] ?? 0),
+        body: cut < 0 ? '' : all.slice(cut + 4),
+        error,
       });
-      let status = 0;
-      let body = '';
-      let error: string | undefined;
-      req.on('response', res => {
-        status = res.statusCode ?? 0;
-        res.setEncoding('utf8');
-        res.on('data', (d: string) => (body += d));
-        res.on('error', e => (error = e.message));
-      });
-      req.on('error', e => (error = (e as NodeJS.ErrnoException).code ?? e.message));
-      req.on('close', () => resolve({ status, body, error }));
-      const chunk = Buffer.alloc(64 * 1024, 0x20);
-      let sent = 0;
-      const pump = () => {
+    });
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    const total = Math.ceil(bytes / chunk.length);
+    socket.write(
+      'POST /api/crm/customer HTTP/1.1\r\nHost: a\r\n' +
+        `Authorization: Bearer ${WANG}\r\nContent-Type: application/json\r\n` +
+        (declare
+          ? `Content-Length: ${total * chunk.length}\r\n\r\n`
+          : 'Transfer-Encoding: chunked\r\n\r\n'),
+    );
+    const frame = declare
+      ? chunk
+      : Buffer.concat([
+          Buffer.from(`${chunk.length.toString(16)}\r\n`),
+          chunk,
+          Buffer.from('\r\n'),
+        ]);
+    let sent = 0;
+    const pump = () => {
+      while (sent < total) {
         if (error !== undefined) return;
-        if (sent >= 4 * 1024 * 1024) {
-          req.end('"}');
+        sent++;
+        if (!socket.write(frame)) {
+          socket.once('drain', pump);
           return;
         }
-        sent += chunk.length;
-        if (req.write(chunk)) setImmediate(pump);
-        else req.once('drain', pump);
-      };
-      req.write('{"name":"');
-      pump();
-    });
+      }
+      socket.end(declare ? '' : '0\r\n\r\n');
+    };
+    pump();
+  });
+}
+
+describe('a body over 1 MB sent as a stream gets the 413 envelope and a clean close', () => {
+  const MB = 1024 * 1024;
+  test.each([
+    ['4 MB, chunked', 4 * MB, false],
+    ['30 MB, chunked', 30 * MB, false],
+    ['30 MB, with its length declared', 30 * MB, true],
+  ])('%s', async (_what, bytes, declare) => {
+    const before = customerCount();
+    const answer = await streamBody(bytes, declare);
     expect(answer.error).toBeUndefined();
     expect(answer.status).toBe(413);
     expect(JSON.parse(answer.body)).toMatchObject({ code: 413, data: null });
+    expect(customerCount()).toBe(before);
+    expect((await c.call('GET', '/api/crm/entity/total')).code).toBe(200);
   });
 });
 
