@@ -78,6 +78,11 @@ interface Route {
   open?: boolean;
   /** Only in demo mode. */
   demoOnly?: boolean;
+  /**
+   * Answered to this server's own pages only: no CORS headers, and a request a browser marks as
+   * coming from another site is refused.
+   */
+  ownPagesOnly?: boolean;
 }
 
 const seg = '([^/]+)';
@@ -85,7 +90,7 @@ function route(
   method: string,
   pathPattern: string,
   handler: Handler,
-  opts: { open?: boolean; demoOnly?: boolean } = {},
+  opts: { open?: boolean; demoOnly?: boolean; ownPagesOnly?: boolean } = {},
 ): Route {
   const pattern = new RegExp('^' + pathPattern.replace(/:seg/g, seg) + '$');
   return { method, pattern, handler, write: method !== 'GET', ...opts };
@@ -93,7 +98,7 @@ function route(
 
 /** Every endpoint, most specific first. */
 const ROUTES: Route[] = [
-  route('GET', '/api/demo/users', demoUsers, { open: true, demoOnly: true }),
+  route('GET', '/api/demo/users', demoUsers, { open: true, demoOnly: true, ownPagesOnly: true }),
   route('GET', '/api/demo/members', demoMembers),
   route('GET', '/api/demo/tags', demoTags),
   route('GET', '/api/demo/file-url', fileUrl),
@@ -168,10 +173,16 @@ const CORS = {
 const envelopeText = (code: number, data: Json, message: string): string =>
   JSON.stringify({ code, data, error_message: message });
 
-function sendEnvelope(res: http.ServerResponse, code: number, data: Json, message = ''): void {
+function sendEnvelope(
+  res: http.ServerResponse,
+  code: number,
+  data: Json,
+  message = '',
+  cors = true,
+): void {
   const body = envelopeText(code, data, message);
   res.writeHead(httpStatusFor(code), {
-    ...CORS,
+    ...(cors ? CORS : {}),
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',
@@ -310,6 +321,17 @@ function illFormedText(v: unknown, at: string): string | null {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+/**
+ * Whether a browser sent the request from a page of another origin. Browsers mark their requests
+ * with Sec-Fetch-Site; older ones send Origin on a cross-origin read (never on a same-origin GET).
+ */
+function fromAnotherSite(req: http.IncomingMessage, ownOrigin: string): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site === 'cross-site' || site === 'same-site') return true;
+  const origin = req.headers.origin;
+  return typeof origin === 'string' && origin !== ownOrigin;
+}
+
 function bearer(req: http.IncomingMessage): string | null {
   const h = req.headers.authorization;
   if (typeof h !== 'string') return null;
@@ -381,7 +403,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const pathname = url.pathname;
     if (method === 'OPTIONS') {
-      res.writeHead(204, CORS).end();
+      const own = routes.some(r => r.ownPagesOnly && r.pattern.test(pathname));
+      res.writeHead(204, own ? {} : CORS).end();
       return;
     }
     if (method === 'GET' && pathname.startsWith('/files/')) {
@@ -413,6 +436,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         Codes.METHOD_NOT_ALLOWED,
         null,
         `${method} is not allowed on ${pathname} (use ${found.allowed.join(', ')})`,
+      );
+      return;
+    }
+    if (found.route.ownPagesOnly && fromAnotherSite(req, publicOrigin)) {
+      sendEnvelope(
+        res,
+        Codes.FORBIDDEN,
+        null,
+        `${pathname} answers this server's own pages only`,
+        false,
       );
       return;
     }
@@ -494,7 +527,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     };
     const r = found.route;
     const data = r.write ? db.transaction(() => r.handler(ctx))() : r.handler(ctx);
-    sendEnvelope(res, Codes.OK, data);
+    sendEnvelope(res, Codes.OK, data, '', !r.ownPagesOnly);
   };
 
   const serve = (req: http.IncomingMessage, res: http.ServerResponse) => {

@@ -254,6 +254,51 @@ describe('demo mode', () => {
     expect(r.data.length).toBeGreaterThan(0);
   });
 
+  describe("the token list answers this server's own pages only", () => {
+    const users = (headers: Record<string, string>, method = 'GET') =>
+      fetch(`${c.server.url}/api/demo/users`, { method, headers });
+    test.each<[string, () => Record<string, string>]>([
+      ['a client that names no origin', () => ({})],
+      ['a same-origin page', () => ({ 'Sec-Fetch-Site': 'same-origin' })],
+      ['an address typed into the browser', () => ({ 'Sec-Fetch-Site': 'none' })],
+      ['a request naming the server’s own origin', () => ({ Origin: c.server.url })],
+    ])('%s: listed, without CORS headers', async (_who, headers) => {
+      const r = await users(headers());
+      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+      const env = JSON.parse(await r.text());
+      expect(env.code).toBe(200);
+      expect(env.data.length).toBeGreaterThan(0);
+    });
+
+    test.each<[string, Record<string, string>]>([
+      [
+        'a page of another site',
+        { Origin: 'https://evil.example', 'Sec-Fetch-Site': 'cross-site' },
+      ],
+      [
+        'another port of the same host',
+        { Origin: 'http://127.0.0.1:1', 'Sec-Fetch-Site': 'same-site' },
+      ],
+      ['an older browser that sends only Origin', { Origin: 'https://evil.example' }],
+      ['a sandboxed page', { Origin: 'null' }],
+    ])('%s: refused, no token in the answer', async (_who, headers) => {
+      const r = await users(headers);
+      expect(r.status).toBe(403);
+      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+      const text = await r.text();
+      expect(JSON.parse(text)).toMatchObject({ code: 1005, data: null });
+      expect(text).not.toContain(WANG);
+    });
+
+    test('a preflight is not granted', async () => {
+      const r = await users(
+        { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'GET' },
+        'OPTIONS',
+      );
+      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    });
+  });
+
   test('off: no token list; the host endpoints still answer with a token', async () => {
     const off = await startTestServer({ demo: false });
     try {

@@ -249,7 +249,7 @@ describe("a contract's payment record", () => {
     let reads = 0;
     /** Hands out the operation rows behind a proxy that counts the reads of their fields. */
     class Counting extends Statements {
-      all<T>(sql: string, ...params: unknown[]): T[] {
+      override all<T>(sql: string, ...params: unknown[]): T[] {
         const rows = super.all<T>(sql, ...params);
         if (!/FROM operations/.test(sql)) return rows;
         return rows.map(
