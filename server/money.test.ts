@@ -176,6 +176,26 @@ test('the seeded contracts respect the same limits', () => {
   }
 });
 
+// The forms send amounts normalised: no leading or trailing point, at most two decimals.
+test.each(['0.5', '12', '1234.56', '0.01', '99.9', '100000000'])(
+  '%s is accepted as a contract total, a planned and a received amount, and an invoice',
+  async amount => {
+    const k = await contract(amount);
+    const yuan = Number(amount);
+    expect((await detail(k)).amount).toBe(yuan);
+    expect((await pay(k, k.instalment, 1, amount)).code).toBe(200);
+    expect((await pay(k, k.instalment, 2, amount)).code).toBe(200);
+    expect((await invoice(k, amount)).code).toBe(200);
+    const d = await detail(k);
+    expect([
+      d.cash.cashed_times[0].plan_amount_cash,
+      d.cashed_actual_amount,
+      d.no_cashed_amount,
+      d.invoice.invoice_amount_sum,
+    ]).toEqual([yuan, yuan, 0, yuan]);
+  },
+);
+
 describe("a contract's payment record", () => {
   test('groups the operations by instalment, in their order, with the sums each one has', async () => {
     const k = await contract('10000');
