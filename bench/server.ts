@@ -9,7 +9,7 @@
  * should hold rows and answers none fails the run, as does a miss that answers rows).
  *
  * Then a contract's cost against its payments: the median of a contract detail and of one more
- * payment with 20 and with 2,000 payments (BENCH_PAYMENTS), per payment.
+ * payment with 200 and with 2,000 payments (BENCH_PAYMENTS and a tenth of it), per payment.
  */
 import http from 'node:http';
 import { startServer, type RunningServer } from '../server/app';
@@ -196,8 +196,8 @@ interface Cash {
 }
 
 /**
- * The median of a contract detail and of one more payment, with 20 and with PAYMENTS received
- * payments (each on the last instalment, which opens the next one). Checks every detail holds all
+ * The median of a contract detail and of one more payment, with a tenth of PAYMENTS and with PAYMENTS
+ * received payments (each on the last instalment, which opens the next one). Checks every detail holds all
  * the payments and every payment answers the record with the new one.
  */
 async function paymentCost(server: RunningServer): Promise<void> {
@@ -212,7 +212,8 @@ async function paymentCost(server: RunningServer): Promise<void> {
     `${'payments'.padStart(10)}${'detail'.padStart(10)}${'µs/pay'.padStart(10)}${'payment'.padStart(10)}${'µs/pay'.padStart(10)}`,
   );
   const perPayment: number[] = [];
-  for (const n of [20, PAYMENTS]) {
+  const sizes = [Math.max(1, Math.round(PAYMENTS / 10)), PAYMENTS];
+  for (const n of sizes) {
     const k = await data<{ _id: string; cash: Cash }>(`${base}/api/crm/contract?`, 'POST', {
       customer_id: customer,
       name: '回款基准',
@@ -258,7 +259,7 @@ async function paymentCost(server: RunningServer): Promise<void> {
     );
   }
   console.log(
-    `detail cost per payment at ${PAYMENTS} against 20: ${(perPayment[1] / perPayment[0]).toFixed(2)} times (about 1 when linear)`,
+    `detail cost per payment at ${sizes[1]} against ${sizes[0]}: ${(perPayment[1] / perPayment[0]).toFixed(2)} times (1 when linear, 10 when quadratic)`,
   );
 }
 
