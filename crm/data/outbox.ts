@@ -60,7 +60,8 @@ export function isRetryable(failure: unknown): boolean {
 
 function refusalOf(failure: unknown): { code: unknown; message: string } {
   if (isServerRefusal(failure)) {
-    return { code: failure.code, message: String(failure.error_message ?? '') };
+    const message = failure.error_message;
+    return { code: failure.code, message: typeof message === 'string' ? message : '' };
   }
   return { code: null, message: failure instanceof Error ? failure.message : String(failure) };
 }

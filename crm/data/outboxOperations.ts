@@ -38,7 +38,8 @@ const SENDERS: Record<OutboxOperation, Sender> = {
 export function sendOutboxEntry(entry: OutboxEntry): Promise<unknown> {
   const sender = SENDERS[entry.op] as Sender | undefined;
   if (!sender) {
-    // eslint-disable-next-line @typescript-eslint/only-throw-error
+    // A refusal is a plain record of code and message, as the request client gives it.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     return Promise.reject({ code: 400, error_message: `unknown write ${entry.op}` });
   }
   return sender(entry.args, entry.key);
