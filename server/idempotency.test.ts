@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-unsafe-member-access -- answers are untyped JSON */
+/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-member-access -- answers are untyped JSON */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -150,7 +150,7 @@ describe('a server killed while keyed writes are out', () => {
     child = proc;
     return new Promise((resolve, reject) => {
       let out = '';
-      proc.stdout!.on('data', (d: Buffer) => {
+      proc.stdout.on('data', (d: Buffer) => {
         out += d.toString();
         const m = /server: (http:\/\/\S+)/.exec(out);
         if (m) resolve({ url: m[1], proc });
