@@ -12,11 +12,12 @@ const entry = (id: string, state: OutboxEntry['state'], extra: Partial<OutboxEnt
   attempts: 0,
   ...extra,
 });
-const draw = (e: OutboxEntry) => ({ content: (e.args[1] as { content: string }).content });
+type Row = { _id?: string; content?: string };
+const draw = (e: OutboxEntry): Row => ({ content: (e.args[1] as { content: string }).content });
 
 describe('a list with its writes', () => {
   test('waiting writes follow the list in the order made, each with its state', () => {
-    const items = listWithOutbox(
+    const items = listWithOutbox<Row>(
       [{ _id: 'f1', content: 'old' }],
       [entry('a', 'failed'), entry('b', 'sending'), entry('c', 'queued')],
       'followUp',
@@ -32,18 +33,18 @@ describe('a list with its writes', () => {
 
   test('a stored write shows as the server answered it, once, also when the list already holds it', () => {
     const sent = entry('a', 'sent', { result: { _id: 'f2', content: 'as stored' } });
-    const before = listWithOutbox([{ _id: 'f1', content: 'old' }], [sent], 'followUp', draw);
+    const before = listWithOutbox<Row>([{ _id: 'f1', content: 'old' }], [sent], 'followUp', draw);
     expect(before.map(i => [i.record._id, i.pending])).toEqual([
       ['f1', undefined],
       ['f2', undefined],
     ]);
-    const after = listWithOutbox([{ _id: 'f1' }, { _id: 'f2' }], [sent], 'followUp', draw);
+    const after = listWithOutbox<Row>([{ _id: 'f1' }, { _id: 'f2' }], [sent], 'followUp', draw);
     expect(after.map(i => i.record._id)).toEqual(['f1', 'f2']);
   });
 
   test('writes of another kind are not drawn', () => {
     const star = entry('s', 'queued', { op: 'starCustomer', args: ['c1', true] });
-    expect(listWithOutbox([], [star], 'followUp', draw)).toEqual([]);
+    expect(listWithOutbox<Row>([], [star], 'followUp', draw)).toEqual([]);
   });
 });
 
