@@ -24,7 +24,7 @@ export function listWithOutbox<T extends { _id?: unknown }>(
   draw: (entry: OutboxEntry) => T,
 ): ListItem<T>[] {
   const items: ListItem<T>[] = base.map(record => ({ record }));
-  const shown = new Set(base.map(r => r._id).filter(id => id !== undefined && id !== null));
+  const shown = new Set<unknown>(base.map(r => r._id).filter(id => id !== undefined && id !== null));
   for (const entry of entries) {
     if (entry.op !== op) continue;
     if (entry.state === 'sent') {
