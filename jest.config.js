@@ -5,6 +5,8 @@ const rnModules = [
   '@react-native(-community)?',
   '@react-native-.*',
   '@react-navigation',
+  // ships ECMAScript modules to the toolkit's resolver
+  'uuid',
 ].join('|');
 
 module.exports = {

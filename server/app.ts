@@ -19,6 +19,7 @@ import { contractDynamics, customerDynamics, personalSales, totals } from './ana
 import { dropAll, getMeta, openDatabase, type DB } from './db';
 import { demoMembers, demoTags, demoUsers, fileUrl, serveFile } from './demo';
 import { ApiError, Codes, httpStatusFor } from './errors';
+import { IdempotencyKeys, idempotencyKeyOf, requestHash } from './idempotency';
 import type { Ctx } from './context';
 import { People, Statements, type UserRow } from './repo';
 import { seed, type SeedOptions } from './seed';
@@ -166,7 +167,7 @@ function findRoute(
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Idempotency-Key',
   'Access-Control-Max-Age': '600',
 };
 
@@ -384,6 +385,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const clock = options.now ?? (() => Math.floor(Date.now() / 1000));
   if (getMeta(db, 'seeded_at') === undefined) seed(db, { now: clock(), ...options.seed });
   const st = new Statements(db);
+  const keys = new IdempotencyKeys(db, clock);
   const fileSecret = options.fileSecret ? Buffer.from(options.fileSecret) : crypto.randomBytes(32);
   const host = options.host ?? '127.0.0.1';
   const staticFiles = options.staticDir ? new StaticFiles(options.staticDir) : undefined;
@@ -462,7 +464,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return;
       }
     }
+    // A write with an Idempotency-Key is applied once per key and user (idempotency.ts).
+    const key =
+      found.route.write && user ? idempotencyKeyOf(req.headers['idempotency-key']) : undefined;
+    if (key !== undefined && user) {
+      const uid = user.uid;
+      if (!keys.claim(uid, key)) {
+        sendEnvelope(
+          res,
+          Codes.IN_PROGRESS,
+          null,
+          'a request with this Idempotency-Key is in progress',
+        );
+        return;
+      }
+      res.once('close', () => keys.release(uid, key));
+    }
     let body: unknown = undefined;
+    let bodyText = '';
     if (method !== 'GET') {
       let raw: Buffer;
       try {
@@ -481,6 +500,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         sendEnvelope(res, Codes.BAD_REQUEST, null, 'request body is not valid UTF-8');
         return;
       }
+      bodyText = text;
       if (text.trim() !== '') {
         try {
           body = JSON.parse(text);
@@ -526,6 +546,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       fileSecret,
     };
     const r = found.route;
+    if (key !== undefined) {
+      const hash = requestHash(method, url.pathname + url.search, bodyText);
+      const answer = keys.run(ctx.user.uid, key, hash, () => r.handler(ctx));
+      sendEnvelope(res, answer.code, answer.data, answer.message);
+      return;
+    }
     const data = r.write ? db.transaction(() => r.handler(ctx))() : r.handler(ctx);
     sendEnvelope(res, Codes.OK, data, '', !r.ownPagesOnly);
   };

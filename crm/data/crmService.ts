@@ -22,7 +22,7 @@
 import { getMeAnswer } from '../host/session';
 import { LocalStore, type CacheFirstResult } from './localStore';
 import { logInfo } from '../log/log';
-import { RequestClient } from './requestClient';
+import { RequestClient, type RequestOptions } from './requestClient';
 import type {
   CommentRecord,
   ContactRecord,
@@ -104,8 +104,12 @@ export function createNewCustomer(
 }
 
 /** Creates a contact; `contact` is the request body as the form built it. */
-export function postToAddContact(id: string, contact: object): Promise<ContactRecord> {
-  return call('POST', () => `/api/crm/${seg(id)}/contact`, contact);
+export function postToAddContact(
+  id: string,
+  contact: object,
+  options?: RequestOptions,
+): Promise<ContactRecord> {
+  return call('POST', () => `/api/crm/${seg(id)}/contact`, contact, options);
 }
 
 export function putToEditContact(
@@ -130,18 +134,30 @@ export function getCustomerSearchResult(
 }
 
 /** Records a follow-up; `followUp` is the request body as the screen built it. */
-export function addFollowUpToCustomer(id: string, followUp: object): Promise<FollowUpRecord> {
-  return call('POST', () => `/api/crm/${seg(id)}/followup`, followUp);
+export function addFollowUpToCustomer(
+  id: string,
+  followUp: object,
+  options?: RequestOptions,
+): Promise<FollowUpRecord> {
+  return call('POST', () => `/api/crm/${seg(id)}/followup`, followUp, options);
 }
 
 /** Flips the lock: "unlock" when `isLocked` is truthy, else "lock". */
-export function putToLockCustomer(id: string, isLocked: unknown): Promise<unknown> {
-  return call('PUT', () => `/api/crm/${seg(id)}/${isLocked ? 'unlock' : 'lock'}`);
+export function putToLockCustomer(
+  id: string,
+  isLocked: unknown,
+  options?: RequestOptions,
+): Promise<unknown> {
+  return call('PUT', () => `/api/crm/${seg(id)}/${isLocked ? 'unlock' : 'lock'}`, undefined, options);
 }
 
 /** Flips the star: "unstar" when `isStarred` is truthy, else "star". */
-export function putToStarCustomer(id: string, isStarred: unknown): Promise<unknown> {
-  return call('PUT', () => `/api/crm/${seg(id)}/${isStarred ? 'unstar' : 'star'}`);
+export function putToStarCustomer(
+  id: string,
+  isStarred: unknown,
+  options?: RequestOptions,
+): Promise<unknown> {
+  return call('PUT', () => `/api/crm/${seg(id)}/${isStarred ? 'unstar' : 'star'}`, undefined, options);
 }
 
 export function DeletetoRemoveCustomer(id: string): Promise<unknown> {
@@ -245,12 +261,12 @@ export function createContract(
   });
 }
 
-export function putToStarContract(id: string): Promise<unknown> {
-  return call('PUT', () => `/api/crm/contracts/${seg(id)}/star`);
+export function putToStarContract(id: string, options?: RequestOptions): Promise<unknown> {
+  return call('PUT', () => `/api/crm/contracts/${seg(id)}/star`, undefined, options);
 }
 
-export function putToUnstarContract(id: string): Promise<unknown> {
-  return call('PUT', () => `/api/crm/contracts/${seg(id)}/unStar`);
+export function putToUnstarContract(id: string, options?: RequestOptions): Promise<unknown> {
+  return call('PUT', () => `/api/crm/contracts/${seg(id)}/unStar`, undefined, options);
 }
 
 /** Sends `body` as given. */
@@ -278,8 +294,12 @@ export function setContractParticipants(id: string, uids: string[]): Promise<unk
  * server's `data` is not a record, the operation completes with one the caller can append: the sent
  * `content`, the current user as `created_by` (left out on a host error) and the time as `created_at`.
  */
-export async function addCommentToContract(id: string, content: string): Promise<CommentRecord> {
-  const created = await call<unknown>('POST', () => '/api/comment', { content, id, type: 8 });
+export async function addCommentToContract(
+  id: string,
+  content: string,
+  options?: RequestOptions,
+): Promise<CommentRecord> {
+  const created = await call<unknown>('POST', () => '/api/comment', { content, id, type: 8 }, options);
   const record: CommentRecord =
     typeof created === 'object' && created !== null && !Array.isArray(created)
       ? (created as CommentRecord)

@@ -1,0 +1,23 @@
+import type { OutboxState } from '../../data/outboxEntry';
+
+/** The line under a queued item; nothing once the server has it. */
+export function outboxStateText(state: OutboxState): string {
+  switch (state) {
+    case 'queued':
+      return '等待发送';
+    case 'sending':
+      return '发送中';
+    case 'failed':
+      return '发送失败，点按重试';
+    case 'sent':
+      return '';
+  }
+}
+
+/** The offline banner's text, with the count of writes waiting when there are any. */
+export function offlineBannerText(waiting: number): string {
+  return waiting > 0 ? `网络不可用 · ${waiting} 条待发送` : '网络不可用';
+}
+
+/** The toast of a write that is sent only online, tried without a network. */
+export const ONLINE_ONLY_TOAST = '网络不可用，请稍后再试';
