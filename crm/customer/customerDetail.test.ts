@@ -1,7 +1,9 @@
 /* eslint-disable @typescript-eslint/prefer-promise-reject-errors -- the request client fails with refusal records, not errors */
 import { ConfigRegistryInstance } from '../data/configRegistry';
 import type { CustomerRecord, FollowUpRecord } from '../data/records';
-import type { Flavour } from '../host/bridge';
+import { installHost, uninstallHost, type Flavour } from '../host/bridge';
+import { createFakeHost } from '../host/fakeHost';
+import * as pickers from '../host/pickers';
 import {
   contactBody,
   CustomerDetail,
@@ -68,6 +70,8 @@ function setup(
     permissions?: string[];
     stored?: unknown;
     answers?: Record<string, (...args: unknown[]) => Promise<unknown>>;
+    /** The host choosers in place of the scripted ones (the real pickers over a fake host). */
+    host?: DetailOperations['host'];
   } = {},
 ) {
   const calls: Calls = {};
@@ -130,7 +134,7 @@ function setup(
   const ops: DetailOperations = {
     flavour: options.flavour ?? 'ios',
     service,
-    host,
+    host: options.host ?? host,
     registry: registry(),
     getMe: op('getMe', () => Promise.resolve({ uid: 'u1' })) as DetailOperations['getMe'],
     getStorage: op('getStorage', () => Promise.resolve(options.stored ?? null)),
@@ -413,8 +417,8 @@ describe('recording a follow-up', () => {
     expect([t.model.state.followUpStatus, t.model.state.followUpWay]).toEqual(['意向', '电话']);
   });
 
-  test('Android date: start time in seconds, milliseconds back; "-1" clears the date', async () => {
-    let answer: unknown = { resultTime: '1700000000000', resultWithTime: true };
+  test('Android date: start time in seconds; the answer is held, a cleared date (null) is none', async () => {
+    let answer: unknown = { dateTime: 1700000000, withTime: true };
     const t = await opened({
       flavour: 'android',
       answers: { showSelectTimeFragment: () => Promise.resolve(answer) },
@@ -422,7 +426,7 @@ describe('recording a follow-up', () => {
     t.model._pickDate();
     await flush();
     expect(t.model.state.followUpDate).toEqual({ dateTime: 1700000000, withTime: true });
-    answer = { resultTime: '-1', resultWithTime: false };
+    answer = { dateTime: null, withTime: false };
     t.model._pickDate();
     await flush();
     expect(t.calls.showSelectTimeFragment[1]).toEqual([1700000000, true]);
@@ -515,6 +519,88 @@ describe('header card edits', () => {
     expect(t.calls.removeParticipantFromCustomer).toEqual([['c1', 'u7']]);
     expect(t.calls.addParticipantsToCustomer).toEqual([['c1', ['u8', 'u6']]]);
     expect(t.model.state.customer?.participant).toEqual([{ uid: 'u8' }, { uid: 'u6' }]);
+  });
+});
+
+describe('host answers through the real pickers', () => {
+  const EDITS = [
+    'setCustomerDirector',
+    'removeCustomerDirector',
+    'addTagToCustomer',
+    'removeTagFromCustomer',
+    'addParticipantsToCustomer',
+    'removeParticipantFromCustomer',
+  ];
+  const DATE = { dateTime: 1700000000, withTime: true };
+  afterEach(() => uninstallHost());
+
+  /** CUSTOMER on tab 0 with a chosen date, the host answering `key` with `value`. */
+  async function withHost(flavour: Flavour, key: string, value: unknown) {
+    installHost(createFakeHost({ flavour, answers: { [key]: { value } } }));
+    const t = await opened({ flavour, permissions: ['admin_customer'], host: pickers });
+    t.model.state.followUpDate = DATE;
+    return t;
+  }
+  const ACTIONS = {
+    director: '_selectDirector',
+    tags: '_selectTags',
+    participants: '_selectParticipants',
+    date: '_pickDate',
+  } as const;
+
+  test.each`
+    flavour      | action            | key                                                        | answer
+    ${'ios'}     | ${'director'}     | ${'MWRNTManager.openMembersSelector'}                      | ${{ selected: true }}
+    ${'ios'}     | ${'director'}     | ${'MWRNTManager.openMembersSelector'}                      | ${{}}
+    ${'ios'}     | ${'director'}     | ${'MWRNTManager.openMembersSelector'}                      | ${{ selected: true, user: { display_name: '周' } }}
+    ${'ios'}     | ${'tags'}         | ${'MWRNTManager.openTagsView'}                             | ${{}}
+    ${'ios'}     | ${'tags'}         | ${'MWRNTManager.openTagsView'}                             | ${{ tags: [{ name: 'A' }] }}
+    ${'ios'}     | ${'participants'} | ${'MWRNTManager.openMembersSelector'}                      | ${{}}
+    ${'ios'}     | ${'participants'} | ${'MWRNTManager.openMembersSelector'}                      | ${{ selected: true, user: { uid: 'u5' } }}
+    ${'ios'}     | ${'date'}         | ${'MWRNTManager.openDatePicker'}                           | ${{ withTime: false }}
+    ${'android'} | ${'director'}     | ${'MWSelectModuleAndroid.selectUser'}                      | ${{ resultUser: 'null' }}
+    ${'android'} | ${'director'}     | ${'MWSelectModuleAndroid.selectUser'}                      | ${{ resultUser: '{}' }}
+    ${'android'} | ${'tags'}         | ${'MWSelectModuleAndroid.startSelectTagActivityForResult'} | ${{ resultTags: 'null' }}
+    ${'android'} | ${'tags'}         | ${'MWSelectModuleAndroid.startSelectTagActivityForResult'} | ${{ resultTags: '{"_id":"t1"}' }}
+    ${'android'} | ${'participants'} | ${'MWSelectModuleAndroid.selectParticipants'}              | ${{ resultUsers: 'null' }}
+    ${'android'} | ${'participants'} | ${'MWSelectModuleAndroid.selectParticipants'}              | ${{ resultUsers: '[{"display_name":"周"}]' }}
+    ${'android'} | ${'date'}         | ${'MWSelectModuleAndroid.showSelectTimeFragment'}          | ${{ resultWithTime: true }}
+    ${'android'} | ${'date'}         | ${'MWSelectModuleAndroid.showSelectTimeFragment'}          | ${{ resultTime: '' }}
+  `(
+    '$flavour $action answered $answer: nothing sent, nothing changed',
+    async ({ flavour, action, key, answer }) => {
+      const t = await withHost(flavour as Flavour, key as string, answer);
+      t.model[ACTIONS[action as keyof typeof ACTIONS]]();
+      await flush();
+      expect(EDITS.filter(name => t.calls[name])).toEqual([]);
+      expect(t.model.state.customer).toBe(CUSTOMER);
+      expect(t.model.state.followUpDate).toBe(DATE);
+    },
+  );
+
+  test.each`
+    flavour      | key                                   | answer                                     | sent
+    ${'ios'}     | ${'MWRNTManager.openMembersSelector'} | ${{ selected: false }}                     | ${['removeCustomerDirector', 'u9']}
+    ${'ios'}     | ${'MWRNTManager.openMembersSelector'} | ${{ selected: true, user: { uid: 'u5' } }} | ${['setCustomerDirector', 'u5']}
+    ${'android'} | ${'MWSelectModuleAndroid.selectUser'} | ${{ resultUser: '{"uid":"u5"}' }}          | ${['setCustomerDirector', 'u5']}
+  `('$flavour director answered $answer: $sent', async ({ flavour, key, answer, sent }) => {
+    const t = await withHost(flavour as Flavour, key as string, answer);
+    t.model._selectDirector();
+    await flush();
+    const [name, uid] = sent as [string, string];
+    expect(EDITS.filter(n => t.calls[n])).toEqual([name]);
+    expect(t.calls[name]).toEqual([['c1', uid]]);
+  });
+
+  test.each`
+    flavour      | key                                               | answer
+    ${'ios'}     | ${'MWRNTManager.openDatePicker'}                  | ${{ dateTime: null, withTime: false }}
+    ${'android'} | ${'MWSelectModuleAndroid.showSelectTimeFragment'} | ${{ resultTime: '-1', resultWithTime: false }}
+  `('$flavour: a date the user cleared is none again', async ({ flavour, key, answer }) => {
+    const t = await withHost(flavour as Flavour, key as string, answer);
+    t.model._pickDate();
+    await flush();
+    expect(t.model.state.followUpDate).toEqual({ dateTime: 0, withTime: false });
   });
 });
 

@@ -21,6 +21,7 @@ import type {
   TagRecord,
   UserRecord,
 } from '../data/records';
+import type { DateAnswer } from '../host/answers';
 import type { Flavour } from '../host/bridge';
 import { reconcileAnswer } from '../common/base/sameAnswer';
 import { safeList, safeRecord, safeText } from '../common/base/safeText';
@@ -32,7 +33,6 @@ import {
   type DetailLists,
 } from './detailTabs';
 import {
-  dateFromAndroid,
   EMPTY_DRAFT,
   followUpBody,
   optionNames,
@@ -331,26 +331,20 @@ export class CustomerDetail {
 
   _pickDate(): void {
     const held = this.state.followUpDate;
+    // both pickers answer seconds, or null when the user cleared the date
+    const take = (answer: DateAnswer) =>
+      this.set({ followUpDate: { dateTime: answer.dateTime ?? 0, withTime: answer.withTime } });
     if (this.ops.flavour === 'ios') {
       this.ops.host
         .openDatePicker({
           dateTime: held.dateTime === 0 ? null : held.dateTime,
           withTime: held.withTime,
         })
-        .then(answer => {
-          const a = safeRecord<{ dateTime?: number; withTime?: boolean }>(answer);
-          if (!a) return;
-          this.set({
-            followUpDate: { dateTime: Number(a.dateTime) || 0, withTime: a.withTime ?? false },
-          });
-        }, ignore);
+        .then(take, ignore);
       return;
     }
     const start = held.dateTime !== 0 ? held.dateTime : Math.floor(Date.now() / 1000);
-    this.ops.host.showSelectTimeFragment(start, held.withTime).then(answer => {
-      const date: FollowUpDate | undefined = dateFromAndroid(answer);
-      if (date) this.set({ followUpDate: date });
-    }, ignore);
+    this.ops.host.showSelectTimeFragment(start, held.withTime).then(take, ignore);
   }
 
   _onSendFollowUp(text: string | undefined): void {
@@ -410,8 +404,12 @@ export class CustomerDetail {
         })
         .then(
           answer => {
-            if (answer?.selected === true) this._setDirector(answer.user ?? {});
-            else this._removeDirector(answer?.user ?? {});
+            if (answer.selected === true && answer.user) this._setDirector(answer.user);
+            else if (answer.selected === false) {
+              // a deselection that does not name the person removes the one shown
+              const gone = answer.user ?? first;
+              if (gone) this._removeDirector(gone);
+            }
           },
           error => this.ops.log(`openMembersSelector: ${String(error)}`),
         );
