@@ -200,7 +200,7 @@ describe('entry and loading', () => {
     flavour      | entry                      | code    | leads
     ${'ios'}     | ${{ crmCustomerID: 'c1' }} | ${404}  | ${'closeModule'}
     ${'ios'}     | ${{ customerID: 'c1' }}    | ${1005} | ${'goBack'}
-    ${'android'} | ${{ crmCustomerID: 'c1' }} | ${404}  | ${'goBack'}
+    ${'android'} | ${{ crmCustomerID: 'c1' }} | ${404}  | ${'closeModule'}
     ${'android'} | ${{ customerID: 'c1' }}    | ${1005} | ${'goBack'}
   `(
     '$flavour $entry: the stored copy stays under the $code dialog; "确定" leads to $leads',
@@ -320,16 +320,47 @@ describe('entry and loading', () => {
 
 describe('recording a follow-up', () => {
   test.each`
-    text         | sends
-    ${''}        | ${false}
-    ${undefined} | ${false}
-    ${'  '}      | ${true}
+    text             | sends
+    ${''}            | ${false}
+    ${undefined}     | ${false}
+    ${'  '}          | ${false}
+    ${' \n\t\u3000'} | ${false}
+    ${' 谈 '}        | ${true}
   `('text $text: sent $sends', async ({ text, sends }) => {
     const t = await opened();
     t.model.state.followUpStatus = '初访';
     t.model._onSendFollowUp(text);
-    expect(t.calls.addFollowUpToCustomer !== undefined).toBe(sends);
-    if (!sends) expect(t.model.state.followUpStatus).toBe('初访');
+    if (sends)
+      expect(t.calls.addFollowUpToCustomer).toEqual([['c1', { content: text, status: 's1' }]]);
+    else {
+      expect(t.calls.addFollowUpToCustomer).toBeUndefined();
+      expect(t.model.state.followUpStatus).toBe('初访');
+    }
+  });
+
+  test('a recorded follow-up asks for the customer again and shows it; a failed one does not', async () => {
+    const changed = { ...CUSTOMER, status: 's2' };
+    const customers = [CUSTOMER, changed];
+    const sends = [deferred(), deferred()];
+    let n = 0;
+    const t = await opened({
+      answers: {
+        getCustomer: () => Promise.resolve(customers.shift()),
+        addFollowUpToCustomer: () => sends[n++].promise,
+      },
+    });
+    t.model._onSendFollowUp('设为意向');
+    sends[0].resolve({ _id: 'n1', status: 's2' });
+    await flush();
+    expect(t.calls.getCustomer).toHaveLength(2);
+    expect(t.model.state.followUps.map(f => f._id)).toEqual(['n1']);
+    expect(t.model.state.customer?.status).toBe('s2');
+    expect(t.model.state.ds[0][0]).toBe(t.model.state.customer);
+
+    t.model._onSendFollowUp('失败');
+    sends[1].reject({ code: 500, error_message: 'x' });
+    await flush();
+    expect(t.calls.getCustomer).toHaveLength(2);
   });
 
   test.each`
@@ -715,6 +746,25 @@ describe('menu and its actions', () => {
     expect([t.model.state.star, t.model.state.lock, t.toasts]).toEqual([true, 0, []]);
   });
 
+  test.each`
+    failure                                                                        | toast
+    ${{ code: 400, error_message: 'a customer with contracts cannot be deleted' }} | ${'a customer with contracts cannot be deleted'}
+    ${{ code: 500, error_message: '' }}                                            | ${'删除失败'}
+    ${{ code: 500, error_message: null }}                                          | ${'删除失败'}
+    ${new Error('offline')}                                                        | ${'删除失败'}
+  `('a refused delete ($failure) shows $toast and stays', async ({ failure, toast }) => {
+    const onDelete = jest.fn();
+    const t = await opened({
+      entry: { customerID: 'c1', onDelete },
+      answers: { DeletetoRemoveCustomer: () => Promise.reject(failure) },
+    });
+    t.model._deleteCustomer();
+    await flush();
+    expect(t.toasts).toEqual([toast]);
+    expect(t.nav.goBack).not.toHaveBeenCalled();
+    expect(onDelete).not.toHaveBeenCalled();
+  });
+
   test('delete goes back, then calls onDelete when given; without it just goes back', async () => {
     const onDelete = jest.fn();
     const t = await opened({ entry: { customerID: 'c1', onDelete } });
@@ -772,8 +822,23 @@ describe('contacts and contracts', () => {
     expect(t.model.state.contacts).toEqual([]);
   });
 
+  test.each`
+    flavour      | permissions
+    ${'ios'}     | ${[]}
+    ${'android'} | ${[]}
+    ${'ios'}     | ${['admin_customer', 'create_contract', 'lock_customer']}
+    ${'android'} | ${['admin_customer', 'create_contract', 'lock_customer']}
+  `('$flavour with $permissions: a contact tap opens nothing', async ({ flavour, permissions }) => {
+    const t = await opened({ flavour, permissions });
+    expect(t.model.state.canEditContact).toBe(false);
+    t.model._editContact({ _id: 'p1' });
+    await flush();
+    expect([t.model.state.modalVisible, t.model.state.editCustomer]).toEqual([false, undefined]);
+    expect(t.calls.crmEditContact).toBeUndefined();
+  });
+
   test('iOS contact tap opens the form in edit mode; the menu entry opens it for a new one', async () => {
-    const t = await opened();
+    const t = await opened({ permissions: ['admin_customer_contact'] });
     t.model._editContact({ _id: 'p1' });
     expect([t.model.state.modalVisible, t.model.state.isEdit]).toEqual([true, true]);
     expect(t.model.state.editCustomer).toEqual({ _id: 'p1' });
@@ -785,6 +850,7 @@ describe('contacts and contracts', () => {
   test('Android edit: the host editor, then the server, then the contacts again', async () => {
     const t = await opened({
       flavour: 'android',
+      permissions: ['admin_customer_contact'],
       answers: {
         crmEditContact: () => Promise.resolve({ name: '新', _id: 'p1' }),
         getCustomerContacts: () => Promise.resolve([{ _id: 'p1', name: '新' }]),
