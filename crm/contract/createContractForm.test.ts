@@ -117,7 +117,7 @@ async function filled(f: ReturnType<typeof formWith>) {
 }
 
 test('ios: a cleared date answer sets the date back to not chosen', async () => {
-  const answers = [{ dateTime: 100 }, {}];
+  const answers = [{ dateTime: 100 }, { dateTime: null }];
   const f = formWith('ios', { openDatePicker: jest.fn(() => Promise.resolve(answers.shift()!)) });
   f.form.pickDate('dateOfEnd');
   await flush();

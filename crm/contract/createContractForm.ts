@@ -77,11 +77,11 @@ export interface CreateContractOperations {
   }): Promise<{ selected?: boolean; user?: UserRecord }>;
   /** Android member selector: the chosen user record. */
   selectUser(): Promise<UserRecord>;
-  /** iOS host date picker. */
+  /** iOS host date picker: seconds, or null when the user cleared the date. */
   openDatePicker(options: {
     dateTime: number | null;
     withTime: boolean;
-  }): Promise<{ dateTime?: number }>;
+  }): Promise<{ dateTime?: number | null }>;
   /** Android system date picker, opened at `date`. */
   openSystemDatePicker(date: Date): Promise<SystemDateAnswer>;
   showToast(text: string): void;

@@ -8,7 +8,7 @@ import { ConfigRegistry } from '../data/configRegistry';
 import { CrmPermissions } from '../data/permissions';
 import type { CustomerRecord } from '../data/records';
 import { installHost, uninstallHost, type Flavour } from '../host/bridge';
-import { createFakeHost, type FakeHost } from '../host/fakeHost';
+import { createFakeHost, type FakeHost, type FakeHostState } from '../host/fakeHost';
 import { layerStore } from '../platform/layerStore';
 import { EntryContext } from '../shell/EntryContext';
 import { emitAndroidPopMenu } from '../shell/eventBus';
@@ -90,6 +90,8 @@ async function open(
     permissions?: string[];
     customer?: CustomerRecord;
     table?: Record<string, Handler>;
+    /** Scripted host answers (see fakeHost.ts). */
+    answers?: FakeHostState['answers'];
   } = {},
 ) {
   const customer = options.customer ?? CUSTOMER;
@@ -98,6 +100,7 @@ async function open(
     flavour,
     baseUrl: 'http://127.0.0.1:9999',
     permissions: Object.fromEntries((options.permissions ?? []).map(k => [k, true])),
+    answers: options.answers ?? {},
   });
   installHost(host);
   installServer({
@@ -158,7 +161,8 @@ describe('entry and loading', () => {
     flavour      | entry                      | outcome
     ${'ios'}     | ${{ crmCustomerID: 'c1' }} | ${'the module closes'}
     ${'ios'}     | ${{}}                      | ${'back'}
-    ${'android'} | ${{ crmCustomerID: 'c1' }} | ${'back'}
+    ${'android'} | ${{ crmCustomerID: 'c1' }} | ${'the module closes'}
+    ${'android'} | ${{}}                      | ${'back'}
   `(
     '$flavour $entry: stored copy, then the 404 dialog; "确定" leads $outcome',
     async ({ flavour, entry, outcome }) => {
@@ -173,7 +177,9 @@ describe('entry and loading', () => {
       const [title, message, buttons] = alert.mock.calls[0];
       expect([title, message]).toEqual(['提示', '客户不存在或者你没有权限查看该客户']);
       act(() => buttons?.[0].onPress?.());
-      const closed = host.callsOf('MWRNTManager.popCRMViewController').length;
+      const closed =
+        host.callsOf('MWRNTManager.popCRMViewController').length +
+        host.callsOf('MWIntent.finishActivity').length;
       if (outcome === 'back') {
         expect(closed).toBe(0);
         await waitFor(() => expect(screen.getByTestId('start')).toBeVisible());
@@ -219,6 +225,32 @@ describe('composer', () => {
     expect(sentTo('POST /api/crm/c1/followup')[0].body).toEqual({ content: '会谈', status: 's1' });
     expect(screen.getByTestId('composer-input').props.value).toBe('会谈');
     expect(screen.getByTestId('tool-status')).toHaveTextContent('初访');
+  });
+
+  test('a recorded follow-up that sets a status: the header card shows the status the server holds now', async () => {
+    const registry = ConfigRegistry.ShareInstance();
+    registry.setConfig('status', [
+      { _id: 's1', name: '初访', color: '#ff0000' },
+      { _id: 's2', name: '意向', color: '#00ff00' },
+    ]);
+    let status = 's1';
+    await open('ios', {
+      table: {
+        'GET /api/crm/customer/c1': () => ({ data: { ...CUSTOMER, status } }),
+        'POST /api/crm/c1/followup': b => {
+          status = 's2';
+          return { data: { _id: 'f1', ...(b as object) } };
+        },
+      },
+    });
+    expect(screen.getByTestId('customer-status')).toHaveTextContent('初访');
+    fireEvent.press(screen.getByTestId('composer-toggle'));
+    fireEvent.press(screen.getByTestId('tool-status'));
+    act(() => layerStore.getState().wheel?.settings.onPickerConfirm?.(['意向']));
+    send('有意向');
+    await settle();
+    expect(screen.getAllByTestId('follow-up-item')).toHaveLength(1);
+    expect(screen.getByTestId('customer-status')).toHaveTextContent('意向');
   });
 
   test('an answer after a tab switch shows on return; the composer hides on other tabs', async () => {
@@ -284,6 +316,35 @@ describe('menu', () => {
     expect(screen.queryByTestId('detail-more') !== null).toBe(button);
   });
 
+  test('iOS: "more" opens the action sheet from the first drawing, before anything has loaded', async () => {
+    const sheet = jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementation(() => undefined);
+    // the permissions are held from an earlier screen; nothing of this screen answers
+    const held = CrmPermissions.ShareInstance();
+    held.crmPermissions = Object.fromEntries(ALL.map(k => [k, true]));
+    held.permissionsLoaded = true;
+    await open('ios', {
+      permissions: ALL,
+      answers: { 'CRMManager.getMe': 'never', 'CRMManager.getCRMModulePermissions': 'never' },
+      table: {
+        'GET /api/crm/customer/c1': () => 'hold',
+        'GET /api/crm/c1/followups': () => 'hold',
+      },
+    });
+    expect(screen.queryByTestId('customer-name')).toBeNull();
+    fireEvent.press(screen.getByTestId('detail-more'));
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(sheet.mock.calls[0][0].options).toEqual([
+      '新建联系人',
+      '星标客户',
+      '创建合同',
+      '锁定',
+      '删除',
+      '取消',
+    ]);
+  });
+
   test('iOS action sheet: star from it shows its toast and flips the title', async () => {
     const sheet = jest
       .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
@@ -330,6 +391,34 @@ describe('menu', () => {
     act(() => emitAndroidPopMenu());
     expect(screen.queryByTestId('popup-menu-card')).toBeNull();
   });
+
+  test.each`
+    flavour      | permissions                   | opens
+    ${'android'} | ${['admin_customer']}         | ${false}
+    ${'android'} | ${['admin_customer_contact']} | ${true}
+    ${'ios'}     | ${['admin_customer']}         | ${false}
+    ${'ios'}     | ${['admin_customer_contact']} | ${true}
+  `(
+    '$flavour with $permissions: a contact tap opens its editor: $opens',
+    async ({ flavour, permissions, opens }) => {
+      await open(flavour as Flavour, {
+        permissions,
+        table: { 'GET /api/crm/c1/contacts': () => ({ data: [{ _id: 'p1', name: '赵' }] }) },
+      });
+      fireEvent.press(screen.getByTestId('segment-2'));
+      await settle();
+      fireEvent.press(screen.getByTestId('contact-row'));
+      await settle();
+      const editors =
+        host.callsOf('MWSelectModuleAndroid.crmEditContact').length +
+        screen.queryAllByTestId('contact-form').length;
+      expect(editors).toBe(opens ? 1 : 0);
+      expect(screen.getByTestId('contact-row')).toHaveProp(
+        'accessibilityRole',
+        opens ? 'button' : 'text',
+      );
+    },
+  );
 
   test('iOS new contact through the form panel joins the contacts tab', async () => {
     jest

@@ -194,7 +194,7 @@ export function CustomerDetailScreen({
         row={item.record}
         kind={item.kind}
         separated={!item.first}
-        onContact={onContact}
+        onContact={state.canEditContact ? onContact : undefined}
         onContract={onContract}
       />
     );
@@ -219,7 +219,7 @@ export function CustomerDetailScreen({
           testID="customer-detail-list"
           style={styles.list}
           data={items}
-          extraData={[titles, state.selectedIndex, state.canEdit]}
+          extraData={[titles, state.selectedIndex, state.canEdit, state.canEditContact]}
           renderItem={renderItem}
           keyExtractor={item => item.key}
           keyboardDismissMode="on-drag"

@@ -19,7 +19,8 @@ export interface DetailTabRowProps {
   kind: TabRow['kind'];
   /** Draws the separator line above the row (every row of the tab but the first). */
   separated: boolean;
-  onContact: (contact: ContactRecord) => void;
+  /** A tap on a contact row; without it contact rows are inert. */
+  onContact?: (contact: ContactRecord) => void;
   onContract: (contract: CustomerContractRecord) => void;
 }
 
@@ -38,7 +39,8 @@ export const DetailTabRow = memo(function DetailTabRow({
         datas={detailSections(row as CustomerRecord, ConfigRegistry.ShareInstance())}
       />
     );
-  else if (kind === 'contact') body = <ContactRow contact={row} onPress={() => onContact(row)} />;
+  else if (kind === 'contact')
+    body = <ContactRow contact={row} onPress={onContact ? () => onContact(row) : undefined} />;
   else
     body = (
       <ContractRow

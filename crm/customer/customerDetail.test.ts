@@ -1,7 +1,9 @@
 /* eslint-disable @typescript-eslint/prefer-promise-reject-errors -- the request client fails with refusal records, not errors */
 import { ConfigRegistryInstance } from '../data/configRegistry';
 import type { CustomerRecord, FollowUpRecord } from '../data/records';
-import type { Flavour } from '../host/bridge';
+import { installHost, uninstallHost, type Flavour } from '../host/bridge';
+import { createFakeHost } from '../host/fakeHost';
+import * as pickers from '../host/pickers';
 import {
   contactBody,
   CustomerDetail,
@@ -68,6 +70,8 @@ function setup(
     permissions?: string[];
     stored?: unknown;
     answers?: Record<string, (...args: unknown[]) => Promise<unknown>>;
+    /** The host choosers in place of the scripted ones (the real pickers over a fake host). */
+    host?: DetailOperations['host'];
   } = {},
 ) {
   const calls: Calls = {};
@@ -130,7 +134,7 @@ function setup(
   const ops: DetailOperations = {
     flavour: options.flavour ?? 'ios',
     service,
-    host,
+    host: options.host ?? host,
     registry: registry(),
     getMe: op('getMe', () => Promise.resolve({ uid: 'u1' })) as DetailOperations['getMe'],
     getStorage: op('getStorage', () => Promise.resolve(options.stored ?? null)),
@@ -196,7 +200,7 @@ describe('entry and loading', () => {
     flavour      | entry                      | code    | leads
     ${'ios'}     | ${{ crmCustomerID: 'c1' }} | ${404}  | ${'closeModule'}
     ${'ios'}     | ${{ customerID: 'c1' }}    | ${1005} | ${'goBack'}
-    ${'android'} | ${{ crmCustomerID: 'c1' }} | ${404}  | ${'goBack'}
+    ${'android'} | ${{ crmCustomerID: 'c1' }} | ${404}  | ${'closeModule'}
     ${'android'} | ${{ customerID: 'c1' }}    | ${1005} | ${'goBack'}
   `(
     '$flavour $entry: the stored copy stays under the $code dialog; "确定" leads to $leads',
@@ -316,16 +320,47 @@ describe('entry and loading', () => {
 
 describe('recording a follow-up', () => {
   test.each`
-    text         | sends
-    ${''}        | ${false}
-    ${undefined} | ${false}
-    ${'  '}      | ${true}
+    text             | sends
+    ${''}            | ${false}
+    ${undefined}     | ${false}
+    ${'  '}          | ${false}
+    ${' \n\t\u3000'} | ${false}
+    ${' 谈 '}        | ${true}
   `('text $text: sent $sends', async ({ text, sends }) => {
     const t = await opened();
     t.model.state.followUpStatus = '初访';
     t.model._onSendFollowUp(text);
-    expect(t.calls.addFollowUpToCustomer !== undefined).toBe(sends);
-    if (!sends) expect(t.model.state.followUpStatus).toBe('初访');
+    if (sends)
+      expect(t.calls.addFollowUpToCustomer).toEqual([['c1', { content: text, status: 's1' }]]);
+    else {
+      expect(t.calls.addFollowUpToCustomer).toBeUndefined();
+      expect(t.model.state.followUpStatus).toBe('初访');
+    }
+  });
+
+  test('a recorded follow-up asks for the customer again and shows it; a failed one does not', async () => {
+    const changed = { ...CUSTOMER, status: 's2' };
+    const customers = [CUSTOMER, changed];
+    const sends = [deferred(), deferred()];
+    let n = 0;
+    const t = await opened({
+      answers: {
+        getCustomer: () => Promise.resolve(customers.shift()),
+        addFollowUpToCustomer: () => sends[n++].promise,
+      },
+    });
+    t.model._onSendFollowUp('设为意向');
+    sends[0].resolve({ _id: 'n1', status: 's2' });
+    await flush();
+    expect(t.calls.getCustomer).toHaveLength(2);
+    expect(t.model.state.followUps.map(f => f._id)).toEqual(['n1']);
+    expect(t.model.state.customer?.status).toBe('s2');
+    expect(t.model.state.ds[0][0]).toBe(t.model.state.customer);
+
+    t.model._onSendFollowUp('失败');
+    sends[1].reject({ code: 500, error_message: 'x' });
+    await flush();
+    expect(t.calls.getCustomer).toHaveLength(2);
   });
 
   test.each`
@@ -413,8 +448,8 @@ describe('recording a follow-up', () => {
     expect([t.model.state.followUpStatus, t.model.state.followUpWay]).toEqual(['意向', '电话']);
   });
 
-  test('Android date: start time in seconds, milliseconds back; "-1" clears the date', async () => {
-    let answer: unknown = { resultTime: '1700000000000', resultWithTime: true };
+  test('Android date: start time in seconds; the answer is held, a cleared date (null) is none', async () => {
+    let answer: unknown = { dateTime: 1700000000, withTime: true };
     const t = await opened({
       flavour: 'android',
       answers: { showSelectTimeFragment: () => Promise.resolve(answer) },
@@ -422,7 +457,7 @@ describe('recording a follow-up', () => {
     t.model._pickDate();
     await flush();
     expect(t.model.state.followUpDate).toEqual({ dateTime: 1700000000, withTime: true });
-    answer = { resultTime: '-1', resultWithTime: false };
+    answer = { dateTime: null, withTime: false };
     t.model._pickDate();
     await flush();
     expect(t.calls.showSelectTimeFragment[1]).toEqual([1700000000, true]);
@@ -515,6 +550,88 @@ describe('header card edits', () => {
     expect(t.calls.removeParticipantFromCustomer).toEqual([['c1', 'u7']]);
     expect(t.calls.addParticipantsToCustomer).toEqual([['c1', ['u8', 'u6']]]);
     expect(t.model.state.customer?.participant).toEqual([{ uid: 'u8' }, { uid: 'u6' }]);
+  });
+});
+
+describe('host answers through the real pickers', () => {
+  const EDITS = [
+    'setCustomerDirector',
+    'removeCustomerDirector',
+    'addTagToCustomer',
+    'removeTagFromCustomer',
+    'addParticipantsToCustomer',
+    'removeParticipantFromCustomer',
+  ];
+  const DATE = { dateTime: 1700000000, withTime: true };
+  afterEach(() => uninstallHost());
+
+  /** CUSTOMER on tab 0 with a chosen date, the host answering `key` with `value`. */
+  async function withHost(flavour: Flavour, key: string, value: unknown) {
+    installHost(createFakeHost({ flavour, answers: { [key]: { value } } }));
+    const t = await opened({ flavour, permissions: ['admin_customer'], host: pickers });
+    t.model.state.followUpDate = DATE;
+    return t;
+  }
+  const ACTIONS = {
+    director: '_selectDirector',
+    tags: '_selectTags',
+    participants: '_selectParticipants',
+    date: '_pickDate',
+  } as const;
+
+  test.each`
+    flavour      | action            | key                                                        | answer
+    ${'ios'}     | ${'director'}     | ${'MWRNTManager.openMembersSelector'}                      | ${{ selected: true }}
+    ${'ios'}     | ${'director'}     | ${'MWRNTManager.openMembersSelector'}                      | ${{}}
+    ${'ios'}     | ${'director'}     | ${'MWRNTManager.openMembersSelector'}                      | ${{ selected: true, user: { display_name: '周' } }}
+    ${'ios'}     | ${'tags'}         | ${'MWRNTManager.openTagsView'}                             | ${{}}
+    ${'ios'}     | ${'tags'}         | ${'MWRNTManager.openTagsView'}                             | ${{ tags: [{ name: 'A' }] }}
+    ${'ios'}     | ${'participants'} | ${'MWRNTManager.openMembersSelector'}                      | ${{}}
+    ${'ios'}     | ${'participants'} | ${'MWRNTManager.openMembersSelector'}                      | ${{ selected: true, user: { uid: 'u5' } }}
+    ${'ios'}     | ${'date'}         | ${'MWRNTManager.openDatePicker'}                           | ${{ withTime: false }}
+    ${'android'} | ${'director'}     | ${'MWSelectModuleAndroid.selectUser'}                      | ${{ resultUser: 'null' }}
+    ${'android'} | ${'director'}     | ${'MWSelectModuleAndroid.selectUser'}                      | ${{ resultUser: '{}' }}
+    ${'android'} | ${'tags'}         | ${'MWSelectModuleAndroid.startSelectTagActivityForResult'} | ${{ resultTags: 'null' }}
+    ${'android'} | ${'tags'}         | ${'MWSelectModuleAndroid.startSelectTagActivityForResult'} | ${{ resultTags: '{"_id":"t1"}' }}
+    ${'android'} | ${'participants'} | ${'MWSelectModuleAndroid.selectParticipants'}              | ${{ resultUsers: 'null' }}
+    ${'android'} | ${'participants'} | ${'MWSelectModuleAndroid.selectParticipants'}              | ${{ resultUsers: '[{"display_name":"周"}]' }}
+    ${'android'} | ${'date'}         | ${'MWSelectModuleAndroid.showSelectTimeFragment'}          | ${{ resultWithTime: true }}
+    ${'android'} | ${'date'}         | ${'MWSelectModuleAndroid.showSelectTimeFragment'}          | ${{ resultTime: '' }}
+  `(
+    '$flavour $action answered $answer: nothing sent, nothing changed',
+    async ({ flavour, action, key, answer }) => {
+      const t = await withHost(flavour as Flavour, key as string, answer);
+      t.model[ACTIONS[action as keyof typeof ACTIONS]]();
+      await flush();
+      expect(EDITS.filter(name => t.calls[name])).toEqual([]);
+      expect(t.model.state.customer).toBe(CUSTOMER);
+      expect(t.model.state.followUpDate).toBe(DATE);
+    },
+  );
+
+  test.each`
+    flavour      | key                                   | answer                                     | sent
+    ${'ios'}     | ${'MWRNTManager.openMembersSelector'} | ${{ selected: false }}                     | ${['removeCustomerDirector', 'u9']}
+    ${'ios'}     | ${'MWRNTManager.openMembersSelector'} | ${{ selected: true, user: { uid: 'u5' } }} | ${['setCustomerDirector', 'u5']}
+    ${'android'} | ${'MWSelectModuleAndroid.selectUser'} | ${{ resultUser: '{"uid":"u5"}' }}          | ${['setCustomerDirector', 'u5']}
+  `('$flavour director answered $answer: $sent', async ({ flavour, key, answer, sent }) => {
+    const t = await withHost(flavour as Flavour, key as string, answer);
+    t.model._selectDirector();
+    await flush();
+    const [name, uid] = sent as [string, string];
+    expect(EDITS.filter(n => t.calls[n])).toEqual([name]);
+    expect(t.calls[name]).toEqual([['c1', uid]]);
+  });
+
+  test.each`
+    flavour      | key                                               | answer
+    ${'ios'}     | ${'MWRNTManager.openDatePicker'}                  | ${{ dateTime: null, withTime: false }}
+    ${'android'} | ${'MWSelectModuleAndroid.showSelectTimeFragment'} | ${{ resultTime: '-1', resultWithTime: false }}
+  `('$flavour: a date the user cleared is none again', async ({ flavour, key, answer }) => {
+    const t = await withHost(flavour as Flavour, key as string, answer);
+    t.model._pickDate();
+    await flush();
+    expect(t.model.state.followUpDate).toEqual({ dateTime: 0, withTime: false });
   });
 });
 
@@ -629,6 +746,25 @@ describe('menu and its actions', () => {
     expect([t.model.state.star, t.model.state.lock, t.toasts]).toEqual([true, 0, []]);
   });
 
+  test.each`
+    failure                                                                        | toast
+    ${{ code: 400, error_message: 'a customer with contracts cannot be deleted' }} | ${'a customer with contracts cannot be deleted'}
+    ${{ code: 500, error_message: '' }}                                            | ${'删除失败'}
+    ${{ code: 500, error_message: null }}                                          | ${'删除失败'}
+    ${new Error('offline')}                                                        | ${'删除失败'}
+  `('a refused delete ($failure) shows $toast and stays', async ({ failure, toast }) => {
+    const onDelete = jest.fn();
+    const t = await opened({
+      entry: { customerID: 'c1', onDelete },
+      answers: { DeletetoRemoveCustomer: () => Promise.reject(failure) },
+    });
+    t.model._deleteCustomer();
+    await flush();
+    expect(t.toasts).toEqual([toast]);
+    expect(t.nav.goBack).not.toHaveBeenCalled();
+    expect(onDelete).not.toHaveBeenCalled();
+  });
+
   test('delete goes back, then calls onDelete when given; without it just goes back', async () => {
     const onDelete = jest.fn();
     const t = await opened({ entry: { customerID: 'c1', onDelete } });
@@ -686,8 +822,23 @@ describe('contacts and contracts', () => {
     expect(t.model.state.contacts).toEqual([]);
   });
 
+  test.each`
+    flavour      | permissions
+    ${'ios'}     | ${[]}
+    ${'android'} | ${[]}
+    ${'ios'}     | ${['admin_customer', 'create_contract', 'lock_customer']}
+    ${'android'} | ${['admin_customer', 'create_contract', 'lock_customer']}
+  `('$flavour with $permissions: a contact tap opens nothing', async ({ flavour, permissions }) => {
+    const t = await opened({ flavour, permissions });
+    expect(t.model.state.canEditContact).toBe(false);
+    t.model._editContact({ _id: 'p1' });
+    await flush();
+    expect([t.model.state.modalVisible, t.model.state.editCustomer]).toEqual([false, undefined]);
+    expect(t.calls.crmEditContact).toBeUndefined();
+  });
+
   test('iOS contact tap opens the form in edit mode; the menu entry opens it for a new one', async () => {
-    const t = await opened();
+    const t = await opened({ permissions: ['admin_customer_contact'] });
     t.model._editContact({ _id: 'p1' });
     expect([t.model.state.modalVisible, t.model.state.isEdit]).toEqual([true, true]);
     expect(t.model.state.editCustomer).toEqual({ _id: 'p1' });
@@ -699,6 +850,7 @@ describe('contacts and contracts', () => {
   test('Android edit: the host editor, then the server, then the contacts again', async () => {
     const t = await opened({
       flavour: 'android',
+      permissions: ['admin_customer_contact'],
       answers: {
         crmEditContact: () => Promise.resolve({ name: '新', _id: 'p1' }),
         getCustomerContacts: () => Promise.resolve([{ _id: 'p1', name: '新' }]),

@@ -9,6 +9,11 @@
  *   has typed or chosen something new meanwhile.
  * - The star is judged again when the current user's uid arrives after the record.
  * - A contract created from the panel joins this customer's contracts only when it names this customer.
+ * - A follow-up of blanks only is not sent, as an empty one is not.
+ * - After a recorded follow-up the customer is asked again, since the follow-up may have set its status.
+ * - A refused delete shows the server's message as a toast ("删除失败" without one); the screen stays.
+ * - Contacts open for editing only with "admin_customer_contact"; without it a contact tap does nothing.
+ * - Opened for one customer, "确定" of the not-found dialog leaves the module on both flavours.
  */
 import type { ConfigRegistryInstance } from '../data/configRegistry';
 import type { CacheFirstResult } from '../data/localStore';
@@ -21,6 +26,7 @@ import type {
   TagRecord,
   UserRecord,
 } from '../data/records';
+import type { DateAnswer } from '../host/answers';
 import type { Flavour } from '../host/bridge';
 import { reconcileAnswer } from '../common/base/sameAnswer';
 import { safeList, safeRecord, safeText } from '../common/base/safeText';
@@ -32,7 +38,6 @@ import {
   type DetailLists,
 } from './detailTabs';
 import {
-  dateFromAndroid,
   EMPTY_DRAFT,
   followUpBody,
   optionNames,
@@ -128,6 +133,8 @@ export interface DetailState extends FollowUpDraft {
   star: boolean;
   lock: unknown;
   canEdit: boolean;
+  /** The user may add and edit contacts ("admin_customer_contact"): a contact row opens its editor. */
+  canEditContact: boolean;
   customerOptions: MenuEntry[];
   androidMenuVisible: boolean;
   modalVisible: boolean;
@@ -206,6 +213,8 @@ export class CustomerDetail {
       star: false,
       lock: opener?.lock ?? false,
       canEdit: now.permissionsLoaded === true && now.hasCRMModulePermission('admin_customer'),
+      canEditContact:
+        now.permissionsLoaded === true && now.hasCRMModulePermission('admin_customer_contact'),
       customerOptions: [],
       androidMenuVisible: false,
       modalVisible: false,
@@ -240,6 +249,7 @@ export class CustomerDetail {
       this.permissions = permissions;
       this.set({
         canEdit: permissions.hasCRMModulePermission('admin_customer'),
+        canEditContact: permissions.hasCRMModulePermission('admin_customer_contact'),
         customerOptions: this._generateOptions(),
       });
     }, ignore);
@@ -269,12 +279,20 @@ export class CustomerDetail {
       );
   }
 
+  /** Asks the server for the customer again and shows the answer; a failure keeps what is shown. */
+  private refreshCustomer(): void {
+    this.ops.service.getCustomer(this.customerId).then(fresh => {
+      if (safeRecord(fresh)) this._onCustomerStateChange(fresh);
+    }, ignore);
+  }
+
   private showNotFound(): void {
     this.ops.showAlert('提示', '客户不存在或者你没有权限查看该客户', [
       {
         text: '确定',
         onPress: () => {
-          if (this.ops.flavour === 'ios' && this.openedForOne) this.nav.closeModule();
+          // opened for this customer there is nothing to go back to: leave the module
+          if (this.openedForOne) this.nav.closeModule();
           else this.nav.goBack();
         },
       },
@@ -331,30 +349,24 @@ export class CustomerDetail {
 
   _pickDate(): void {
     const held = this.state.followUpDate;
+    // both pickers answer seconds, or null when the user cleared the date
+    const take = (answer: DateAnswer) =>
+      this.set({ followUpDate: { dateTime: answer.dateTime ?? 0, withTime: answer.withTime } });
     if (this.ops.flavour === 'ios') {
       this.ops.host
         .openDatePicker({
           dateTime: held.dateTime === 0 ? null : held.dateTime,
           withTime: held.withTime,
         })
-        .then(answer => {
-          const a = safeRecord<{ dateTime?: number; withTime?: boolean }>(answer);
-          if (!a) return;
-          this.set({
-            followUpDate: { dateTime: Number(a.dateTime) || 0, withTime: a.withTime ?? false },
-          });
-        }, ignore);
+        .then(take, ignore);
       return;
     }
     const start = held.dateTime !== 0 ? held.dateTime : Math.floor(Date.now() / 1000);
-    this.ops.host.showSelectTimeFragment(start, held.withTime).then(answer => {
-      const date: FollowUpDate | undefined = dateFromAndroid(answer);
-      if (date) this.set({ followUpDate: date });
-    }, ignore);
+    this.ops.host.showSelectTimeFragment(start, held.withTime).then(take, ignore);
   }
 
   _onSendFollowUp(text: string | undefined): void {
-    if (!text) return;
+    if (!text || !text.trim()) return;
     const sent: FollowUpDraft = {
       followUpText: text,
       followUpStatus: this.state.followUpStatus,
@@ -376,6 +388,8 @@ export class CustomerDetail {
           },
           onTab0,
         );
+        // the follow-up may have set the customer's status
+        this.refreshCustomer();
       },
       () => this.restore(sent),
     );
@@ -410,8 +424,12 @@ export class CustomerDetail {
         })
         .then(
           answer => {
-            if (answer?.selected === true) this._setDirector(answer.user ?? {});
-            else this._removeDirector(answer?.user ?? {});
+            if (answer.selected === true && answer.user) this._setDirector(answer.user);
+            else if (answer.selected === false) {
+              // a deselection that does not name the person removes the one shown
+              const gone = answer.user ?? first;
+              if (gone) this._removeDirector(gone);
+            }
           },
           error => this.ops.log(`openMembersSelector: ${String(error)}`),
         );
@@ -589,10 +607,17 @@ export class CustomerDetail {
   }
 
   _deleteCustomer(): void {
-    this.ops.service.DeletetoRemoveCustomer(this.customerId).then(() => {
-      this.nav.goBack();
-      this.entry.onDelete?.(this.customerId);
-    }, ignore);
+    this.ops.service.DeletetoRemoveCustomer(this.customerId).then(
+      () => {
+        this.nav.goBack();
+        this.entry.onDelete?.(this.customerId);
+      },
+      error => {
+        // the server refuses, for one, a customer that still has contracts
+        const message = safeText(safeRecord<{ error_message?: unknown }>(error)?.error_message);
+        this.ops.showToast(message.trim() ? message : '删除失败');
+      },
+    );
   }
 
   // ------------------------------------------------------------ contacts and contracts
@@ -605,8 +630,12 @@ export class CustomerDetail {
     this.set({ newContractModelVisible: !this.state.newContractModelVisible });
   }
 
-  /** A tap on a contact row: the contact form (iOS) or the host's editor (Android) for it. */
+  /**
+   * A tap on a contact row: the contact form (iOS) or the host's editor (Android) for it; nothing
+   * without "admin_customer_contact", whose save the server would refuse.
+   */
   _editContact(contact: ContactRecord): void {
+    if (!this.state.canEditContact) return;
     this.set({ editCustomer: contact });
     if (this.ops.flavour === 'ios') {
       this._changeModelState();
