@@ -283,15 +283,15 @@ describe('dates', () => {
     });
   });
 
-  test('android: a picker that cannot open is logged as "Cannot open date picker"', async () => {
+  test('android: a picker that cannot open is logged as the warning "Cannot open date picker"', async () => {
     systemPicker.mockResolvedValueOnce({ action: 'error', message: 'no activity' });
     const lines: string[] = [];
-    const stop = addLogListener((_level, text) => lines.push(text));
+    const stop = addLogListener((level, text) => lines.push(`${level} ${text}`));
     openForm('android');
     fireEvent.press(screen.getByTestId('customer-field-dateOfStart'));
     await act(async () => {});
     stop();
-    expect(lines).toContain('Cannot open date picker no activity');
+    expect(lines).toContain('warn Cannot open date picker no activity');
     expect(shown('dateOfStart')).toBe('');
   });
 });
