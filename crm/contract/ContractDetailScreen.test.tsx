@@ -383,6 +383,53 @@ describe('menus and controls', () => {
     expect(screen.getByTestId('assignee-cell')).toHaveTextContent('负责人');
   });
 
+  const FULL_PEOPLE = { ...FULL, participant: [{ uid: 'u4', display_name: '刘洋' }] };
+  test.each([
+    ['ios', 'assignee-cell', 'MWRNTManager.openMembersSelector', { selected: true }],
+    ['ios', 'assignee-cell', 'MWRNTManager.openMembersSelector', { selected: true, user: null }],
+    [
+      'ios',
+      'assignee-cell',
+      'MWRNTManager.openMembersSelector',
+      { selected: true, user: { display_name: '无名' } },
+    ],
+    ['ios', 'assignee-cell', 'MWRNTManager.openMembersSelector', {}],
+    ['ios', 'assignee-cell', 'MWRNTManager.openMembersSelector', null],
+    ['ios', 'members-row', 'MWRNTManager.openMembersSelector', {}],
+    ['ios', 'members-row', 'MWRNTManager.openMembersSelector', { selected: true }],
+    ['ios', 'members-row', 'MWRNTManager.openMembersSelector', { users: 'u5' }],
+    ['ios', 'members-row', 'MWRNTManager.openMembersSelector', { users: [null] }],
+    ['android', 'assignee-cell', 'MWSelectModuleAndroid.selectUser', { resultUser: '{}' }],
+    ['android', 'assignee-cell', 'MWSelectModuleAndroid.selectUser', { resultUser: '[]' }],
+    ['android', 'members-row', 'MWSelectModuleAndroid.selectParticipants', { resultUsers: '{}' }],
+    ['android', 'members-row', 'MWSelectModuleAndroid.selectParticipants', { resultUsers: 'null' }],
+  ] as const)(
+    '%s, %s: the answer of %s %j changes nothing and sends nothing',
+    async (fl, control, picker, answer) => {
+      setup(fl);
+      host.update({ answers: { [picker]: { value: answer } } });
+      answers[`GET ${PATH}`] = { data: FULL_PEOPLE };
+      await open('pushed');
+      fireEvent.press(screen.getByTestId(control));
+      await settle();
+      expect(host.callsOf(picker)).toHaveLength(1);
+      expect(sentTo('PUT', `${PATH}/detail`)).toEqual([]);
+      expect(screen.getByTestId('assignee-cell')).toHaveTextContent('李娜');
+      expect(within(screen.getByTestId('members-row')).getByLabelText(/"u4"/)).toBeTruthy();
+    },
+  );
+
+  test('iOS: a participants answer with an empty list removes everyone', async () => {
+    setup('ios');
+    host.update({ answers: { 'MWRNTManager.openMembersSelector': { value: { users: [] } } } });
+    answers[`GET ${PATH}`] = { data: FULL_PEOPLE };
+    await open('pushed');
+    fireEvent.press(screen.getByTestId('members-row'));
+    await settle();
+    expect(sentTo('PUT', `${PATH}/detail`).map(s => s.body)).toEqual([{ participant: [] }]);
+    expect(within(screen.getByTestId('members-row')).queryByLabelText(/"u4"/)).toBeNull();
+  });
+
   test('Android participants: the chosen users show and their uids are sent', async () => {
     setup('android');
     const users = [{ uid: 'u4', display_name: '刘洋' }];
