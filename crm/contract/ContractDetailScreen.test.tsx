@@ -288,6 +288,44 @@ describe('menus and controls', () => {
     expect(screen.queryByTestId('option-sheet')).toBeNull();
   });
 
+  test.each([
+    [
+      'with admin_contract',
+      { admin_contract: true },
+      ['添加开票记录', '星标合同', '归档', '作废', '取消'],
+    ],
+    ['without admin_contract', {}, ['取消']],
+  ])(
+    'iOS %s: "更多" shows the sheet from the first drawing, before anything has arrived',
+    async (_name, permissions, titles) => {
+      setup('ios', permissions);
+      answers[`GET ${PATH}`] = 'never';
+      const sheet = jest
+        .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+        .mockImplementation(() => undefined);
+      render(
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen
+              name="ContractDetail"
+              component={ContractDetailScreen}
+              initialParams={{ contractID: 'k1' }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>,
+      );
+      fireEvent.press(screen.getByTestId('contract-menu'));
+      expect(sheet).toHaveBeenCalledTimes(1);
+      await settle();
+      // and the same once the route holds its handler
+      fireEvent.press(screen.getByTestId('contract-menu'));
+      expect(sheet.mock.calls.map(c => c[0].options)).toEqual([
+        expect.arrayContaining(['取消']),
+        titles,
+      ]);
+    },
+  );
+
   test('without admin_contract the Android menu has no entry', async () => {
     setup('android', {});
     answers[`GET ${PATH}`] = { data: FULL };
