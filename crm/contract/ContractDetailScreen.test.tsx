@@ -188,13 +188,13 @@ describe('opening', () => {
   });
 
   test.each([
-    ['ios', 'host', 1, 'stays'],
-    ['android', 'host', 0, 'stays'],
-    ['ios', 'pushed', 0, 'back'],
-    ['android', 'pushed', 0, 'back'],
+    ['ios', 'host', 'MWRNTManager.popCRMViewController'],
+    ['android', 'host', 'MWIntent.finishActivity'],
+    ['ios', 'pushed', 'no host call'],
+    ['android', 'pushed', 'no host call'],
   ] as const)(
-    '%s, opened by %s: 1005 shows the alert; "确定" closes the module %p times and the screen %s',
-    async (fl, how, pops, after) => {
+    '%s, opened by %s: 1005 shows the alert; "确定" leaves the module through %s, else goes back',
+    async (fl, how, leave) => {
       setup(fl);
       answers[`GET ${PATH}`] = { code: 1005 };
       await open(how);
@@ -209,10 +209,10 @@ describe('opening', () => {
         buttons[0].onPress();
       });
       await settle();
-      expect(host.callsOf('MWRNTManager.popCRMViewController')).toHaveLength(pops);
-      expect(host.callsOf('MWIntent.finishActivity')).toHaveLength(0);
-      if (after === 'back') expect(screen.getByTestId('opener')).toBeTruthy();
-      else expect(screen.getByTestId('contract-detail')).toBeTruthy();
+      for (const call of ['MWRNTManager.popCRMViewController', 'MWIntent.finishActivity']) {
+        expect(host.callsOf(call)).toHaveLength(call === leave ? 1 : 0);
+      }
+      if (how === 'pushed') expect(screen.getByTestId('opener')).toBeTruthy();
     },
   );
 

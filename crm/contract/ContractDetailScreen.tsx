@@ -152,7 +152,8 @@ export function ContractDetailScreen({
           {
             text: '确定',
             onPress: () => {
-              if (flavour() === 'ios' && fromHost) finishModule();
+              // opened by the host for this contract: leave the module, on either flavour
+              if (fromHost) finishModule();
               else if (navigation.canGoBack()) navigation.goBack();
             },
           },
