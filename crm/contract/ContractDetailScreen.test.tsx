@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ActionSheetIOS, Alert, BackHandler, Text } from 'react-native';
+import { ActionSheetIOS, Alert, BackHandler, Text, ToastAndroid } from 'react-native';
 import type { ContractRecord } from '../data/records';
 import { installHost } from '../host/bridge';
 import { createFakeHost, type FakeHost } from '../host/fakeHost';
@@ -383,6 +383,37 @@ describe('menus and controls', () => {
     expect(sentTo('PUT', `${PATH}/status`).map(s => s.body)).toEqual([{ status: 5 }]);
     expect(screen.getByTestId('status-pill')).toHaveTextContent('已作废');
   });
+
+  test.each([
+    ['ios', 'the status picker', 500],
+    ['android', 'the status picker', 1005],
+    ['android', 'the menu', 500],
+  ] as const)(
+    '%s: a status change through %s refused with %p keeps the pill and shows nothing',
+    async (fl, through, code) => {
+      setup(fl);
+      const notice = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
+      answers[`GET ${PATH}`] = { data: FULL };
+      answers[`PUT ${PATH}/status`] = { code };
+      await open('pushed');
+      if (through === 'the menu') {
+        act(() => emit('androidContractPopMenu'));
+        fireEvent.press(screen.getByTestId('popup-menu-item-2'));
+      } else {
+        fireEvent.press(screen.getByTestId('status-pill'));
+        fireEvent.press(screen.getByTestId('sheet-option-3'));
+      }
+      await settle();
+      expect(sentTo('PUT', `${PATH}/status`).map(s => s.body)).toEqual([{ status: 4 }]);
+      expect(screen.getByTestId('status-pill')).toHaveTextContent('执行中');
+      expect(alertCalls()).toHaveLength(0);
+      expect(notice).not.toHaveBeenCalled();
+      expect(host.callsOf('MWRNTManager.showProgressHUD')).toHaveLength(0);
+      // the picker marks the status the contract still has
+      fireEvent.press(screen.getByTestId('status-pill'));
+      expect(screen.getByTestId('sheet-check-1')).toBeTruthy();
+    },
+  );
 
   test('an unknown status shows "已创建", marked in the picker; Android back hides the picker', async () => {
     setup('android');
