@@ -100,7 +100,6 @@ async function filled(f: ReturnType<typeof formWith>) {
 describe('host answers that lack their member change nothing', () => {
   test.each([
     ['no dateTime', {}],
-    ['a null dateTime', { dateTime: null }],
     ['a dateTime as text', { dateTime: '200' }],
     ['no record', null],
   ])('ios date answer with %s: the chosen date stays', async (_name, second) => {
@@ -116,6 +115,16 @@ describe('host answers that lack their member change nothing', () => {
     await flush();
     expect(f.form.getDraft().endAt).toBe(100);
     expect(f.changes).toHaveBeenCalledTimes(changes);
+  });
+
+  test('ios: a null dateTime clears the date', async () => {
+    const answers = [{ dateTime: 100 }, { dateTime: null }];
+    const f = formWith('ios', { openDatePicker: jest.fn(() => Promise.resolve(answers.shift()!)) });
+    f.form.pickDate('dateOfEnd');
+    await flush();
+    f.form.pickDate('dateOfEnd');
+    await flush();
+    expect(f.form.getDraft().endAt).toBe(0);
   });
 
   test.each([

@@ -6,7 +6,8 @@
  * This form's own rules: while a create request is on its way, a further submit is ignored (no duplicate
  * contracts from quick taps); when it fails the form is active again with everything kept. The amount
  * is sent normalised (`normaliseAmount`). A picker answer that lacks its member (an iOS director answer
- * `selected: true` without a user, a date answer without `dateTime`) changes nothing.
+ * `selected: true` without a user, a date answer without `dateTime`) changes nothing; a `dateTime` of
+ * null clears the date.
  */
 import { normaliseAmount } from '../data/amount';
 import type { Flavour } from '../host/bridge';
@@ -80,11 +81,11 @@ export interface CreateContractOperations {
   }): Promise<{ selected?: boolean; user?: UserRecord }>;
   /** Android member selector: the chosen user record. */
   selectUser(): Promise<UserRecord>;
-  /** iOS host date picker. */
+  /** iOS host date picker: seconds, or null when the user cleared the date. */
   openDatePicker(options: {
     dateTime: number | null;
     withTime: boolean;
-  }): Promise<{ dateTime?: number }>;
+  }): Promise<{ dateTime?: number | null }>;
   /** Android system date picker, opened at `date`. */
   openSystemDatePicker(date: Date): Promise<SystemDateAnswer>;
   showToast(text: string): void;
@@ -192,8 +193,10 @@ export class CreateContractForm {
     if (this.ops.flavour() === 'ios') {
       const current = this.draft[key];
       this.ops.openDatePicker({ dateTime: current || null, withTime: false }).then(answer => {
+        // seconds set the date, null clears it; an answer without a time changes nothing
         const t = answer?.dateTime;
-        if (typeof t === 'number' && Number.isFinite(t)) this.update({ [key]: t });
+        if (t === null) this.update({ [key]: 0 });
+        else if (typeof t === 'number' && Number.isFinite(t)) this.update({ [key]: t });
       }, ignore);
       return;
     }
