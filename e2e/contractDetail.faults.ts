@@ -110,11 +110,13 @@ const paymentCase = (id: string, more: Partial<CallCase> = {}): CallCase =>
     screen: 'PaymentDialog',
     method: 'POST',
     pattern: '/api/crm/contracts/*/cash/*/operation',
+    // the dialog stays open with its amount until the server accepts the plan
+    typed: ['add-payment-amount'],
     setup: async ctx => {
       await contractShown(ctx);
       await openPaymentDialog(ctx, 1);
       ctx.memo.totals = await contractTotals(ctx);
-      await visible(ctx.page.getByTestId('add-payment-amount')).fill('100');
+      await typeInto(ctx, 'add-payment-amount', '100');
     },
     trigger: async ctx => {
       await visible(ctx.page.getByTestId('add-payment-confirm')).click();
@@ -126,19 +128,15 @@ const paymentCase = (id: string, more: Partial<CallCase> = {}): CallCase =>
       ).cash;
       must(!JSON.stringify(cash ?? {}).includes('"operated_amount":100'), 'a plan was recorded');
     },
-    // a plan again with the network back is drawn
+    // the same "确定" again with the network back sends the plan, closes the dialog and draws it
     responds: async ctx => {
-      await ctx.page.keyboard.press('Escape').catch(() => undefined);
-      for (const id of ['platform-alert-button-0']) {
-        const b = ctx.page.getByTestId(id).filter({ visible: true });
-        if ((await b.count()) > 0) await b.first().click();
-      }
-      await visible(ctx.page.getByTestId('payment-add')).click();
-      if (ctx.platform === 'ios')
-        await visible(ctx.page.getByTestId('action-sheet-option-0')).click();
-      else await visible(ctx.page.getByTestId('payment-type-1')).click();
-      await visible(ctx.page.getByTestId('add-payment-amount')).fill('100');
+      for (const b of await ctx.page
+        .getByTestId('platform-alert-button-0')
+        .filter({ visible: true })
+        .all())
+        await b.click();
       await visible(ctx.page.getByTestId('add-payment-confirm')).click();
+      await ctx.page.getByTestId('add-payment-dialog').waitFor({ state: 'hidden' });
       await until('the plan drawn', async () =>
         (await contractTotals(ctx)).includes('计划100.00元'),
       );
@@ -253,13 +251,9 @@ export const CONTRACT_DETAIL_CASES: CallCase[] = [
     messages: () => ['合同不存在或者你没有权限查看该合同'],
     storeKeys: ctx => [String(ctx.memo.contractId)],
     expect: async () => undefined,
-    // iOS leaves the module at "确定"; Android stays, and its back control leaves
+    // opened by the host for this contract: "确定" leaves the module on either flavour
     responds: async ctx => {
       await visible(ctx.page.getByTestId('platform-alert-button-0')).click();
-      if (ctx.platform === 'android') {
-        await ctx.page.getByTestId('platform-alert').waitFor({ state: 'detached' });
-        await visible(ctx.page.getByTestId('contract-back')).click();
-      }
       await ctx.page.getByTestId('module-closed').waitFor();
     },
   }),

@@ -118,9 +118,11 @@ export function ContractDetailScreen({
         back: () => (fromHost ? finishModule() : navigation.goBack()),
         menu: () => {
           if (flavour() !== 'ios') return emit('androidContractPopMenu');
-          // the handler as the route holds it when the header is pressed
+          // the handler as the route holds it when the header is pressed; the screen's own until the
+          // route holds it (set with the first change of state), so the button works from the start
           const own = navigation.getState().routes.find(r => r.key === route.key);
-          (own?.params as { handleActionSheet?: () => void } | undefined)?.handleActionSheet?.();
+          const params = own?.params as { handleActionSheet?: () => void } | undefined;
+          (params?.handleActionSheet ?? showIosSheet)();
         },
       }),
     );
@@ -150,7 +152,8 @@ export function ContractDetailScreen({
           {
             text: '确定',
             onPress: () => {
-              if (flavour() === 'ios' && fromHost) finishModule();
+              // opened by the host for this contract: leave the module, on either flavour
+              if (fromHost) finishModule();
               else if (navigation.canGoBack()) navigation.goBack();
             },
           },

@@ -297,19 +297,47 @@ describe('local changes', () => {
     expect(t.detail.getState().contract.comments).toHaveLength(2);
   });
 
-  test('a payment replaces cash and redraws the instalments but not the summary', async () => {
-    const t = await loaded();
+  /** A detail whose contract reads each wait for their own answer: `reads[i]` is the i-th read. */
+  async function withReads() {
+    const reads: ReturnType<typeof deferred<ContractRecord>>[] = [];
+    const t = await loaded({
+      getContract: jest.fn(() => {
+        const d = deferred<ContractRecord>();
+        reads.push(d);
+        return d.promise;
+      }),
+    });
+    reads[0].resolve(FULL);
+    await flush();
+    return { ...t, reads };
+  }
+  const paid = { cashed_times: [{ _id: 't1', name: '第1期', actual_amount_cash: 12345.67 }] };
+  const afterPayment: ContractRecord = {
+    ...FULL,
+    cash: paid,
+    cashed_actual_amount: 12345.67,
+    no_cashed_amount: 0,
+    cashed_times_count: 1,
+  };
+
+  test('a payment shows its instalments at once, then the contract is asked again for its sums', async () => {
+    const t = await withReads();
     t.detail.selectTab(2);
-    t.detail.paymentAdded({ cashed_times: [{ _id: 't1', name: '第1期', plan_amount_cash: 500 }] });
-    const s = t.detail.getState().sections!;
-    expect(s.instalments).toEqual([{ _id: 't1', name: '第1期', plan_amount_cash: 500 }]);
+    t.detail.paymentAdded(paid);
+    let s = t.detail.getState().sections!;
+    expect(s.instalments).toEqual(paid.cashed_times);
+    expect(t.reads).toHaveLength(2);
+    t.reads[1].resolve(afterPayment);
+    await flush();
+    s = t.detail.getState().sections!;
     expect(s.tabRows).toEqual([
-      { kind: 'paymentSummary', cashed_actual_amount: 40, no_cashed_amount: 60 },
+      { kind: 'paymentSummary', cashed_actual_amount: 12345.67, no_cashed_amount: 0 },
     ]);
+    expect(s.card).toMatchObject({ cashed_actual_amount: 12345.67, cashed_times_count: 1 });
   });
 
-  test('a new invoice is listed last and added to the invoiced sum', async () => {
-    const t = await loaded();
+  test('a new invoice is listed last and added to the sum at once, then the contract is asked again', async () => {
+    const t = await withReads();
     t.detail.selectTab(3);
     t.detail.invoiceAdded({ invoiced_amount: 10, type: 5 });
     const rows = t.detail.getState().sections!.tabRows;
@@ -320,6 +348,30 @@ describe('local changes', () => {
       invoice_amount_leave: 65,
     });
     expect(rows.map(r => r.kind)).toEqual(['invoiceSummary', 'invoice', 'invoice']);
+    expect(t.reads).toHaveLength(2);
+    t.reads[1].resolve({ ...FULL, invoice: { invoice_amount_sum: 35, invoices: [] } });
+    await flush();
+    expect(t.detail.getState().sections!.card.invoice).toEqual({
+      invoice_amount_sum: 35,
+      invoices: [],
+    });
+  });
+
+  test('an earlier read answering after a later one is not shown; a failed read changes nothing', async () => {
+    const t = await withReads();
+    t.detail.paymentAdded(paid);
+    t.detail.paymentAdded(paid);
+    t.reads[2].resolve(afterPayment);
+    await flush();
+    t.reads[1].resolve({ ...FULL, cashed_actual_amount: 1 });
+    await flush();
+    expect(t.detail.getState().contract.cashed_actual_amount).toBe(12345.67);
+    t.detail.paymentAdded(paid);
+    const shown = t.detail.getState();
+    t.reads[3].reject({ code: 404 });
+    await flush();
+    expect(t.detail.getState()).toBe(shown);
+    expect(t.view.onNotFound).not.toHaveBeenCalled();
   });
 
   test('choosing the selected tab again changes nothing', async () => {

@@ -78,6 +78,8 @@ export class ContractDetail {
   private state: ContractDetailState;
   private uid = '';
   private stopped = false;
+  /** The number of contract reads asked so far. */
+  private reads = 0;
   private listeners = new Set<() => void>();
   private view: ContractDetailView = { onNotFound: ignore, openInvoicePanel: ignore };
 
@@ -134,17 +136,28 @@ export class ContractDetail {
       .catch(() => null)
       .then(stored => {
         if (isFullRecord(stored)) this.arrive(stored);
-        return this.ops.getContract(id);
+        return this.fetchContract();
       })
-      .then(
-        fresh => {
-          if (isFullRecord(fresh)) this.arrive(fresh);
-        },
-        failure => {
-          const code = this.ops.refusalCode(failure);
-          if ((code === 404 || code === 1005) && !this.stopped) this.view.onNotFound();
-        },
-      );
+      .then(undefined, failure => {
+        const code = this.ops.refusalCode(failure);
+        if ((code === 404 || code === 1005) && !this.stopped) this.view.onNotFound();
+      });
+  }
+
+  /**
+   * Asks the server for the contract; the answer arrives only when no later read has been asked since
+   * (an older answer would show figures from before a later payment or invoice).
+   */
+  private fetchContract(): Promise<void> {
+    const read = ++this.reads;
+    return this.ops.getContract(this.contractId).then(fresh => {
+      if (read === this.reads && isFullRecord(fresh)) this.arrive(fresh);
+    });
+  }
+
+  /** The contract again after a change whose figures the server computes; a failure changes nothing. */
+  private refresh(): void {
+    this.fetchContract().catch(ignore);
   }
 
   /** The tab bar's callback; the selected tab again changes nothing. */
@@ -234,13 +247,20 @@ export class ContractDetail {
     );
   }
 
-  /** A payment panel's new `cash` record. */
+  /**
+   * A payment panel's new `cash` record, shown at once; the contract is then asked again, since the
+   * server computes the received and unreceived sums and the instalment count of the card and tab.
+   */
   paymentAdded(cash: PaymentRecord): void {
     if (!safeRecord(cash)) return;
     this.replace({ ...this.state.contract, cash });
+    this.refresh();
   }
 
-  /** The invoice panel's new invoice: listed at the end of the invoices and added to their sum. */
+  /**
+   * The invoice panel's new invoice: listed at the end of the invoices and added to their sum at once,
+   * then the contract is asked again for the server's figures.
+   */
   invoiceAdded(invoice: InvoiceRecord): void {
     if (!safeRecord(invoice)) return;
     const contract = this.state.contract;
@@ -255,6 +275,7 @@ export class ContractDetail {
         invoices: [...safeList<InvoiceRecord>(held.invoices), invoice],
       },
     });
+    this.refresh();
   }
 
   private isStarredBy(contract: ContractRecord): boolean {

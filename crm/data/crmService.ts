@@ -11,7 +11,8 @@
  *   refused (the operation rejects with `InvalidIdentifierError` and sends nothing), since URL parsers
  *   resolve such a segment even when percent-encoded; so is an absent (null, undefined) or empty id,
  *   which would otherwise become an empty or literal "undefined" segment of another path, and an id
- *   holding half of a surrogate pair. Store keys carry the id as given.
+ *   holding half of a surrogate pair. Store keys carry the id as given. `addCommentToContract` sends
+ *   its contract id in the body and refuses the same ids.
  * - User-typed texts (search names and keywords) and the contract list's `type` are percent-encoded as
  *   query values.
  * - The four statistics reads reject with the host's error, sending nothing, when `getMe` gives no
@@ -34,7 +35,7 @@ import type {
   PaymentRecord,
   SavedSearchRecord,
 } from './records';
-import { cacheFirst, call, orNull, queryValue, seg, stored } from './serviceCore';
+import { cacheFirst, call, orNull, pathSegment, queryValue, seg, stored } from './serviceCore';
 
 export { InvalidIdentifierError, pathSegment, queryValue } from './serviceCore';
 export * from './dashboardOperations';
@@ -299,6 +300,8 @@ export async function addCommentToContract(
   content: string,
   options?: RequestOptions,
 ): Promise<CommentRecord> {
+  // the id travels in the body, not the path, and is held to the same rule as a path's ids
+  pathSegment(id);
   const created = await call<unknown>('POST', () => '/api/comment', { content, id, type: 8 }, options);
   const record: CommentRecord =
     typeof created === 'object' && created !== null && !Array.isArray(created)
