@@ -139,9 +139,21 @@ export function faultAnswer(rule: FaultRule): Response {
   }
 }
 
+/**
+ * A network that loses answers: each module request waits a random time up to `delayMs` before it
+ * goes out, and a `drop` share of the answers is lost after the server has handled the request (the
+ * module sees a network failure, as when a phone loses its signal while the answer is on its way).
+ */
+export interface Lossy {
+  drop: number;
+  delayMs: number;
+}
+
 export interface FaultSource {
   /** The whole-network faults. */
   global(): readonly Fault[];
+  /** A lossy network, or undefined. */
+  lossy?(): Lossy | undefined;
   /** The targeted rules. */
   rules(): readonly FaultRule[];
   /** Called for every request a targeted rule hit. */
@@ -173,6 +185,16 @@ export function faultyFetch(
     if (faults.includes('slow')) await sleep(delayMs);
     if (faults.includes('offline')) throw new TypeError('Failed to fetch');
     if (faults.includes('refuse')) return json(REFUSAL, 503);
+    const lossy = src.lossy?.();
+    if (lossy) {
+      await sleep(Math.random() * lossy.delayMs);
+      const answer = await inner(input, init);
+      if (Math.random() < lossy.drop) {
+        await answer.text().catch(() => undefined);
+        throw new TypeError('Failed to fetch');
+      }
+      return answer;
+    }
 
     const rule = src
       .rules()

@@ -19,7 +19,14 @@ import { openSystemDatePicker } from '../crm/platform/datePicker';
 import { showNotice } from '../crm/platform/notice.web';
 import { WheelPicker } from '../crm/platform/wheelPicker';
 import { chooseUser, DemoApi, type DemoTag, type DemoUser } from './demoApi';
-import { faultyFetch, parseRule, type Fault, type FaultHit, type FaultRule } from './faults';
+import {
+  faultyFetch,
+  parseRule,
+  type Fault,
+  type FaultHit,
+  type FaultRule,
+  type Lossy,
+} from './faults';
 import { Harness } from './Harness';
 import { hostUi } from './hostUi';
 import { clearStoreIfAsked } from './clearStore';
@@ -34,12 +41,14 @@ const state = readQuery(window.location.search);
 const origin = window.location.origin;
 let faults: Fault[] = state.faults;
 let rules: FaultRule[] = state.rules ?? [];
+let lossy: Lossy | undefined;
 const hits: FaultHit[] = [];
 
 const plainFetch = window.fetch.bind(window);
 window.fetch = faultyFetch(plainFetch, origin, {
   global: () => faults,
   rules: () => rules,
+  lossy: () => lossy,
   onHit: hit => {
     hits.push(hit);
     addLine('info', `harness fault ${hit.kind}: ${hit.method} ${hit.path}`);
@@ -63,6 +72,14 @@ function setRules(next: readonly (FaultRule | string)[]): FaultRule[] {
   hits: () => hits.slice(),
   clearHits: () => {
     hits.length = 0;
+  },
+  /** Sets the whole-network faults ("offline", "slow", "refuse") without a reload. */
+  setGlobal: (next: Fault[]) => {
+    faults = [...next];
+  },
+  /** Loses a share of the answers after the server handled them, after a random delay; undefined ends it. */
+  setLossy: (next: Lossy | undefined) => {
+    lossy = next;
   },
 };
 addLogListener((level, text) => addLine(level, text));
