@@ -18,6 +18,7 @@ module.exports = {
       preset: '@react-native/jest-preset',
       roots: ['<rootDir>/crm', '<rootDir>/harness'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEach.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${rnModules})/)`],
       testPathIgnorePatterns: ['/node_modules/', '/harness/dist/'],
     },

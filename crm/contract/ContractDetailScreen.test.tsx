@@ -518,7 +518,7 @@ describe('menus and controls', () => {
 });
 
 describe('comments', () => {
-  test('a sent comment shows at the end with the current user; a failed one comes back into the composer', async () => {
+  test('a sent comment shows at the end with the current user; one not yet sent stays with its state', async () => {
     setup('android');
     answers[`GET ${PATH}`] = { data: FULL };
     answers['POST /api/comment'] = { data: { _id: 'm2', content: '新的评论' } };
@@ -532,13 +532,21 @@ describe('comments', () => {
     const items = screen.getAllByTestId('contract-comment');
     expect(items).toHaveLength(2);
     expect(items[1]).toHaveTextContent(/测试用户.*新的评论/);
+    expect(screen.queryByTestId(/^outbox-state-/)).toBeNull();
     answers['POST /api/comment'] = { code: 500 };
     // the change that follows a send only empties the field
     fireEvent.changeText(screen.getByTestId('composer-input'), '新的评论\n');
-    fireEvent.changeText(screen.getByTestId('composer-input'), '发不出去');
+    fireEvent.changeText(screen.getByTestId('composer-input'), '稍后再发');
     fireEvent(screen.getByTestId('composer-input'), 'submitEditing');
     await settle();
-    expect(screen.getByTestId('composer-input').props.value).toBe('发不出去');
+    // a server error is tried again later: the comment stays, waiting, and the field is free
+    expect(screen.getByTestId('composer-input').props.value).toBe('');
+    expect(screen.getAllByTestId('contract-comment')[2]).toHaveTextContent(/稍后再发.*等待发送/);
+    answers['POST /api/comment'] = { code: 1005 };
+    fireEvent.changeText(screen.getByTestId('composer-input'), '被拒绝');
+    fireEvent(screen.getByTestId('composer-input'), 'submitEditing');
+    await settle();
+    expect(screen.getAllByTestId('contract-comment')).toHaveLength(4);
   });
 });
 

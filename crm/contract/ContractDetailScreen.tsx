@@ -36,12 +36,19 @@ import { contractDetailGroups } from './contractDetailGroups';
 import { contractHeaderOptions } from './contractHeader';
 import { contractOperations } from './contractOperations';
 import { chooseDirector, chooseParticipants } from './contractPickers';
-import { CONTRACT_TAB_TITLES, type ContractTab, type TabRow } from './contractSections';
+import {
+  CONTRACT_TAB_TITLES,
+  withQueuedComments,
+  type ContractTab,
+  type TabRow,
+} from './contractSections';
 import { CONTRACT_STATUS_LIST, contractStatusOf } from './contractStatuses';
 import { InvoiceItem } from './InvoiceItem';
 import { NewInvoice } from './NewInvoice';
 import { useKeyboardLift } from '../common/base/useKeyboardLift';
 import { PaymentPanel } from './PaymentPanel';
+import { useOutboxEntries } from '../common/outbox/useOutbox';
+import { contractScope } from '../data/outboxEntry';
 
 type Row =
   | { kind: 'card' }
@@ -98,6 +105,7 @@ export function ContractDetailScreen({
       ),
   );
   const state = useSyncExternalStore(detail.subscribe, detail.getState);
+  const writes = useOutboxEntries(contractScope(contractId));
 
   const showIosSheet = useCallback(() => {
     const options = detail.menuOptions('ios');
@@ -222,7 +230,10 @@ export function ContractDetailScreen({
     const out: Section[] = [
       { key: 'card', data: [{ kind: 'card' }] },
       { key: 'attachments', data: s.attachments.map(file => ({ kind: 'attachment', file })) },
-      { key: 'tab', data: s.tabRows },
+      {
+        key: 'tab',
+        data: s.tab === 0 ? withQueuedComments(s.tabRows, writes, detail.currentUser()) : s.tabRows,
+      },
     ];
     if (s.instalments) {
       out.push({
@@ -231,7 +242,7 @@ export function ContractDetailScreen({
       });
     }
     return out;
-  }, [state.sections]);
+  }, [state.sections, writes, detail]);
 
   const renderItem = ({ item }: { item: Row }) => {
     switch (item.kind) {
@@ -240,7 +251,7 @@ export function ContractDetailScreen({
       case 'attachment':
         return <AttachmentItem file={item.file} {...attachmentPreviews} />;
       case 'comment':
-        return <ContractCommentItem data={item.comment} />;
+        return <ContractCommentItem data={item.comment} pending={item.pending} />;
       case 'details':
         return <DetailSections datas={contractDetailGroups(item.contract)} />;
       case 'paymentSummary':

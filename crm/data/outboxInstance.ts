@@ -53,11 +53,13 @@ export function getOutbox(): Outbox {
       if (online) created.networkBack();
     });
     outbox = created;
+    // What an earlier run left is read and sent as soon as anything asks for the outbox.
+    void created.start();
   }
   return outbox;
 }
 
-/** Loads the stored writes and starts sending them. */
+/** Loads the stored writes and starts sending them (the root calls it when it mounts). */
 export function startOutbox(): Promise<void> {
   return getOutbox().start();
 }

@@ -19,5 +19,5 @@ export function offlineBannerText(waiting: number): string {
   return waiting > 0 ? `网络不可用 · ${waiting} 条待发送` : '网络不可用';
 }
 
-/** The toast of a write that is sent only online, tried without a network. */
-export const ONLINE_ONLY_TOAST = '网络不可用，请稍后再试';
+/** The toast of a write the store would not keep: it was not queued, and what was typed stays. */
+export const NOT_STORED_TOAST = '无法保存，请稍后再试';
