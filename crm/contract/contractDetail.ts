@@ -1,7 +1,6 @@
 import { reconcileAnswer } from '../common/base/sameAnswer';
 import { safeList, safeRecord } from '../common/base/safeText';
 import type {
-  CommentRecord,
   ContractRecord,
   InvoiceRecord,
   PaymentRecord,
