@@ -344,4 +344,12 @@ describe('the create panel', () => {
     fireEvent.press(screen.getByTestId('filter-dropdown'));
     expect(back()).toBe(false); // nothing shown: the usual back handling
   });
+
+  test('Android back is left alone while a contract pushed from the list is on top', async () => {
+    await openLoaded(page(0, 1));
+    fireEvent.press(screen.getByTestId('contract-list-title'));
+    fireEvent.press(screen.getByTestId('contract-row-0'));
+    await screen.findByTestId('detail');
+    expect(back()).toBe(false);
+  });
 });

@@ -5,6 +5,7 @@
  */
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import { Panel } from '../common/base/Panel';
 import { EmptyStateView } from '../common/lists/EmptyStateView';
 import { FilterDropdown } from '../common/pickers/FilterDropdown';
@@ -65,11 +66,14 @@ export function ContractListScreen({ navigation, route }: CrmScreenProps<'Contra
   useBusEvent('modalPopView', () => list.current?.toggleFilter());
   useBusEvent('createNewContractEmitter', () => list.current?.toggleCreate());
 
+  // the key is the list's only while an overlay is shown and the list is the screen shown
   const overlayUp = state.filterShown || state.createShown;
-  useEffect(() => {
-    if (!overlayUp) return undefined;
-    return onBackKey(() => list.current?.backKey() ?? false);
-  }, [overlayUp]);
+  useFocusEffect(
+    useCallback(() => {
+      if (!overlayUp) return undefined;
+      return onBackKey(() => list.current?.backKey() ?? false);
+    }, [overlayUp]),
+  );
 
   const openContract = useCallback(
     (contract: ContractSummaryRecord) =>

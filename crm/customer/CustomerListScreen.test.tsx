@@ -179,6 +179,34 @@ describe('create form', () => {
     expect(used).toBe(true);
     expect(screen.getByTestId('filter-dropdown')).toBeOnTheScreen();
   });
+
+  test.each([
+    ['the search', 'customer-list-search', 'stand-in-CustomerSearch'],
+    ['a customer detail', 'customer-row-0', 'stand-in-CustomerDetail'],
+  ])(
+    'Android back with the panel shown is left alone while %s is on top',
+    async (_label, opener, onTop) => {
+      open('android');
+      await settle();
+      await answer('getCustomers', customers(2));
+      fireEvent.press(screen.getByTestId('customer-list-title'));
+      fireEvent.press(screen.getByTestId(opener));
+      await screen.findByTestId(onTop);
+      let used = true;
+      act(() => {
+        used = pressBackKey();
+      });
+      expect(used).toBe(false);
+      // back on the list, the key is the list's again: taken, and the panel stays
+      fireEvent.press(screen.getByTestId(onTop));
+      await settle();
+      act(() => {
+        used = pressBackKey();
+      });
+      expect(used).toBe(true);
+      expect(screen.getByTestId('filter-dropdown')).toBeOnTheScreen();
+    },
+  );
 });
 
 test('both events are subscribed while the screen lives', async () => {

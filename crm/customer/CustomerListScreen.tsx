@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import {
   CUSTOMER_CELL_HEIGHT,
   CustomerCell,
@@ -54,7 +55,8 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
     if (!tagMode) model.togglePanel();
   });
   useBusEvent('createCustomerEmitter', () => model.toggleForm());
-  useEffect(() => onBackKey(() => model.backKey()), [model]);
+  // the key is the list's only while it is the screen shown (not under the search or a detail)
+  useFocusEffect(useCallback(() => onBackKey(() => model.backKey()), [model]));
 
   const title = params?.title ?? '';
   const isCanSelect = params?.isCanSelect === true;
