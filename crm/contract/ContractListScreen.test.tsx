@@ -235,6 +235,10 @@ describe('the filter pop-up', () => {
   });
 
   test.each([
+    ['我负责的合同', 'director', 0],
+    ['我参与的合同', 'participant', 1],
+    ['全部合同', 'all', 2],
+    ['星标合同', 'star', 3],
     ['本月新增合同', 'month', 4],
     ['执行中的合同', 's1', 5],
   ])('choosing "%s" sends type %s and shows it as the title', async (name, type, index) => {

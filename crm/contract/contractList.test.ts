@@ -1,5 +1,5 @@
 import type { ContractSummaryRecord, SavedSearchRecord } from '../data/records';
-import { ContractCategories, ContractList, type ContractListState } from './contractList';
+import { ContractList, type ContractListState } from './contractList';
 
 /* Operations whose answers the test gives, in any order. */
 type Call = { args: unknown[]; resolve(v: unknown): void; reject(e: unknown): void };
@@ -78,15 +78,14 @@ test('the filter entries: the five categories, then the saved searches; a filter
   const t = setup();
   t.searches[0].resolve([{ _id: 's1', name: '执行中的合同' }]);
   await t.answerPage(0, rows(0, 1));
-  expect(t.last().filterEntries.map(e => e._id)).toEqual([
-    'director',
-    'participant',
-    'all',
-    'star',
-    'month',
-    's1',
+  expect(t.last().filterEntries).toEqual([
+    { name: '我负责的合同', _id: 'director', isCustom: false },
+    { name: '我参与的合同', _id: 'participant', isCustom: false },
+    { name: '全部合同', _id: 'all', isCustom: false },
+    { name: '星标合同', _id: 'star', isCustom: false },
+    { name: '本月新增合同', _id: 'month', isCustom: false },
+    { _id: 's1', name: '执行中的合同' },
   ]);
-  expect(ContractCategories.every(c => c.isCustom === false)).toBe(true);
   t.list.toggleFilter();
   t.list.chooseEntry({ _id: 'director', name: '我负责的合同' }); // the current one again: reloads
   expect(t.pages[1].args).toEqual(['director', 1, 20]);

@@ -4,7 +4,6 @@ import { createFakeHost } from '../host/fakeHost';
 import { CrmPermissions } from '../data/permissions';
 import { pressBackKey } from '../platform/backKey.web';
 import { listenerCount } from '../shell/eventBus';
-import { CUSTOMER_CATEGORIES } from './customerCategories';
 import { CustomerListScreen } from './CustomerListScreen';
 import { pushed, renderInStack, settle } from './screenSupport';
 import { customers, type Deferred } from './testSupport';
@@ -98,7 +97,7 @@ test('the panel is empty before the saved searches answer; a choice reloads with
   expect(screen.queryByTestId('filter-dropdown')).toBeNull();
   expect(screen.getByTestId('customer-list-arrow-down')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('customer-list-title'));
-  const names = [...CUSTOMER_CATEGORIES, ...SAVED].map(e => e.name);
+  const names = ['我负责的客户', '我参与的客户', '星标客户', '公开客户', '全部客户', 'A级客户'];
   names.forEach((name, i) =>
     expect(screen.getByTestId(`filter-option-${i}`)).toHaveTextContent(String(name)),
   );

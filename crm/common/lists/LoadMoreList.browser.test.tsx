@@ -3,12 +3,15 @@ import { Dimensions, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installHost } from '../../host/bridge';
 import { createFakeHost } from '../../host/fakeHost';
-import { FOOTER_TEXTS, LoadMoreList } from './LoadMoreList';
+import { LoadMoreList } from './LoadMoreList';
 
 /* The browser's scroll view: no drag-end or momentum-end events, so a pause stands for them. */
 jest.mock('./scrollRelease', () => ({ EMULATE_RELEASE: true, RELEASE_IDLE_MS: 150 }));
 
 const H = Dimensions.get('window').height;
+
+/** The footer's texts, as the user reads them. */
+const FOOTER = { pulling: '上拉以加载', ready: '松开以加载', loading: '... 加载中' } as const;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -55,7 +58,7 @@ it('a pause short of the threshold returns to idle and asks nothing', () => {
   const l = setup();
   l.scroll(1);
   l.scroll(40);
-  expect(screen.getByText(FOOTER_TEXTS.pulling)).toBeTruthy();
+  expect(screen.getByText(FOOTER.pulling)).toBeTruthy();
   act(() => jest.advanceTimersByTime(150));
   expect(l.onEnd).not.toHaveBeenCalled();
   expect(l.footer()).toBeNull();
