@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { installHost, uninstallHost, type Flavour } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';
 import { CrmPermissions } from '../data/permissions';
@@ -9,6 +10,12 @@ import { pushed, renderInStack, settle } from './screenSupport';
 import { customers, type Deferred } from './testSupport';
 
 jest.mock('../platform/backKey', () => jest.requireActual('../platform/backKey.web'));
+/* The browser's list: a pause in scrolling stands for the release (shortened here). */
+const PAUSE_MS = 40;
+jest.mock('../common/lists/scrollRelease', () => ({
+  ...jest.requireActual('../common/lists/scrollRelease.web'),
+  RELEASE_IDLE_MS: 40,
+}));
 jest.mock('../data/crmService', () => {
   const calls: { op: string; args: unknown[]; answer: unknown }[] = [];
   const op =
@@ -227,4 +234,57 @@ test('a toggle raised while the first page loads shows the panel once the page h
   expect(
     within(screen.getByTestId('customer-list')).getByTestId('filter-dropdown'),
   ).toBeOnTheScreen();
+});
+
+describe('paging in the browser', () => {
+  const H = Dimensions.get('window').height;
+  const CONTENT = 3000;
+  const END = CONTENT - H + 130; // the end of the list pulled up past the threshold
+  function scrollTo(y: number, byUser: boolean) {
+    const list = screen.getByTestId('customer-list-rows');
+    fireEvent(list, 'contentSizeChange', 375, CONTENT);
+    if (byUser) fireEvent(list, 'wheel', {});
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 375, height: CONTENT },
+        layoutMeasurement: { width: 375, height: H },
+      },
+    });
+  }
+  const pause = () =>
+    act(async () => {
+      await new Promise(r => setTimeout(r, PAUSE_MS + 30));
+    });
+  const pages = () => calls().filter(c => c.op === 'getCustomers');
+
+  test('after an empty last page, redraws ask for nothing; only a pull of the user asks again', async () => {
+    open('ios');
+    await settle();
+    await answer('getCustomers', customers(20));
+    scrollTo(10, true);
+    scrollTo(END, true);
+    await pause();
+    expect(pages().map(c => c.args[1])).toEqual([1, 2]);
+    await answer('getCustomers', []);
+
+    // the create form over the list, typed into ten times: at every redraw the page moves the offset
+    // by itself as the footer comes and goes
+    fireEvent.press(screen.getByTestId('customer-list-add'));
+    for (let i = 0; i < 10; i++) {
+      fireEvent.changeText(screen.getByTestId('customer-field-name-area-input'), `新客户${i}`);
+      scrollTo(END - 60, false);
+      scrollTo(END, false);
+      await pause();
+      await answer('getCustomers', []); // the server's answer to a page asked again, if one was
+    }
+    expect(pages()).toHaveLength(2);
+    expect(screen.queryByText('松开以加载')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('create-customer-cancel'));
+    scrollTo(END - 20, true);
+    scrollTo(END, true);
+    await pause();
+    expect(pages().map(c => c.args[1])).toEqual([1, 2, 2]);
+  });
 });

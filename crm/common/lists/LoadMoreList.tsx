@@ -20,7 +20,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { flavour } from '../../host/bridge';
-import { EMULATE_RELEASE, RELEASE_IDLE_MS } from './scrollRelease';
+import {
+  EMULATE_RELEASE,
+  INPUT_LEAD_MS,
+  RELEASE_IDLE_MS,
+  USER_INPUT_EVENTS,
+} from './scrollRelease';
 import { Theme } from '../base/theme';
 
 export const PULL_MARGIN = 15;
@@ -162,9 +167,27 @@ export function LoadMoreList<T>(props: LoadMoreListProps<T>) {
   // where the toolkit reports no drag end (the browser), a pause in scrolling stands for it
   const idleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(idleTimer.current), []);
+  // ... and only a run of scroll events that starts right after the user's input is a pull: the
+  // browser moves the offset by itself when the footer comes or goes
+  const lastInput = useRef(Number.NEGATIVE_INFINITY);
+  const userRun = useRef(false);
+  const markInput = useCallback(() => {
+    lastInput.current = Date.now();
+  }, []);
+  const inputProps = useMemo(
+    () => Object.fromEntries(USER_INPUT_EVENTS.map(name => [name, markInput])),
+    [markInput],
+  );
 
   const handleScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (EMULATE_RELEASE && !userRun.current) {
+        if (Date.now() - lastInput.current > INPUT_LEAD_MS) {
+          onScroll?.(e);
+          return;
+        }
+        userRun.current = true;
+      }
       const y = offsetOf(e);
       if (y >= 0) {
         const c = scrollViewHeight.current;
@@ -181,6 +204,8 @@ export function LoadMoreList<T>(props: LoadMoreListProps<T>) {
       if (EMULATE_RELEASE) {
         clearTimeout(idleTimer.current);
         idleTimer.current = setTimeout(() => {
+          userRun.current = false;
+          lastInput.current = Number.NEGATIVE_INFINITY;
           release(Math.max(0, y));
           settle();
         }, RELEASE_IDLE_MS);
@@ -253,6 +278,7 @@ export function LoadMoreList<T>(props: LoadMoreListProps<T>) {
   return (
     <FlatList
       {...rest}
+      {...inputProps}
       testID={testID}
       data={data}
       renderItem={renderItem}
