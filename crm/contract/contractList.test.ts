@@ -126,6 +126,16 @@ describe('after a creation', () => {
     expect(t.last()).toMatchObject({ rows: rows(100, 2), nextPage: 2 });
   });
 
+  test('while page 1 is asked again, a pull asks nothing; after it, page 2', async () => {
+    const t = await created();
+    t.list.loadMore();
+    expect(t.pages).toHaveLength(3);
+    await t.answerPage(2, rows(100, 20));
+    t.list.loadMore();
+    t.list.loadMore(); // a page on its way: asked once
+    expect(t.pages.slice(3).map(p => p.args)).toEqual([['director', 2, 20]]);
+  });
+
   test('a failed reload keeps the old rows and their page counter', async () => {
     const t = await created();
     await t.answerPage(2, null, true);

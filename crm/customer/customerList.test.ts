@@ -154,6 +154,41 @@ describe('further pages', () => {
     expect(t.state().rows).toHaveLength(40);
   });
 
+  test('no customer twice: a further page repeating rows shown (the order moved) adds only new ones', async () => {
+    const t = await withFirstPage();
+    t.model.loadMore();
+    t.last('getCustomers').answer.resolve(customers(20, 'c', 19));
+    await flush();
+    expect(ids(t.state().rows)).toEqual(ids(customers(39)));
+    expect(t.state().page).toBe(3);
+    t.model.loadMore();
+    t.last('getCustomers').answer.resolve(customers(2, 'c', 37));
+    await flush();
+    expect(ids(t.state().rows)).toEqual(ids(customers(39)));
+    expect(t.state().page).toBe(4);
+  });
+
+  test('while page 1 is asked again after a creation, a pull asks nothing; after it, page 2', async () => {
+    const t = await withFirstPage();
+    t.model.loadMore();
+    t.last('getCustomers').answer.resolve(customers(20, 'c', 20));
+    await flush();
+    t.model.formClosed(false);
+    const reload = t.last('getCustomers');
+    expect(reload.args).toEqual(['director', 1, 20, false]);
+    t.model.loadMore();
+    expect(t.last('getCustomers')).toBe(reload);
+    reload.answer.resolve([{ _id: 'new', name: '新' }, ...customers(19)]);
+    await flush();
+    t.model.loadMore();
+    expect(t.last('getCustomers').args).toEqual(['director', 2, 20, false]);
+    t.last('getCustomers').answer.resolve(customers(20, 'c', 19));
+    await flush();
+    const shown = ids(t.state().rows);
+    expect(shown).toHaveLength(40);
+    expect(new Set(shown).size).toBe(40);
+  });
+
   test('a further page of a category already left is dropped', async () => {
     const t = await withFirstPage();
     t.model.loadMore();

@@ -1,3 +1,4 @@
+import { appendUnseen } from '../common/lists/pageRows';
 import type { CustomerRecord, SavedSearchRecord } from '../data/records';
 import { CUSTOMER_CATEGORIES, OPENING_CATEGORY, usesSavedSearchPath } from './customerCategories';
 
@@ -50,7 +51,8 @@ const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]
 /**
  * The customer list outside React: category mode (a fixed category or a saved search, chosen from
  * the panel) or tag mode (`tagID` given). The latest intent wins: the answer for a first page the user
- * has left (another choice, a reload) and the answer for a further page of it are dropped.
+ * has left (another choice, a reload) and the answer for a further page of it are dropped. While a
+ * first page is on its way no further page is asked, and a customer already shown is not shown again.
  */
 export class CustomerListModel {
   private state: CustomerListState;
@@ -102,7 +104,7 @@ export class CustomerListModel {
         if (generation !== this.generation) return;
         const rows = listOf<CustomerRecord>(answer);
         if (rows.length > 0) {
-          this.set({ rows: [...this.state.rows, ...rows], page: page + 1, isLoading: false });
+          this.set({ rows: appendUnseen(this.state.rows, rows), page: page + 1, isLoading: false });
         } else {
           this.set({ isLoading: false });
         }
@@ -171,7 +173,11 @@ export class CustomerListModel {
     this.pageRead(1).then(
       answer => {
         if (generation !== this.generation) return;
-        this.set({ rows: listOf<CustomerRecord>(answer), firstLoad: false, page: 2 });
+        this.set({
+          rows: appendUnseen([], listOf<CustomerRecord>(answer)),
+          firstLoad: false,
+          page: 2,
+        });
       },
       () => {
         if (generation !== this.generation) return;
