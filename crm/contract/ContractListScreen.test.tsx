@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, FlatList, Text } from 'react-native';
 import { CrmPermissions } from '../data/permissions';
 import { installHost, uninstallHost, type Flavour } from '../host/bridge';
 import { createFakeHost, type FakeHostState } from '../host/fakeHost';
@@ -23,8 +23,12 @@ const BASE = 'http://crm.test';
 const H = Dimensions.get('window').height;
 
 const Stack = createStackNavigator<RootStackParamList>();
-function Detail({ route }: StackScreenProps<RootStackParamList, 'ContractDetail'>) {
-  return <Text testID="detail">{JSON.stringify(route.params)}</Text>;
+function Detail({ route, navigation }: StackScreenProps<RootStackParamList, 'ContractDetail'>) {
+  return (
+    <Text testID="detail" onPress={() => navigation.goBack()}>
+      {JSON.stringify(route.params)}
+    </Text>
+  );
 }
 function Home({ navigation }: StackScreenProps<RootStackParamList, 'Home'>) {
   return (
@@ -245,6 +249,31 @@ describe('no record twice', () => {
     pull();
     await server.answer(contractsPath('director', 3), page(38, 5));
     expect(ids()).toEqual(page(0, 43).map(r => r._id));
+  });
+});
+
+describe('a change made in the contract', () => {
+  test('on return page 1 of the filter is asked again from the top; the rows stay until it arrives', async () => {
+    const toTop = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await openLoaded(page(0, 20));
+    pull();
+    await server.answer(contractsPath('director', 2), page(20, 20));
+    fireEvent.press(screen.getByTestId('contract-row-5'));
+    await screen.findByTestId('detail');
+    const sent = server.paths().length;
+    act(() => emit('contractChanged')); // e.g. its status set in the detail
+    expect(server.paths()).toHaveLength(sent);
+
+    fireEvent.press(screen.getByTestId('detail'));
+    await waitFor(() => expect(server.pendingPaths()).toEqual([contractsPath('director', 1)]));
+    expect(toTop).toHaveBeenCalledWith({ offset: 0, animated: false });
+    expect(rowNames()).toHaveLength(40);
+    const moved = [page(5, 1)[0], ...page(0, 5), ...page(6, 14)];
+    await server.answer(contractsPath('director', 1), moved);
+    expect(rowNames()).toEqual(moved.map(r => r.customer_name));
+    pull();
+    await waitFor(() => expect(server.pendingPaths()).toEqual([contractsPath('director', 2)]));
+    toTop.mockRestore();
   });
 });
 

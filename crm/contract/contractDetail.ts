@@ -8,6 +8,7 @@ import type {
   UserRecord,
 } from '../data/records';
 import type { Flavour } from '../host/bridge';
+import { emitContractChanged } from '../shell/eventBus';
 import { buildSections, type ContractSections, type ContractTab } from './contractSections';
 
 export type PermissionCheck = { hasCRMModulePermission(key: string): boolean };
@@ -177,20 +178,23 @@ export class ContractDetail {
       this.ops.putToUnstarContract(id).then(() => {
         this.ops.showToast('已取消星标合同');
         this.update({ starred: false });
+        emitContractChanged();
       }, ignore);
     } else {
       this.ops.putToStarContract(id).then(() => {
         this.ops.showToast('已设为星标合同');
         this.update({ starred: true });
+        emitContractChanged();
       }, ignore);
     }
   }
 
   /** Sent even when the value is the current one. */
   setStatus(value: number): void {
-    this.ops
-      .setContractStatus(this.contractId, value)
-      .then(() => this.replace({ ...this.state.contract, status: value }), ignore);
+    this.ops.setContractStatus(this.contractId, value).then(() => {
+      this.replace({ ...this.state.contract, status: value });
+      emitContractChanged();
+    }, ignore);
   }
 
   /** `null`: no one; the request then carries no director. */
@@ -201,6 +205,7 @@ export class ContractDetail {
       if (user) copy.director = user;
       else delete copy.director;
       this.replace(copy);
+      emitContractChanged();
     }, ignore);
   }
 
@@ -220,6 +225,7 @@ export class ContractDetail {
     if (!text) return;
     this.ops.addCommentToContract(this.contractId, text).then(
       comment => {
+        emitContractChanged();
         if (!safeRecord(comment)) return;
         const contract = this.state.contract;
         this.replace({
@@ -238,6 +244,7 @@ export class ContractDetail {
   paymentAdded(cash: PaymentRecord): void {
     if (!safeRecord(cash)) return;
     this.replace({ ...this.state.contract, cash });
+    emitContractChanged();
   }
 
   /** The invoice panel's new invoice: listed at the end of the invoices and added to their sum. */
@@ -255,6 +262,7 @@ export class ContractDetail {
         invoices: [...safeList<InvoiceRecord>(held.invoices), invoice],
       },
     });
+    emitContractChanged();
   }
 
   private isStarredBy(contract: ContractRecord): boolean {

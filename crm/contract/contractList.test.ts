@@ -164,6 +164,24 @@ describe('after a creation', () => {
   });
 });
 
+test('a change elsewhere: the next showing asks page 1 of the filter once, over the rows shown', async () => {
+  const t = setup();
+  await t.answerPage(0, rows(0, 20));
+  t.list.loadMore();
+  await t.answerPage(1, rows(20, 20));
+  expect(t.list.shown()).toBe(false);
+  t.list.markStale();
+  expect(t.list.shown()).toBe(true);
+  expect(t.list.shown()).toBe(false);
+  expect(t.pages.slice(2).map(p => p.args)).toEqual([['director', 1, 20]]);
+  expect(t.searches).toHaveLength(1);
+  expect(t.last().rows).toHaveLength(40);
+  await t.answerPage(2, null, true);
+  expect(t.last().rows).toHaveLength(40);
+  t.list.loadMore();
+  expect(t.pages[3].args).toEqual(['director', 3, 20]);
+});
+
 test('the back key: takes it to close the create panel; takes it and keeps the pop-up; else leaves it', () => {
   const t = setup();
   expect(t.list.backKey()).toBe(false);

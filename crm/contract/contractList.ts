@@ -78,6 +78,8 @@ export class ContractList {
   private generation = 0;
   /** A first page is on its way. */
   private firstPending = false;
+  /** A contract changed in a screen above the list since the list was last shown. */
+  private stale = false;
   private stopped = false;
 
   /** `isUpArrow`: the arrow the header was opened with. */
@@ -163,10 +165,31 @@ export class ContractList {
   panelRemoved(cancelled: boolean): void {
     this.set({ createShown: false });
     if (cancelled) return;
+    this.reload();
+    this.loadSearches();
+  }
+
+  /** A detail above the list changed a contract: the list shows it when it is shown again. */
+  markStale(): void {
+    this.stale = true;
+  }
+
+  /**
+   * The list is shown (again). After a change elsewhere page 1 of the current filter is asked again,
+   * the rows shown staying until it arrives; answers whether it was.
+   */
+  shown(): boolean {
+    if (!this.stale) return false;
+    this.stale = false;
+    this.reload();
+    return true;
+  }
+
+  /** Page 1 again over the rows shown. */
+  private reload(): void {
     const kept = this.state.nextPage;
     this.set({ nextPage: 1 });
     this.loadFirstPage(kept);
-    this.loadSearches();
   }
 
   /** `keptPage`: a reload over rows still shown; a failure puts back the counter of those rows. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 import { installHost, uninstallHost, type Flavour } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';
 import { CrmPermissions } from '../data/permissions';
 import { pressBackKey } from '../platform/backKey.web';
-import { listenerCount } from '../shell/eventBus';
+import { emit, listenerCount } from '../shell/eventBus';
 import { CustomerListScreen } from './CustomerListScreen';
 import { pushed, renderInStack, settle } from './screenSupport';
 import { customers, type Deferred } from './testSupport';
@@ -131,6 +131,61 @@ test('a customer deleted in the detail leaves the list without a reload', async 
   expect(screen.getByTestId('customer-row-1')).toHaveTextContent('客户c2');
   expect(screen.queryByTestId('customer-row-2')).toBeNull();
   expect(calls()).toHaveLength(before);
+});
+
+describe('a change made in the detail', () => {
+  test('on return page 1 is asked again from the top; the rows stay until it arrives', async () => {
+    const toTop = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    open('android');
+    await settle();
+    await answer('getCustomers', customers(20));
+    fireEvent.press(screen.getByTestId('customer-row-5'));
+    await screen.findByTestId('stand-in-CustomerDetail');
+    const before = calls().length;
+    act(() => emit('customerChanged')); // e.g. a follow-up sent in the detail
+    expect(calls()).toHaveLength(before);
+
+    fireEvent.press(screen.getByTestId('stand-in-CustomerDetail'));
+    await settle();
+    expect(
+      calls()
+        .slice(before)
+        .map(c => [c.op, c.args]),
+    ).toEqual([['getCustomers', ['director', 1, 20, false]]]);
+    expect(toTop).toHaveBeenCalledWith({ offset: 0, animated: false });
+    expect(screen.getByTestId('customer-row-0')).toHaveTextContent('客户c0');
+    await answer('getCustomers', [
+      { _id: 'c5', name: '客户c5' },
+      ...customers(5),
+      ...customers(14, 'c', 6),
+    ]);
+    expect(screen.getByTestId('customer-row-0')).toHaveTextContent('客户c5');
+    expect(screen.getByTestId('customer-row-1')).toHaveTextContent('客户c0');
+    toTop.mockRestore();
+
+    // shown once: the next return without a change asks nothing
+    fireEvent.press(screen.getByTestId('customer-row-1'));
+    await screen.findByTestId('stand-in-CustomerDetail');
+    fireEvent.press(screen.getByTestId('stand-in-CustomerDetail'));
+    await settle();
+    expect(calls().slice(before)).toHaveLength(1);
+  });
+
+  test('a change heard while the list is shown is shown at once; a failed page 1 keeps the rows', async () => {
+    open('ios');
+    await settle();
+    await answer('getCustomers', customers(3));
+    const before = calls().length;
+    act(() => emit('customerChanged'));
+    expect(
+      calls()
+        .slice(before)
+        .map(c => [c.op, c.args]),
+    ).toEqual([['getCustomers', ['director', 1, 20, false]]]);
+    pending('getCustomers').answer.reject(new Error('offline'));
+    await settle();
+    expect(screen.getByTestId('customer-row-2')).toHaveTextContent('客户c2');
+  });
 });
 
 describe('tag mode', () => {
@@ -281,8 +336,10 @@ describe('paging in the browser', () => {
     expect(pages()).toHaveLength(2);
     expect(screen.queryByText('松开以加载')).toBeNull();
 
+    // the user scrolls back a little and pulls the end up again
     fireEvent.press(screen.getByTestId('create-customer-cancel'));
-    scrollTo(END - 20, true);
+    scrollTo(END - 100, true);
+    scrollTo(END - 50, true);
     scrollTo(END, true);
     await pause();
     expect(pages().map(c => c.args[1])).toEqual([1, 2, 2]);

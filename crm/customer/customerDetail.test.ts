@@ -9,6 +9,7 @@ import {
   type DetailOperations,
   type DetailState,
 } from './customerDetail';
+import { subscribe } from '../shell/eventBus';
 import { tabTitles } from './detailTabs';
 
 /* ---- a promise the test settles by hand ---- */
@@ -737,4 +738,41 @@ describe('contacts and contracts', () => {
   test('contactBody keeps exactly the seven members', () => {
     expect(Object.keys(contactBody({ _id: 'x', name: 'n', other: 1 }))).toHaveLength(7);
   });
+});
+
+describe('the lists hear of a change the server took', () => {
+  const heard: string[] = [];
+  let off: () => void = () => undefined;
+  beforeEach(() => {
+    heard.length = 0;
+    off = subscribe('customerChanged', () => heard.push('customerChanged'));
+  });
+  afterEach(() => off());
+
+  const record: FollowUpRecord = { _id: 'f9', content: '回访' };
+  // the change, the operation that sends it (its answer decides), and how the model is asked
+  test.each<[string, string, unknown, (m: CustomerDetail) => void]>([
+    ['a follow-up', 'addFollowUpToCustomer', record, m => m._onSendFollowUp('回访')],
+    ['a director set', 'setCustomerDirector', {}, m => m._setDirector({ uid: 'u5' })],
+    ['a director removed', 'removeCustomerDirector', {}, m => m._removeDirector({ uid: 'u9' })],
+    ['a star', 'putToStarCustomer', {}, m => m._starCustomer()],
+    ['a lock', 'putToLockCustomer', {}, m => m._lockCustomer()],
+  ])(
+    '%s: "customerChanged" once on success, nothing on a refusal',
+    async (_label, op, answer, act) => {
+      const ok = await opened({ answers: { [op]: () => Promise.resolve(answer) } });
+      heard.length = 0;
+      act(ok.model);
+      await flush();
+      expect(ok.calls[op]).toHaveLength(1);
+      expect(heard).toEqual(['customerChanged']);
+
+      const refused = await opened({ answers: { [op]: () => Promise.reject({ code: 500 }) } });
+      heard.length = 0;
+      act(refused.model);
+      await flush();
+      expect(refused.calls[op]).toHaveLength(1);
+      expect(heard).toEqual([]);
+    },
+  );
 });

@@ -43,6 +43,7 @@ import type { MenuEntry, PermissionCheck } from './detailMenu';
 import { menuEntries } from './detailMenu';
 import type * as Service from '../data/crmService';
 import type * as Pickers from '../host/pickers';
+import { emitCustomerChanged } from '../shell/eventBus';
 
 export type { MenuEntry } from './detailMenu';
 
@@ -368,6 +369,7 @@ export class CustomerDetail {
     this.set({ ...EMPTY_DRAFT });
     request.then(
       record => {
+        emitCustomerChanged();
         const onTab0 = this.state.selectedIndex === TAB_FOLLOW_UPS;
         this.set(
           {
@@ -424,15 +426,17 @@ export class CustomerDetail {
   }
 
   _setDirector(user: UserRecord): void {
-    this.ops.service
-      .setCustomerDirector(this.customerId, safeText(user?.uid))
-      .then(() => this.replaceCustomer({ director: [user] }), ignore);
+    this.ops.service.setCustomerDirector(this.customerId, safeText(user?.uid)).then(() => {
+      this.replaceCustomer({ director: [user] });
+      emitCustomerChanged();
+    }, ignore);
   }
 
   _removeDirector(user: UserRecord): void {
-    this.ops.service
-      .removeCustomerDirector(this.customerId, safeText(user?.uid))
-      .then(() => this.replaceCustomer({ director: [] }), ignore);
+    this.ops.service.removeCustomerDirector(this.customerId, safeText(user?.uid)).then(() => {
+      this.replaceCustomer({ director: [] });
+      emitCustomerChanged();
+    }, ignore);
   }
 
   _selectTags(): void {
@@ -577,6 +581,7 @@ export class CustomerDetail {
     this.ops.service.putToStarCustomer(this.customerId, was).then(() => {
       this.ops.showToast(was ? '已取消星标客户' : '已设为星标客户');
       this.set({ star: !was });
+      emitCustomerChanged();
     }, ignore);
   }
 
@@ -585,6 +590,7 @@ export class CustomerDetail {
     this.ops.service.putToLockCustomer(this.customerId, was).then(() => {
       this.ops.showToast(was ? '已解锁' : '已锁定');
       this.set({ lock: !was });
+      emitCustomerChanged();
     }, ignore);
   }
 

@@ -233,6 +233,30 @@ describe('create form and deletion', () => {
     expect(t.state().page).toBe(2);
   });
 
+  test('a change elsewhere: the next showing asks page 1 once; a failure keeps the rows and their page', async () => {
+    const t = setup();
+    t.model.start();
+    t.last('getCustomers').answer.resolve(customers(20));
+    await flush();
+    t.model.loadMore();
+    t.last('getCustomers').answer.resolve(customers(20, 'c', 20));
+    await flush();
+    const before = t.calls.length;
+    expect(t.model.shown()).toBe(false);
+    t.model.markStale();
+    t.model.markStale();
+    expect(t.model.shown()).toBe(true);
+    expect(t.model.shown()).toBe(false);
+    expect(t.calls.slice(before).map(c => [c.op, c.args])).toEqual([
+      ['getCustomers', ['director', 1, 20, false]],
+    ]);
+    t.last('getCustomers').answer.reject(new Error('offline'));
+    await flush();
+    expect(t.state().rows).toHaveLength(40);
+    t.model.loadMore();
+    expect(t.last('getCustomers').args).toEqual(['director', 3, 20, false]);
+  });
+
   test('tag mode reloads the tag page after a creation', () => {
     const t = setup('t1');
     t.model.start();

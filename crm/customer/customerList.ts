@@ -60,6 +60,8 @@ export class CustomerListModel {
   private generation = 0;
   private searchesAsked = 0;
   private stopped = false;
+  /** A customer changed in a screen above the list since the list was last shown. */
+  private stale = false;
 
   constructor(
     private readonly ops: CustomerListOperations,
@@ -149,6 +151,22 @@ export class CustomerListModel {
     if (rows.length !== this.state.rows.length) this.set({ rows });
   }
 
+  /** A detail above the list changed a customer: the list shows it when it is shown again. */
+  markStale(): void {
+    this.stale = true;
+  }
+
+  /**
+   * The list is shown (again). After a change elsewhere its first page is asked again, the rows shown
+   * staying until it arrives (and, with their page, when it fails); answers whether it was.
+   */
+  shown(): boolean {
+    if (!this.stale) return false;
+    this.stale = false;
+    this.loadFirst(false, true);
+    return true;
+  }
+
   /** Android back key: hides the create form; the filter panel stays. Answers whether it was used. */
   backKey(): boolean {
     if (this.state.formShown) {
@@ -167,8 +185,10 @@ export class CustomerListModel {
     return this.ops.getCustomers(this.state.choice._id, page, PAGE_SIZE, this.state.savedSearch);
   }
 
-  private loadFirst(withSearches: boolean): void {
+  /** `keepRows`: a failure leaves the rows shown and their page. */
+  private loadFirst(withSearches: boolean, keepRows = false): void {
     const generation = ++this.generation;
+    const kept = this.state.page;
     this.set({ page: 1, firstLoad: true, isLoading: false });
     this.pageRead(1).then(
       answer => {
@@ -181,7 +201,7 @@ export class CustomerListModel {
       },
       () => {
         if (generation !== this.generation) return;
-        this.set({ rows: [], firstLoad: false });
+        this.set(keepRows ? { firstLoad: false, page: kept } : { rows: [], firstLoad: false });
       },
     );
     if (!withSearches) return;

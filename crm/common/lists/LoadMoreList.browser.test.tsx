@@ -91,8 +91,9 @@ describe('scrolls the page makes by itself', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(l.onEnd).not.toHaveBeenCalled();
 
-    l.scroll(1);
-    l.scroll(90);
+    // the user pulls on from where the page left the content
+    l.scroll(91);
+    l.scroll(95);
     act(() => jest.advanceTimersByTime(150));
     expect(l.onEnd).toHaveBeenCalledTimes(1);
     // the footer goes and the page moves the offset back and forth, as at every redraw

@@ -61,6 +61,8 @@ export interface LoadMoreListProps<T> extends PassThrough<T> {
   isLoading?: boolean;
   /** asks the owner for the next page */
   onEndLoadMoreData?: () => void;
+  /** The list itself, for the owner's `scrollToOffset` (back to the top after a reload). */
+  listRef?: React.Ref<FlatList<T>>;
   /**
    * The height of every row, when all rows have one (e.g. `CUSTOMER_CELL_HEIGHT`): rows are placed
    * without being measured, and the list knows its whole length, so it can be scrolled anywhere at once.
@@ -113,6 +115,7 @@ export function LoadMoreList<T>(props: LoadMoreListProps<T>) {
     onMomentumScrollEnd,
     onContentSizeChange,
     rowHeight,
+    listRef,
     testID = 'load-more-list',
     ...rest
   } = props;
@@ -181,14 +184,16 @@ export function LoadMoreList<T>(props: LoadMoreListProps<T>) {
 
   const handleScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = offsetOf(e);
       if (EMULATE_RELEASE && !userRun.current) {
         if (Date.now() - lastInput.current > INPUT_LEAD_MS) {
+          // the page's own move: the offset is noted, the footer stays as it is
+          if (y >= 0) saveScrollViewContentOffsetY.current = y;
           onScroll?.(e);
           return;
         }
         userRun.current = true;
       }
-      const y = offsetOf(e);
       if (y >= 0) {
         const c = scrollViewHeight.current;
         const d = y - c + Math.min(c, windowHeight) - PULL_MARGIN;
@@ -279,6 +284,7 @@ export function LoadMoreList<T>(props: LoadMoreListProps<T>) {
     <FlatList
       {...rest}
       {...inputProps}
+      ref={listRef}
       testID={testID}
       data={data}
       renderItem={renderItem}
