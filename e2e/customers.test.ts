@@ -3,7 +3,8 @@
  * data: the list opens from Home and pages past its first twenty rows, switches to another category and
  * to a saved search; the search finds a seeded customer (one request for ten quickly typed
  * characters); the create form sends one customer for five quick taps, with a region, a level and
- * "公开", and it heads the reloaded list; the Home tag entry opens the list of that tag. Screenshots of
+ * "公开", and it heads the reloaded list; a follow-up sent in a customer opened from the list puts it at
+ * the head of the list on return, shown from the top; the Home tag entry opens the list of that tag. Screenshots of
  * each screen go to test-results/customers.
  */
 import assert from 'node:assert/strict';
@@ -165,6 +166,39 @@ void describe('customer screens in the harness', () => {
             await visible(page.getByTestId('customer-list-title')).innerText(),
             saved.name,
           );
+        } finally {
+          await page.close();
+        }
+      });
+
+      void test('a follow-up sent in a customer opened from the list: back on the list it heads it, shown from the top', async () => {
+        const { page, requests } = await open();
+        try {
+          const list = visible(page.getByTestId('customer-list-rows'));
+          const offset = () => list.evaluate(el => el.scrollTop);
+          await list.hover();
+          await until('the list scrolled down', async () => {
+            await page.mouse.wheel(0, 200);
+            return (await offset()) > 150;
+          });
+          await page.waitForTimeout(300); // the pause that ends the scroll
+          const row = visible(page.getByTestId('customer-row-6'));
+          const name = (await row.innerText()).split('\n')[0].trim();
+          assert.notEqual(await firstRowText(page), name);
+          await row.click();
+          const input = visible(page.getByTestId('composer-input'));
+          await input.fill(`列表回访 ${platform}`);
+          await input.press('Enter');
+          await visible(page.getByText(`列表回访 ${platform}`)).waitFor();
+          const asked = requests.filter(r => r.path === page1('director')).length;
+          await visible(page.getByTestId('detail-back')).click();
+          await until(
+            'the customer heads the list',
+            async () => (await firstRowText(page)) === name,
+          );
+          assert.equal(requests.filter(r => r.path === page1('director')).length, asked + 1);
+          assert.equal(await offset(), 0);
+          await shot(page, 'list-after-follow-up');
         } finally {
           await page.close();
         }
