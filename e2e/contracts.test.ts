@@ -275,7 +275,8 @@ void describe('contracts in the harness', () => {
           await showsServerPage(page, 'director');
           const before = await serverData<Rec[]>(contractsPath('director', 1));
           const list = visible(page, 'contract-list-rows').first();
-          const offset = () => list.evaluate(el => el.scrollTop);
+          const offset = () =>
+            list.evaluate(el => (el as unknown as { scrollTop: number }).scrollTop);
           await list.hover();
           await until('the list scrolled down', async () => {
             await page.mouse.wheel(0, 200);

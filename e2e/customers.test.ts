@@ -223,7 +223,8 @@ void describe('customer screens in the harness', () => {
         const { page, requests } = await open();
         try {
           const list = visible(page.getByTestId('customer-list-rows'));
-          const offset = () => list.evaluate(el => el.scrollTop);
+          const offset = () =>
+            list.evaluate(el => (el as unknown as { scrollTop: number }).scrollTop);
           await list.hover();
           await until('the list scrolled down', async () => {
             await page.mouse.wheel(0, 200);
