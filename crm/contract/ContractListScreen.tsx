@@ -4,7 +4,8 @@
  * list. Both header events are handled while the screen is mounted.
  */
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, FlatList, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import { Panel } from '../common/base/Panel';
 import { EmptyStateView } from '../common/lists/EmptyStateView';
 import { FilterDropdown } from '../common/pickers/FilterDropdown';
@@ -65,11 +66,25 @@ export function ContractListScreen({ navigation, route }: CrmScreenProps<'Contra
   useBusEvent('modalPopView', () => list.current?.toggleFilter());
   useBusEvent('createNewContractEmitter', () => list.current?.toggleCreate());
 
+  // a change made in a detail above: shown (page 1 again, from the top) when the list is shown again
+  const rowsRef = useRef<FlatList<ContractSummaryRecord>>(null);
+  const showChanges = useCallback(() => {
+    if (list.current?.shown()) rowsRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, []);
+  useFocusEffect(showChanges);
+  useBusEvent('contractChanged', () => {
+    list.current?.markStale();
+    if (navigation.isFocused()) showChanges();
+  });
+
+  // the key is the list's only while an overlay is shown and the list is the screen shown
   const overlayUp = state.filterShown || state.createShown;
-  useEffect(() => {
-    if (!overlayUp) return undefined;
-    return onBackKey(() => list.current?.backKey() ?? false);
-  }, [overlayUp]);
+  useFocusEffect(
+    useCallback(() => {
+      if (!overlayUp) return undefined;
+      return onBackKey(() => list.current?.backKey() ?? false);
+    }, [overlayUp]),
+  );
 
   const openContract = useCallback(
     (contract: ContractSummaryRecord) =>
@@ -101,6 +116,7 @@ export function ContractListScreen({ navigation, route }: CrmScreenProps<'Contra
         <EmptyStateView image={Images.appEmpty} title="还没有数据" />
       ) : (
         <LoadMoreList
+          listRef={rowsRef}
           data={state.rows}
           renderRow={renderRow}
           keyExtractor={(item, index) => `${safeText(item._id)}-${index}`}

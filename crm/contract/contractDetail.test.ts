@@ -1,5 +1,6 @@
 import type { ContractRecord, UserRecord } from '../data/records';
 import type { OutboxEntry, OutboxOperation } from '../data/outboxEntry';
+import { subscribe } from '../shell/eventBus';
 import { ContractDetail, type ContractDetailOperations } from './contractDetail';
 
 /** A promise the test settles by hand. */
@@ -411,5 +412,51 @@ describe('local changes', () => {
     const before = t.changes.mock.calls.length;
     t.detail.selectTab(0);
     expect(t.changes.mock.calls.length).toBe(before);
+  });
+});
+
+describe('the lists hear of a change', () => {
+  const heard: string[] = [];
+  let off: () => void = () => undefined;
+  beforeEach(() => {
+    heard.length = 0;
+    off = subscribe('contractChanged', () => heard.push('contractChanged'));
+  });
+  afterEach(() => off());
+
+  const ask = (t: ReturnType<typeof setup>, act: (d: ContractDetail) => void) => {
+    t.start();
+    act(t.detail);
+    return flush();
+  };
+  type Op = keyof ContractDetailOperations;
+  test.each<[string, Op, (d: ContractDetail) => void]>([
+    ['a star', 'queueWrite', d => d.toggleStar()],
+    ['a status', 'setContractStatus', d => d.setStatus(4)],
+    ['a director', 'setContractDirector', d => d.setDirector({ uid: 'u5' })],
+    ['no director', 'setContractDirector', d => d.setDirector(null)],
+    ['a comment', 'queueWrite', d => d.sendComment('好')],
+  ])('%s: "contractChanged" once it is taken, nothing on a refusal', async (_label, op, act) => {
+    const ok = setup();
+    await ask(ok, act);
+    expect(ok.ops[op]).toHaveBeenCalledTimes(1);
+    expect(heard).toEqual(['contractChanged']);
+
+    heard.length = 0;
+    const failed = setup({ [op]: jest.fn(() => refused(500)) });
+    await ask(failed, act);
+    expect(failed.ops[op]).toHaveBeenCalledTimes(1);
+    expect(heard).toEqual([]);
+  });
+
+  test('a payment or an invoice the panels report is a change too', async () => {
+    const t = setup();
+    t.start();
+    t.fresh.resolve(copy(FULL));
+    t.stored.resolve(null);
+    await flush();
+    t.detail.paymentAdded({ cashed_times: [] });
+    t.detail.invoiceAdded({ invoiced_amount: 5 });
+    expect(heard).toEqual(['contractChanged', 'contractChanged']);
   });
 });

@@ -1,12 +1,8 @@
 import { reconcileAnswer } from '../common/base/sameAnswer';
 import { safeList, safeRecord } from '../common/base/safeText';
-import type {
-  ContractRecord,
-  InvoiceRecord,
-  PaymentRecord,
-  UserRecord,
-} from '../data/records';
+import type { ContractRecord, InvoiceRecord, PaymentRecord, UserRecord } from '../data/records';
 import type { Flavour } from '../host/bridge';
+import { emitContractChanged } from '../shell/eventBus';
 import type { OutboxEntry, OutboxOperation } from '../data/outboxEntry';
 import { flagWithOutbox } from '../data/outboxView';
 import { NOT_STORED_TOAST } from '../common/outbox/outboxText';
@@ -208,16 +204,20 @@ export class ContractDetail {
   toggleStar(): void {
     const next = !this.starredNow();
     this.ops.queueWrite('starContract', [this.contractId, next]).then(
-      () => this.ops.showToast(next ? '已设为星标合同' : '已取消星标合同'),
+      () => {
+        this.ops.showToast(next ? '已设为星标合同' : '已取消星标合同');
+        emitContractChanged();
+      },
       () => this.ops.showToast(NOT_STORED_TOAST),
     );
   }
 
   /** Sent even when the value is the current one. */
   setStatus(value: number): void {
-    this.ops
-      .setContractStatus(this.contractId, value)
-      .then(() => this.replace({ ...this.state.contract, status: value }), ignore);
+    this.ops.setContractStatus(this.contractId, value).then(() => {
+      this.replace({ ...this.state.contract, status: value });
+      emitContractChanged();
+    }, ignore);
   }
 
   /** `null`: no one; the request then carries no director. */
@@ -228,6 +228,7 @@ export class ContractDetail {
       if (user) copy.director = user;
       else delete copy.director;
       this.replace(copy);
+      emitContractChanged();
     }, ignore);
   }
 
@@ -248,6 +249,7 @@ export class ContractDetail {
     // Shown from the outbox once stored, with its state until the server has it.
     this.ops.queueWrite('comment', [this.contractId, text]).then(
       () => {
+        emitContractChanged();
         if (this.state.selectedTab === 0 && !this.stopped) this.view.onCommentShown?.();
       },
       () => {
@@ -265,6 +267,7 @@ export class ContractDetail {
   paymentAdded(cash: PaymentRecord): void {
     if (!safeRecord(cash)) return;
     this.replace({ ...this.state.contract, cash });
+    emitContractChanged();
     this.refresh();
   }
 
@@ -286,6 +289,7 @@ export class ContractDetail {
         invoices: [...safeList<InvoiceRecord>(held.invoices), invoice],
       },
     });
+    emitContractChanged();
     this.refresh();
   }
 

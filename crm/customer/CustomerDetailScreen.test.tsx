@@ -87,8 +87,8 @@ describe('composer', () => {
     expect(sentTo('POST /api/crm/c1/followup')).toHaveLength(1);
   });
 
-  test('status from the wheel goes as its id; a failed send puts text and choices back', async () => {
-    await open('android', { table: { 'POST /api/crm/c1/followup': () => ({ code: 500 }) } });
+  test('status from the wheel goes as its id; one the server refuses stays, marked, and the field is free', async () => {
+    await open('android', { table: { 'POST /api/crm/c1/followup': () => ({ code: 1005 }) } });
     fireEvent.press(screen.getByTestId('composer-toggle'));
     fireEvent.press(screen.getByTestId('tool-status'));
     const wheel = layerStore.getState().wheel;
@@ -99,8 +99,10 @@ describe('composer', () => {
     expect(screen.getByTestId('tool-status')).toHaveTextContent('选择状态');
     await settle();
     expect(sentTo('POST /api/crm/c1/followup')[0].body).toEqual({ content: '会谈', status: 's1' });
-    expect(screen.getByTestId('composer-input').props.value).toBe('会谈');
-    expect(screen.getByTestId('tool-status')).toHaveTextContent('初访');
+    expect(screen.getByTestId('composer-input').props.value).toBe('');
+    expect(screen.getAllByTestId('tab-row-followUp')[0]).toHaveTextContent(
+      /会谈.*发送失败，点按重试/,
+    );
   });
 
   test('a recorded follow-up that sets a status: the header card shows the status the server holds now', async () => {

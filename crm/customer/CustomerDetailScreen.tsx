@@ -11,6 +11,13 @@ import { showStandardWheel } from '../common/pickers/wheelSettings';
 import { CreateContract } from '../contract/CreateContract';
 import { ConfigRegistry } from '../data/configRegistry';
 import * as service from '../data/crmService';
+import { onlineOnly } from '../common/base/onlineOnly';
+import {
+  acknowledgeCustomerWrites,
+  customerWrites,
+  queueCustomerWrite,
+  watchWrites,
+} from '../data/queuedWrites';
 import { LocalStore } from '../data/localStore';
 import { logInfo } from '../log/log';
 import { CrmPermissions } from '../data/permissions';
@@ -29,12 +36,33 @@ import { CustomerDetail, type DetailOperations, type DetailState } from './custo
 import { CustomerHeaderCard } from './CustomerHeaderCard';
 import { detailHeaderOptions } from './detailHeader';
 import { DetailTabRow } from './DetailTabRow';
-import { tabTitles, TAB_FOLLOW_UPS, type TabRow } from './detailTabs';
+import { withQueuedRows, type QueuedRow } from './queuedRows';
+import { useOutboxEntries } from '../common/outbox/useOutbox';
+import { customerScope } from '../data/outboxEntry';
+import { tabTitles, TAB_FOLLOW_UPS } from './detailTabs';
 
 function operations(): DetailOperations {
   return {
     flavour: flavour(),
-    service,
+    service: {
+      ...service,
+      setCustomerDirector: onlineOnly(service.setCustomerDirector),
+      removeCustomerDirector: onlineOnly(service.removeCustomerDirector),
+      addTagToCustomer: onlineOnly(service.addTagToCustomer),
+      removeTagFromCustomer: onlineOnly(service.removeTagFromCustomer),
+      addParticipantsToCustomer: onlineOnly(service.addParticipantsToCustomer),
+      removeParticipantFromCustomer: onlineOnly(service.removeParticipantFromCustomer),
+      DeletetoRemoveCustomer: onlineOnly(service.DeletetoRemoveCustomer),
+      postToAddContact: onlineOnly(service.postToAddContact),
+      putToEditContact: onlineOnly(service.putToEditContact),
+    },
+    writes: {
+      queue: queueCustomerWrite,
+      list: customerWrites,
+      acknowledge: acknowledgeCustomerWrites,
+      watch: watchWrites,
+      now: () => Date.now(),
+    },
     host: pickers,
     registry: ConfigRegistry.ShareInstance(),
     getMe,
@@ -55,7 +83,7 @@ const hideWheel = () =>
   });
 
 type Item =
-  { kind: 'card'; key: string } | { kind: 'tabs'; key: string } | (TabRow & { first: boolean });
+  { kind: 'card'; key: string } | { kind: 'tabs'; key: string } | (QueuedRow & { first: boolean });
 
 /**
  * One customer: the header card, the tab bar and the selected tab's rows in one list, the follow-up
@@ -164,7 +192,12 @@ export function CustomerDetailScreen({
   );
   const onTab = useCallback((i: number) => model._onSegmentIndexChange(i), [model]);
 
-  const [head, rows] = state.ds;
+  const [head, shownRows] = state.ds;
+  const writes = useOutboxEntries(customerScope(model.customerId));
+  const rows = useMemo(
+    () => withQueuedRows(shownRows, state.selectedIndex, writes, model.currentUser()),
+    [shownRows, state.selectedIndex, writes, model],
+  );
   const items = useMemo<Item[]>(
     () => [
       ...head.map(c => ({ kind: 'card' as const, key: `card-${String(c._id ?? '')}` })),
@@ -196,6 +229,7 @@ export function CustomerDetailScreen({
         separated={!item.first}
         onContact={state.canEditContact ? onContact : undefined}
         onContract={onContract}
+        pending={item.pending}
       />
     );
   };
@@ -256,7 +290,6 @@ export function CustomerDetailScreen({
             isEdit={state.isEdit}
             customer={state.editCustomer}
             removeModal={closeContactPanel}
-            onNewContact={c => model._onContactChange(c)}
             onEditContact={() => model._onContactEdit()}
           />
         ) : null}

@@ -1,5 +1,6 @@
-import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import {
   CUSTOMER_CELL_HEIGHT,
   CustomerCell,
@@ -54,7 +55,19 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
     if (!tagMode) model.togglePanel();
   });
   useBusEvent('createCustomerEmitter', () => model.toggleForm());
-  useEffect(() => onBackKey(() => model.backKey()), [model]);
+
+  // a change made in a detail above: shown (page 1 again, from the top) when the list is shown again
+  const rowsRef = useRef<FlatList<CustomerRecord>>(null);
+  const showChanges = useCallback(() => {
+    if (model.shown()) rowsRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [model]);
+  useFocusEffect(showChanges);
+  useBusEvent('customerChanged', () => {
+    model.markStale();
+    if (navigation.isFocused()) showChanges();
+  });
+  // the key is the list's only while it is the screen shown (not under the search or a detail)
+  useFocusEffect(useCallback(() => onBackKey(() => model.backKey()), [model]));
 
   const title = params?.title ?? '';
   const isCanSelect = params?.isCanSelect === true;
@@ -105,6 +118,7 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
       {view === 'rows' ? (
         <LoadMoreList
           testID="customer-list-rows"
+          listRef={rowsRef}
           data={state.rows}
           renderRow={renderRow}
           keyExtractor={(item, i) => `${safeText(item._id)}-${i}`}

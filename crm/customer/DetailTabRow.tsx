@@ -13,6 +13,8 @@ import type { ContactRecord, CustomerContractRecord, CustomerRecord } from '../d
 import { ContactRow } from './ContactRow';
 import { ContractRow } from './ContractRow';
 import { detailSections, type TabRow } from './detailTabs';
+import type { OutboxEntry } from '../data/outboxEntry';
+import { OutboxStateLine } from '../common/outbox/OutboxStateLine';
 
 export interface DetailTabRowProps {
   row: TabRow['record'];
@@ -22,6 +24,8 @@ export interface DetailTabRowProps {
   /** A tap on a contact row; without it contact rows are inert. */
   onContact?: (contact: ContactRecord) => void;
   onContract: (contract: CustomerContractRecord) => void;
+  /** A follow-up or contact still in the outbox: its state line is drawn under it. */
+  pending?: OutboxEntry;
 }
 
 export const DetailTabRow = memo(function DetailTabRow({
@@ -30,6 +34,7 @@ export const DetailTabRow = memo(function DetailTabRow({
   separated,
   onContact,
   onContract,
+  pending,
 }: DetailTabRowProps) {
   let body: React.ReactNode;
   if (kind === 'followUp') body = <FollowUpItem followUp={row} {...previewHandlers} />;
@@ -52,10 +57,16 @@ export const DetailTabRow = memo(function DetailTabRow({
     <View testID={`tab-row-${kind}`}>
       {separated ? <View style={styles.separator} /> : null}
       {body}
+      {pending ? (
+        <View style={styles.state}>
+          <OutboxStateLine entry={pending} />
+        </View>
+      ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   separator: { height: 0.5, backgroundColor: Theme.backgroundColor },
+  state: { paddingHorizontal: 15, paddingBottom: 8, backgroundColor: Theme.white },
 });

@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/prefer-promise-reject-errors -- the request client fails with refusal records, not errors */
 import type { CustomerRecord, FollowUpRecord } from '../data/records';
+import { subscribe } from '../shell/eventBus';
+import type { CustomerDetail } from './customerDetail';
 import { tabTitles } from './detailTabs';
 import { copy, CUSTOMER, opened, setup } from './scriptedDetail';
 import { deferred, flush } from './testSupport';
@@ -192,5 +194,38 @@ describe('tabs', () => {
       expect(t.model.state.ds).toEqual([[], []]);
     }
     expect(t.calls.getCustomerContacts).toBeUndefined();
+  });
+});
+
+describe('the lists hear of a change', () => {
+  const heard: string[] = [];
+  let off: () => void = () => undefined;
+  beforeEach(() => {
+    heard.length = 0;
+    off = subscribe('customerChanged', () => heard.push('customerChanged'));
+  });
+  afterEach(() => off());
+
+  // the change, the operation it goes through (its answer decides), and how the model is asked
+  test.each<[string, string, (m: CustomerDetail) => void]>([
+    ['a follow-up', 'queue', m => m._onSendFollowUp('回访')],
+    ['a director set', 'setCustomerDirector', m => m._setDirector({ uid: 'u5' })],
+    ['a director removed', 'removeCustomerDirector', m => m._removeDirector({ uid: 'u9' })],
+    ['a star', 'queue', m => m._starCustomer()],
+    ['a lock', 'queue', m => m._lockCustomer()],
+  ])('%s: "customerChanged" once it is taken, nothing on a refusal', async (_label, op, act) => {
+    const ok = await opened({ answers: { [op]: () => Promise.resolve({}) } });
+    heard.length = 0;
+    act(ok.model);
+    await flush();
+    expect(ok.calls[op]).toHaveLength(1);
+    expect(heard).toEqual(['customerChanged']);
+
+    const refused = await opened({ answers: { [op]: () => Promise.reject({ code: 500 }) } });
+    heard.length = 0;
+    act(refused.model);
+    await flush();
+    expect(refused.calls[op]).toHaveLength(1);
+    expect(heard).toEqual([]);
   });
 });

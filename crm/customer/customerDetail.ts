@@ -39,6 +39,9 @@ import { FollowUpComposer } from './followUpComposer';
 import { EMPTY_DRAFT } from './followUpDraft';
 import { HeaderCardEdits } from './headerCardEdits';
 
+/** The writes a read of the customer itself carries. */
+const CARD_WRITES = ['starCustomer', 'lockCustomer'] as const;
+
 export type { MenuEntry } from './detailMenu';
 export type {
   DetailEntry,
@@ -64,6 +67,13 @@ export function starredBy(customer: CustomerRecord, uid: string | undefined): bo
 
 export class CustomerDetail {
   state: DetailState;
+  /** Follow-ups seen stored by the server (each asks for the customer once). */
+  private readonly sentSeen = new Set<string>();
+  private stopWatching: () => void = ignore;
+  private me: UserRecord | undefined;
+
+  /** The signed-in user once the host has said (the author of follow-ups still being sent). */
+  readonly currentUser = (): UserRecord | undefined => this.me;
   readonly customerId: string;
   readonly openedForOne: boolean;
   private uid: string | undefined;
@@ -144,7 +154,8 @@ export class CustomerDetail {
   start(): void {
     this.ops.getMe().then(
       me => {
-        this.uid = safeText(safeRecord<UserRecord>(me)?.uid) || undefined;
+        this.me = safeRecord<UserRecord>(me);
+        this.uid = safeText(this.me?.uid) || undefined;
         const customer = this.state.customer;
         if (customer) this.set({ star: starredBy(customer, this.uid) });
       },
@@ -152,6 +163,7 @@ export class CustomerDetail {
     );
     this._getCustomerDetail();
     this._getFollowUps();
+    this.stopWatching = this.ops.writes.watch(() => this.writesChanged());
     this.ops.loadPermissions().then(permissions => {
       this.permissions = permissions;
       this.set({
@@ -165,6 +177,21 @@ export class CustomerDetail {
   /** Stops handing changes to the screen (it has gone); requests in flight just finish. */
   stop(): void {
     this.stopped = true;
+    this.stopWatching();
+  }
+
+  /**
+   * A follow-up the server has just stored may have set the customer's status: the customer is asked
+   * again, once for each.
+   */
+  private writesChanged(): void {
+    let fresh = false;
+    for (const w of this.ops.writes.list(this.customerId)) {
+      if (w.op !== 'followUp' || w.state !== 'sent' || this.sentSeen.has(w.id)) continue;
+      this.sentSeen.add(w.id);
+      fresh = true;
+    }
+    if (fresh && !this.stopped) this.refreshCustomer();
   }
 
   _getCustomerDetail(): void {
@@ -174,11 +201,9 @@ export class CustomerDetail {
       .then(stored => {
         if (safeRecord(stored)) this._onCustomerStateChange(stored as CustomerRecord);
       }, ignore)
-      .then(() => this.ops.service.getCustomer(id))
+      .then(() => this.fetchCustomer())
       .then(
-        fresh => {
-          if (safeRecord(fresh)) this._onCustomerStateChange(fresh);
-        },
+        () => undefined,
         error => {
           const code = errorCode(error);
           if (code === 404 || code === 1005) this.showNotFound();
@@ -188,9 +213,17 @@ export class CustomerDetail {
 
   /** Asks the server for the customer again and shows the answer; a failure keeps what is shown. */
   private refreshCustomer(): void {
-    this.ops.service.getCustomer(this.customerId).then(fresh => {
-      if (safeRecord(fresh)) this._onCustomerStateChange(fresh);
-    }, ignore);
+    this.fetchCustomer().catch(ignore);
+  }
+
+  /** The customer from the server, shown; the star and lock writes it carries are done. */
+  private fetchCustomer(): Promise<void> {
+    const startedAt = this.ops.writes.now();
+    return this.ops.service.getCustomer(this.customerId).then(fresh => {
+      if (!safeRecord(fresh)) return;
+      this._onCustomerStateChange(fresh);
+      this.ops.writes.acknowledge(this.customerId, startedAt, CARD_WRITES);
+    });
   }
 
   private showNotFound(): void {
@@ -207,11 +240,15 @@ export class CustomerDetail {
   }
 
   _getFollowUps(): void {
+    const startedAt = this.ops.writes.now();
     this.ops.service.getFollowUps(this.customerId).then(
       (result: CacheFirstResult<FollowUpRecord[]>) => {
         if (Array.isArray(result.value)) this._onFollowUpsStateChange(result.value);
         result.request.then(
-          list => this._onFollowUpsStateChange(list),
+          list => {
+            this._onFollowUpsStateChange(list);
+            this.ops.writes.acknowledge(this.customerId, startedAt, ['followUp']);
+          },
           error => this.ops.log(`getFollowUps: ${String(safeText(errorCode(error)) || error)}`),
         );
       },

@@ -30,13 +30,16 @@ export class DetailContacts {
 
   /** Asks for the contacts; the answer shows while a customer is held. */
   fetch(): void {
-    this.ctx.ops.service.getCustomerContacts(this.ctx.customerId).then(list => {
+    const { ops, customerId } = this.ctx;
+    const startedAt = ops.writes.now();
+    ops.service.getCustomerContacts(customerId).then(list => {
       const state = this.ctx.state();
       if (!state.customer) return;
       this.ctx.set(
         { contacts: safeList<ContactRecord>(list) },
         state.selectedIndex === TAB_CONTACTS,
       );
+      ops.writes.acknowledge(customerId, startedAt, ['contact']);
     }, ignore);
   }
 

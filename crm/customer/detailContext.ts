@@ -11,21 +11,20 @@ import type { FollowUpDraft } from './followUpDraft';
 import type { MenuEntry, PermissionCheck } from './detailMenu';
 import type * as Service from '../data/crmService';
 import type * as Pickers from '../host/pickers';
+import type { OutboxEntry, OutboxOperation } from '../data/outboxEntry';
+import type { CustomerWrite } from '../data/queuedWrites';
 
 export type DetailService = Pick<
   typeof Service,
   | 'getCustomer'
   | 'getFollowUps'
   | 'getCustomerContacts'
-  | 'addFollowUpToCustomer'
   | 'setCustomerDirector'
   | 'removeCustomerDirector'
   | 'addTagToCustomer'
   | 'removeTagFromCustomer'
   | 'addParticipantsToCustomer'
   | 'removeParticipantFromCustomer'
-  | 'putToStarCustomer'
-  | 'putToLockCustomer'
   | 'DeletetoRemoveCustomer'
   | 'postToAddContact'
   | 'putToEditContact'
@@ -44,10 +43,24 @@ export type DetailHost = Pick<
   | 'crmEditContact'
 >;
 
+/** The outbox as the detail uses it: its follow-ups, star and lock go there (see queuedWrites.ts). */
+export interface DetailWrites {
+  /** Completes once the write is stored on the device. */
+  queue(op: CustomerWrite, id: string, value: unknown): Promise<unknown>;
+  /** The customer's writes, oldest first. */
+  list(id: string): readonly OutboxEntry[];
+  /** A read of the customer's `ops` kinds that started at `startedAt` is shown. */
+  acknowledge(id: string, startedAt: number, ops: readonly OutboxOperation[]): void;
+  /** Calls `listener` after every change of the outbox; returns its removal. */
+  watch(listener: () => void): () => void;
+  now(): number;
+}
+
 /** What the screen hands the model: services, host choosers, platform UI and navigation. */
 export interface DetailOperations {
   flavour: Flavour;
   service: DetailService;
+  writes: DetailWrites;
   host: DetailHost;
   registry: ConfigRegistryInstance;
   getMe(): Promise<UserRecord | undefined>;

@@ -31,23 +31,28 @@ describe('menu and its actions', () => {
     const t = await opened({ permissions: ['admin_customer'] });
     t.model._starCustomer();
     await flush();
-    expect(t.calls.putToStarCustomer).toEqual([['c1', true]]);
+    // queued as the value to set; the menu reads the customer with the queued write on top
+    expect(t.calls.queue).toEqual([['starCustomer', 'c1', false]]);
     expect(t.toasts).toEqual(['已取消星标客户']);
     expect(t.model._generateOptions()[0].title).toBe('星标客户');
     t.model._starCustomer();
     await flush();
+    expect(t.calls.queue[1]).toEqual(['starCustomer', 'c1', true]);
     expect(t.toasts).toEqual(['已取消星标客户', '已设为星标客户']);
+    // a refused write counts for nothing
+    t.settleWrite(1, 'failed');
+    expect(t.model._generateOptions()[0].title).toBe('星标客户');
   });
 
   test.each`
-    lock     | sentAs   | toast       | next
-    ${0}     | ${false} | ${'已锁定'} | ${'解锁'}
-    ${1}     | ${true}  | ${'已解锁'} | ${'锁定'}
-    ${true}  | ${true}  | ${'已解锁'} | ${'锁定'}
-    ${false} | ${false} | ${'已锁定'} | ${'解锁'}
+    lock     | setTo    | toast       | next
+    ${0}     | ${true}  | ${'已锁定'} | ${'解锁'}
+    ${1}     | ${false} | ${'已解锁'} | ${'锁定'}
+    ${true}  | ${false} | ${'已解锁'} | ${'锁定'}
+    ${false} | ${true}  | ${'已锁定'} | ${'解锁'}
   `(
-    'lock $lock: sent as $sentAs, toast $toast, next entry $next',
-    async ({ lock, sentAs, toast, next }) => {
+    'lock $lock: queued as $setTo, toast $toast, next entry $next',
+    async ({ lock, setTo, toast, next }) => {
       const t = await opened({
         flavour: 'android',
         permissions: ['lock_customer'],
@@ -55,23 +60,25 @@ describe('menu and its actions', () => {
       });
       t.model._lockCustomer();
       await flush();
-      expect(t.calls.putToLockCustomer).toEqual([['c1', sentAs]]);
+      expect(t.calls.queue).toEqual([['lockCustomer', 'c1', setTo]]);
       expect(t.toasts).toEqual([toast]);
       expect(t.model._generateOptions()[0].title).toBe(next);
     },
   );
 
-  test('a failed star or lock keeps the state and shows nothing', async () => {
+  test('a star or lock the store would not keep changes nothing and says so', async () => {
     const t = await opened({
-      answers: {
-        putToStarCustomer: () => Promise.reject({ code: 500 }),
-        putToLockCustomer: () => Promise.reject({ code: 500 }),
-      },
+      permissions: ['admin_customer', 'lock_customer'],
+      answers: { queue: () => Promise.reject(new Error('quota')) },
     });
     t.model._starCustomer();
     t.model._lockCustomer();
     await flush();
-    expect([t.model.state.star, t.model.state.lock, t.toasts]).toEqual([true, 0, []]);
+    expect(t.toasts).toEqual(['无法保存，请稍后再试', '无法保存，请稍后再试']);
+    expect(t.entries).toEqual([]);
+    expect(t.model._generateOptions().map(e => e.title)).toEqual(
+      expect.arrayContaining(['取消星标', '锁定']),
+    );
   });
 
   test.each`
@@ -79,7 +86,6 @@ describe('menu and its actions', () => {
     ${{ code: 400, error_message: 'a customer with contracts cannot be deleted' }} | ${'a customer with contracts cannot be deleted'}
     ${{ code: 500, error_message: '' }}                                            | ${'删除失败'}
     ${{ code: 500, error_message: null }}                                          | ${'删除失败'}
-    ${new Error('offline')}                                                        | ${'删除失败'}
   `('a refused delete ($failure) shows $toast and stays', async ({ failure, toast }) => {
     const onDelete = jest.fn();
     const t = await opened({
@@ -91,6 +97,16 @@ describe('menu and its actions', () => {
     expect(t.toasts).toEqual([toast]);
     expect(t.nav.goBack).not.toHaveBeenCalled();
     expect(onDelete).not.toHaveBeenCalled();
+  });
+
+  test('a delete that fails for the network shows nothing of its own (the binding says so) and stays', async () => {
+    const t = await opened({
+      answers: { DeletetoRemoveCustomer: () => Promise.reject(new TypeError('Failed to fetch')) },
+    });
+    t.model._deleteCustomer();
+    await flush();
+    expect(t.toasts).toEqual([]);
+    expect(t.nav.goBack).not.toHaveBeenCalled();
   });
 
   test('delete goes back, then calls onDelete when given; without it just goes back', async () => {
@@ -112,6 +128,6 @@ describe('menu and its actions', () => {
     expect(t.model.state.androidMenuVisible).toBe(true);
     t.model.state.customerOptions[0].action();
     expect(t.model.state.androidMenuVisible).toBe(false);
-    expect(t.calls.putToStarCustomer).toHaveLength(1);
+    expect(t.calls.queue).toHaveLength(1);
   });
 });

@@ -4,7 +4,11 @@
  * A refused delete shows the server's message as a toast ("删除失败" without one); the screen stays.
  */
 import { safeRecord, safeText } from '../common/base/safeText';
-import { ignore, type DetailContext } from './detailContext';
+import type { DetailContext } from './detailContext';
+import { NOT_STORED_TOAST } from '../common/outbox/outboxText';
+import { flagWithOutbox } from '../data/outboxView';
+import { isServerRefusal } from '../data/requestClient';
+import { emitCustomerChanged } from '../shell/eventBus';
 import { menuEntries, type MenuEntry, type PermissionCheck } from './detailMenu';
 
 /** What the menu asks of the rest of the model. */
@@ -27,9 +31,8 @@ export class DetailMenuActions {
 
   /** The entries for the state as it is now. */
   options(): MenuEntry[] {
-    const state = this.ctx.state();
     const ios = this.ctx.ops.flavour === 'ios';
-    return menuEntries({ star: state.star, lock: state.lock, ios }, this.hooks.permissions(), {
+    return menuEntries({ ...this.flags(), ios }, this.hooks.permissions(), {
       newContact: () => this.hooks.newContact(),
       star: () => this.star(),
       createContract: () => this.hooks.createContract(),
@@ -68,22 +71,37 @@ export class DetailMenuActions {
     if (this.ctx.state().androidMenuVisible) this.ctx.set({ androidMenuVisible: false });
   }
 
-  star(): void {
+  /** The star and lock as shown: the customer's, with the writes still in the outbox on top. */
+  flags(): { star: boolean; lock: boolean } {
     const { ops, customerId } = this.ctx;
-    const was = this.ctx.state().star;
-    ops.service.putToStarCustomer(customerId, was).then(() => {
-      ops.showToast(was ? '已取消星标客户' : '已设为星标客户');
-      this.ctx.set({ star: !was });
-    }, ignore);
+    const state = this.ctx.state();
+    const writes = ops.writes.list(customerId);
+    return {
+      star: flagWithOutbox(state.star, writes, 'starCustomer'),
+      lock: flagWithOutbox(Boolean(state.lock), writes, 'lockCustomer'),
+    };
+  }
+
+  /** Queued as the value to set; told once stored on the device. */
+  star(): void {
+    const next = !this.flags().star;
+    this.queue('starCustomer', next, next ? '已设为星标客户' : '已取消星标客户');
   }
 
   lock(): void {
+    const next = !this.flags().lock;
+    this.queue('lockCustomer', next, next ? '已锁定' : '已解锁');
+  }
+
+  private queue(kind: 'starCustomer' | 'lockCustomer', value: boolean, done: string): void {
     const { ops, customerId } = this.ctx;
-    const was = Boolean(this.ctx.state().lock);
-    ops.service.putToLockCustomer(customerId, was).then(() => {
-      ops.showToast(was ? '已解锁' : '已锁定');
-      this.ctx.set({ lock: !was });
-    }, ignore);
+    ops.writes.queue(kind, customerId, value).then(
+      () => {
+        ops.showToast(done);
+        emitCustomerChanged();
+      },
+      () => ops.showToast(NOT_STORED_TOAST),
+    );
   }
 
   remove(): void {
@@ -91,6 +109,8 @@ export class DetailMenuActions {
     ops.service.DeletetoRemoveCustomer(customerId).then(
       () => this.hooks.deleted(),
       error => {
+        // a failure of the network is told by the online-only binding ("网络不可用，请稍后再试")
+        if (!isServerRefusal(error)) return;
         // the server refuses, for one, a customer that still has contracts
         const message = safeText(safeRecord<{ error_message?: unknown }>(error)?.error_message);
         ops.showToast(message.trim() ? message : '删除失败');

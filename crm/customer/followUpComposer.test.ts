@@ -10,39 +10,37 @@ describe('recording a follow-up', () => {
     ${'  '}          | ${false}
     ${' \n\t\u3000'} | ${false}
     ${' 谈 '}        | ${true}
-  `('text $text: sent $sends', async ({ text, sends }) => {
+  `('text $text: queued $sends', async ({ text, sends }) => {
     const t = await opened();
     t.model.state.followUpStatus = '初访';
     t.model._onSendFollowUp(text);
-    if (sends)
-      expect(t.calls.addFollowUpToCustomer).toEqual([['c1', { content: text, status: 's1' }]]);
+    if (sends) expect(t.calls.queue).toEqual([['followUp', 'c1', { content: text, status: 's1' }]]);
     else {
-      expect(t.calls.addFollowUpToCustomer).toBeUndefined();
+      expect(t.calls.queue).toBeUndefined();
       expect(t.model.state.followUpStatus).toBe('初访');
     }
   });
 
-  test('a recorded follow-up asks for the customer again and shows it; a failed one does not', async () => {
+  test('a follow-up the server stored asks for the customer again and shows it; a refused one does not', async () => {
     const changed = { ...CUSTOMER, status: 's2' };
     const customers = [CUSTOMER, changed];
-    const sends = [deferred(), deferred()];
-    let n = 0;
-    const t = await opened({
-      answers: {
-        getCustomer: () => Promise.resolve(customers.shift()),
-        addFollowUpToCustomer: () => sends[n++].promise,
-      },
-    });
+    const t = await opened({ answers: { getCustomer: () => Promise.resolve(customers.shift()) } });
     t.model._onSendFollowUp('设为意向');
-    sends[0].resolve({ _id: 'n1', status: 's2' });
+    await flush();
+    expect(t.calls.getCustomer).toHaveLength(1);
+    t.settleWrite(0, 'sent', { _id: 'n1', status: 's2' });
     await flush();
     expect(t.calls.getCustomer).toHaveLength(2);
-    expect(t.model.state.followUps.map(f => f._id)).toEqual(['n1']);
     expect(t.model.state.customer?.status).toBe('s2');
     expect(t.model.state.ds[0][0]).toBe(t.model.state.customer);
+    // the same stored write seen again asks nothing more
+    t.settleWrite(0, 'sent', { _id: 'n1', status: 's2' });
+    await flush();
+    expect(t.calls.getCustomer).toHaveLength(2);
 
-    t.model._onSendFollowUp('失败');
-    sends[1].reject({ code: 500, error_message: 'x' });
+    t.model._onSendFollowUp('被拒绝');
+    await flush();
+    t.settleWrite(1, 'failed');
     await flush();
     expect(t.calls.getCustomer).toHaveLength(2);
   });
@@ -62,7 +60,7 @@ describe('recording a follow-up', () => {
         followUpDate: date,
       });
       t.model._onSendFollowUp('谈');
-      expect(t.calls.addFollowUpToCustomer).toEqual([['c1', body]]);
+      expect(t.calls.queue).toEqual([['followUp', 'c1', body]]);
       const s = t.model.state;
       expect([s.followUpStatus, s.followUpWay, s.followUpDate]).toEqual([
         '',
@@ -72,30 +70,22 @@ describe('recording a follow-up', () => {
     },
   );
 
-  test('an answer on tab 0 is appended and scrolls; one after a tab switch shows on return, unscrolled', async () => {
-    const answers = [deferred(), deferred()];
-    let n = 0;
-    const t = await opened({ answers: { addFollowUpToCustomer: () => answers[n++].promise } });
+  test('a follow-up queued on tab 0 scrolls to the end; one queued on another tab does not', async () => {
+    const t = await opened();
     t.model._onSendFollowUp('一');
-    answers[0].resolve({ _id: 'n1' });
     await flush();
-    expect(t.model.state.ds[1].map(r => r.record._id)).toEqual(['n1']);
     expect(t.model.state.scrollRequest).toBe(1);
-
-    t.model._onSendFollowUp('二');
     t.model._onSegmentIndexChange(1);
-    answers[1].resolve({ _id: 'n2' });
+    t.model._onSendFollowUp('二');
     await flush();
-    expect(t.model.state.ds[1].map(r => r.kind)).toEqual(['details']);
-    t.model._onSegmentIndexChange(0);
-    expect(t.model.state.ds[1].map(r => r.record._id)).toEqual(['n1', 'n2']);
     expect(t.model.state.scrollRequest).toBe(1);
+    expect(t.entries.map(e => (e.args[1] as { content: string }).content)).toEqual(['一', '二']);
   });
 
-  test('a failed send gives the text and the choices back; a newer entry is kept', async () => {
-    const sends = [deferred(), deferred()];
+  test('a follow-up the store would not keep gives the text and the choices back; a newer entry is kept', async () => {
+    const stores = [deferred(), deferred()];
     let n = 0;
-    const t = await opened({ answers: { addFollowUpToCustomer: () => sends[n++].promise } });
+    const t = await opened({ answers: { queue: () => stores[n++].promise } });
     const date = { dateTime: 1700000000, withTime: true };
     Object.assign(t.model.state, {
       followUpStatus: '初访',
@@ -103,7 +93,7 @@ describe('recording a follow-up', () => {
       followUpDate: date,
     });
     t.model._onSendFollowUp('丢失');
-    sends[0].reject({ code: 500 });
+    stores[0].reject(new Error('QuotaExceededError'));
     await flush();
     const s = t.model.state;
     expect([s.followUpText, s.followUpStatus, s.followUpWay, s.followUpDate]).toEqual([
@@ -113,10 +103,11 @@ describe('recording a follow-up', () => {
       date,
     ]);
     expect(s.restoredText).toEqual({ text: '丢失' });
+    expect(t.toasts).toEqual(['无法保存，请稍后再试']);
 
     t.model._onSendFollowUp('再试');
     t.model.setText('新的');
-    sends[1].reject(new Error('offline'));
+    stores[1].reject(new Error('QuotaExceededError'));
     await flush();
     expect(t.model.state.followUpText).toBe('新的');
     expect(t.model.state.followUpStatus).toBe('初访');

@@ -7,6 +7,8 @@
  *   choices back, unless the user has typed or chosen something new meanwhile.
  * - After a recorded follow-up the customer is asked again, since the follow-up may have set its status.
  */
+import { NOT_STORED_TOAST } from '../common/outbox/outboxText';
+import { emitCustomerChanged } from '../shell/eventBus';
 import type { DateAnswer } from '../host/answers';
 import { ignore, type DetailContext, type DetailState } from './detailContext';
 import { TAB_FOLLOW_UPS } from './detailTabs';
@@ -76,26 +78,21 @@ export class FollowUpComposer {
       followUpWay: state.followUpWay,
       followUpDate: state.followUpDate,
     };
-    const request = ops.service.addFollowUpToCustomer(
-      customerId,
-      followUpBody(text, sent, ops.registry),
-    );
+    // Shown from the outbox once stored, with its state until the server has it.
+    const queued = ops.writes.queue('followUp', customerId, followUpBody(text, sent, ops.registry));
     this.ctx.set({ ...EMPTY_DRAFT });
-    request.then(
-      record => {
+    queued.then(
+      () => {
+        emitCustomerChanged();
         const now = this.ctx.state();
-        const onTab0 = now.selectedIndex === TAB_FOLLOW_UPS;
-        this.ctx.set(
-          {
-            followUps: [...now.followUps, record],
-            scrollRequest: now.scrollRequest + (onTab0 ? 1 : 0),
-          },
-          onTab0,
-        );
-        // the follow-up may have set the customer's status
-        this.refreshCustomer();
+        if (now.selectedIndex === TAB_FOLLOW_UPS) {
+          this.ctx.set({ scrollRequest: now.scrollRequest + 1 });
+        }
       },
-      () => this.restore(sent),
+      () => {
+        ops.showToast(NOT_STORED_TOAST);
+        this.restore(sent);
+      },
     );
   }
 

@@ -3,6 +3,7 @@
  * each chosen through the host (iOS and Android choosers differ) and shown once sent. Nothing opens
  * without "admin_customer".
  */
+import { emitCustomerChanged } from '../shell/eventBus';
 import { safeList, safeRecord, safeText } from '../common/base/safeText';
 import type { CustomerRecord, TagRecord, UserRecord } from '../data/records';
 import { ignore, type DetailContext } from './detailContext';
@@ -42,15 +43,19 @@ export class HeaderCardEdits {
   }
 
   setDirector(user: UserRecord): void {
-    this.ctx.ops.service
-      .setCustomerDirector(this.ctx.customerId, safeText(user?.uid))
-      .then(() => this.replaceCustomer({ director: [user] }), ignore);
+    this.ctx.ops.service.setCustomerDirector(this.ctx.customerId, safeText(user?.uid)).then(() => {
+      this.replaceCustomer({ director: [user] });
+      emitCustomerChanged();
+    }, ignore);
   }
 
   removeDirector(user: UserRecord): void {
     this.ctx.ops.service
       .removeCustomerDirector(this.ctx.customerId, safeText(user?.uid))
-      .then(() => this.replaceCustomer({ director: [] }), ignore);
+      .then(() => {
+        this.replaceCustomer({ director: [] });
+        emitCustomerChanged();
+      }, ignore);
   }
 
   selectTags(): void {

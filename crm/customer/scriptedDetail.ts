@@ -8,7 +8,8 @@ import { installHost, type Flavour } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';
 import * as pickers from '../host/pickers';
 import { CustomerDetail } from './customerDetail';
-import type { DetailEntry, DetailOperations, DetailState } from './detailContext';
+import type { OutboxEntry } from '../data/outboxEntry';
+import type { DetailEntry, DetailOperations, DetailState, DetailWrites } from './detailContext';
 import { flush } from './testSupport';
 
 /** A copy as an answer parses it: equal content, no shared objects. */
@@ -76,15 +77,12 @@ export function setup(
       Promise.resolve({ key: '', value: null, request: never() }),
     ),
     getCustomerContacts: op('getCustomerContacts', () => Promise.resolve([])),
-    addFollowUpToCustomer: op('addFollowUpToCustomer', never),
     setCustomerDirector: op('setCustomerDirector'),
     removeCustomerDirector: op('removeCustomerDirector'),
     addTagToCustomer: op('addTagToCustomer'),
     removeTagFromCustomer: op('removeTagFromCustomer'),
     addParticipantsToCustomer: op('addParticipantsToCustomer'),
     removeParticipantFromCustomer: op('removeParticipantFromCustomer'),
-    putToStarCustomer: op('putToStarCustomer'),
-    putToLockCustomer: op('putToLockCustomer'),
     DeletetoRemoveCustomer: op('DeletetoRemoveCustomer'),
     postToAddContact: op('postToAddContact'),
     putToEditContact: op('putToEditContact'),
@@ -113,9 +111,44 @@ export function setup(
     pick(i: number): void;
   }[] = [];
   const wheels: { names: string[]; confirm(v: string[]): void }[] = [];
+  /** The customer's writes as the outbox would hold them; `queue` records each. */
+  const entries: OutboxEntry[] = [];
+  const watchers = new Set<() => void>();
+  const writes: DetailWrites = {
+    queue: (kind, id, value) => {
+      (calls.queue ??= []).push([kind, id, value]);
+      const answer = answers.queue?.(kind, id, value) ?? Promise.resolve();
+      return answer.then(() => {
+        entries.push({
+          id: `w${entries.length}`,
+          key: `w${entries.length}`,
+          op: kind,
+          args: [id, value],
+          scope: `customer:${id}`,
+          state: 'queued',
+          createdAt: 1_700_000_000_000,
+          attempts: 0,
+        });
+        watchers.forEach(w => w());
+      });
+    },
+    list: () => entries,
+    acknowledge: (...args) => void (calls.acknowledge ??= []).push(args),
+    watch: listener => {
+      watchers.add(listener);
+      return () => watchers.delete(listener);
+    },
+    now: () => 5000,
+  };
+  /** The outbox moves write `i` to `state` (with the server's answer when sent). */
+  const settleWrite = (i: number, state: OutboxEntry['state'], result?: unknown) => {
+    entries[i] = { ...entries[i], state, result, sentAt: state === 'sent' ? 5000 : undefined };
+    watchers.forEach(w => w());
+  };
   const ops: DetailOperations = {
     flavour: options.flavour ?? 'ios',
     service,
+    writes,
     host: options.host ?? host,
     registry: registry(),
     getMe: op('getMe', () => Promise.resolve({ uid: 'u1' })) as DetailOperations['getMe'],
@@ -134,7 +167,7 @@ export function setup(
   const states: DetailState[] = [];
   const model = new CustomerDetail(ops, options.entry ?? { customerID: 'c1' }, nav);
   model.listen(s => states.push(s));
-  return { model, calls, nav, alerts, toasts, sheets, wheels, states };
+  return { model, calls, nav, alerts, toasts, sheets, wheels, states, entries, settleWrite };
 }
 
 /** A model that holds CUSTOMER (from the server) on tab 0. */

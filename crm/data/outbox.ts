@@ -172,10 +172,12 @@ export class Outbox {
 
   /**
    * A read of the scope's record that started at `startedAt` has arrived from the server: every write
-   * stored by then is in it, so its `sent` entry is no longer needed.
+   * stored by then is in it, so its `sent` entry is no longer needed. `ops`: only writes of these
+   * kinds (a read of a record's follow-ups carries no star).
    */
-  acknowledge(scope: string, startedAt: number): void {
+  acknowledge(scope: string, startedAt: number, ops?: readonly OutboxOperation[]): void {
     for (const e of this.entriesFor(scope)) {
+      if (ops && !ops.includes(e.op)) continue;
       if (e.state === 'sent' && (e.sentAt ?? 0) <= startedAt) this.drop(e);
     }
   }
