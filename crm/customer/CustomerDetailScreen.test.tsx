@@ -10,9 +10,9 @@ import type { CustomerRecord } from '../data/records';
 import { installHost, uninstallHost, type Flavour } from '../host/bridge';
 import { createFakeHost, type FakeHost } from '../host/fakeHost';
 import { layerStore } from '../platform/layerStore';
-import { EntryContext } from '../shell/EntryContext';
-import { emitAndroidPopMenu } from '../shell/eventBus';
-import type { EntryProps, RootStackParamList } from '../shell/routes';
+import { EntryContext } from '../navigation/EntryContext';
+import { emitAndroidPopMenu } from '../navigation/eventBus';
+import type { EntryProps, RootStackParamList } from '../navigation/routes';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 
 /* ---- a scripted server behind the global fetch ---- */

@@ -3,7 +3,7 @@ import { installHost, uninstallHost, type Flavour } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';
 import { CrmPermissions } from '../data/permissions';
 import { pressBackKey } from '../platform/backKey.web';
-import { listenerCount } from '../shell/eventBus';
+import { listenerCount } from '../navigation/eventBus';
 import { CUSTOMER_CATEGORIES } from './customerCategories';
 import { CustomerListScreen } from './CustomerListScreen';
 import { pushed, renderInStack, settle } from './screenSupport';
