@@ -21,7 +21,7 @@ import { demoMembers, demoTags, demoUsers, fileUrl, serveFile } from './demo';
 import { ApiError, Codes, httpStatusFor } from './errors';
 import type { Ctx } from './context';
 import { People, Statements, type UserRow } from './repo';
-import { seed, type SeedOptions } from './seed';
+import { seed, type SeedOptions } from './seed/seed';
 import { StaticFiles } from './staticFiles';
 import type { Json } from './validate';
 
