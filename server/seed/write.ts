@@ -52,8 +52,12 @@ function ascending(keys: readonly number[]): Uint32Array {
  * them.
  */
 class BatchedInsert {
-  /** Rows held back by `hold`, written in ascending order of their first value by `flush`. */
-  private pending: unknown[][] | null = null;
+  /**
+   * Rows held back by `hold`, their values one after the other (one array rather than one per row:
+   * a large team holds about a million rows), and the key of each row's first value.
+   */
+  private pending: unknown[] | null = null;
+  private keys: number[] = [];
   private readonly one: Database.Statement<unknown[]>;
   private readonly many: Database.Statement<unknown[]>;
   private readonly width: number;
@@ -74,15 +78,18 @@ class BatchedInsert {
     return this;
   }
   run(row: unknown[]): void {
-    if (this.pending) {
-      this.pending.push(row);
+    if (row.length !== this.width) throw new Error(`${this.width} values expected`);
+    const pending = this.pending;
+    if (pending) {
+      for (let k = 0; k < row.length; k++) pending.push(row[k]);
+      this.keys.push(idKey(row[0] as string));
       return;
     }
-    this.write(row);
+    this.write(row, 0);
   }
-  private write(row: unknown[]): void {
-    if (row.length !== this.width) throw new Error(`${this.width} values expected`);
-    for (let k = 0; k < row.length; k++) this.values[this.held++] = row[k];
+  /** Adds the row whose values start at `from` to the next batch. */
+  private write(source: readonly unknown[], from: number): void {
+    for (let k = 0; k < this.width; k++) this.values[this.held++] = source[from + k];
     if (this.held === this.values.length) {
       this.many.run(...this.values);
       this.held = 0;
@@ -91,10 +98,10 @@ class BatchedInsert {
   flush(): void {
     const pending = this.pending;
     if (pending) {
-      this.pending = null;
-      const order = ascending(pending.map(row => idKey(row[0] as string)));
-      for (let j = 0; j < order.length; j++) this.write(pending[order[j]]);
+      const order = ascending(this.keys);
+      for (let j = 0; j < order.length; j++) this.write(pending, order[j] * this.width);
       this.pending = [];
+      this.keys = [];
     }
     for (let i = 0; i < this.held; i += this.width)
       this.one.run(...this.values.slice(i, i + this.width));
