@@ -1,4 +1,7 @@
-/** Two projects: the module (React Native preset) and the reference server (plain Node). */
+/**
+ * Two projects: the module (React Native preset), and the reference server with the scripts' own tests
+ * (plain Node).
+ */
 const rnModules = [
   '(jest-)?react-native',
   'react-native-.*',
@@ -25,7 +28,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -127,7 +127,7 @@ async function loadModuleCode(): Promise<Mounter> {
   }
   const [{ APP_NAME }, nav] = await Promise.all([
     import('../crm/shell/Root'),
-    import('../crm/shell/navigation'),
+    import('../crm/navigation/navigationRef'),
   ]);
   navigation = nav.navigationRef;
   return element => {

@@ -22,7 +22,7 @@ import { ApiError, Codes, httpStatusFor } from './errors';
 import { IdempotencyKeys, idempotencyKeyOf, requestHash } from './idempotency';
 import type { Ctx } from './context';
 import { People, Statements, type UserRow } from './repo';
-import { seed, type SeedOptions } from './seed';
+import { seed, type SeedOptions } from './seed/seed';
 import { StaticFiles } from './staticFiles';
 import type { Json } from './validate';
 

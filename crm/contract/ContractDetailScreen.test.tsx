@@ -11,8 +11,8 @@ import type { ContractRecord } from '../data/records';
 import { installHost } from '../host/bridge';
 import { createFakeHost, type FakeHost } from '../host/fakeHost';
 import { layerStore } from '../platform/layerStore';
-import { emit } from '../shell/eventBus';
-import type { RootStackParamList } from '../shell/routes';
+import { emit } from '../navigation/eventBus';
+import type { RootStackParamList } from '../navigation/routes';
 import { ContractDetailScreen } from './ContractDetailScreen';
 
 /* ---- a server behind the global fetch, answering from a table the test fills ---- */

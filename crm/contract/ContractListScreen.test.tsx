@@ -6,8 +6,8 @@ import { CrmPermissions } from '../data/permissions';
 import { installHost, uninstallHost, type Flavour } from '../host/bridge';
 import { createFakeHost, type FakeHostState } from '../host/fakeHost';
 import { pressBackKey } from '../platform/backKey.web';
-import { emit, listenerCount } from '../shell/eventBus';
-import type { RootStackParamList } from '../shell/routes';
+import { emit, listenerCount } from '../navigation/eventBus';
+import type { RootStackParamList } from '../navigation/routes';
 import { ContractListScreen } from './ContractListScreen';
 import {
   contractsPath,

@@ -1,6 +1,6 @@
 import type { ContractRecord, UserRecord } from '../data/records';
 import type { OutboxEntry, OutboxOperation } from '../data/outboxEntry';
-import { subscribe } from '../shell/eventBus';
+import { subscribe } from '../navigation/eventBus';
 import { ContractDetail, type ContractDetailOperations } from './contractDetail';
 
 /** A promise the test settles by hand. */

@@ -2,7 +2,7 @@ import { reconcileAnswer } from '../common/base/sameAnswer';
 import { safeList, safeRecord } from '../common/base/safeText';
 import type { ContractRecord, InvoiceRecord, PaymentRecord, UserRecord } from '../data/records';
 import type { Flavour } from '../host/bridge';
-import { emitContractChanged } from '../shell/eventBus';
+import { emitContractChanged } from '../navigation/eventBus';
 import type { OutboxEntry, OutboxOperation } from '../data/outboxEntry';
 import { flagWithOutbox } from '../data/outboxView';
 import { NOT_STORED_TOAST } from '../common/outbox/outboxText';

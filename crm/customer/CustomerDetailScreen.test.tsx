@@ -5,7 +5,7 @@ import { ConfigRegistry } from '../data/configRegistry';
 import { CrmPermissions } from '../data/permissions';
 import { uninstallHost, type Flavour } from '../host/bridge';
 import { layerStore } from '../platform/layerStore';
-import { emitAndroidPopMenu } from '../shell/eventBus';
+import { emitAndroidPopMenu } from '../navigation/eventBus';
 import { CUSTOMER, host, open, release, sentTo, settle } from './detailScreenFixture';
 
 beforeEach(async () => {

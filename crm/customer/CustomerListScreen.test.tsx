@@ -4,7 +4,7 @@ import { installHost, uninstallHost, type Flavour } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';
 import { CrmPermissions } from '../data/permissions';
 import { pressBackKey } from '../platform/backKey.web';
-import { emit, listenerCount } from '../shell/eventBus';
+import { emit, listenerCount } from '../navigation/eventBus';
 import { CustomerListScreen } from './CustomerListScreen';
 import { pushed, renderInStack, settle } from './screenSupport';
 import { customers, type Deferred } from './testSupport';

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/prefer-promise-reject-errors -- the request client fails with refusal records, not errors */
 import type { CustomerRecord, FollowUpRecord } from '../data/records';
-import { subscribe } from '../shell/eventBus';
+import { subscribe } from '../navigation/eventBus';
 import type { CustomerDetail } from './customerDetail';
 import { tabTitles } from './detailTabs';
 import { copy, CUSTOMER, opened, setup } from './scriptedDetail';

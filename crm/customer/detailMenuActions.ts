@@ -8,7 +8,7 @@ import type { DetailContext } from './detailContext';
 import { NOT_STORED_TOAST } from '../common/outbox/outboxText';
 import { flagWithOutbox } from '../data/outboxView';
 import { isServerRefusal } from '../data/requestClient';
-import { emitCustomerChanged } from '../shell/eventBus';
+import { emitCustomerChanged } from '../navigation/eventBus';
 import { menuEntries, type MenuEntry, type PermissionCheck } from './detailMenu';
 
 /** What the menu asks of the rest of the model. */

@@ -10,8 +10,8 @@ import { Text } from 'react-native';
 import type { CustomerRecord } from '../data/records';
 import { installHost, type Flavour } from '../host/bridge';
 import { createFakeHost, type FakeHost, type FakeHostState } from '../host/fakeHost';
-import { EntryContext } from '../shell/EntryContext';
-import type { EntryProps, RootStackParamList } from '../shell/routes';
+import { EntryContext } from '../navigation/EntryContext';
+import type { EntryProps, RootStackParamList } from '../navigation/routes';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 
 /* ---- a scripted server behind the global fetch ---- */

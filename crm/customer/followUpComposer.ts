@@ -8,7 +8,7 @@
  * - After a recorded follow-up the customer is asked again, since the follow-up may have set its status.
  */
 import { NOT_STORED_TOAST } from '../common/outbox/outboxText';
-import { emitCustomerChanged } from '../shell/eventBus';
+import { emitCustomerChanged } from '../navigation/eventBus';
 import type { DateAnswer } from '../host/answers';
 import { ignore, type DetailContext, type DetailState } from './detailContext';
 import { TAB_FOLLOW_UPS } from './detailTabs';

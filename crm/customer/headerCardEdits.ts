@@ -3,7 +3,7 @@
  * each chosen through the host (iOS and Android choosers differ) and shown once sent. Nothing opens
  * without "admin_customer".
  */
-import { emitCustomerChanged } from '../shell/eventBus';
+import { emitCustomerChanged } from '../navigation/eventBus';
 import { safeList, safeRecord, safeText } from '../common/base/safeText';
 import type { CustomerRecord, TagRecord, UserRecord } from '../data/records';
 import { ignore, type DetailContext } from './detailContext';

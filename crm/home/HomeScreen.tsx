@@ -11,7 +11,7 @@ import {
   getPersonAnalytics,
 } from '../data/dashboardOperations';
 import { CRMModulePermission, CrmPermissions } from '../data/permissions';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { chooseTag } from './chooseTag';
 import { EntryButtons } from './EntryButtons';
 import { HomeDashboard, type HomeOperations } from './homeDashboard';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
-import { EntryContext } from './EntryContext';
-import type { CrmScreenProps } from './routes';
+import { EntryContext } from '../navigation/EntryContext';
+import type { CrmScreenProps } from '../navigation/routes';
 import { stacks } from './stacks';
 
 jest.mock('./screens', () => {

@@ -7,8 +7,13 @@
 import React, { useContext } from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { flavour, type Flavour } from '../host/bridge';
-import { EntryContext } from './EntryContext';
-import { ROUTES, type CrmScreenProps, type RootStackParamList, type StackName } from './routes';
+import { EntryContext } from '../navigation/EntryContext';
+import {
+  ROUTES,
+  type CrmScreenProps,
+  type RootStackParamList,
+  type StackName,
+} from '../navigation/routes';
 import {
   ContractDetailScreen,
   CustomerDetailScreen,
