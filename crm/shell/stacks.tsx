@@ -6,6 +6,8 @@
  */
 import React, { useContext } from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+import { OfflineBanner } from '../common/outbox/OfflineBanner';
 import { flavour, type Flavour } from '../host/bridge';
 import { EntryContext } from '../navigation/EntryContext';
 import {
@@ -46,13 +48,24 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 const wrapped = new Map<CrmScreen, CrmScreen>();
 
-/** The screen with the entry properties added to its props (one wrapper per screen, kept stable). */
+const styles = StyleSheet.create({ screen: { flex: 1 } });
+
+/**
+ * The screen with the entry properties added to its props, under the offline banner (one wrapper per
+ * screen, kept stable).
+ */
 export function withEntry(Screen: CrmScreen): CrmScreen {
   let W = wrapped.get(Screen);
   if (!W) {
     const Wrapped = (props: CrmScreenProps) => {
       const entry = useContext(EntryContext);
-      return <Screen {...props} {...entry} />;
+      // every screen has the offline banner between its header and its content
+      return (
+        <View style={styles.screen}>
+          <OfflineBanner />
+          <Screen {...props} {...entry} />
+        </View>
+      );
     };
     Wrapped.displayName = `WithEntry(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
     W = Wrapped;
