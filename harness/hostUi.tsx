@@ -92,6 +92,18 @@ export const hostUi: HostUi = {
   },
 };
 
+/**
+ * The Android back key over a host screen (on a phone, an activity of the host's own): the screen closes
+ * as cancelled. Answers whether one was open.
+ */
+export function cancelHostScreen(): boolean {
+  const screen = state.screen;
+  if (!screen) return false;
+  close();
+  cancelScreen(screen);
+  return true;
+}
+
 export function useHostUiState(): HostUiState {
   return useSyncExternalStore(
     l => {

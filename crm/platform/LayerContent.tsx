@@ -39,11 +39,7 @@ function WheelSheet({ wheel }: { wheel: WheelState }): React.JSX.Element {
   const { settings } = wheel;
   const { columns, values } = columnsFor(settings.pickerData, settings.selectedValue);
   const fontSize = settings.pickerToolBarFontSize ?? 16;
-  const close = (confirmed: boolean) => {
-    layerStore.setWheel({ settings: { ...settings, selectedValue: values }, visible: false });
-    if (confirmed) settings.onPickerConfirm?.(values);
-    else settings.onPickerCancel?.(values);
-  };
+  const close = (confirmed: boolean) => layerStore.closeWheel(confirmed);
   const turn = (column: number, value: string) => {
     const next = turnColumn(settings.pickerData, values, column, value);
     layerStore.setWheel({ ...wheel, settings: { ...settings, selectedValue: next.values } });
