@@ -39,6 +39,7 @@ import {
   type FollowUpDate,
   type FollowUpDraft,
 } from './followUpDraft';
+import { emptyTabOf } from './emptyTab';
 import type { MenuEntry, PermissionCheck } from './detailMenu';
 import { menuEntries } from './detailMenu';
 import type * as Service from '../data/crmService';
@@ -140,6 +141,8 @@ export interface DetailState extends FollowUpDraft {
   scrollRequest: number;
   /** Set when a failed send gives its text back to the composer (a new object each time). */
   restoredText: { text: string } | null;
+  /** Reads on their way whose rows an empty tab waits for (it shows the loading form meanwhile). */
+  loading: { customer: boolean; followUps: boolean; contacts: boolean };
 }
 
 const ignore = (): void => undefined;
@@ -215,6 +218,7 @@ export class CustomerDetail {
       isEdit: false,
       scrollRequest: 0,
       restoredText: null,
+      loading: { customer: true, followUps: true, contacts: false },
     };
   }
 
@@ -260,9 +264,11 @@ export class CustomerDetail {
       .then(() => this.ops.service.getCustomer(id))
       .then(
         fresh => {
+          this.loaded('customer');
           if (safeRecord(fresh)) this._onCustomerStateChange(fresh);
         },
         error => {
+          this.loaded('customer');
           const code = errorCode(error);
           if (code === 404 || code === 1005) this.showNotFound();
         },
@@ -286,11 +292,20 @@ export class CustomerDetail {
       (result: CacheFirstResult<FollowUpRecord[]>) => {
         if (Array.isArray(result.value)) this._onFollowUpsStateChange(result.value);
         result.request.then(
-          list => this._onFollowUpsStateChange(list),
-          error => this.ops.log(`getFollowUps: ${String(safeText(errorCode(error)) || error)}`),
+          list => {
+            this.loaded('followUps');
+            this._onFollowUpsStateChange(list);
+          },
+          error => {
+            this.loaded('followUps');
+            this.ops.log(`getFollowUps: ${String(safeText(errorCode(error)) || error)}`);
+          },
         );
       },
-      error => this.ops.log(`getFollowUps: ${String(error)}`),
+      error => {
+        this.loaded('followUps');
+        this.ops.log(`getFollowUps: ${String(error)}`);
+      },
     );
   }
 
@@ -520,13 +535,31 @@ export class CustomerDetail {
   }
 
   private fetchContacts(): void {
-    this.ops.service.getCustomerContacts(this.customerId).then(list => {
-      if (!this.state.customer) return;
-      this.set(
-        { contacts: safeList<ContactRecord>(list) },
-        this.state.selectedIndex === TAB_CONTACTS,
-      );
-    }, ignore);
+    this.setLoading('contacts', true);
+    this.ops.service.getCustomerContacts(this.customerId).then(
+      list => {
+        this.loaded('contacts');
+        if (!this.state.customer) return;
+        this.set(
+          { contacts: safeList<ContactRecord>(list) },
+          this.state.selectedIndex === TAB_CONTACTS,
+        );
+      },
+      () => this.loaded('contacts'),
+    );
+  }
+
+  /** A read the empty tabs wait for has come back (or failed). */
+  private loaded(read: keyof DetailState['loading']): void {
+    this.setLoading(read, false);
+  }
+
+  /** The screen hears of it only when the empty state it draws changes. */
+  private setLoading(read: keyof DetailState['loading'], on: boolean): void {
+    if (this.state.loading[read] === on) return;
+    const next = { ...this.state, loading: { ...this.state.loading, [read]: on } };
+    if (emptyTabOf(next) === emptyTabOf(this.state)) this.state = next;
+    else this.set({ loading: next.loading });
   }
 
   // ------------------------------------------------------------ menu
