@@ -45,7 +45,8 @@ export function EditableIconRow({
     <TapArea
       enabled={canEdit}
       onPress={onPress}
-      label={label}
+      // spoken as drawn: the row without items says what it shows
+      label={emptyText ?? label}
       testID={testID}
       style={[styles.row, style]}
     >
