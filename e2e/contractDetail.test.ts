@@ -15,6 +15,7 @@ import {
   openHarness,
   serverGet,
   startHarnessServer,
+  turnWheel,
   type DemoUser,
   type Running,
 } from './support';
@@ -278,7 +279,7 @@ void describe('contract detail in the harness', () => {
         const wheel = async (row: string, value: string) => {
           await visible(`add-info-${row}`).click();
           await visible('wheel-picker').waitFor();
-          await visible('wheel-column-0').selectOption(value);
+          await turnWheel(page, 'wheel-column-0', value);
           await visible('wheel-confirm').click();
           await page.getByTestId('wheel-picker').waitFor({ state: 'detached' });
         };

@@ -19,6 +19,7 @@ import {
   root,
   serverGet,
   startHarnessServer,
+  pickHostDate,
   type DemoUser,
   type Running,
 } from './support';
@@ -190,7 +191,7 @@ void describe('contracts in the harness', () => {
     await visible(page, 'customer-field-dateOfSigning').click();
     let signedAt: number;
     if (platform === 'ios') {
-      await page.getByTestId('host-date-input').fill('2026-03-15');
+      await pickHostDate(page, '2026-03-15');
       await page.getByTestId('host-done').click();
       signedAt = new Date(2026, 2, 15).getTime() / 1000;
     } else {

@@ -21,6 +21,8 @@ import {
   serverGet,
   shownRoute,
   startHarnessServer,
+  pickHostDate,
+  turnWheel,
   type DemoUser,
   type Running,
 } from './support';
@@ -127,7 +129,7 @@ for (const platform of ['ios', 'android'] as const) {
         ['tool-way', methods[0]],
       ] as const) {
         await visible(page, field).click();
-        await visible(page, 'wheel-column-0').selectOption(String(option.name));
+        await turnWheel(page, 'wheel-column-0', String(option.name));
         await visible(page, 'wheel-confirm').click();
         await until(
           () => visible(page, field).textContent(),
@@ -135,7 +137,7 @@ for (const platform of ['ios', 'android'] as const) {
         );
       }
       await visible(page, 'tool-date').click();
-      await visible(page, 'host-date-input').fill('2031-05-06');
+      await pickHostDate(page, '2031-05-06');
       await visible(page, 'host-done').click();
       await until(
         () => visible(page, 'tool-date').textContent(),

@@ -28,7 +28,7 @@ import {
   type Lossy,
 } from './faults';
 import { Harness } from './Harness';
-import { hostUi } from './hostUi';
+import { cancelHostScreen, hostUi } from './hostUi';
 import { clearStoreIfAsked } from './clearStore';
 import { addLine } from './logStore';
 import { setRoute } from './routeStore';
@@ -161,7 +161,9 @@ function mounter(code: Promise<Mounter>): Mounter {
   };
 }
 
+/** The Android back key: a host screen in front closes first, then the module's layers and screens. */
 function androidBack(): void {
+  if (cancelHostScreen()) return;
   if (pressBackKey()) return;
   if (navigation?.isReady() && navigation.canGoBack()) navigation.goBack();
   else hostUi.closeModule();

@@ -17,7 +17,7 @@ import { PopupMenu } from '../common/detail/PopupMenu';
 import { previewHandlers } from '../common/activity/previewRouting';
 import { safeRecord, safeText } from '../common/base/safeText';
 import { SegmentedControl } from '../common/detail/SegmentedControl';
-import { Theme } from '../common/base/theme';
+import { Hairline, Theme } from '../common/base/theme';
 import { logInfo } from '../log/log';
 import type { AttachmentRecord, PaymentInstalment } from '../data/records';
 import { flavour } from '../host/bridge';
@@ -378,7 +378,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.white, overflow: 'hidden' },
   fill: { flex: 1 },
   list: { flex: 1, backgroundColor: Theme.white },
-  separator: { height: 0.5, backgroundColor: Theme.backgroundColor },
+  separator: { height: Hairline, backgroundColor: Theme.backgroundColor },
   strip: { backgroundColor: '#f7f7f7' },
 });
 

@@ -4,9 +4,11 @@ import { Panel } from '../common/base/Panel';
 import { ComposerBar } from '../common/activity/ComposerBar';
 import { PopupMenu } from '../common/detail/PopupMenu';
 import { SegmentedControl } from '../common/detail/SegmentedControl';
+import { Images } from '../common/base/images';
 import { Theme } from '../common/base/theme';
 import { useKeyboardLift } from '../common/base/useKeyboardLift';
 import { showToast } from '../common/base/toast';
+import { EmptyStateView } from '../common/lists/EmptyStateView';
 import { showStandardWheel } from '../common/pickers/wheelSettings';
 import { CreateContract } from '../contract/CreateContract';
 import { ConfigRegistry } from '../data/configRegistry';
@@ -40,6 +42,7 @@ import { withQueuedRows, type QueuedRow } from './queuedRows';
 import { useOutboxEntries } from '../common/outbox/useOutbox';
 import { customerScope } from '../data/outboxEntry';
 import { tabTitles, TAB_FOLLOW_UPS } from './detailTabs';
+import { emptyTabOf, type EmptyTab } from './emptyTab';
 
 function operations(): DetailOperations {
   return {
@@ -83,7 +86,10 @@ const hideWheel = () =>
   });
 
 type Item =
-  { kind: 'card'; key: string } | { kind: 'tabs'; key: string } | (QueuedRow & { first: boolean });
+  | { kind: 'card'; key: string }
+  | { kind: 'tabs'; key: string }
+  | { kind: 'empty'; key: string; empty: EmptyTab }
+  | (QueuedRow & { first: boolean });
 
 /**
  * One customer: the header card, the tab bar and the selected tab's rows in one list, the follow-up
@@ -198,13 +204,16 @@ export function CustomerDetailScreen({
     () => withQueuedRows(shownRows, state.selectedIndex, writes, model.currentUser()),
     [shownRows, state.selectedIndex, writes, model],
   );
+  // a tab whose only rows are writes still being sent is not empty
+  const empty = rows.length > 0 ? null : emptyTabOf(state);
   const items = useMemo<Item[]>(
     () => [
       ...head.map(c => ({ kind: 'card' as const, key: `card-${String(c._id ?? '')}` })),
       { kind: 'tabs', key: 'tabs' },
       ...rows.map((r, i) => ({ ...r, first: i === 0 })),
+      ...(empty ? [{ kind: 'empty' as const, key: `empty-${empty.title}`, empty }] : []),
     ],
-    [head, rows],
+    [head, rows, empty],
   );
   const titles = useMemo(
     () => tabTitles(state.contacts, state.customer),
@@ -214,6 +223,16 @@ export function CustomerDetailScreen({
   const renderItem = ({ item }: { item: Item }) => {
     if (item.kind === 'card')
       return <CustomerHeaderCard customer={head[0]} canEdit={state.canEdit} {...card} />;
+    if (item.kind === 'empty')
+      return (
+        <View style={styles.empty} testID="tab-empty">
+          <EmptyStateView
+            loading={item.empty.loading}
+            title={item.empty.title}
+            image={item.empty.loading ? undefined : Images.appEmpty}
+          />
+        </View>
+      );
     if (item.kind === 'tabs')
       return (
         <SegmentedControl
@@ -316,6 +335,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.backgroundColor, overflow: 'hidden' },
   fill: { flex: 1 },
   list: { flex: 1, backgroundColor: Theme.white },
+  empty: { height: 240 },
 });
 
 export default CustomerDetailScreen;

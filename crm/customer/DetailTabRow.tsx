@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { DetailSections } from '../common/detail/DetailSections';
 import { FollowUpItem } from '../common/activity/FollowUpItem';
 import { previewHandlers } from '../common/activity/previewRouting';
-import { Theme } from '../common/base/theme';
+import { Hairline, Theme } from '../common/base/theme';
 import { ConfigRegistry } from '../data/configRegistry';
 import type { ContactRecord, CustomerContractRecord, CustomerRecord } from '../data/records';
 import { ContactRow } from './ContactRow';
@@ -67,6 +67,6 @@ export const DetailTabRow = memo(function DetailTabRow({
 });
 
 const styles = StyleSheet.create({
-  separator: { height: 0.5, backgroundColor: Theme.backgroundColor },
+  separator: { height: Hairline, backgroundColor: Theme.backgroundColor },
   state: { paddingHorizontal: 15, paddingBottom: 8, backgroundColor: Theme.white },
 });

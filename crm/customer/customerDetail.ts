@@ -32,6 +32,7 @@ import {
   type DetailState,
 } from './detailContext';
 import { DetailContacts } from './detailContacts';
+import { emptyTabOf } from './emptyTab';
 import type { MenuEntry, PermissionCheck } from './detailMenu';
 import { DetailMenuActions } from './detailMenuActions';
 import { buildLists, TAB_CONTACTS, TAB_FOLLOW_UPS } from './detailTabs';
@@ -122,12 +123,14 @@ export class CustomerDetail {
       isEdit: false,
       scrollRequest: 0,
       restoredText: null,
+      loading: { customer: true, followUps: true, contacts: false },
     };
     const context: DetailContext = {
       ops,
       customerId: this.customerId,
       state: () => this.state,
       set: (patch, rebuild) => this.set(patch, rebuild),
+      setLoading: (read, on) => this.setLoading(read, on),
     };
     this.composer = new FollowUpComposer(context, () => this.refreshCustomer());
     this.header = new HeaderCardEdits(context);
@@ -203,8 +206,9 @@ export class CustomerDetail {
       }, ignore)
       .then(() => this.fetchCustomer())
       .then(
-        () => undefined,
+        () => this.setLoading('customer', false),
         error => {
+          this.setLoading('customer', false);
           const code = errorCode(error);
           if (code === 404 || code === 1005) this.showNotFound();
         },
@@ -246,13 +250,20 @@ export class CustomerDetail {
         if (Array.isArray(result.value)) this._onFollowUpsStateChange(result.value);
         result.request.then(
           list => {
+            this.setLoading('followUps', false);
             this._onFollowUpsStateChange(list);
             this.ops.writes.acknowledge(this.customerId, startedAt, ['followUp']);
           },
-          error => this.ops.log(`getFollowUps: ${String(safeText(errorCode(error)) || error)}`),
+          error => {
+            this.setLoading('followUps', false);
+            this.ops.log(`getFollowUps: ${String(safeText(errorCode(error)) || error)}`);
+          },
         );
       },
-      error => this.ops.log(`getFollowUps: ${String(error)}`),
+      error => {
+        this.setLoading('followUps', false);
+        this.ops.log(`getFollowUps: ${String(error)}`);
+      },
     );
   }
 
@@ -325,6 +336,14 @@ export class CustomerDetail {
   }
 
   // ------------------------------------------------------------ state
+
+  /** The screen hears of a read coming back only when the empty state it draws changes. */
+  private setLoading(read: keyof DetailState['loading'], on: boolean): void {
+    if (this.state.loading[read] === on) return;
+    const next = { ...this.state, loading: { ...this.state.loading, [read]: on } };
+    if (emptyTabOf(next) === emptyTabOf(this.state)) this.state = next;
+    else this.set({ loading: next.loading });
+  }
 
   private set(patch: Partial<DetailState>, rebuild = false): void {
     const next = { ...this.state, ...patch };

@@ -32,15 +32,20 @@ export class DetailContacts {
   fetch(): void {
     const { ops, customerId } = this.ctx;
     const startedAt = ops.writes.now();
-    ops.service.getCustomerContacts(customerId).then(list => {
-      const state = this.ctx.state();
-      if (!state.customer) return;
-      this.ctx.set(
-        { contacts: safeList<ContactRecord>(list) },
-        state.selectedIndex === TAB_CONTACTS,
-      );
-      ops.writes.acknowledge(customerId, startedAt, ['contact']);
-    }, ignore);
+    this.ctx.setLoading('contacts', true);
+    ops.service.getCustomerContacts(customerId).then(
+      list => {
+        this.ctx.setLoading('contacts', false);
+        const state = this.ctx.state();
+        if (!state.customer) return;
+        this.ctx.set(
+          { contacts: safeList<ContactRecord>(list) },
+          state.selectedIndex === TAB_CONTACTS,
+        );
+        ops.writes.acknowledge(customerId, startedAt, ['contact']);
+      },
+      () => this.ctx.setLoading('contacts', false),
+    );
   }
 
   /** Shows or hides the contact form, for a new contact. */

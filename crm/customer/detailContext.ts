@@ -121,6 +121,8 @@ export interface DetailState extends FollowUpDraft {
   scrollRequest: number;
   /** Set when a failed send gives its text back to the composer (a new object each time). */
   restoredText: { text: string } | null;
+  /** Reads on their way whose rows an empty tab waits for (it shows the loading form meanwhile). */
+  loading: { customer: boolean; followUps: boolean; contacts: boolean };
 }
 
 /** What a part of the model reads and changes: the one state, held by the composing model. */
@@ -131,6 +133,8 @@ export interface DetailContext {
   state(): DetailState;
   /** Applies `patch` and hands the new state on; `rebuild` draws the tab's list again. */
   set(patch: Partial<DetailState>, rebuild?: boolean): void;
+  /** Marks a read the empty tabs wait for as on its way, or back. */
+  setLoading(read: keyof DetailState['loading'], on: boolean): void;
 }
 
 export const ignore = (): void => undefined;

@@ -194,7 +194,11 @@ describe('ComposerBar', () => {
     );
     fireEvent.press(screen.getByText('初访'));
     fireEvent.press(screen.getByText('电话'));
-    fireEvent.press(screen.getByText('2024年5月6日 14:03'));
+    // a date with its time takes two lines, so that the time is never cut off in a narrow third
+    expect(screen.getByTestId('tool-date-text').props.children).toBe('2024年5月6日\n14:03');
+    expect(screen.getByTestId('tool-date-text').props.numberOfLines).toBe(2);
+    expect(screen.getByTestId('tool-date').props.accessibilityLabel).toBe('2024年5月6日 14:03');
+    fireEvent.press(screen.getByTestId('tool-date'));
     expect(
       [onFollowStatusSelect, onFollowWaySelect, onFollowDateSelect].map(f => f.mock.calls.length),
     ).toEqual([1, 1, 1]);
