@@ -8,6 +8,8 @@ import { Animated, FlatList, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { Panel } from '../common/base/Panel';
 import { EmptyStateView } from '../common/lists/EmptyStateView';
+import { useOnline } from '../common/outbox/useOnline';
+import { NOT_LOADED_TITLE } from '../common/outbox/outboxText';
 import { FilterDropdown } from '../common/pickers/FilterDropdown';
 import { Images } from '../common/base/images';
 import { LoadMoreList } from '../common/lists/LoadMoreList';
@@ -102,6 +104,8 @@ export function ContractListScreen({ navigation, route }: CrmScreenProps<'Contra
     [],
   );
 
+  const online = useOnline();
+
   if (state.rows.length === 0 && state.firstPageLoading) {
     return (
       <View style={CommonStyles.container} testID="contract-list">
@@ -113,7 +117,7 @@ export function ContractListScreen({ navigation, route }: CrmScreenProps<'Contra
   return (
     <View style={CommonStyles.container} testID="contract-list">
       {state.rows.length === 0 ? (
-        <EmptyStateView image={Images.appEmpty} title="还没有数据" />
+        <EmptyStateView image={Images.appEmpty} title={online ? '还没有数据' : NOT_LOADED_TITLE} />
       ) : (
         <LoadMoreList
           listRef={rowsRef}

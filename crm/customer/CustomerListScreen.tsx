@@ -7,6 +7,8 @@ import {
   customerCellLabel,
 } from '../common/lists/CustomerCell';
 import { EmptyStateView } from '../common/lists/EmptyStateView';
+import { useOnline } from '../common/outbox/useOnline';
+import { NOT_LOADED_TITLE } from '../common/outbox/outboxText';
 import { FilterDropdown } from '../common/pickers/FilterDropdown';
 import { Images } from '../common/base/images';
 import { LoadMoreList } from '../common/lists/LoadMoreList';
@@ -105,6 +107,7 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
     [navigation, model],
   );
 
+  const online = useOnline();
   const view = viewOf(state);
   if (view === 'loading') {
     return (
@@ -128,7 +131,7 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
           style={styles.rows}
         />
       ) : (
-        <EmptyStateView image={Images.appEmpty} title="还没有客户" />
+        <EmptyStateView image={Images.appEmpty} title={online ? '还没有客户' : NOT_LOADED_TITLE} />
       )}
       {state.panelShown && !tagMode ? (
         <FadeIn testID="customer-filter-panel">

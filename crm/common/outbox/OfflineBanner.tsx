@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { offlineBannerText } from './outboxText';
-import { useOnline, useWaitingCount } from './useOutbox';
+import { useOnline } from './useOnline';
+import { useWaitingCount } from './useOutbox';
 
 /**
  * A thin line at the top of every screen while the network is away: "网络不可用", with the count of

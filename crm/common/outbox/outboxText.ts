@@ -21,3 +21,6 @@ export function offlineBannerText(waiting: number): string {
 
 /** The toast of a write the store would not keep: it was not queued, and what was typed stays. */
 export const NOT_STORED_TOAST = '无法保存，请稍后再试';
+
+/** What an empty list or dashboard says when it has nothing stored and the network is away. */
+export const NOT_LOADED_TITLE = '网络不可用，数据未能加载';

@@ -1,10 +1,9 @@
 /**
  * The one way screens read the outbox: the writes of one record (a customer or a contract) with their
- * states, the count of writes still waiting, and whether the network is away. Each re-renders its
+ * states, and the count of writes still waiting. Each re-renders its
  * component only when what it reads changes.
  */
 import { useSyncExternalStore } from 'react';
-import { isOnline, onConnectivityChange } from '../../data/connectivity';
 import { getOutbox } from '../../data/outboxInstance';
 import type { OutboxEntry } from '../../data/outboxEntry';
 
@@ -18,9 +17,4 @@ export function useOutboxEntries(scope: string): readonly OutboxEntry[] {
 /** How many writes still wait for the server, over every record. */
 export function useWaitingCount(): number {
   return useSyncExternalStore(subscribeOutbox, () => getOutbox().waitingCount());
-}
-
-/** False while the last request failed for the network. */
-export function useOnline(): boolean {
-  return useSyncExternalStore(onConnectivityChange, isOnline);
 }
