@@ -41,7 +41,12 @@ const state = readQuery(window.location.search);
 const origin = window.location.origin;
 let faults: Fault[] = state.faults;
 let rules: FaultRule[] = state.rules ?? [];
-let lossy: Lossy | undefined;
+/** `lossy=DROP:DELAY_MS` in the query (as `0.1:2000`) starts the page on a lossy network. */
+function lossyOf(search: string): Lossy | undefined {
+  const m = /^([0-9.]+):(\d+)$/.exec(new URLSearchParams(search).get('lossy') ?? '');
+  return m ? { drop: Number(m[1]), delayMs: Number(m[2]) } : undefined;
+}
+let lossy: Lossy | undefined = lossyOf(window.location.search);
 const hits: FaultHit[] = [];
 
 const plainFetch = window.fetch.bind(window);

@@ -7,7 +7,7 @@ import { newClientId } from './outboxInstance';
 const flush = () => new Promise<void>(resolve => setImmediate(resolve));
 
 /** An outbox over a store in memory, with a hand-driven clock and a send the test answers. */
-function fixture(stored: OutboxEntry[] = []) {
+function fixture(stored: OutboxEntry[] = [], dropWhenRefused?: (e: OutboxEntry) => boolean) {
   const store = new Map<string, OutboxEntry>(stored.map(e => [e.id, e]));
   let refuseSaves = false;
   const storage: OutboxStorage = {
@@ -43,6 +43,7 @@ function fixture(stored: OutboxEntry[] = []) {
     clearTimer: handle => {
       timers = timers.filter(t => t.id !== handle);
     },
+    dropWhenRefused,
   });
   return {
     outbox,
@@ -164,6 +165,18 @@ describe('what is tried again', () => {
     expect(f.sent[2].entry.id).toBe(first.id);
     expect(f.sent[2].entry.key).not.toBe(first.key);
   });
+});
+
+test('a refused write that no list shows is dropped, and its record goes on', async () => {
+  const f = fixture([], e => e.op === 'starCustomer');
+  await f.outbox.start();
+  await f.outbox.enqueue('starCustomer', ['c1', true], 'customer:c1');
+  await f.outbox.enqueue('followUp', ['c1', {}], 'customer:c1');
+  await flush();
+  f.sent[0].fail({ code: 1005, error_message: '' });
+  await flush();
+  expect(f.outbox.entriesFor('customer:c1').map(e => e.op)).toEqual(['followUp']);
+  expect(f.sent.map(s => s.entry.op)).toEqual(['starCustomer', 'followUp']);
 });
 
 describe('after the server stored it', () => {

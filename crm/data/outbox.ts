@@ -12,7 +12,8 @@
  * - A network failure, a non-JSON answer, a server error (5xx) or "in progress" (409) is tried again
  *   after `backoffDelay`; the waits start over when the network comes back. Any other refusal is
  *   final for that key: the write is `failed` and its scope waits until the user sends it again
- *   (`retry`, under a new key) or drops it (`discard`).
+ *   (`retry`, under a new key) or drops it (`discard`); a refused write no list shows (star, lock)
+ *   is dropped at once (`dropWhenRefused`).
  * - A write the server stored stays as `sent`, with its answer, until a read of its record that
  *   started after the answer arrived (`acknowledge`), so the screen never shows the record without it.
  */
@@ -38,6 +39,12 @@ export interface OutboxDeps {
   random(): number;
   setTimer(run: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
+  /**
+   * Writes that no list shows (a star, a lock) have no item to tap for 重试 / 删除: one the server
+   * refuses is dropped, so its record does not wait behind it unseen (the screen shows the server's
+   * value again).
+   */
+  dropWhenRefused?(entry: OutboxEntry): boolean;
 }
 
 /** The store refused to keep a write: it was not queued. */
@@ -246,6 +253,7 @@ export class Outbox {
     } catch (failure) {
       if (this.stopped) return;
       if (isRetryable(failure)) this.afterFailure(out);
+      else if (this.deps.dropWhenRefused?.(out)) this.drop(out);
       else this.update(out, { state: 'failed', refusal: refusalOf(failure), nextAt: undefined });
       return;
     }

@@ -5,6 +5,7 @@
 import { v7 as uuidv7 } from 'uuid';
 import { onConnectivityChange } from './connectivity';
 import { Outbox } from './outbox';
+import type { OutboxOperation } from './outboxEntry';
 import { sendOutboxEntry } from './outboxOperations';
 import { asyncStorageOutbox } from './outboxStorage';
 
@@ -36,6 +37,9 @@ export function newClientId(now: number = Date.now()): string {
   return uuidv7({ random: randomBytes(), msecs: lastMs, seq });
 }
 
+/** Writes that set a flag of a record: no list shows them. */
+const FLAG_WRITES = new Set<OutboxOperation>(['starCustomer', 'lockCustomer', 'starContract']);
+
 let outbox: Outbox | undefined;
 
 export function getOutbox(): Outbox {
@@ -48,6 +52,7 @@ export function getOutbox(): Outbox {
       random: () => Math.random(),
       setTimer: (run, ms) => setTimeout(run, ms),
       clearTimer: handle => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      dropWhenRefused: entry => FLAG_WRITES.has(entry.op),
     });
     onConnectivityChange(online => {
       if (online) created.networkBack();
