@@ -11,7 +11,7 @@ import {
   type CellContext,
   type StoreLike,
 } from './faultMatrix';
-import type { Named } from './faultSteps';
+import { queuedRow, sentOnceFaultsGone, type Named } from './faultSteps';
 
 /** A fresh contract of 1000 yuan for the user (the seeded ones are planned in full); answers its id. */
 async function newContract(ctx: Omit<CellContext, 'page'>): Promise<string> {
@@ -261,6 +261,9 @@ export const CONTRACT_DETAIL_CASES: CallCase[] = [
     id: 'contractDetail.star',
     method: 'PUT',
     pattern: '/api/crm/contracts/*/star',
+    queued: () => true,
+    // kept in the outbox as the value to set: noticed and shown at once; dropped when the answer is final
+    messages: () => ['已设为星标合同'],
     setup: async ctx => {
       await contractShown(ctx);
       ctx.memo.titles = await menuTitles(ctx);
@@ -268,16 +271,17 @@ export const CONTRACT_DETAIL_CASES: CallCase[] = [
     },
     trigger: ctx => contractMenu(ctx, '星标合同'),
     expect: async ctx => {
-      must(
-        JSON.stringify(await menuTitles(ctx)) === JSON.stringify(ctx.memo.titles),
-        'the menu changed',
-      );
+      const shown = ctx.kind === 'code200text' ? '星标合同' : '取消星标';
+      await until(`the menu offers ${shown}`, async () => (await menuTitles(ctx)).includes(shown));
     },
     responds: async ctx => {
-      await contractMenu(ctx, '星标合同');
-      await until('the menu offers unstarring', async () =>
-        (await menuTitles(ctx)).includes('取消星标'),
-      );
+      if ((await menuTitles(ctx)).includes('星标合同')) await contractMenu(ctx, '星标合同');
+      await until('the server holds the star', async () => {
+        const c = await ctx.get<{ star_bys?: string[] }>(
+          `/api/crm/contracts/${String(ctx.memo.contractId)}`,
+        );
+        return (c.star_bys ?? []).includes(ctx.user.uid);
+      });
     },
   }),
   contractCase({
@@ -339,24 +343,27 @@ export const CONTRACT_DETAIL_CASES: CallCase[] = [
     id: 'contractDetail.comment',
     method: 'POST',
     pattern: '/api/comment',
-    typed: ['composer-input'],
+    queued: () => true,
     setup: async ctx => {
       await contractShown(ctx);
-      const text = `故障评论 ${ctx.platform} ${ctx.kind}`;
-      await typeInto(ctx, 'composer-input', text);
+      ctx.memo.text = `故障评论 ${ctx.platform} ${ctx.kind}`;
+      await typeInto(ctx, 'composer-input', String(ctx.memo.text));
     },
     trigger: async ctx => {
       await visible(ctx.page.getByTestId('composer-input')).press('Enter');
     },
+    // kept in the outbox: listed at once with its state; waiting, or refused when the answer is final
     expect: async ctx => {
-      const text = ctx.memo['typed:composer-input'] as string;
-      const listed = ctx.page.getByTestId('contract-comment').filter({ hasText: text });
-      must((await listed.count()) === 0, 'the comment is listed');
+      const state = ctx.kind === 'code200text' ? 'failed' : 'queued';
+      await queuedRow(ctx, 'contract-comment', `outbox-state-${state}`).waitFor({ timeout: 8000 });
     },
     responds: async ctx => {
-      const text = ctx.memo['typed:composer-input'] as string;
-      await visible(ctx.page.getByTestId('composer-input')).press('Enter');
-      await visible(ctx.page.getByTestId('contract-comment').filter({ hasText: text })).waitFor();
+      await sentOnceFaultsGone(ctx, 'contract-comment', async () => {
+        const c = await ctx.get<{ comments?: { content?: string }[] }>(
+          `/api/crm/contracts/${String(ctx.memo.contractId)}`,
+        );
+        return (c.comments ?? []).filter(x => x.content === ctx.memo.text).length;
+      });
     },
   }),
   paymentCase('contractDetail.payment'),

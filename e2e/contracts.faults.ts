@@ -116,7 +116,10 @@ export const CONTRACT_CASES: CallCase[] = [
     // No late answer: while a first page loads the list shows only its loading view, so no newer
     // first page can be asked before it answers.
     expect: async ctx => {
-      await visible(ctx.page.getByText('还没有数据', { exact: true })).waitFor({ timeout: 4000 });
+      // the empty list says the data could not be loaded while the last request failed for the network
+      const texts =
+        ctx.kind === 'offline' ? /^(网络不可用，数据未能加载|还没有数据)$/ : /^还没有数据$/;
+      await visible(ctx.page.getByText(texts)).waitFor({ timeout: 4000 });
       must((await contractRows(ctx)).length === 0, 'rows are shown');
     },
     responds: async ctx => {
@@ -174,8 +177,12 @@ export const CONTRACT_CASES: CallCase[] = [
       const second = await ctx.get<ContractRow[]>(contractsPath('all', 2));
       must(second.length > 0, 'a second page of contracts');
       const row20 = visible(ctx.page.getByTestId('contract-row-20-customer'));
+      // at the end already: the user moves the list back a little and pulls it up again
       await until('row 21', async () => {
-        await ctx.page.mouse.wheel(0, 300);
+        await ctx.page.mouse.wheel(0, -200);
+        await ctx.page.waitForTimeout(200);
+        await ctx.page.mouse.wheel(0, 600);
+        await ctx.page.waitForTimeout(200);
         return (await row20.count()) > 0;
       });
     },

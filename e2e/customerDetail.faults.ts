@@ -11,7 +11,7 @@ import {
   type CellContext,
   type StoreLike,
 } from './faultMatrix';
-import type { Named } from './faultSteps';
+import { queuedRow, sentOnceFaultsGone, type Named } from './faultSteps';
 
 /** A POST to the reference server as the user; fails unless the answer's code is 200. */
 async function post<T>(ctx: Omit<CellContext, 'page'>, p: string, body: unknown): Promise<T> {
@@ -95,12 +95,27 @@ const customerCase = (
   ...c,
 });
 
-/** A menu entry whose failure leaves the held state and the menu titles as they were. */
-const menuCase = (id: string, method: string, pattern: string, title: string, after: string) =>
+/**
+ * A flag of the menu (star, lock), kept in the outbox as the value to set: stored at once with its
+ * notice and shown in the menu; a faulted answer the module tries again (the network, an error page, a
+ * 503) leaves it waiting, one that is final (a code that is the text "200") drops it, and the menu
+ * offers the old title again. With the fault gone the server ends up holding the value.
+ */
+const menuCase = (
+  id: string,
+  method: string,
+  pattern: string,
+  title: string,
+  after: string,
+  notice: string,
+  held: (c: { star_by?: string[]; lock?: number }, uid: string) => boolean,
+) =>
   customerCase({
     id,
     method,
     pattern,
+    queued: () => true,
+    messages: () => [notice],
     setup: async ctx => {
       await customerShown(ctx);
       ctx.memo.titles = await customerMenuTitles(ctx);
@@ -109,15 +124,20 @@ const menuCase = (id: string, method: string, pattern: string, title: string, af
     trigger: ctx => customerMenu(ctx, title),
     expect: async ctx => {
       await customerShown(ctx);
-      must(
-        JSON.stringify(await customerMenuTitles(ctx)) === JSON.stringify(ctx.memo.titles),
-        'the menu changed',
+      const final = ctx.kind === 'code200text';
+      await until(`the menu offers ${final ? title : after}`, async () =>
+        (await customerMenuTitles(ctx)).includes(final ? title : after),
       );
     },
     responds: async ctx => {
-      await customerMenu(ctx, title);
-      await until(`the menu offers ${after}`, async () =>
-        (await customerMenuTitles(ctx)).includes(after),
+      if ((await customerMenuTitles(ctx)).includes(title)) await customerMenu(ctx, title);
+      await until('the server holds the value', async () =>
+        held(
+          await ctx.get<{ star_by?: string[]; lock?: number }>(
+            `/api/crm/customer/${String(ctx.memo.customerId)}`,
+          ),
+          ctx.user.uid,
+        ),
       );
     },
   });
@@ -163,11 +183,8 @@ export const CUSTOMER_DETAIL_CASES: CallCase[] = [
     expect: async () => undefined,
     // iOS leaves the module at "确定"; Android stays, and its back control leaves
     responds: async ctx => {
+      // opened by the host for this customer: "确定" leaves the module on either flavour
       await visible(ctx.page.getByTestId('platform-alert-button-0')).click();
-      if (ctx.platform === 'android') {
-        await ctx.page.getByTestId('platform-alert').waitFor({ state: 'detached' });
-        await visible(ctx.page.getByTestId('detail-back')).click();
-      }
       await ctx.page.getByTestId('module-closed').waitFor();
     },
   }),
@@ -221,37 +238,66 @@ export const CUSTOMER_DETAIL_CASES: CallCase[] = [
     id: 'customerDetail.followUp',
     method: 'POST',
     pattern: '/api/crm/*/followup',
-    typed: ['composer-input'],
+    queued: () => true,
     setup: async ctx => {
       await customerShown(ctx);
-      await typeInto(ctx, 'composer-input', `故障跟进 ${ctx.platform} ${ctx.kind}`);
+      ctx.memo.text = `故障跟进 ${ctx.platform} ${ctx.kind}`;
+      await typeInto(ctx, 'composer-input', String(ctx.memo.text));
     },
     trigger: async ctx => {
       await visible(ctx.page.getByTestId('composer-input')).press('Enter');
     },
+    // kept in the outbox: listed at once with its state; waiting, or refused when the answer is final
     expect: async ctx => {
-      const text = String(ctx.memo['typed:composer-input']);
-      must(
-        (await ctx.page.getByTestId('follow-up-item').filter({ hasText: text }).count()) === 0,
-        'the follow-up is listed',
-      );
+      const state = ctx.kind === 'code200text' ? 'failed' : 'queued';
+      await queuedRow(ctx, 'tab-row-followUp', `outbox-state-${state}`).waitFor({ timeout: 8000 });
       const stored = await ctx.get<{ content?: string }[]>(
         `/api/crm/${String(ctx.memo.customerId)}/followups`,
       );
-      must(!stored.some(f => f.content === text), 'the follow-up was recorded');
+      must(!stored.some(f => f.content === ctx.memo.text), 'the follow-up was recorded');
     },
     responds: async ctx => {
-      const text = String(ctx.memo['typed:composer-input']);
-      await visible(ctx.page.getByTestId('composer-input')).press('Enter');
-      await visible(ctx.page.getByTestId('follow-up-item').filter({ hasText: text })).waitFor();
+      await sentOnceFaultsGone(
+        ctx,
+        'tab-row-followUp',
+        async () =>
+          (
+            await ctx.get<{ content?: string }[]>(
+              `/api/crm/${String(ctx.memo.customerId)}/followups`,
+            )
+          ).filter(f => f.content === ctx.memo.text).length,
+      );
     },
   }),
-  menuCase('customerDetail.star', 'PUT', '/api/crm/*/star', '星标客户', '取消星标'),
-  menuCase('customerDetail.lock', 'PUT', '/api/crm/*/lock', '锁定', '解锁'),
+  menuCase(
+    'customerDetail.star',
+    'PUT',
+    '/api/crm/*/star',
+    '星标客户',
+    '取消星标',
+    '已设为星标客户',
+    (c, uid) => (c.star_by ?? []).includes(uid),
+  ),
+  menuCase(
+    'customerDetail.lock',
+    'PUT',
+    '/api/crm/*/lock',
+    '锁定',
+    '解锁',
+    '已锁定',
+    c => c.lock === 1,
+  ),
   customerCase({
     id: 'customerDetail.delete',
     method: 'DELETE',
     pattern: '/api/crm/customer/*',
+    // a refusal shows the server's message, "删除失败" without one; other failures show nothing
+    messages: kind =>
+      kind === 'refuse'
+        ? ['refused by the harness (network fault)']
+        : kind === 'code200text'
+          ? ['删除失败']
+          : [],
     setup: customerShown,
     trigger: ctx => customerMenu(ctx, '删除'),
     expect: async ctx => {
@@ -359,38 +405,43 @@ export const CUSTOMER_DETAIL_CASES: CallCase[] = [
       const done = ctx.platform === 'ios' ? 'contact-form-done' : 'host-done';
       await visible(ctx.page.getByTestId(done)).click();
     },
+    // the iOS form keeps a new contact in the outbox; the host's editor (Android) sends it online only
+    queued: platform => platform === 'ios',
     expect: async ctx => {
       if (ctx.platform === 'ios') {
-        await visible(ctx.page.getByTestId('contact-form')).waitFor();
-        const value = await visible(ctx.page.getByTestId('add-info-name-input')).inputValue();
-        must(value === ctx.memo.newContact, `the form holds ${JSON.stringify(value)}`);
-        await visible(ctx.page.getByTestId('contact-form-cancel')).click();
         await ctx.page
           .getByTestId('contact-form')
           .filter({ visible: true })
           .waitFor({ state: 'hidden' });
-        await ctx.page.waitForTimeout(500); // the panel slides away
+        ctx.memo.text = ctx.memo.newContact;
+        const state = ctx.kind === 'code200text' ? 'failed' : 'queued';
+        await queuedRow(ctx, 'tab-row-contact', `outbox-state-${state}`).waitFor({ timeout: 8000 });
+      } else {
+        must(
+          (await contactRows(ctx, String(ctx.memo.newContact)).count()) === 0,
+          'the contact is listed',
+        );
       }
-      must(
-        (await contactRows(ctx, String(ctx.memo.newContact)).count()) === 0,
-        'the contact is listed',
-      );
       await visible(contactRows(ctx, String(ctx.memo.contact))).waitFor();
     },
-    // a new contact with the network back is listed
+    // with the network back: the kept contact reaches the server (iOS); a new one is listed (Android)
     responds: async ctx => {
-      await customerMenu(ctx, '新建联系人');
       const name = String(ctx.memo.newContact);
       if (ctx.platform === 'ios') {
-        await visible(ctx.page.getByTestId('contact-form')).waitFor();
-        await ctx.page.waitForTimeout(400);
-        await visible(ctx.page.getByTestId('add-info-name-input')).fill(name);
-        await visible(ctx.page.getByTestId('contact-form-done')).click();
-      } else {
-        await visible(ctx.page.getByTestId('host-contact')).waitFor();
-        await visible(ctx.page.getByTestId('host-contact-name')).fill(name);
-        await visible(ctx.page.getByTestId('host-done')).click();
+        await sentOnceFaultsGone(
+          ctx,
+          'tab-row-contact',
+          async () =>
+            (
+              await ctx.get<{ name?: string }[]>(`/api/crm/${String(ctx.memo.customerId)}/contacts`)
+            ).filter(c => c.name === name).length,
+        );
+        return;
       }
+      await customerMenu(ctx, '新建联系人');
+      await visible(ctx.page.getByTestId('host-contact')).waitFor();
+      await visible(ctx.page.getByTestId('host-contact-name')).fill(name);
+      await visible(ctx.page.getByTestId('host-done')).click();
       await visible(contactRows(ctx, name)).waitFor();
     },
   }),

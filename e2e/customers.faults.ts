@@ -28,7 +28,9 @@ async function listResponds(ctx: CellContext): Promise<void> {
 }
 
 const emptyList = async (ctx: CellContext) => {
-  await visible(ctx.page.getByText('还没有客户', { exact: true })).waitFor({ timeout: 4000 });
+  // the empty list says the data could not be loaded while the last request failed for the network
+  const texts = ctx.kind === 'offline' ? /^(网络不可用，数据未能加载|还没有客户)$/ : /^还没有客户$/;
+  await visible(ctx.page.getByText(texts)).waitFor({ timeout: 4000 });
   must((await listRows(ctx)).length === 0, 'rows are shown');
 };
 
@@ -121,8 +123,12 @@ export const CUSTOMER_CASES: CallCase[] = [
       );
       const row = ctx.page.getByText(second[0].name, { exact: true });
       await visible(ctx.page.getByTestId('customer-list-rows')).hover();
+      // at the end already: the user moves the list back a little and pulls it up again
       await until('row 21', async () => {
-        await ctx.page.mouse.wheel(0, 400);
+        await ctx.page.mouse.wheel(0, -200);
+        await ctx.page.waitForTimeout(200);
+        await ctx.page.mouse.wheel(0, 600);
+        await ctx.page.waitForTimeout(200);
         return (await row.count()) > 0;
       });
     },

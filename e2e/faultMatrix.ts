@@ -81,6 +81,12 @@ export interface CallCase {
   typed?: string[];
   /** Texts of the messages the screen shows for this fault, in order (default: none). */
   messages?(kind: FaultKind): string[];
+  /**
+   * The write is kept in the outbox on this flavour (a follow-up, comment, new iOS contact, star or
+   * lock). Every other write is sent online only: without a network it first says
+   * "网络不可用，请稍后再试".
+   */
+  queued?(platform: Platform): boolean;
   /** What the screen shows after the fault (the Part's text or what it showed before). */
   expect(ctx: CellContext): Promise<void>;
   /** With the fault cleared: the screen still responds. */
@@ -97,6 +103,9 @@ export interface CellResult {
 }
 
 export const visible = (l: Locator): Locator => l.filter({ visible: true }).first();
+
+/** What a write sent online only says when it fails for the network. */
+export const ONLINE_ONLY_NOTICE = '网络不可用，请稍后再试';
 
 export async function until(
   what: string,
@@ -282,7 +291,8 @@ export async function runCell(
       const shown = await page!.evaluate(
         () => (globalThis as unknown as { __shownMessages: string[] }).__shownMessages,
       );
-      const expected = c.messages?.(kind) ?? [];
+      const onlineOnly = kind === 'offline' && c.method !== 'GET' && !c.queued?.(platform);
+      const expected = [...(onlineOnly ? [ONLINE_ONLY_NOTICE] : []), ...(c.messages?.(kind) ?? [])];
       must(
         shown.length === expected.length && expected.every((m, i) => shown[i].includes(m)),
         `shown ${JSON.stringify(shown)}, expected ${JSON.stringify(expected)}`,

@@ -31,3 +31,39 @@ export async function seededName(ctx: CellContext): Promise<string> {
   must(name, 'a seeded customer name longer than six characters');
   return name as string;
 }
+
+/** The row of the outbox item written in this cell (`ctx.memo.text`) with the state line `state`. */
+export function queuedRow(ctx: CellContext, rowTestId: string, state: string) {
+  return visible(
+    ctx.page
+      .getByTestId(rowTestId)
+      .filter({ hasText: String(ctx.memo.text) })
+      .filter({ has: ctx.page.getByTestId(state) }),
+  );
+}
+
+/**
+ * With the fault gone, the item written in this cell reaches the server once (a refused one is sent
+ * again from its 重试) and its state line goes.
+ */
+export async function sentOnceFaultsGone(
+  ctx: CellContext,
+  rowTestId: string,
+  onServer: () => Promise<number>,
+): Promise<void> {
+  const row = visible(ctx.page.getByTestId(rowTestId).filter({ hasText: String(ctx.memo.text) }));
+  const retry = row.getByTestId('outbox-retry');
+  if ((await retry.count()) > 0) {
+    await retry.click();
+    const again = ctx.page.getByTestId(/^platform-alert-button-/).filter({ hasText: '重试' });
+    await visible(again).click();
+  }
+  await row.getByTestId(/^outbox-state-/).waitFor({ state: 'detached', timeout: 15000 });
+  const end = Date.now() + 10000;
+  let n = await onServer();
+  while (n !== 1 && Date.now() < end) {
+    await new Promise(r => setTimeout(r, 200));
+    n = await onServer();
+  }
+  must(n === 1, `the write is on the server ${n} times`);
+}

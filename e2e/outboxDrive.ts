@@ -132,6 +132,9 @@ export async function soak(
 ): Promise<SoakResult> {
   const page = await browser.newPage({ viewport: { width: 1200, height: 860 } });
   try {
+    // each record opened once with the network, as a sales person has before going out
+    for (const t of o.targets)
+      await gotoTarget(page, `${server.url}/${targetQuery(o.platform, t)}`);
     for (const [ti, t] of o.targets.entries()) {
       await gotoTarget(page, `${server.url}/${targetQuery(o.platform, t, '&faults=offline')}`);
       for (let n = 0; n < o.perTarget; n++) await writeOne(page, t.kind, `${o.tag}-${ti}-${n}`);

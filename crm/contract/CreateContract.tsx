@@ -12,7 +12,10 @@ import { FormBarButton, FormBarTitle, FormNavigationBar } from '../common/forms/
 import { formatDate } from '../common/base/format';
 import { CommonStyles } from '../common/base/theme';
 import { showToast } from '../common/base/toast';
-import { createContract } from '../data/crmService';
+import { createContract as createContractOnline } from '../data/crmService';
+import { onlineOnly } from '../common/base/onlineOnly';
+
+const createContract = onlineOnly(createContractOnline);
 import { logWarning } from '../log/log';
 import type { ContractRecord, CustomerRecord } from '../data/records';
 import { flavour } from '../host/bridge';

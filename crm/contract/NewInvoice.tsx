@@ -7,7 +7,10 @@ import { Theme } from '../common/base/theme';
 import { showToast } from '../common/base/toast';
 import { showStandardWheel } from '../common/pickers/wheelSettings';
 import { normaliseAmount } from '../data/amount';
-import { postToNewInvoice } from '../data/crmService';
+import { postToNewInvoice as postToNewInvoiceOnline } from '../data/crmService';
+import { onlineOnly } from '../common/base/onlineOnly';
+
+const postToNewInvoice = onlineOnly(postToNewInvoiceOnline);
 import type { InvoiceRecord } from '../data/records';
 import { refusalCode } from '../data/requestClient';
 import { showAlert } from '../platform/alert';

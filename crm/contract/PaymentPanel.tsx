@@ -4,7 +4,10 @@ import { safeList, safeRecord, safeText } from '../common/base/safeText';
 import { Theme } from '../common/base/theme';
 import { showToast } from '../common/base/toast';
 import { normaliseAmount } from '../data/amount';
-import { postToAddPayment } from '../data/crmService';
+import { postToAddPayment as postToAddPaymentOnline } from '../data/crmService';
+import { onlineOnly } from '../common/base/onlineOnly';
+
+const postToAddPayment = onlineOnly(postToAddPaymentOnline);
 import type { PaymentInstalment, PaymentOperation, PaymentRecord } from '../data/records';
 import { refusalCode } from '../data/requestClient';
 import { flavour } from '../host/bridge';

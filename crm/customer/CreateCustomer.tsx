@@ -11,7 +11,10 @@ import { pickRegion } from '../common/pickers/region';
 import { Theme } from '../common/base/theme';
 import { showToast } from '../common/base/toast';
 import { ConfigRegistry } from '../data/configRegistry';
-import { createNewCustomer } from '../data/crmService';
+import { createNewCustomer as createNewCustomerOnline } from '../data/crmService';
+import { onlineOnly } from '../common/base/onlineOnly';
+
+const createNewCustomer = onlineOnly(createNewCustomerOnline);
 import { flavour } from '../host/bridge';
 import { WheelPicker } from '../platform/wheelPicker';
 import {

@@ -109,7 +109,7 @@ export function HomeScreen() {
         data={sections}
         renderItem={renderRow}
         ListFooterComponent={
-          !online && sections.every((s, i) => i === ROW_ENTRY || !s.isHasData) ? (
+          !online && sections.every((s, i) => i === ROW_ENTRY || !hasFigures(s)) ? (
             <EmptyStateView title={NOT_LOADED_TITLE} />
           ) : null
         }
@@ -117,6 +117,14 @@ export function HomeScreen() {
         contentContainerStyle={styles.content}
       />
     </View>
+  );
+}
+
+/** A panel that shows something other than zeros (a panel without a stored answer shows zeros). */
+function hasFigures(section: HomeSection): boolean {
+  return (
+    section.isHasData &&
+    (section.data ?? []).some(f => Number(String(f.number).replace(/,/g, '')) !== 0)
   );
 }
 
