@@ -68,5 +68,6 @@ export const DetailTabRow = memo(function DetailTabRow({
 
 const styles = StyleSheet.create({
   separator: { height: Hairline, backgroundColor: Theme.backgroundColor },
-  state: { paddingHorizontal: 15, paddingBottom: 8, backgroundColor: Theme.white },
+  // under the item's text, past the avatar
+  state: { paddingLeft: 57, paddingRight: 15, paddingBottom: 8, backgroundColor: Theme.white },
 });
