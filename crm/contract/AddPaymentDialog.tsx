@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Panel } from '../common/base/Panel';
 import { formatDate } from '../common/base/format';
-import { Theme } from '../common/base/theme';
+import { Hairline, Theme } from '../common/base/theme';
 import { flavour } from '../host/bridge';
 import { pickDate } from './pickDate';
 import type { PaymentKind } from './paymentText';
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     fontSize: 15,
     color: Theme.titleColor1,
-    borderBottomWidth: 0.5,
+    borderBottomWidth: Hairline,
     borderBottomColor: Theme.titleColor4,
   },
   dateField: {
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
     paddingHorizontal: 6,
     justifyContent: 'center',
-    borderBottomWidth: 0.5,
+    borderBottomWidth: Hairline,
     borderBottomColor: Theme.titleColor4,
   },
   dateText: { fontSize: 15, color: Theme.titleColor1 },
@@ -156,11 +156,11 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: 44,
     flexDirection: 'row',
-    borderTopWidth: 0.5,
+    borderTopWidth: Hairline,
     borderTopColor: Theme.titleColor4,
   },
   iosButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  iosDivider: { width: 0.5, backgroundColor: Theme.titleColor4 },
+  iosDivider: { width: Hairline, backgroundColor: Theme.titleColor4 },
   androidButtons: {
     position: 'absolute',
     right: 10,

@@ -8,6 +8,7 @@ import React, { useContext } from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import { OfflineBanner } from '../common/outbox/OfflineBanner';
+import { Hairline } from '../common/base/theme';
 import { BackButton } from '../common/detail/BackButton';
 import { flavour, type Flavour } from '../host/bridge';
 import { EntryContext } from '../navigation/EntryContext';
@@ -30,7 +31,7 @@ export const sharedHeaderOptions: StackNavigationOptions = {
   headerStyle: {
     backgroundColor: '#f9f9f9',
     borderBottomColor: '#d8d8d8',
-    borderBottomWidth: 0.5,
+    borderBottomWidth: Hairline,
   },
 };
 

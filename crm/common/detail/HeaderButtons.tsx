@@ -5,13 +5,13 @@
  */
 import React from 'react';
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
-import { CommonStyles, Theme } from '../base/theme';
+import { CommonStyles, Hairline, Theme } from '../base/theme';
 import androidBackIcon from '../../resource/img/icon_android_back.png';
 
 export const androidHeaderStyle = {
   backgroundColor: Theme.androidActionbarColor,
   borderBottomColor: '#d8d8d8',
-  borderBottomWidth: 0.5,
+  borderBottomWidth: Hairline,
 };
 
 export interface HeaderIconButtonProps {
