@@ -91,11 +91,13 @@ const MODULE_ROOTS = [/\/crm\/shell\/Root\.tsx$/, /\/crm\/shell\/navigation\.ts$
 
 /**
  * The screens after Home in one chunk, loaded when the first of them opens: every module reached
- * through a dynamic import and not statically from an entry or from the module's root. Left to
- * automatic splitting they made some thirty chunks, many of a few hundred bytes, each fetched on its
- * own and each repeating its import list of the shared code (14 kB gzip over the whole module). The
- * plugin finds the two sets when the module graph is complete; `chunkName` is the code-splitting
- * group's name function.
+ * through a dynamic import of the first load (the entries and the module's root) and not statically
+ * from it. Left to automatic splitting they made some thirty chunks, many of a few hundred bytes, each
+ * fetched on its own and each repeating its import list of the shared code (14 kB gzip over the whole
+ * module). What the screens themselves import dynamically (the region tree) and they do not reach
+ * statically stays out of the group: automatic splitting makes it a chunk of its own, fetched when it
+ * is first used. The plugin finds the sets when the module graph is complete; `chunkName` is the
+ * code-splitting group's name function.
  */
 function lazyScreensChunk(): { plugin: Plugin; chunkName: (id: string) => string | null } {
   let lazy = new Set<string>();
@@ -119,7 +121,7 @@ function lazyScreensChunk(): { plugin: Plugin; chunkName: (id: string) => string
         ids.filter(id => this.getModuleInfo(id)?.isEntry || MODULE_ROOTS.some(r => r.test(id))),
       );
       lazy = reach(
-        ids.flatMap(id => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
+        [...first].flatMap(id => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
         first,
       );
     },
