@@ -42,6 +42,7 @@ interface Sample {
   ms: number;
   longestTask: number;
   input: string;
+  commits: number;
 }
 const samples = new Map<string, Sample[]>();
 /** The profiled run of each interaction: its CPU profile and its trace. */
@@ -50,6 +51,22 @@ const profiles = new Map<string, { profile: CpuProfile; trace: string; input: st
 /** An interaction's input: `prepare` finds its target (untimed) and answers the input itself. */
 type Act = () => Promise<() => Promise<void>>;
 const singles: [string, Sample][] = [];
+const loopTimes: number[] = [];
+
+/**
+ * The same fixed script loop timed in the page, before and after the runs: on a machine that others
+ * share, how fast the page's thread was then (about 4 times the loop's time without the slowdown).
+ */
+async function timeLoop(page: Page): Promise<void> {
+  loopTimes.push(
+    await page.evaluate<number>(`(() => {
+      const t0 = performance.now();
+      let x = 0;
+      for (let i = 0; i < 3e6; i++) x = (x * 31 + i) % 1000003;
+      return performance.now() - t0 + (x < 0 ? 1 : 0);
+    })()`),
+  );
+}
 
 /** The harness built with hidden source maps into a temporary folder (the same build otherwise). */
 function buildWithMaps(): string {
@@ -130,29 +147,38 @@ class Bench {
       await this.cdp.send('Profiler.start');
     }
     await fire();
-    const handle = await this.page.waitForFunction('window.__taps.run.end', undefined, {
-      timeout: 30_000,
-      polling: 20,
-    });
+    const handle = await this.page
+      .waitForFunction('window.__taps.run.end', undefined, { timeout: 30_000, polling: 20 })
+      .catch(async (error: unknown) => {
+        const shot = path.join(root, 'test-results', 'taps-failed.png');
+        fs.mkdirSync(path.dirname(shot), { recursive: true });
+        await this.page.screenshot({ path: shot });
+        const run = await this.page.evaluate<unknown>('window.__taps.run');
+        throw new Error(
+          `${name}: ${check} did not come true (run ${JSON.stringify(run)}; screenshot ${shot}): ${String(error)}`,
+        );
+      });
     const end = (await handle.jsonValue()) as number;
     let profile: CpuProfile | undefined;
     if (profiled) {
       profile = (await this.cdp.send('Profiler.stop')).profile;
     }
     await this.page.waitForTimeout(150); // long-task entries arrive a moment later
-    const { start, input, longest } = await this.page.evaluate<{
+    const { start, input, longest, commits } = await this.page.evaluate<{
       start: number;
       input: string;
       longest: number;
+      commits: number;
     }>(`(() => {
       const r = window.__taps.run;
-      return { start: r.start, input: r.input, longest: window.__taps.longestTask(r.start, r.end) };
+      const longest = window.__taps.longestTask(r.start, r.end);
+      return { start: r.start, input: r.input, longest, commits: r.commits };
     })()`);
     if (profile) {
       const trace = (await this.page.context().browser()!.stopTracing()).toString('utf8');
       profiles.set(name, { profile, trace, input });
     }
-    const sample = { ms: end - start, longestTask: longest, input };
+    const sample = { ms: end - start, longestTask: longest, input, commits };
     if (kind === 'timed') samples.set(name, [...(samples.get(name) ?? []), sample]);
     if (kind === 'single') singles.push([name, sample]);
     return sample;
@@ -181,13 +207,21 @@ const tap =
     if (!box) throw new Error(`${String(l)} is not drawn`);
     return () => l.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   };
+/** A key pressed in `field`, which is focused first (untimed). */
 const press =
-  (page: Page, key: string): Act =>
-  async () =>
-  () =>
-    page.keyboard.press(key);
+  (field: Locator, key: string): Act =>
+  async () => {
+    await field.focus();
+    return () => field.page().keyboard.press(key);
+  };
 
-const TRACE = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+const TRACE = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8',
+  'disabled-by-default-v8.compile',
+];
 
 async function customerForTabs(url: string, token: string, rows: Rec[]): Promise<number> {
   for (let i = 0; i < rows.length; i++) {
@@ -203,7 +237,6 @@ async function customerForTabs(url: string, token: string, rows: Rec[]): Promise
 }
 
 async function scenario(b: Bench, url: string, token: string, listRows: () => Rec[]) {
-  const { page } = b;
   const N = RUNS + 2; // warm-up, timed runs, profiled run
 
   // Home -> customer list; the first time also fetches the screens' code.
@@ -268,13 +301,13 @@ async function scenario(b: Bench, url: string, token: string, listRows: () => Re
   });
   await b.repeat(async (i, kind) => {
     const text = `性能测量的跟进 ${i} ${Date.now()}`;
+    // (the field is focused again each time: in the browser the list's scroll to the new item blurs it)
     const field = b.visible('composer-input');
     await field.fill(text);
-    await field.focus();
     await b.measure(
       'send a follow-up with Enter (until it shows in the list)',
       `b.shown('follow-up-item', ${JSON.stringify(text)})`,
-      press(page, 'Enter'),
+      press(field, 'Enter'),
       kind,
     );
   });
@@ -301,7 +334,7 @@ async function scenario(b: Bench, url: string, token: string, listRows: () => Re
     await b.measure(
       'type a character in the search field (until it shows in the field)',
       `b.value('search-input') === ${JSON.stringify(typed)}`,
-      press(page, key),
+      press(b.visible('search-input'), key),
       kind,
     );
     await b.settle(800); // the search it starts answers and draws
@@ -341,29 +374,37 @@ function report(place: ReturnType<typeof placeResolver>) {
   const width = Math.max(...[...samples.keys()].map(k => k.length), 40);
   console.log(
     `\nTaps on a slow phone: Chromium at ${RATE}× CPU slowdown, ${PLATFORM}, median of ${RUNS} runs` +
-      ` (goal: at most ${GOAL_MS} ms, no task over ${TASK_GOAL_MS} ms)\n`,
+      ` (goal: at most ${GOAL_MS} ms, no task over ${TASK_GOAL_MS} ms)`,
   );
-  console.log(`${'interaction'.padEnd(width)}  median   runs                        longest task`);
+  console.log(
+    `machine check: a fixed script loop took ${loopTimes.map(t => ms(t)).join(' before and ')} after` +
+      ` the runs\n`,
+  );
+  const task = (t: number) => (t > 0 ? ms(t) : `<${TASK_GOAL_MS} ms`);
+  console.log(
+    `${'interaction'.padEnd(width)}  ${'median'.padStart(7)}  ${'runs (ms)'.padEnd(24)}` +
+      `  ${'longest task'.padStart(12)}  commits`,
+  );
   const missed: string[] = [];
   for (const [name, list] of samples) {
     const med = median(list.map(s => s.ms));
     const longest = Math.max(...list.map(s => s.longestTask));
     const ok = med <= GOAL_MS && longest <= TASK_GOAL_MS;
     if (!ok) missed.push(name);
+    const runs = list.map(s => s.ms.toFixed(0)).join(' ');
+    const commits = median(list.map(s => s.commits));
     console.log(
-      `${name.padEnd(width)}  ${ms(med).padStart(6)}   ${list
-        .map(s => s.ms.toFixed(0))
-        .join(' ')
-        .padEnd(
-          26,
-        )}  ${(longest > 0 ? ms(longest) : `none over ${TASK_GOAL_MS} ms`).padEnd(18)} ${ok ? 'ok' : 'MISSED'}`,
+      `${name.padEnd(width)}  ${ms(med).padStart(7)}  ${runs.padEnd(24)}  ${task(longest).padStart(12)}` +
+        `  ${String(commits).padStart(7)}  ${ok ? 'ok' : 'MISSED'}`,
     );
   }
   for (const [name, s] of singles) {
-    console.log(
-      `${name}: ${ms(s.ms)}, longest task ${s.longestTask > 0 ? ms(s.longestTask) : `none over ${TASK_GOAL_MS} ms`}`,
-    );
+    console.log(`${name}: ${ms(s.ms)}, longest task ${task(s.longestTask)}, ${s.commits} commits`);
   }
+  console.log(
+    `(longest task: the longest of the ${RUNS} runs; "<${TASK_GOAL_MS} ms": none was reported, the` +
+      ` observer reports tasks over ${TASK_GOAL_MS} ms; commits: React commits before the frame, median)`,
+  );
   console.log(
     `\n${samples.size - missed.length} of ${samples.size} interactions within the goal` +
       (missed.length ? `; profiles of the missed ones follow (one profiled run each)` : ''),
@@ -420,7 +461,9 @@ async function main() {
     await b.route('Home');
     await b.visible('home-entry-customers').waitFor();
     await b.settle(800, 15_000);
+    await timeLoop(page);
     await scenario(b, server.url, admin.token, () => listRows);
+    await timeLoop(page);
     if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
     report(placeResolver(dist, server.url, root));
   } finally {
