@@ -298,7 +298,6 @@ const LogLineItem = memo(function LogLineItem({ line }: { line: LogLine }) {
   );
 });
 
-
 function Phone(props: HarnessProps) {
   const { closed } = useHostUiState();
   const screen = useRef<HTMLDivElement | null>(null);
