@@ -4,36 +4,54 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import prettier from 'eslint-config-prettier';
 
 /**
- * The layers, bottom to top: log; host; data and platform; common; shell and the screens. Each layer
- * imports only from the layers below it; a screen folder takes from another only the component it is
- * told to embed; nothing in the module imports the harness, the server or the browser suites.
+ * The layers, bottom to top: log; host; data and platform; common; navigation; the screen folders;
+ * shell. `crm/navigation` is what the screens share to move between them (the routes and their
+ * parameters, the event bus and `useBusEvent`, the entry properties, the navigation reference and the
+ * route on top); `crm/shell` is what draws them (the root, the stacks, the screen table), so it sits
+ * above every screen and no screen imports it. Each layer imports only from the layers below it; a
+ * screen folder takes from another only the component it is told to embed; nothing in the module
+ * imports the harness, the server or the browser suites. `import-x/no-cycle` refuses any import
+ * circle in the project, through type-only imports and dynamic `import()` too.
  */
 const SCREENS = ['crm/home', 'crm/customer', 'crm/contract'];
+const ABOVE_COMMON = ['crm/navigation', ...SCREENS, 'crm/shell'];
 const layerZones = [
   {
     target: 'crm/log',
-    from: ['crm/host', 'crm/data', 'crm/platform', 'crm/common', 'crm/shell', ...SCREENS],
+    from: ['crm/host', 'crm/data', 'crm/platform', 'crm/common', ...ABOVE_COMMON],
     message: 'The log sink sits below every other layer.',
   },
   {
     target: 'crm/host',
-    from: ['crm/data', 'crm/platform', 'crm/common', 'crm/shell', ...SCREENS],
+    from: ['crm/data', 'crm/platform', 'crm/common', ...ABOVE_COMMON],
     message: 'The host seam is the bottom layer: it imports nothing from the layers above it.',
   },
   {
     target: 'crm/data',
-    from: ['crm/platform', 'crm/common', 'crm/shell', ...SCREENS],
+    from: ['crm/platform', 'crm/common', ...ABOVE_COMMON],
     message: 'The data layer builds on the host seam only.',
   },
   {
     target: 'crm/platform',
-    from: ['crm/data', 'crm/common', 'crm/shell', ...SCREENS],
+    from: ['crm/data', 'crm/common', ...ABOVE_COMMON],
     message: 'Platform services build on the host seam only.',
   },
   {
     target: 'crm/common',
-    from: ['crm/shell', ...SCREENS],
-    message: 'Shared controls do not import the shell or a screen.',
+    from: ABOVE_COMMON,
+    message: 'Shared controls do not import navigation, a screen or the shell.',
+  },
+  {
+    target: 'crm/navigation',
+    from: [...SCREENS, 'crm/shell'],
+    message:
+      'Navigation sits below the screens: it imports no screen and not the shell that draws them.',
+  },
+  {
+    target: SCREENS,
+    from: 'crm/shell',
+    message:
+      'A screen does not import the shell (root, stacks, screen table): routes, the event bus and the navigation reference are in crm/navigation.',
   },
   { target: 'crm/home', from: ['crm/customer', 'crm/contract'], message: 'Screens stay apart.' },
   {
@@ -83,7 +101,7 @@ export default tseslint.config(
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-restricted-paths': [
         'error',
         { basePath: import.meta.dirname, zones: layerZones },

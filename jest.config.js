@@ -1,10 +1,15 @@
-/** Two projects: the module (React Native preset) and the reference server (plain Node). */
+/**
+ * Two projects: the module (React Native preset), and the reference server with the scripts' own tests
+ * (plain Node).
+ */
 const rnModules = [
   '(jest-)?react-native',
   'react-native-.*',
   '@react-native(-community)?',
   '@react-native-.*',
   '@react-navigation',
+  // ships ECMAScript modules to the toolkit's resolver
+  'uuid',
 ].join('|');
 
 module.exports = {
@@ -16,13 +21,14 @@ module.exports = {
       preset: '@react-native/jest-preset',
       roots: ['<rootDir>/crm', '<rootDir>/harness'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEach.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${rnModules})/)`],
       testPathIgnorePatterns: ['/node_modules/', '/harness/dist/'],
     },
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

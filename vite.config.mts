@@ -87,7 +87,7 @@ function webfontAfterSystemFonts(): Plugin {
 }
 
 /** The module's root files: what a host mounts, loaded with the dashboard. */
-const MODULE_ROOTS = [/\/crm\/shell\/Root\.tsx$/, /\/crm\/shell\/navigation\.ts$/];
+const MODULE_ROOTS = [/\/crm\/shell\/Root\.tsx$/, /\/crm\/navigation\/navigationRef\.ts$/];
 
 /**
  * The screens after Home in one chunk, loaded when the first of them opens: every module reached

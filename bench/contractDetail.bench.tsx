@@ -19,7 +19,7 @@ import { ContractDetailScreen } from '../crm/contract/ContractDetailScreen';
 import type { ContractRecord } from '../crm/data/records';
 import { installHost } from '../crm/host/bridge';
 import { createFakeHost } from '../crm/host/fakeHost';
-import type { RootStackParamList } from '../crm/shell/routes';
+import type { RootStackParamList } from '../crm/navigation/routes';
 import { renders, resetRenders } from './support/countedComponent';
 
 const screenDraws = { n: 0 };

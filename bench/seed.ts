@@ -6,7 +6,7 @@
  * BENCH_CONTRACTS (default 20000).
  */
 import { openDatabase, type DB } from '../server/db';
-import { seed } from '../server/seed';
+import { seed } from '../server/seed/seed';
 
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 100000);
 const CONTRACTS = Number(process.env.BENCH_CONTRACTS ?? 20000);

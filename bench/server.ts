@@ -5,7 +5,11 @@
  * requests. Requests over the goal are marked, with the page sizes when the small data answers fewer
  * rows (its figure then holds less per-row work). BENCH_CUSTOMERS (default 100000), BENCH_CONTRACTS
  * (contracts of the large team, default 20000), BENCH_RUNS (default 5), BENCH_REQUESTS (per run and
- * request, default 40).
+ * request, default 40). Every answer is checked: code 200 and the rows the case expects (a list that
+ * should hold rows and answers none fails the run, as does a miss that answers rows).
+ *
+ * Then a contract's cost against its payments: the median of a contract detail and of one more
+ * payment with 200 and with 2,000 payments (BENCH_PAYMENTS and a tenth of it), per payment.
  */
 import http from 'node:http';
 import { startServer, type RunningServer } from '../server/app';
@@ -14,6 +18,7 @@ const LARGE = Number(process.env.BENCH_CUSTOMERS ?? 100000);
 const LARGE_CONTRACTS = Number(process.env.BENCH_CONTRACTS ?? 20000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 40);
+const PAYMENTS = Number(process.env.BENCH_PAYMENTS ?? 2000);
 const TOKEN = 'demo-moss-wang';
 /** The goal for every request at the large size: at most this median, and this ratio to the small size. */
 const GOAL_MS = 5;
@@ -21,26 +26,38 @@ const GOAL_RATIO = 1.3;
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
-/** GET with the demo token; resolves with the parsed body and the milliseconds it took. */
-function timedGet<T>(url: string): Promise<{ body: T; ms: number }> {
+/** A request with the demo token; resolves with the parsed body and the milliseconds it took. */
+function timed<T>(
+  url: string,
+  method = 'GET',
+  payload?: unknown,
+): Promise<{ body: T; ms: number }> {
   return new Promise((resolve, reject) => {
     const t0 = process.hrtime.bigint();
-    http
-      .get(url, { agent, headers: { Authorization: `Bearer ${TOKEN}` } }, res => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const ms = Number(process.hrtime.bigint() - t0) / 1e6;
-          resolve({ body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as T, ms });
-        });
-      })
-      .on('error', reject);
+    const headers: Record<string, string> = { Authorization: `Bearer ${TOKEN}` };
+    if (payload !== undefined) headers['Content-Type'] = 'application/json';
+    const req = http.request(url, { method, agent, headers }, res => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const ms = Number(process.hrtime.bigint() - t0) / 1e6;
+        resolve({ body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as T, ms });
+      });
+    });
+    req.on('error', reject);
+    req.end(payload === undefined ? undefined : JSON.stringify(payload));
   });
 }
 
-async function data<T>(url: string): Promise<T> {
-  const { body } = await timedGet<{ code: number; data: T; error_message: string }>(url);
-  if (body.code !== 200) throw new Error(`${url}: ${body.code} ${body.error_message}`);
+interface Envelope<T> {
+  code: number;
+  data: T;
+  error_message: string;
+}
+
+async function data<T>(url: string, method = 'GET', payload?: unknown): Promise<T> {
+  const { body } = await timed<Envelope<T>>(url, method, payload);
+  if (body.code !== 200) throw new Error(`${method} ${url}: ${body.code} ${body.error_message}`);
   return body.data;
 }
 
@@ -56,14 +73,21 @@ const median = (xs: number[]): number => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/** Median latency of n sequential requests; checks every answer is a 200 envelope. */
-async function runMedian(url: string, n: number): Promise<{ ms: number; rows: number }> {
+/**
+ * Median latency of n sequential requests; checks every answer is a 200 envelope holding a list,
+ * with rows when the case expects some and none when it expects a miss.
+ */
+async function runMedian(c: Case, url: string, n: number): Promise<{ ms: number; rows: number }> {
   const times: number[] = [];
   let rows = 0;
   for (let i = 0; i < n; i++) {
-    const { body, ms } = await timedGet<{ code: number; data: unknown[] }>(url);
-    if (body.code !== 200) throw new Error(`${url} answered ${body.code}`);
-    rows = Array.isArray(body.data) ? body.data.length : 0;
+    const { body, ms } = await timed<Envelope<unknown>>(url);
+    if (body.code !== 200) throw new Error(`${c.label}: ${url} answered ${body.code}`);
+    if (!Array.isArray(body.data)) throw new Error(`${c.label}: ${url} answered no list`);
+    rows = body.data.length;
+    const want = c.rows ?? 'some';
+    if (want === 'some' && rows === 0) throw new Error(`${c.label}: ${url} answered no rows`);
+    if (want === 'none' && rows > 0) throw new Error(`${c.label}: ${url} answered ${rows} rows`);
     times.push(ms);
   }
   return { ms: median(times), rows };
@@ -72,6 +96,8 @@ async function runMedian(url: string, n: number): Promise<{ ms: number; rows: nu
 interface Case {
   label: string;
   path: (ids: Ids) => string;
+  /** What every answer holds: rows, or none (a search that misses). Default: rows. */
+  rows?: 'some' | 'none';
 }
 interface Ids {
   savedSearch: string;
@@ -107,14 +133,14 @@ const CASES: Case[] = [
   { label: 'search: 1 char 杭', path: () => search('杭') },
   { label: 'search: 2 chars 星河', path: () => search('星河') },
   { label: 'search: 2 chars 有限', path: () => search('有限') },
-  { label: 'search: 1 char miss 鑫', path: () => search('鑫') },
-  { label: 'search: 2 chars miss 鑫鑫', path: () => search('鑫鑫') },
-  { label: 'search: miss 不存在的客户', path: () => search('不存在的客户') },
+  { label: 'search: 1 char miss 鑫', path: () => search('鑫'), rows: 'none' },
+  { label: 'search: 2 chars miss 鑫鑫', path: () => search('鑫鑫'), rows: 'none' },
+  { label: 'search: miss 不存在的客户', path: () => search('不存在的客户'), rows: 'none' },
   { label: 'picking: empty keyword', path: () => picking('') },
   { label: 'picking: full name', path: ids => picking(ids.fullName) },
   { label: 'picking: 1 char 杭', path: () => picking('杭') },
   { label: 'picking: 2 chars 科技', path: () => picking('科技') },
-  { label: 'picking: miss 不存在的客户', path: () => picking('不存在的客户') },
+  { label: 'picking: miss 不存在的客户', path: () => picking('不存在的客户'), rows: 'none' },
   { label: 'contracts: director', path: () => contracts('director') },
   { label: 'contracts: participant', path: () => contracts('participant') },
   { label: 'contracts: star', path: () => contracts('star') },
@@ -165,6 +191,78 @@ async function prepare(customerCount: number, contractCount: number): Promise<Pr
   };
 }
 
+interface Cash {
+  cashed_times: { _id: string; operations: unknown[] }[];
+}
+
+/**
+ * The median of a contract detail and of one more payment, with a tenth of PAYMENTS and with PAYMENTS
+ * received payments (each on the last instalment, which opens the next one). Checks every detail holds all
+ * the payments and every payment answers the record with the new one.
+ */
+async function paymentCost(server: RunningServer): Promise<void> {
+  const base = server.url;
+  const customer = (
+    await data<{ _id: string }[]>(`${base}/api/crm/customers/director?page=1&size=1`)
+  )[0]._id;
+  const count = (cash: Cash) => cash.cashed_times.reduce((n, i) => n + i.operations.length, 0);
+  console.log('');
+  console.log(`contract with n payments: median of ${REQUESTS} requests in ms, and per payment`);
+  console.log(
+    `${'payments'.padStart(10)}${'detail'.padStart(10)}${'µs/pay'.padStart(10)}${'payment'.padStart(10)}${'µs/pay'.padStart(10)}`,
+  );
+  const perPayment: number[] = [];
+  const sizes = [Math.max(1, Math.round(PAYMENTS / 10)), PAYMENTS];
+  for (const n of sizes) {
+    const k = await data<{ _id: string; cash: Cash }>(`${base}/api/crm/contract?`, 'POST', {
+      customer_id: customer,
+      name: '回款基准',
+      no: `BENCH-PAY-${n}`,
+      amount: '100000000',
+      director: 'u1001',
+    });
+    let cash = k.cash;
+    const pay = () =>
+      timed<Envelope<Cash>>(
+        `${base}/api/crm/contracts/${k._id}/cash/${cash.cashed_times[cash.cashed_times.length - 1]._id}/operation`,
+        'POST',
+        { type: 2, operated_amount: '1', operated_at: 1790000000 },
+      );
+    for (let i = 0; i < n; i++) cash = (await pay()).body.data;
+    if (count(cash) !== n) throw new Error(`payments: the record holds ${count(cash)} of ${n}`);
+    const detailTimes: number[] = [];
+    for (let i = 0; i < REQUESTS; i++) {
+      const { body, ms } = await timed<Envelope<{ cash: Cash }>>(
+        `${base}/api/crm/contracts/${k._id}`,
+      );
+      if (body.code !== 200 || count(body.data.cash) !== n)
+        throw new Error(
+          `contract detail with ${n} payments: ${body.code}, ${body.data ? count(body.data.cash) : 0} payments`,
+        );
+      detailTimes.push(ms);
+    }
+    const payTimes: number[] = [];
+    for (let i = 0; i < REQUESTS; i++) {
+      const before = count(cash);
+      const { body, ms } = await pay();
+      if (body.code !== 200 || count(body.data) !== before + 1)
+        throw new Error(`payment ${before + 1}: ${body.code} ${body.error_message}`);
+      cash = body.data;
+      payTimes.push(ms);
+    }
+    const d = median(detailTimes);
+    const p = median(payTimes);
+    perPayment.push(d / n);
+    const us = (ms: number) => ((ms / n) * 1000).toFixed(1).padStart(10);
+    console.log(
+      `${String(n).padStart(10)}${d.toFixed(2).padStart(10)}${us(d)}${p.toFixed(2).padStart(10)}${us(p)}`,
+    );
+  }
+  console.log(
+    `detail cost per payment at ${sizes[1]} against ${sizes[0]}: ${(perPayment[1] / perPayment[0]).toFixed(2)} times (1 when linear, 10 when quadratic)`,
+  );
+}
+
 async function main(): Promise<void> {
   const small = await prepare(200, 80);
   const large = await prepare(LARGE, LARGE_CONTRACTS);
@@ -175,11 +273,11 @@ async function main(): Promise<void> {
     // warm-up, then the runs interleave the two servers case by case
     for (const [i, c] of CASES.entries())
       for (const [k, s] of sides.entries())
-        rows[i][k] = (await runMedian(s.server.url + c.path(s.ids), 10)).rows;
+        rows[i][k] = (await runMedian(c, s.server.url + c.path(s.ids), 10)).rows;
     for (let r = 0; r < RUNS; r++)
       for (const [i, c] of CASES.entries())
         for (const [k, s] of sides.entries())
-          runs[i][k].push((await runMedian(s.server.url + c.path(s.ids), REQUESTS)).ms);
+          runs[i][k].push((await runMedian(c, s.server.url + c.path(s.ids), REQUESTS)).ms);
 
     const f = (x: number) => x.toFixed(2).padStart(10);
     console.log(
@@ -220,6 +318,7 @@ async function main(): Promise<void> {
     console.log(
       `seeding took ${small.seededMs} ms (${small.customers}) and ${large.seededMs} ms (${large.customers})`,
     );
+    await paymentCost(small.server);
   } finally {
     agent.destroy();
     await small.server.close();

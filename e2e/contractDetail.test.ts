@@ -15,6 +15,7 @@ import {
   openHarness,
   serverGet,
   startHarnessServer,
+  turnWheel,
   type DemoUser,
   type Running,
 } from './support';
@@ -245,6 +246,12 @@ void describe('contract detail in the harness', () => {
         assert.equal(await until(totals, '计划600.00元'), '计划600.00元');
         await addPayment(2, '100.5');
         assert.equal(await until(totals, '计划600.00元实收100.50元'), '计划600.00元实收100.50元');
+        // the summary and the card follow the server's figures without reopening
+        const received = Number((await contract(c._id)).cashed_actual_amount);
+        const summary = `${received.toFixed(2)}元已回款`;
+        assert.equal(await until(() => text('amount-pair-left'), summary), summary);
+        const card = `回款金额：${received} 元`;
+        assert.equal(await until(() => text('contract-fact-回款金额'), card), card);
         assert.match(
           (await visible('payment-operation').last().textContent()) ?? '',
           /回款\d+月\d+日实际回款：100.50元/,
@@ -255,6 +262,10 @@ void describe('contract detail in the harness', () => {
         assert.equal(await text('platform-alert-message'), '回款计划金额超出合同总额');
         await shot(page, `${platform}-payment-alert`);
         await visible('platform-alert-button-0').click();
+        // the dialog stays with the refused amount, to be changed or cancelled
+        assert.equal(await visible('add-payment-amount').inputValue(), '500');
+        await visible('add-payment-cancel').click();
+        await page.getByTestId('add-payment-dialog').waitFor({ state: 'hidden' });
       });
 
       void test('an invoice joins the invoices tab; one above the received amount is refused', async () => {
@@ -268,7 +279,7 @@ void describe('contract detail in the harness', () => {
         const wheel = async (row: string, value: string) => {
           await visible(`add-info-${row}`).click();
           await visible('wheel-picker').waitFor();
-          await visible('wheel-column-0').selectOption(value);
+          await turnWheel(page, 'wheel-column-0', value);
           await visible('wheel-confirm').click();
           await page.getByTestId('wheel-picker').waitFor({ state: 'detached' });
         };
@@ -364,12 +375,8 @@ void describe('contract detail in the harness', () => {
         await alert.waitFor();
         assert.match((await alert.textContent()) ?? '', /合同不存在或者你没有权限查看该合同/);
         await p.locator('[data-testid="platform-alert-button-0"]:visible').click();
-        if (ios) await p.getByTestId('module-closed').waitFor();
-        else {
-          await alert.waitFor({ state: 'hidden' });
-          assert.equal(await p.getByTestId('module-closed').count(), 0);
-          assert.equal(await p.locator('[data-testid="contract-detail"]:visible').count(), 1);
-        }
+        // opened by the host for this contract: "确定" leaves the module on either flavour
+        await p.getByTestId('module-closed').waitFor();
         await p.close();
       });
     });

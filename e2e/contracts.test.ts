@@ -4,7 +4,8 @@
  * next page, the filter pop-up switches to "星标合同" and to a saved search, a contract created for a
  * customer picked by typing part of its name (with a responsible person and a signing date) tops the
  * reloaded list, the same number again is refused with "已存在相同编号的合同!", and five quick taps on
- * "完成" send one request. Screenshots of the list, the pop-up and the form go to test-results/contracts.
+ * "完成" send one request; a contract archived in its detail heads the list on return, shown from the
+ * top. Screenshots of the list, the pop-up and the form go to test-results/contracts.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -18,6 +19,7 @@ import {
   root,
   serverGet,
   startHarnessServer,
+  pickHostDate,
   type DemoUser,
   type Running,
 } from './support';
@@ -189,7 +191,7 @@ void describe('contracts in the harness', () => {
     await visible(page, 'customer-field-dateOfSigning').click();
     let signedAt: number;
     if (platform === 'ios') {
-      await page.getByTestId('host-date-input').fill('2026-03-15');
+      await pickHostDate(page, '2026-03-15');
       await page.getByTestId('host-done').click();
       signedAt = new Date(2026, 2, 15).getTime() / 1000;
     } else {
@@ -262,6 +264,53 @@ void describe('contracts in the harness', () => {
           assert.equal(await visible(page, 'contract-list-title').textContent(), searches[0].name);
         } catch (e) {
           await failureShot(page, `${platform}-browse`);
+          throw e;
+        } finally {
+          await page.close();
+        }
+      });
+
+      void test('a contract archived in its detail heads the list on return, shown from the top', async () => {
+        const { page, requests } = await openContracts(platform);
+        try {
+          await showsServerPage(page, 'director');
+          const before = await serverData<Rec[]>(contractsPath('director', 1));
+          const list = visible(page, 'contract-list-rows').first();
+          const offset = () =>
+            list.evaluate(el => (el as unknown as { scrollTop: number }).scrollTop);
+          await list.hover();
+          await until('the list scrolled down', async () => {
+            await page.mouse.wheel(0, 200);
+            return (await offset()) > 150;
+          });
+          await page.waitForTimeout(300); // the pause that ends the scroll
+          const chosen = before[5];
+          assert.notEqual(before[0].customer_name, chosen.customer_name);
+          await visible(page, 'contract-row-5').click();
+          await visible(page, 'contract-menu').click();
+          if (platform === 'ios') await visible(page, 'action-sheet-option-2').click();
+          else await visible(page, 'popup-menu-item-2').click();
+          await until('the status sent', () =>
+            requests.some(r => r.method === 'PUT' && r.path.includes(String(chosen._id))),
+          );
+          await visible(page, 'status-pill').filter({ hasText: '已归档' }).waitFor();
+          const asked = requests.filter(r => r.path === contractsPath('director', 1)).length;
+          await visible(page, 'contract-back').click();
+          await until(
+            'the contract heads the list',
+            async () =>
+              (await visible(page, 'contract-row-0-customer').textContent()) ===
+              chosen.customer_name,
+          );
+          assert.equal(
+            requests.filter(r => r.path === contractsPath('director', 1)).length,
+            asked + 1,
+          );
+          assert.equal((await serverData<Rec[]>(contractsPath('director', 1)))[0]._id, chosen._id);
+          assert.equal(await offset(), 0);
+          await shot(page, `${platform}-list-after-archive`);
+        } catch (e) {
+          await failureShot(page, `${platform}-after-archive`);
           throw e;
         } finally {
           await page.close();

@@ -2,7 +2,8 @@
  * The customer detail in the harness on each flavour, against the reference server and its demo data:
  * opened for one customer from the harness query, a follow-up recorded with status, method and next
  * date, the responsible person, tags and participants changed through the simulated host, star and
- * lock with their notices and flipped menu titles, a contact added and edited (iOS: the module's form;
+ * lock with their notices and flipped menu titles, a delete the server refuses (the customer has
+ * contracts) shown as a notice, a contact added and edited (iOS: the module's form;
  * Android: the host's editor), a contract opened from the contracts tab, and a customer of another
  * team answered by the "not found" dialog. Screenshots of every tab, the composer's tool bar, the menu
  * and the contact form go to test-results/customer-detail.
@@ -20,6 +21,8 @@ import {
   serverGet,
   shownRoute,
   startHarnessServer,
+  pickHostDate,
+  turnWheel,
   type DemoUser,
   type Running,
 } from './support';
@@ -126,7 +129,7 @@ for (const platform of ['ios', 'android'] as const) {
         ['tool-way', methods[0]],
       ] as const) {
         await visible(page, field).click();
-        await visible(page, 'wheel-column-0').selectOption(String(option.name));
+        await turnWheel(page, 'wheel-column-0', String(option.name));
         await visible(page, 'wheel-confirm').click();
         await until(
           () => visible(page, field).textContent(),
@@ -134,7 +137,7 @@ for (const platform of ['ios', 'android'] as const) {
         );
       }
       await visible(page, 'tool-date').click();
-      await visible(page, 'host-date-input').fill('2031-05-06');
+      await pickHostDate(page, '2031-05-06');
       await visible(page, 'host-done').click();
       await until(
         () => visible(page, 'tool-date').textContent(),
@@ -160,6 +163,12 @@ for (const platform of ['ios', 'android'] as const) {
       assert.equal(last.status, statuses[1]._id);
       assert.equal(last.follow_up_method, methods[0]._id);
       assert.equal(new Date(Number(last.next_contact_at) * 1000).getDate(), 6);
+      // the follow-up set the customer's status: the header card shows it without a reopening
+      assert.equal((await fresh()).status, statuses[1]._id);
+      await until(
+        () => visible(page, 'customer-status').textContent(),
+        t => t === statuses[1].name,
+      );
       await visible(page, 'composer-toggle').click();
     });
 
@@ -311,6 +320,20 @@ for (const platform of ['ios', 'android'] as const) {
       await page.waitForTimeout(600); // the panel slides away
     });
 
+    void test('"删除" of a customer with contracts: the server\'s refusal as a notice, the screen stays', async () => {
+      await choose('删除');
+      await until(
+        () =>
+          notice()
+            .textContent()
+            .catch(() => ''),
+        t => t === 'a customer with contracts cannot be deleted',
+      );
+      assert.equal((await shownRoute(page)).stack, 'CustomerStack');
+      assert.equal(await visible(page, 'customer-name').textContent(), customer.name);
+      assert.equal(String((await fresh())._id), String(customer._id));
+    });
+
     void test('the details tab, then a contract opened from the contracts tab', async () => {
       await visible(page, 'segment-1').click();
       await visible(page, 'detail-sections').waitFor();
@@ -360,12 +383,8 @@ for (const platform of ['ios', 'android'] as const) {
         '客户不存在或者你没有权限查看该客户',
       );
       await p.getByTestId('platform-alert-button-0').filter({ visible: true }).first().click();
-      if (platform === 'ios') await p.getByTestId('module-closed').waitFor();
-      else {
-        // going back has nowhere to go from the first screen: the screen stays
-        assert.equal((await shownRoute(p)).stack, 'CustomerStack');
-        assert.equal(await p.getByTestId('module-closed').count(), 0);
-      }
+      // opened for that customer, there is nothing to go back to on either flavour: the module closes
+      await p.getByTestId('module-closed').waitFor();
       await p.close();
     });
 

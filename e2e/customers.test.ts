@@ -3,8 +3,10 @@
  * data: the list opens from Home and pages past its first twenty rows, switches to another category and
  * to a saved search; the search finds a seeded customer (one request for ten quickly typed
  * characters); the create form sends one customer for five quick taps, with a region, a level and
- * "公开", and it heads the reloaded list; the Home tag entry opens the list of that tag. Screenshots of
- * each screen go to test-results/customers.
+ * "公开", and it heads the reloaded list; at the end of the list, using the create form over it asks for
+ * no page; a follow-up sent in a customer opened from the list puts it at the head of the list on
+ * return, shown from the top; the Home tag entry opens the list of that tag. Screenshots of each screen
+ * go to test-results/customers.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -165,6 +167,87 @@ void describe('customer screens in the harness', () => {
             await visible(page.getByTestId('customer-list-title')).innerText(),
             saved.name,
           );
+        } finally {
+          await page.close();
+        }
+      });
+
+      void test('at the end of the list, redraws of the create form over it ask for no page', async () => {
+        let last = 1;
+        while (
+          (
+            await get<Customer[]>(
+              `/api/crm/customers/director?page=${last + 1}&size=20&sort_by=follow_up_at`,
+            )
+          ).length > 0
+        )
+          last++;
+        const empty = `/api/crm/customers/director?page=${last + 1}&size=20&sort_by=follow_up_at`;
+        const { page, requests } = await open();
+        try {
+          const list = visible(page.getByTestId('customer-list-rows'));
+          await list.hover();
+          const pages = () =>
+            requests.filter(r => r.path.startsWith('/api/crm/customers/director?'));
+          await until(
+            'the empty page after the last one asked',
+            async () => {
+              await page.mouse.wheel(0, 400);
+              return pages().some(r => r.path === empty);
+            },
+            30000,
+          );
+          await page.waitForTimeout(500);
+          const asked = pages().length;
+
+          await visible(page.getByTestId('customer-list-add')).click();
+          await visible(page.getByTestId('create-customer')).waitFor();
+          const name = visible(page.getByTestId('customer-field-name-area-input'));
+          for (const c of ['甲', '乙', '丙', '丁', '戊']) await name.pressSequentially(c);
+          await visible(page.getByTestId('customer-field-regions')).click();
+          await visible(page.getByTestId('wheel-confirm')).click();
+          await visible(page.getByTestId('customer-field-level')).click();
+          await visible(page.getByTestId('sheet-option-0')).click();
+          await page.waitForTimeout(800);
+          assert.equal(pages().length, asked, 'no page asked while the form is used');
+          await visible(page.getByTestId('create-customer-cancel')).click();
+          await page.waitForTimeout(500);
+          assert.equal(pages().length, asked);
+          assert.equal(await page.getByText('松开以加载').filter({ visible: true }).count(), 0);
+        } finally {
+          await page.close();
+        }
+      });
+
+      void test('a follow-up sent in a customer opened from the list: back on the list it heads it, shown from the top', async () => {
+        const { page, requests } = await open();
+        try {
+          const list = visible(page.getByTestId('customer-list-rows'));
+          const offset = () =>
+            list.evaluate(el => (el as unknown as { scrollTop: number }).scrollTop);
+          await list.hover();
+          await until('the list scrolled down', async () => {
+            await page.mouse.wheel(0, 200);
+            return (await offset()) > 150;
+          });
+          await page.waitForTimeout(300); // the pause that ends the scroll
+          const row = visible(page.getByTestId('customer-row-6'));
+          const name = (await row.innerText()).split('\n')[0].trim();
+          assert.notEqual(await firstRowText(page), name);
+          await row.click();
+          const input = visible(page.getByTestId('composer-input'));
+          await input.fill(`列表回访 ${platform}`);
+          await input.press('Enter');
+          await visible(page.getByText(`列表回访 ${platform}`)).waitFor();
+          const asked = requests.filter(r => r.path === page1('director')).length;
+          await visible(page.getByTestId('detail-back')).click();
+          await until(
+            'the customer heads the list',
+            async () => (await firstRowText(page)) === name,
+          );
+          assert.equal(requests.filter(r => r.path === page1('director')).length, asked + 1);
+          assert.equal(await offset(), 0);
+          await shot(page, 'list-after-follow-up');
         } finally {
           await page.close();
         }

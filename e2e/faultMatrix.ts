@@ -1,6 +1,7 @@
 /**
- * The fault matrix: for each server call of each screen (`CallCase`, in faultCases.ts) and each fault
- * kind of the harness (html, code200text, refuse, offline, late), one run in a fresh page:
+ * The fault matrix: for each server call of each screen (`CallCase`: each screen's in its `*.faults.ts`,
+ * all listed in faultCases.ts) and each fault kind of the harness (html, code200text, refuse, offline,
+ * late), one run in a fresh page:
  *
  * 1. open the harness (the fault already in the URL when the call is made on opening), bring the
  *    screen to the call, snapshot the local store, set the fault (`window.mosswireFaults`) and make
@@ -20,7 +21,7 @@ import path from 'node:path';
 import { root, type DemoUser } from './support';
 
 /** The page's local store, as far as these checks read it. */
-type StoreLike = {
+export type StoreLike = {
   length: number;
   key(i: number): string | null;
   getItem(k: string): string | null;

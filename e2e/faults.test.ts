@@ -37,6 +37,7 @@ const SUBSET: [string, Platform, FaultKind][] = [
   ['contractDetail.read', 'ios', 'offline'],
   ['contractDetail.comment', 'android', 'offline'],
   ['contractDetail.status', 'ios', 'html'],
+  ['contractDetail.payment', 'ios', 'offline'],
   ['contractDetail.paymentOverTotal', 'android', 'refuse'],
   ['contractDetail.invoice', 'ios', 'code200text'],
   ['contracts.firstPage', 'ios', 'html'],

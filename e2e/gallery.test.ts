@@ -18,7 +18,9 @@ import {
   openHarness,
   root,
   startHarnessServer,
+  turnWheel,
   waitForWebfont,
+  wheelLabels,
   type Running,
 } from './support';
 
@@ -336,21 +338,16 @@ void describe('controls gallery in the harness', () => {
           await wheel.waitFor();
           assert.equal(await page.getByTestId('wheel-cancel').innerText(), '取消');
           assert.equal(await page.getByTestId('wheel-confirm').innerText(), '完成');
-          const column = page.getByTestId('wheel-column-0');
-          assert.deepEqual(await column.locator('option').allInnerTexts(), [
-            '初访',
-            '意向',
-            '成交',
-          ]);
+          assert.deepEqual(await wheelLabels(page, 'wheel-column-0'), ['初访', '意向', '成交']);
           await page.screenshot({ path: path.join(shots, `${platform}-wheel-open.png`) });
-          await column.selectOption('成交');
+          await turnWheel(page, 'wheel-column-0', '成交');
           await page.getByTestId('wheel-confirm').click();
           await wheel.waitFor({ state: 'detached' });
           assert.equal(await lastAction(page), '成交');
 
           await page.getByTestId('gallery-open-wheel').click();
           await wheel.waitFor();
-          await page.getByTestId('wheel-column-0').selectOption('意向');
+          await turnWheel(page, 'wheel-column-0', '意向');
           await page.getByTestId('wheel-cancel').click();
           await wheel.waitFor({ state: 'detached' });
           assert.equal(await lastAction(page), '成交', 'cancel leaves the value');
@@ -365,8 +362,7 @@ void describe('controls gallery in the harness', () => {
         try {
           const wheel = page.getByTestId('wheel-picker');
           const region = page.getByTestId('gallery-region');
-          const column = (i: number) => page.getByTestId(`wheel-column-${i}`);
-          const options = (i: number) => column(i).locator('option').allInnerTexts();
+          const options = (i: number) => wheelLabels(page, `wheel-column-${i}`);
           assert.equal(await region.innerText(), '地区: —');
 
           // untouched: the first province, its first city and district
@@ -383,20 +379,19 @@ void describe('controls gallery in the harness', () => {
           // turning the province and the city refills the columns after them
           await page.getByTestId('gallery-open-region').click();
           await wheel.waitFor();
-          await page.getByTestId('wheel-column-0').selectOption('浙江省');
-          await column(1).locator('option', { hasText: '宁波市' }).waitFor({ state: 'attached' });
+          await turnWheel(page, 'wheel-column-0', '浙江省');
           assert.deepEqual(await options(1), Object.keys(regions['浙江省']));
-          await page.getByTestId('wheel-column-1').selectOption('宁波市');
+          await turnWheel(page, 'wheel-column-1', '宁波市');
           const districts = regions['浙江省']['宁波市'];
-          await column(2)
-            .locator('option', { hasText: districts[1] })
-            .waitFor({ state: 'attached' });
           assert.deepEqual(await options(2), districts);
-          await page.getByTestId('wheel-column-2').selectOption(districts[1]);
+          await turnWheel(page, 'wheel-column-2', districts[1]);
           await page.screenshot({ path: path.join(shots, `${platform}-region-open.png`) });
-          // a wheel column is a form control, which does not take the page's font chain by itself
+          // the chosen district's row, in real glyphs
           await waitForWebfont(page);
-          const fonts = await fontsDrawing(page, '[data-testid="wheel-column-2"]');
+          const fonts = await fontsDrawing(
+            page,
+            '[data-testid="wheel-column-2"] [aria-checked="true"] > div',
+          );
           assert.ok(fonts.length > 0);
           assert.deepEqual(
             fontsWithoutChinese(fonts),

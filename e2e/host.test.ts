@@ -15,6 +15,8 @@ import {
   openHarness,
   startHarnessServer,
   startHostCall,
+  pickHostDate,
+  wheelChoice,
   type Running,
 } from './support';
 
@@ -139,8 +141,8 @@ void describe('simulated host in the harness', () => {
         'ios-date',
         '(host, answer) => host.MWRNTManager.openDatePicker({ dateTime: null, withTime: true }, answer)',
       );
-      await page.getByTestId('host-date-input').fill('2025-03-01');
-      await page.getByTestId('host-time-input').fill('09:05');
+      await pickHostDate(page, '2025-03-01', '09:05');
+      assert.equal(await page.getByTestId('host-date-text').innerText(), '2025年3月1日 09:05');
       await page.getByTestId('host-done').click();
       const expected = await page.evaluate(() => new Date(2025, 2, 1, 9, 5).getTime() / 1000);
       assert.deepEqual(await firstHostAnswer(page, 'ios-date'), [
@@ -153,11 +155,19 @@ void describe('simulated host in the harness', () => {
         'fragment',
         `(host, answer) => host.MWSelectModuleAndroid.showSelectTimeFragment('${expected}', false, answer)`,
       );
-      assert.equal(await page.getByTestId('host-date-input').inputValue(), '2025-03-01');
+      assert.deepEqual(
+        [
+          await wheelChoice(page, 'host-date-year'),
+          await wheelChoice(page, 'host-date-month'),
+          await wheelChoice(page, 'host-date-day'),
+        ],
+        ['2025年', '3月', '1日'],
+      );
+      assert.equal(await page.getByTestId('host-date-text').innerText(), '2025年3月1日');
       assert.equal(
-        await page.getByTestId('host-time-input').count(),
+        await page.getByTestId('host-date-hour').count(),
         0,
-        'no time field without time',
+        'no time wheels without time',
       );
       await page.getByTestId('host-done').click();
       const midnight = await page.evaluate(() => new Date(2025, 2, 1).getTime());

@@ -1,12 +1,20 @@
 /**
  * The browser implementations of the platform services, drawn by the platform layer inside the phone
- * frame: the wheel picker with linked columns (real <select> wheels), the date dialog, the action sheet,
+ * frame: the wheel picker with linked columns (scrolling wheel columns), the date dialog, the action sheet,
  * alerts and notices.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openHarness, startHarnessServer, type Running } from './support';
+import {
+  launchBrowser,
+  openHarness,
+  startHarnessServer,
+  turnWheel,
+  wheelChoice,
+  wheelLabels,
+  type Running,
+} from './support';
 
 /** Runs `source`, a function `(platform, answer) => void`, in the page; answers land in `platformAnswers[key]`. */
 async function startPlatformCall(page: Page, key: string, source: string): Promise<void> {
@@ -78,11 +86,10 @@ void describe('platform layer in the browser', () => {
       `(p, answer) => { p.WheelPicker.init({ pickerData: ${REGIONS}, selectedValue: ['广东省', '深圳市', '福田区'],
         pickerConfirmBtnText: '完成', pickerCancelBtnText: '取消', onPickerConfirm: answer }); p.WheelPicker.show(); }`,
     );
-    const column = (i: number) => page.getByTestId(`wheel-column-${i}`);
-    assert.equal(await column(2).inputValue(), '福田区');
-    await column(1).selectOption('广州市');
-    assert.deepEqual(await column(2).locator('option').allTextContents(), ['天河区', '越秀区']);
-    await column(2).selectOption('越秀区');
+    assert.equal(await wheelChoice(page, 'wheel-column-2'), '福田区');
+    await turnWheel(page, 'wheel-column-1', '广州市');
+    assert.deepEqual(await wheelLabels(page, 'wheel-column-2'), ['天河区', '越秀区']);
+    await turnWheel(page, 'wheel-column-2', '越秀区');
     await page.getByTestId('wheel-confirm').click();
     assert.deepEqual(await firstAnswer(page, 'wheel'), ['广东省', '广州市', '越秀区']);
     await page.getByTestId('wheel-picker').waitFor({ state: 'detached' });
@@ -109,8 +116,9 @@ void describe('platform layer in the browser', () => {
       `(p, answer) => p.openSystemDatePicker(new Date(2024, 0, 31, 15, 30)).then(a =>
         answer(a.action === 'set' ? { action: a.action, time: a.date.getTime() } : a))`,
     );
-    await page.getByTestId('date-picker-month').selectOption('1');
-    assert.equal(await page.getByTestId('date-picker-day').inputValue(), '29');
+    assert.equal(await wheelChoice(page, 'date-picker-day'), '31日');
+    await turnWheel(page, 'date-picker-month', '2月');
+    assert.equal(await wheelChoice(page, 'date-picker-day'), '29日');
     await page.getByTestId('date-picker-set').click();
     const expected = await page.evaluate(() => new Date(2024, 1, 29).getTime());
     assert.deepEqual(await firstAnswer(page, 'date'), { action: 'set', time: expected });

@@ -213,3 +213,48 @@ export function systemCjkFamilies(): string[] {
 export function fontsWithoutChinese(fonts: readonly string[], cjk = systemCjkFamilies()): string[] {
   return fonts.filter(f => !f.startsWith('Noto Sans SC') && !cjk.includes(f));
 }
+
+/** The wheel column `testId` (of the wheel picker, the date dialog or the host's date picker) shown now. */
+function wheelColumn(page: Page, testId: string) {
+  return page.getByTestId(testId).filter({ visible: true }).first();
+}
+
+/** The rows a wheel column offers, in order. */
+export async function wheelLabels(page: Page, testId: string): Promise<string[]> {
+  const rows = wheelColumn(page, testId).getByRole('radio');
+  type Attributed = { getAttribute(name: string): string | null };
+  return rows.evaluateAll(els =>
+    els.map(e => (e as unknown as Attributed).getAttribute('aria-label') ?? ''),
+  );
+}
+
+/** The row a wheel column has chosen (the one at rest in its middle). */
+export async function wheelChoice(page: Page, testId: string): Promise<string> {
+  const row = wheelColumn(page, testId).locator('[role="radio"][aria-checked="true"]');
+  return (await row.getAttribute('aria-label')) ?? '';
+}
+
+/**
+ * Turns a wheel column to the row `label` by tapping it, as a user does, and waits until the wheel has
+ * come to rest there (a wheel takes its row once its scrolling has paused).
+ */
+export async function turnWheel(page: Page, testId: string, label: string): Promise<void> {
+  await wheelColumn(page, testId).getByRole('radio', { name: label, exact: true }).click();
+  for (let settled = 0, tries = 0; settled < 2; tries++) {
+    if (tries > 50) throw new Error(`the wheel ${testId} did not come to rest on ${label}`);
+    await page.waitForTimeout(150);
+    settled = (await wheelChoice(page, testId)) === label ? settled + 1 : 0;
+  }
+}
+
+/** Picks a date ("YYYY-MM-DD") and, when given, a time ("HH:mm") on the host's date picker. */
+export async function pickHostDate(page: Page, date: string, time?: string): Promise<void> {
+  const [y, m, d] = date.split('-').map(Number);
+  await turnWheel(page, 'host-date-year', `${y}年`);
+  await turnWheel(page, 'host-date-month', `${m}月`);
+  await turnWheel(page, 'host-date-day', `${d}日`);
+  if (time === undefined) return;
+  const [h, min] = time.split(':');
+  await turnWheel(page, 'host-date-hour', `${h}时`);
+  await turnWheel(page, 'host-date-minute', `${min}分`);
+}

@@ -5,8 +5,8 @@ import { clearStoreAndReload } from './clearStore';
 import { HostScreens, useHostUiState } from './hostUi';
 import { clearLines, useLogLines, type LogLine } from './logStore';
 import { describeRoute, useRoute } from './routeStore';
-import { ruleText, type FaultRule } from './faults';
-import { FAULTS, writeQuery, type Fault, type HarnessState } from './query';
+import { FAULTS, ruleText, type Fault, type FaultRule } from './faults';
+import { writeQuery, type HarnessState } from './query';
 
 export interface HarnessProps {
   state: HarnessState;

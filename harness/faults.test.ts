@@ -6,11 +6,11 @@ import {
   REFUSAL,
   ruleMatches,
   ruleText,
+  type Fault,
   type FaultHit,
   type FaultKind,
   type FaultRule,
 } from './faults';
-import type { Fault } from './query';
 
 const origin = 'http://127.0.0.1:8080';
 
@@ -198,5 +198,24 @@ describe('targeted faults', () => {
     const t0 = Date.now();
     await capped(`${origin}/api/crm/y`);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(75);
+  });
+});
+
+describe('a lossy network', () => {
+  const answer = () => new Response(JSON.stringify({ code: 200, data: 1 }));
+  test.each([
+    [0, 'answers'],
+    [1, 'loses the answer'],
+  ])('drop %p: the server is asked, and the module %s', async (drop, outcome) => {
+    const inner = jest.fn(async () => answer());
+    const http = faultyFetch(inner, origin, {
+      global: () => [],
+      rules: () => [],
+      lossy: () => ({ drop, delayMs: 0 }),
+    });
+    const sent = http(`${origin}/api/crm/x/followup`, { method: 'POST' });
+    if (outcome === 'answers') await expect(sent).resolves.toBeInstanceOf(Response);
+    else await expect(sent).rejects.toThrow(TypeError);
+    expect(inner).toHaveBeenCalledTimes(1);
   });
 });

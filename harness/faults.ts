@@ -17,8 +17,6 @@
  * run of characters but "/", "**" for any run at all. Every request a rule hit is recorded (`hits`), so a
  * test can tell a fault that never met its call from one the module withstood.
  */
-import type { Fault } from './query';
-
 export const SLOW_DELAY_MS = 2500;
 export const LATE_CAP_MS = 15000;
 /** Text every faulted answer carries; nothing of it may ever be shown or stored. */
@@ -30,6 +28,10 @@ export const MARKER_DATA = {
   total: 987654,
 };
 export const REFUSAL = { code: 503, error_message: 'refused by the harness (network fault)' };
+
+/** The whole-network faults, in the order the side panel lists them. */
+export type Fault = 'offline' | 'slow' | 'refuse';
+export const FAULTS: readonly Fault[] = ['offline', 'slow', 'refuse'];
 
 export type FaultKind = 'html' | 'code200text' | 'refuse' | 'offline' | 'late';
 export const FAULT_KINDS: readonly FaultKind[] = [
@@ -137,9 +139,21 @@ export function faultAnswer(rule: FaultRule): Response {
   }
 }
 
+/**
+ * A network that loses answers: each module request waits a random time up to `delayMs` before it
+ * goes out, and a `drop` share of the answers is lost after the server has handled the request (the
+ * module sees a network failure, as when a phone loses its signal while the answer is on its way).
+ */
+export interface Lossy {
+  drop: number;
+  delayMs: number;
+}
+
 export interface FaultSource {
   /** The whole-network faults. */
   global(): readonly Fault[];
+  /** A lossy network, or undefined. */
+  lossy?(): Lossy | undefined;
   /** The targeted rules. */
   rules(): readonly FaultRule[];
   /** Called for every request a targeted rule hit. */
@@ -171,6 +185,16 @@ export function faultyFetch(
     if (faults.includes('slow')) await sleep(delayMs);
     if (faults.includes('offline')) throw new TypeError('Failed to fetch');
     if (faults.includes('refuse')) return json(REFUSAL, 503);
+    const lossy = src.lossy?.();
+    if (lossy) {
+      await sleep(Math.random() * lossy.delayMs);
+      const answer = await inner(input, init);
+      if (Math.random() < lossy.drop) {
+        await answer.text().catch(() => undefined);
+        throw new TypeError('Failed to fetch');
+      }
+      return answer;
+    }
 
     const rule = src
       .rules()

@@ -5,6 +5,7 @@
  */
 import React, { useState, useSyncExternalStore } from 'react';
 import type { ContactRecord } from '../crm/data/records';
+import { WheelColumn } from '../crm/platform/WheelColumn';
 import type { DemoMember, DemoTag } from './demoApi';
 import type { HostUi, RoleChoice } from './simHost';
 
@@ -91,6 +92,18 @@ export const hostUi: HostUi = {
     cancelScreen(before);
   },
 };
+
+/**
+ * The Android back key over a host screen (on a phone, an activity of the host's own): the screen closes
+ * as cancelled. Answers whether one was open.
+ */
+export function cancelHostScreen(): boolean {
+  const screen = state.screen;
+  if (!screen) return false;
+  close();
+  cancelScreen(screen);
+  return true;
+}
 
 export function useHostUiState(): HostUiState {
   return useSyncExternalStore(
@@ -208,53 +221,93 @@ function Tags({ screen }: { screen: Extract<Screen, { kind: 'tags' }> }) {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-function localParts(seconds: number | null): { date: string; time: string } {
+/** A local date and time picked on the wheels: year, month (0 to 11), day, hour, minute. */
+interface Picked {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+function pickedOf(seconds: number | null): Picked {
   const d = seconds ? new Date(seconds * 1000) : new Date();
   return {
-    date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-    time: `${pad(d.getHours())}:${pad(d.getMinutes())}`,
+    year: d.getFullYear(),
+    month: d.getMonth(),
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
   };
 }
 
-/** Seconds of a local date ("YYYY-MM-DD") and, with time, a local time ("HH:mm"); midnight without. */
-export function secondsOf(date: string, time: string | null): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  if (!m) return null;
-  const t = time ? /^(\d{2}):(\d{2})$/.exec(time) : null;
-  const d = new Date(
-    Number(m[1]),
-    Number(m[2]) - 1,
-    Number(m[3]),
-    t ? Number(t[1]) : 0,
-    t ? Number(t[2]) : 0,
-  );
+const daysIn = (year: number, month: number) => new Date(year, month + 1, 0).getDate();
+
+/** Seconds of the picked local date, at midnight or, with time, at the picked hour and minute. */
+export function secondsOf(p: Picked, withTime: boolean): number {
+  const day = Math.min(p.day, daysIn(p.year, p.month));
+  const d = new Date(p.year, p.month, day, withTime ? p.hour : 0, withTime ? p.minute : 0);
   return Math.floor(d.getTime() / 1000);
 }
 
+/** The picked date as the phone's picker writes it: "2026年12月25日", with time " 09:05". */
+export function pickedText(p: Picked, withTime: boolean): string {
+  const day = Math.min(p.day, daysIn(p.year, p.month));
+  const date = `${p.year}年${p.month + 1}月${day}日`;
+  return withTime ? `${date} ${pad(p.hour)}:${pad(p.minute)}` : date;
+}
+
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/** The host's date (and time) picker: wheels for year, month and day, and hour and minute. */
 function DatePicker({ screen }: { screen: Extract<Screen, { kind: 'date' }> }) {
-  const start = localParts(screen.seconds);
-  const [date, setDate] = useState(start.date);
-  const [time, setTime] = useState(start.time);
+  const [picked, setPicked] = useState(() => pickedOf(screen.seconds));
   const [withTime, setWithTime] = useState(screen.withTime);
   const finish = (a: { seconds: number | null; withTime: boolean } | null) => {
     close();
     screen.answer(a);
   };
+  const turn = (part: keyof Picked) => (v: string | number) =>
+    setPicked(p => ({ ...p, [part]: Number(v) }));
+  const lastDay = daysIn(picked.year, picked.month);
+  const column = (
+    part: keyof Picked,
+    label: string,
+    values: number[],
+    text: (n: number) => string,
+  ) => (
+    <WheelColumn
+      items={values.map(n => ({ label: text(n), value: n }))}
+      selectedValue={part === 'day' ? Math.min(picked.day, lastDay) : picked[part]}
+      onValueChange={turn(part)}
+      testID={`host-date-${part}`}
+      accessibilityLabel={label}
+    />
+  );
   return (
-    <div className="host-sheet" data-testid="host-date">
+    <div className="host-sheet host-date" data-testid="host-date">
       <HostBar
         title="选择时间"
         onCancel={() => finish(null)}
-        onDone={() => finish({ seconds: secondsOf(date, withTime ? time : null), withTime })}
-        doneEnabled={secondsOf(date, null) !== null}
+        onDone={() => finish({ seconds: secondsOf(picked, withTime), withTime })}
       />
-      <div className="host-form">
-        <input
-          type="date"
-          data-testid="host-date-input"
-          value={date}
-          onChange={e => setDate(e.target.value)}
-        />
+      <div className="host-date-text" data-testid="host-date-text">
+        {pickedText(picked, withTime)}
+      </div>
+      <div className="host-wheels">
+        {column(
+          'year',
+          '年',
+          range(Math.min(1900, picked.year), Math.max(2100, picked.year)),
+          n => `${n}年`,
+        )}
+        {column('month', '月', range(0, 11), n => `${n + 1}月`)}
+        {column('day', '日', range(1, lastDay), n => `${n}日`)}
+        {withTime ? column('hour', '时', range(0, 23), n => `${pad(n)}时`) : null}
+        {withTime ? column('minute', '分', range(0, 59), n => `${pad(n)}分`) : null}
+      </div>
+      <div className="host-date-tools">
         <label>
           <input
             type="checkbox"
@@ -264,14 +317,6 @@ function DatePicker({ screen }: { screen: Extract<Screen, { kind: 'date' }> }) {
           />
           包含时间
         </label>
-        {withTime ? (
-          <input
-            type="time"
-            data-testid="host-time-input"
-            value={time}
-            onChange={e => setTime(e.target.value)}
-          />
-        ) : null}
         <button
           type="button"
           data-testid="host-date-clear"

@@ -1,9 +1,10 @@
 /** The module's log lines as the harness shows them live (the newest 500). */
 import { useSyncExternalStore } from 'react';
+import type { LogLevel } from '../crm/log/log';
 
 export interface LogLine {
   id: number;
-  level: 'info' | 'error';
+  level: LogLevel;
   text: string;
   at: number;
 }
@@ -13,7 +14,7 @@ let lines: LogLine[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
-export function addLine(level: 'info' | 'error', text: string): void {
+export function addLine(level: LogLevel, text: string): void {
   lines = [...lines, { id: nextId++, level, text, at: Date.now() }].slice(-MAX);
   listeners.forEach(l => l());
 }

@@ -19,13 +19,20 @@ import { openSystemDatePicker } from '../crm/platform/datePicker';
 import { showNotice } from '../crm/platform/notice.web';
 import { WheelPicker } from '../crm/platform/wheelPicker';
 import { chooseUser, DemoApi, type DemoTag, type DemoUser } from './demoApi';
-import { faultyFetch, parseRule, type FaultHit, type FaultRule } from './faults';
+import {
+  faultyFetch,
+  parseRule,
+  type Fault,
+  type FaultHit,
+  type FaultRule,
+  type Lossy,
+} from './faults';
 import { Harness } from './Harness';
-import { hostUi } from './hostUi';
+import { cancelHostScreen, hostUi } from './hostUi';
 import { clearStoreIfAsked } from './clearStore';
 import { addLine } from './logStore';
 import { setRoute } from './routeStore';
-import { entryProps, readQuery, type Fault } from './query';
+import { entryProps, readQuery } from './query';
 import { createSimulatedHost, type SimulatedHost } from './simHost';
 import '@fontsource/noto-sans-sc/400.css';
 import './harness.css';
@@ -34,12 +41,19 @@ const state = readQuery(window.location.search);
 const origin = window.location.origin;
 let faults: Fault[] = state.faults;
 let rules: FaultRule[] = state.rules ?? [];
+/** `lossy=DROP:DELAY_MS` in the query (as `0.1:2000`) starts the page on a lossy network. */
+function lossyOf(search: string): Lossy | undefined {
+  const m = /^([0-9.]+):(\d+)$/.exec(new URLSearchParams(search).get('lossy') ?? '');
+  return m ? { drop: Number(m[1]), delayMs: Number(m[2]) } : undefined;
+}
+let lossy: Lossy | undefined = lossyOf(window.location.search);
 const hits: FaultHit[] = [];
 
 const plainFetch = window.fetch.bind(window);
 window.fetch = faultyFetch(plainFetch, origin, {
   global: () => faults,
   rules: () => rules,
+  lossy: () => lossy,
   onHit: hit => {
     hits.push(hit);
     addLine('info', `harness fault ${hit.kind}: ${hit.method} ${hit.path}`);
@@ -63,6 +77,14 @@ function setRules(next: readonly (FaultRule | string)[]): FaultRule[] {
   hits: () => hits.slice(),
   clearHits: () => {
     hits.length = 0;
+  },
+  /** Sets the whole-network faults ("offline", "slow", "refuse") without a reload. */
+  setGlobal: (next: Fault[]) => {
+    faults = [...next];
+  },
+  /** Loses a share of the answers after the server handled them, after a random delay; undefined ends it. */
+  setLossy: (next: Lossy | undefined) => {
+    lossy = next;
   },
 };
 addLogListener((level, text) => addLine(level, text));
@@ -110,7 +132,7 @@ async function loadModuleCode(): Promise<Mounter> {
   }
   const [{ APP_NAME }, nav] = await Promise.all([
     import('../crm/shell/Root'),
-    import('../crm/shell/navigation'),
+    import('../crm/navigation/navigationRef'),
   ]);
   navigation = nav.navigationRef;
   return element => {
@@ -144,7 +166,9 @@ function mounter(code: Promise<Mounter>): Mounter {
   };
 }
 
+/** The Android back key: a host screen in front closes first, then the module's layers and screens. */
 function androidBack(): void {
+  if (cancelHostScreen()) return;
   if (pressBackKey()) return;
   if (navigation?.isReady() && navigation.canGoBack()) navigation.goBack();
   else hostUi.closeModule();

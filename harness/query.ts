@@ -4,10 +4,7 @@
  * `crmContractID`, `faults` (comma-separated: offline, slow, refuse, and targeted rules in their text
  * form `kind:METHOD:pattern`, see faults.ts) and `gallery` (present or not).
  */
-import { parseRule, ruleText, type FaultRule } from './faults';
-
-export type Fault = 'offline' | 'slow' | 'refuse';
-export const FAULTS: readonly Fault[] = ['offline', 'slow', 'refuse'];
+import { FAULTS, parseRule, ruleText, type Fault, type FaultRule } from './faults';
 
 export interface HarnessState {
   platform: 'ios' | 'android';

@@ -1,4 +1,4 @@
-/** The module's stack and top route as the panel shows them (fed from the shell's navigation notes). */
+/** The module's stack and top route as the panel shows them (fed from the module's navigation notes). */
 import { useSyncExternalStore } from 'react';
 
 export interface RouteView {

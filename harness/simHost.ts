@@ -211,8 +211,8 @@ export function createSimulatedHost(options: SimulatedHostOptions): SimulatedHos
       openDatePicker: (opts, cb) => {
         ui.chooseDate({ seconds: opts.dateTime ?? null, withTime: opts.withTime === true }).then(
           answer => {
-            if (answer)
-              cb(null, { dateTime: answer.seconds ?? undefined, withTime: answer.withTime });
+            // a cleared date answers null: an answer without `dateTime` is not one
+            if (answer) cb(null, { dateTime: answer.seconds, withTime: answer.withTime });
           },
           error => fail('date picker', error),
         );

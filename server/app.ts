@@ -19,9 +19,10 @@ import { contractDynamics, customerDynamics, personalSales, totals } from './ana
 import { dropAll, getMeta, openDatabase, type DB } from './db';
 import { demoMembers, demoTags, demoUsers, fileUrl, serveFile } from './demo';
 import { ApiError, Codes, httpStatusFor } from './errors';
+import { IdempotencyKeys, idempotencyKeyOf, requestHash } from './idempotency';
 import type { Ctx } from './context';
 import { People, Statements, type UserRow } from './repo';
-import { seed, type SeedOptions } from './seed';
+import { seed, type SeedOptions } from './seed/seed';
 import { StaticFiles } from './staticFiles';
 import type { Json } from './validate';
 
@@ -78,6 +79,11 @@ interface Route {
   open?: boolean;
   /** Only in demo mode. */
   demoOnly?: boolean;
+  /**
+   * Answered to this server's own pages only: no CORS headers, and a request a browser marks as
+   * coming from another site is refused.
+   */
+  ownPagesOnly?: boolean;
 }
 
 const seg = '([^/]+)';
@@ -85,7 +91,7 @@ function route(
   method: string,
   pathPattern: string,
   handler: Handler,
-  opts: { open?: boolean; demoOnly?: boolean } = {},
+  opts: { open?: boolean; demoOnly?: boolean; ownPagesOnly?: boolean } = {},
 ): Route {
   const pattern = new RegExp('^' + pathPattern.replace(/:seg/g, seg) + '$');
   return { method, pattern, handler, write: method !== 'GET', ...opts };
@@ -93,7 +99,7 @@ function route(
 
 /** Every endpoint, most specific first. */
 const ROUTES: Route[] = [
-  route('GET', '/api/demo/users', demoUsers, { open: true, demoOnly: true }),
+  route('GET', '/api/demo/users', demoUsers, { open: true, demoOnly: true, ownPagesOnly: true }),
   route('GET', '/api/demo/members', demoMembers),
   route('GET', '/api/demo/tags', demoTags),
   route('GET', '/api/demo/file-url', fileUrl),
@@ -161,17 +167,23 @@ function findRoute(
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Idempotency-Key',
   'Access-Control-Max-Age': '600',
 };
 
 const envelopeText = (code: number, data: Json, message: string): string =>
   JSON.stringify({ code, data, error_message: message });
 
-function sendEnvelope(res: http.ServerResponse, code: number, data: Json, message = ''): void {
+function sendEnvelope(
+  res: http.ServerResponse,
+  code: number,
+  data: Json,
+  message = '',
+  cors = true,
+): void {
   const body = envelopeText(code, data, message);
   res.writeHead(httpStatusFor(code), {
-    ...CORS,
+    ...(cors ? CORS : {}),
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',
@@ -181,9 +193,13 @@ function sendEnvelope(res: http.ServerResponse, code: number, data: Json, messag
 
 class BodyTooLarge extends Error {}
 
-/** How much of a refused body is still read (and dropped) after the refusal, and for how long. */
-const DRAIN_BYTES = 16 * MAX_BODY_BYTES;
-const DRAIN_MS = 5000;
+/**
+ * How long the rest of a refused body is still read (and dropped) after the refusal: in all, and
+ * without a byte arriving. Bounded in time only, so a body of any size sent at a usual pace still
+ * ends in a clean close; dropping bytes costs next to nothing.
+ */
+const DRAIN_MS = 30_000;
+const DRAIN_IDLE_MS = 5000;
 
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -216,8 +232,9 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
 /**
  * The 413 refusal of a body over the limit, while the client may still be sending it. Closing the
  * socket with unread data makes the kernel answer with a reset, and the client then loses the answer
- * it has not read yet (ECONNRESET). So: keep no more of the body, send the whole envelope, drain what
- * still comes (bounded in bytes and time) and end the connection only when the body is over.
+ * it has not read yet (ECONNRESET). So: keep no more of the body, send the whole envelope, drop what
+ * still comes and end the connection only when the body is over. Only a client still sending after
+ * DRAIN_MS, or silent for DRAIN_IDLE_MS, is cut off.
  */
 function refuseTooLarge(req: http.IncomingMessage, res: http.ServerResponse): void {
   const body = envelopeText(
@@ -233,28 +250,49 @@ function refuseTooLarge(req: http.IncomingMessage, res: http.ServerResponse): vo
     Connection: 'close',
   });
   res.write(body);
-  let drained = 0;
-  const finish = () => {
-    clearTimeout(timer);
+  const finish = (cutOff: boolean) => {
+    clearTimeout(whole);
+    clearTimeout(idle);
     req.off('data', onData);
     if (!res.writableEnded) res.end();
+    if (cutOff) req.destroy();
   };
-  const onData = (c: Buffer) => {
-    drained += c.length;
-    if (drained > DRAIN_BYTES) {
-      finish();
-      req.destroy();
-    }
-  };
-  const timer = setTimeout(() => {
-    finish();
-    req.destroy();
-  }, DRAIN_MS);
+  const whole = setTimeout(() => finish(true), DRAIN_MS).unref();
+  const idle = setTimeout(() => finish(true), DRAIN_IDLE_MS).unref();
+  const onData = () => idle.refresh();
   req.on('data', onData);
-  req.once('end', finish);
-  req.once('error', finish);
-  if (req.readableEnded) finish();
+  req.once('end', () => finish(false));
+  req.once('error', () => finish(false));
+  req.once('close', () => finish(false));
+  if (req.readableEnded) finish(false);
   req.resume();
+}
+
+/**
+ * The deepest nesting of lists and objects a body may have. The module's bodies go two levels deep;
+ * a deeper body is refused before anything walks it (a walk per level would run out of stack).
+ */
+export const MAX_BODY_DEPTH = 32;
+
+/** Whether a valid JSON text nests lists and objects deeper than `limit` (one pass, no recursion). */
+function nestedDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inText) {
+      // a backslash escapes the next character, so an escaped quote does not end the text
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) inText = false;
+    } else if (ch === 0x22) {
+      inText = true;
+    } else if (ch === 0x5b || ch === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (ch === 0x5d || ch === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
 }
 
 /** Half of a surrogate pair without its other half. */
@@ -283,6 +321,17 @@ function illFormedText(v: unknown, at: string): string | null {
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Whether a browser sent the request from a page of another origin. Browsers mark their requests
+ * with Sec-Fetch-Site; older ones send Origin on a cross-origin read (never on a same-origin GET).
+ */
+function fromAnotherSite(req: http.IncomingMessage, ownOrigin: string): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site === 'cross-site' || site === 'same-site') return true;
+  const origin = req.headers.origin;
+  return typeof origin === 'string' && origin !== ownOrigin;
+}
 
 function bearer(req: http.IncomingMessage): string | null {
   const h = req.headers.authorization;
@@ -336,6 +385,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const clock = options.now ?? (() => Math.floor(Date.now() / 1000));
   if (getMeta(db, 'seeded_at') === undefined) seed(db, { now: clock(), ...options.seed });
   const st = new Statements(db);
+  const keys = new IdempotencyKeys(db, clock);
   const fileSecret = options.fileSecret ? Buffer.from(options.fileSecret) : crypto.randomBytes(32);
   const host = options.host ?? '127.0.0.1';
   const staticFiles = options.staticDir ? new StaticFiles(options.staticDir) : undefined;
@@ -355,7 +405,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const pathname = url.pathname;
     if (method === 'OPTIONS') {
-      res.writeHead(204, CORS).end();
+      const own = routes.some(r => r.ownPagesOnly && r.pattern.test(pathname));
+      res.writeHead(204, own ? {} : CORS).end();
       return;
     }
     if (method === 'GET' && pathname.startsWith('/files/')) {
@@ -390,6 +441,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       );
       return;
     }
+    if (found.route.ownPagesOnly && fromAnotherSite(req, publicOrigin)) {
+      sendEnvelope(
+        res,
+        Codes.FORBIDDEN,
+        null,
+        `${pathname} answers this server's own pages only`,
+        false,
+      );
+      return;
+    }
     let user: UserRow | undefined;
     if (!found.route.open) {
       const token = bearer(req);
@@ -403,7 +464,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return;
       }
     }
+    // A write with an Idempotency-Key is applied once per key and user (idempotency.ts).
+    const key =
+      found.route.write && user ? idempotencyKeyOf(req.headers['idempotency-key']) : undefined;
+    if (key !== undefined && user) {
+      const uid = user.uid;
+      if (!keys.claim(uid, key)) {
+        sendEnvelope(
+          res,
+          Codes.IN_PROGRESS,
+          null,
+          'a request with this Idempotency-Key is in progress',
+        );
+        return;
+      }
+      res.once('close', () => keys.release(uid, key));
+    }
     let body: unknown = undefined;
+    let bodyText = '';
     if (method !== 'GET') {
       let raw: Buffer;
       try {
@@ -422,11 +500,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         sendEnvelope(res, Codes.BAD_REQUEST, null, 'request body is not valid UTF-8');
         return;
       }
+      bodyText = text;
       if (text.trim() !== '') {
         try {
           body = JSON.parse(text);
         } catch {
           sendEnvelope(res, Codes.BAD_REQUEST, null, 'request body is not valid JSON');
+          return;
+        }
+        if (nestedDeeper(text, MAX_BODY_DEPTH)) {
+          sendEnvelope(
+            res,
+            Codes.BAD_REQUEST,
+            null,
+            `request body is nested deeper than ${MAX_BODY_DEPTH} levels`,
+          );
           return;
         }
         // A JSON escape can spell half a surrogate pair, which no UTF-8 text can hold.
@@ -458,8 +546,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       fileSecret,
     };
     const r = found.route;
+    if (key !== undefined) {
+      const hash = requestHash(method, url.pathname + url.search, bodyText);
+      const answer = keys.run(ctx.user.uid, key, hash, () => r.handler(ctx));
+      sendEnvelope(res, answer.code, answer.data, answer.message);
+      return;
+    }
     const data = r.write ? db.transaction(() => r.handler(ctx))() : r.handler(ctx);
-    sendEnvelope(res, Codes.OK, data);
+    sendEnvelope(res, Codes.OK, data, '', !r.ownPagesOnly);
   };
 
   const serve = (req: http.IncomingMessage, res: http.ServerResponse) => {

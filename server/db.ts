@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { spelledOut } from './nameSearch';
+import { spelledOut } from './spelledOut';
 
 export type DB = Database.Database;
 

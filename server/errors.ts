@@ -7,7 +7,11 @@ export const Codes = {
   UNAUTHORIZED: 401,
   NOT_FOUND: 404,
   METHOD_NOT_ALLOWED: 405,
+  /** A request with the same Idempotency-Key is still being handled. */
+  IN_PROGRESS: 409,
   TOO_LARGE: 413,
+  /** An Idempotency-Key sent again with another request. */
+  KEY_REUSED: 422,
   HEADERS_TOO_LARGE: 431,
   INTERNAL: 500,
   FORBIDDEN: 1005,
@@ -30,8 +34,12 @@ export function httpStatusFor(code: number): number {
       return 404;
     case Codes.METHOD_NOT_ALLOWED:
       return 405;
+    case Codes.IN_PROGRESS:
+      return 409;
     case Codes.TOO_LARGE:
       return 413;
+    case Codes.KEY_REUSED:
+      return 422;
     case Codes.HEADERS_TOO_LARGE:
       return 431;
     case Codes.FORBIDDEN:

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are untyped JSON that the assertions check */
 /** Payment and invoice limits, the contract figures they update, and contract numbers per team. */
+import { moneyState, Statements } from './repo';
 import { startTestServer, ZHAO, type Client } from './testClient';
 
 let c: Client;
@@ -173,4 +174,126 @@ test('the seeded contracts respect the same limits', () => {
     expect(r.received).toBeLessThanOrEqual(r.amount);
     expect(r.invoiced).toBeLessThanOrEqual(r.received);
   }
+});
+
+// The forms send amounts normalised: no leading or trailing point, at most two decimals.
+test.each(['0.5', '12', '1234.56', '0.01', '99.9', '100000000'])(
+  '%s is accepted as a contract total, a planned and a received amount, and an invoice',
+  async amount => {
+    const k = await contract(amount);
+    const yuan = Number(amount);
+    expect((await detail(k)).amount).toBe(yuan);
+    expect((await pay(k, k.instalment, 1, amount)).code).toBe(200);
+    expect((await pay(k, k.instalment, 2, amount)).code).toBe(200);
+    expect((await invoice(k, amount)).code).toBe(200);
+    const d = await detail(k);
+    expect([
+      d.cash.cashed_times[0].plan_amount_cash,
+      d.cashed_actual_amount,
+      d.no_cashed_amount,
+      d.invoice.invoice_amount_sum,
+    ]).toEqual([yuan, yuan, 0, yuan]);
+  },
+);
+
+describe("a contract's payment record", () => {
+  test('groups the operations by instalment, in their order, with the sums each one has', async () => {
+    const k = await contract('10000');
+    /** Pays on the instalment at `n` as the detail lists them now. */
+    const step = async (n: number, type: number, amount: string) => {
+      const instalment = (await detail(k)).cash.cashed_times[n]._id;
+      expect((await pay(k, instalment, type, amount)).code).toBe(200);
+    };
+    await step(0, 1, '1000'); // opens 第2期
+    await step(1, 2, '200.5'); // received without a plan; opens 第3期
+    await step(0, 2, '300');
+    await step(0, 1, '0.5');
+    await step(2, 1, '12'); // opens 第4期
+    const d = await detail(k);
+    expect(
+      d.cash.cashed_times.map((i: any) => ({
+        name: i.name,
+        plan: i.plan_amount_cash,
+        actual: i.actual_amount_cash,
+        ops: i.operations.map((o: any) => [o.type, o.operated_amount]),
+      })),
+    ).toEqual([
+      {
+        name: '第1期',
+        plan: 1000.5,
+        actual: 300,
+        ops: [
+          [1, 1000],
+          [2, 300],
+          [1, 0.5],
+        ],
+      },
+      { name: '第2期', plan: undefined, actual: 200.5, ops: [[2, 200.5]] },
+      { name: '第3期', plan: 12, actual: undefined, ops: [[1, 12]] },
+      { name: '第4期', plan: undefined, actual: undefined, ops: [] },
+    ]);
+    expect(d).toMatchObject({
+      cashed_actual_amount: 500.5,
+      no_cashed_amount: 9499.5,
+      cashed_times_count: 3,
+    });
+  });
+
+  /**
+   * A contract of `n` instalments with one operation each, written straight into the tables; then
+   * how many times its payment record reads a field of an operation row, per operation.
+   */
+  function readsPerOperation(n: number): number {
+    const db = c.server.db;
+    const id = `many-${n}`;
+    const template = db.prepare('SELECT * FROM contracts LIMIT 1').get() as Record<string, unknown>;
+    db.prepare(
+      `INSERT INTO contracts (${Object.keys(template).join(', ')}) VALUES (${Object.keys(template)
+        .map(() => '?')
+        .join(', ')})`,
+    ).run(...Object.values({ ...template, id, no: id }));
+    db.transaction(() => {
+      for (let i = 0; i < n; i++) {
+        db.prepare('INSERT INTO instalments (id, contract_id, name, seq) VALUES (?, ?, ?, ?)').run(
+          `${id}-${i}`,
+          id,
+          `第${i + 1}期`,
+          i,
+        );
+        db.prepare(
+          `INSERT INTO operations (id, instalment_id, contract_id, type, amount, operated_at, created_by, created_at, seq)
+           VALUES (?, ?, ?, ?, 100, 0, 'u1001', 0, ?)`,
+        ).run(`${id}-op-${i}`, `${id}-${i}`, id, 1 + (i % 2), i);
+      }
+    })();
+    let reads = 0;
+    /** Hands out the operation rows behind a proxy that counts the reads of their fields. */
+    class Counting extends Statements {
+      override all<T>(sql: string, ...params: unknown[]): T[] {
+        const rows = super.all<T>(sql, ...params);
+        if (!/FROM operations/.test(sql)) return rows;
+        return rows.map(
+          r =>
+            new Proxy(r as object, {
+              get(target, key, receiver) {
+                reads++;
+                return Reflect.get(target, key, receiver) as unknown;
+              },
+            }) as T,
+        );
+      }
+    }
+    const money = moneyState(new Counting(db), id);
+    expect(money.usedInstalments).toBe(n);
+    expect(money.planned + money.received).toBe(100 * n);
+    return reads / n;
+  }
+
+  test('is built in one pass over the operations, however many there are', () => {
+    // Each operation's fields are read a few times, not once per instalment of the contract.
+    const few = readsPerOperation(20);
+    const many = readsPerOperation(2000);
+    expect(many).toBeLessThan(10);
+    expect(many).toBe(few);
+  });
 });

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from './db';
-import { likePattern, planName, spelledOut, type GramStats } from './nameSearch';
+import { likePattern, planName, type GramStats } from './nameSearch';
 import { startTestServer, type Client } from './testClient';
 
 let c: Client;
@@ -122,10 +122,6 @@ test('a renamed customer is found by its new name only; a deleted one by none', 
   const left = (sql: string) => c.server.db.prepare(sql).all();
   expect(left(`SELECT rowid FROM customer_names WHERE customer_names MATCH '"axb"'`)).toEqual([]);
   expect(left(`SELECT rowid FROM customer_chars WHERE customer_chars MATCH '"x"'`)).toEqual([]);
-});
-
-test('spelling out keeps every character, a space as a token of its own', () => {
-  expect(spelledOut('a b苔🌿')).toBe('a \u2420 b 苔 🌿');
 });
 
 test.each<[string, Record<string, number>, string, string]>([

@@ -16,18 +16,11 @@
  * costs time, never answers.
  */
 import type { Statements } from './repo';
+import { SPACE_TOKEN } from './spelledOut';
 
 /** How the substring test is written for alias c (the lists' own rule, kept for every answer). */
 export const LIKE_SQL = "c.name LIKE ? ESCAPE '\\'";
 export const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, m => '\\' + m)}%`;
-
-/** Stands for a space (or other space separator) in `customer_chars`, where spaces separate tokens. */
-const SPACE_TOKEN = '\u2420';
-
-/** The text `customer_chars` indexes for a name: its characters one per token. */
-export function spelledOut(name: string): string {
-  return Array.from(name, ch => (/\s/u.test(ch) ? SPACE_TOKEN : ch)).join(' ');
-}
 
 /** An FTS5 phrase holding the text literally. */
 const phrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;

@@ -1,31 +1,8 @@
 /** Refusals: auth, unknown paths and ids, other teams, permissions, bad input; and that none of them writes. */
-import { createHash } from 'node:crypto';
-import { CHEN, startTestServer, WANG, ZHAO, type Client } from './testClient';
+import { CHEN, startTestServer, tableDigest, WANG, ZHAO, type Client } from './testClient';
 
 let c: Client;
 const fx: Record<string, string> = {};
-
-/** A digest of every row of every table (file contents left out), to prove that nothing was written. */
-function tableDigest(): Record<string, string> {
-  const db = c.server.db;
-  // Virtual tables (the name indexes) are read through their own tables, which are listed too.
-  const tables = db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND sql NOT LIKE 'CREATE VIRTUAL%'",
-    )
-    .all() as { name: string }[];
-  return Object.fromEntries(
-    tables.map(t => {
-      const cols = t.name === 'attachments' ? 'id, owner_id, title' : '*';
-      const rows = db
-        .prepare(`SELECT ${cols} FROM "${t.name}"`)
-        .all()
-        .map(r => JSON.stringify(r))
-        .sort();
-      return [t.name, createHash('sha1').update(JSON.stringify(rows)).digest('hex')];
-    }),
-  );
-}
 
 let before: Record<string, string>;
 
@@ -57,7 +34,7 @@ beforeAll(async () => {
   fx.fernTag = (await c.ok('GET', '/api/demo/tags', undefined, ZHAO))[0]._id;
   fx.fernSearch = (await c.ok('GET', '/api/crm/custom/searches', undefined, ZHAO))[0]._id;
   fx.fernStatus = (await c.ok('GET', '/api/crm/configurations/status', undefined, ZHAO))[0]._id;
-  before = tableDigest();
+  before = tableDigest(c.server.db);
 });
 afterAll(() => c.close());
 
@@ -373,6 +350,8 @@ const cases: Case[] = [
       '0',
       '0.00',
       '1.234',
+      '.5',
+      '12.',
       '1e5',
       '',
       ' ',
@@ -559,5 +538,5 @@ test('a token in the query string is not accepted', async () => {
 });
 
 test('no refused request changed any table', () => {
-  expect(tableDigest()).toEqual(before);
+  expect(tableDigest(c.server.db)).toEqual(before);
 });

@@ -377,19 +377,33 @@ export function moneyState(st: Statements, contractId: string): MoneyState {
       'SELECT COALESCE(SUM(amount), 0) AS s FROM invoices WHERE contract_id = ?',
       contractId,
     )?.s ?? 0;
+  // One pass over the operations, grouped by instalment in their order.
+  const byInstalment = new Map<string, OperationRow[]>();
+  for (const o of ops) {
+    const list = byInstalment.get(o.instalment_id);
+    if (list) list.push(o);
+    else byInstalment.set(o.instalment_id, [o]);
+  }
   let planned = 0;
   let received = 0;
   let used = 0;
   const cashedTimes = instalments.map(i => {
-    const mine = ops.filter(o => o.instalment_id === i.id);
-    const plan = mine.filter(o => o.type === 1).reduce((s, o) => s + o.amount, 0);
-    const actual = mine.filter(o => o.type !== 1).reduce((s, o) => s + o.amount, 0);
+    const mine = byInstalment.get(i.id) ?? [];
+    let plan = 0;
+    let actual = 0;
+    let plans = 0;
+    for (const o of mine) {
+      if (o.type === 1) {
+        plan += o.amount;
+        plans++;
+      } else actual += o.amount;
+    }
     planned += plan;
     received += actual;
     if (mine.length > 0) used += 1;
     const rec: JsonObject = { _id: i.id, name: i.name };
-    if (mine.some(o => o.type === 1)) rec.plan_amount_cash = yuan(plan);
-    if (mine.some(o => o.type !== 1)) rec.actual_amount_cash = yuan(actual);
+    if (plans > 0) rec.plan_amount_cash = yuan(plan);
+    if (mine.length > plans) rec.actual_amount_cash = yuan(actual);
     rec.operations = mine.map(o => ({
       _id: o.id,
       type: o.type,

@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- answers are untyped JSON that the tests check */
 /** Test helper: a started in-memory server and a small client that speaks its envelope. */
+import { createHash } from 'node:crypto';
 import { startServer, type RunningServer, type ServerOptions } from './app';
+import type { DB } from './db';
 
 export interface Envelope {
   code: number;
@@ -52,4 +54,25 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Clie
     },
     close: () => server.close(),
   };
+}
+
+/** A digest of every row of every table (file contents left out), to prove that nothing was written. */
+export function tableDigest(db: DB): Record<string, string> {
+  // Virtual tables (the name indexes) are read through their own tables, which are listed too.
+  const tables = db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND sql NOT LIKE 'CREATE VIRTUAL%'",
+    )
+    .all() as { name: string }[];
+  return Object.fromEntries(
+    tables.map(t => {
+      const cols = t.name === 'attachments' ? 'id, owner_id, title' : '*';
+      const rows = db
+        .prepare(`SELECT ${cols} FROM "${t.name}"`)
+        .all()
+        .map(r => JSON.stringify(r))
+        .sort();
+      return [t.name, createHash('sha1').update(JSON.stringify(rows)).digest('hex')];
+    }),
+  );
 }

@@ -78,15 +78,20 @@ export function requireChoice(v: unknown, field: string, allowed: readonly numbe
   return v;
 }
 
-/** A list of uid texts without repeats. */
+/** The longest uid list accepted (repeats counted): a team's people, with room to spare. */
+export const MAX_UID_LIST = 1000;
+
+/** A list of uid texts without repeats, in the order of first appearance. */
 export function requireUidList(v: unknown, field: string): string[] {
   const list = requireList(v, field);
-  const out: string[] = [];
+  if (list.length > MAX_UID_LIST)
+    throw badRequest(`${field} lists ${list.length} uids; at most ${MAX_UID_LIST} are accepted`);
+  const seen = new Set<string>();
   for (const x of list) {
     if (typeof x !== 'string' || x === '') throw badRequest(`${field} must be a list of uid texts`);
-    if (!out.includes(x)) out.push(x);
+    seen.add(x);
   }
-  return out;
+  return [...seen];
 }
 
 /** Paging from the query: page from 1, size 1..100 (default 20). */

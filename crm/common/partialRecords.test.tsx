@@ -1,7 +1,6 @@
 import React from 'react';
 import fc from 'fast-check';
 import { Text } from 'react-native';
-import { ConfigRegistry } from '../data/configRegistry';
 import { installHost } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';
 import { AssigneeCell } from './detail/AssigneeCell';
@@ -12,41 +11,9 @@ import { FollowUpItem } from './activity/FollowUpItem';
 import { MembersRow } from './detail/MembersRow';
 import { StatusPill } from './detail/StatusPill';
 import { TagsRow } from './detail/TagsRow';
-import {
-  assertDrawsCleanly,
-  drawsCleanly,
-  junk,
-  partial,
-  time,
-  user,
-} from './partialRecordSupport';
+import { attachment, customer, followUp, setRecordOptions, tag } from './partialRecordShapes';
+import { assertDrawsCleanly, drawsCleanly, junk, partial, user } from './partialRecordSupport';
 
-const attachment = partial({
-  _id: fc.string(),
-  title: fc.string(),
-  type: fc.integer(),
-  visibility: fc.integer(),
-  addition: partial({
-    ext: fc.constantFrom('png', 'PNG', 'doc', 'jpg', ''),
-    thumbnail: fc.string(),
-    path: fc.string(),
-    size: fc.string(),
-  }),
-});
-const followUp = partial({
-  follow_up_by: fc.array(user, { maxLength: 2 }),
-  content: fc.string(),
-  status: fc.constantFrom('s1', 'nope', ''),
-  follow_up_method: fc.constantFrom('m1', 'nope'),
-  updated_at: time,
-  attachments: fc.array(attachment, { maxLength: 2 }),
-});
-const customer = partial({
-  name: fc.string(),
-  next_contact_at: time,
-  director: fc.array(user, { maxLength: 2 }),
-});
-const tag = partial({ _id: fc.string(), name: fc.string(), color: fc.string() });
 const sections = fc.array(
   partial({
     title: fc.string(),
@@ -57,9 +24,7 @@ const sections = fc.array(
 
 beforeAll(() => {
   installHost(createFakeHost({ flavour: 'android' }));
-  const registry = ConfigRegistry.ShareInstance();
-  registry.setConfig('status', [{ _id: 's1', name: '初访', color: '#ff7747' }]);
-  registry.setConfig('follow_up_method', [{ _id: 'm1', name: '电话' }]);
+  setRecordOptions();
 });
 
 describe('record-drawing controls with random partial records', () => {

@@ -5,9 +5,20 @@ import { formatDate } from '../common/base/format';
 import { safeRecord, safeText } from '../common/base/safeText';
 import { Theme } from '../common/base/theme';
 import type { CommentRecord } from '../data/records';
+import type { OutboxEntry } from '../data/outboxEntry';
+import { OutboxStateLine } from '../common/outbox/OutboxStateLine';
 
-/** One comment: the author's avatar, name and time, and the text under them. */
-export function ContractCommentItem({ data }: { data?: CommentRecord | null }) {
+/**
+ * One comment: the author's avatar, name and time, and the text under them; one still in the outbox
+ * (`pending`) has its state line under the text.
+ */
+export function ContractCommentItem({
+  data,
+  pending,
+}: {
+  data?: CommentRecord | null;
+  pending?: OutboxEntry;
+}) {
   const comment = safeRecord<CommentRecord>(data) ?? {};
   const author = safeRecord<{ display_name?: unknown }>(comment.created_by);
   return (
@@ -21,6 +32,7 @@ export function ContractCommentItem({ data }: { data?: CommentRecord | null }) {
           <Text style={styles.time}>{formatDate(comment.created_at)}</Text>
         </View>
         <Text style={styles.content}>{safeText(comment.content)}</Text>
+        {pending ? <OutboxStateLine entry={pending} /> : null}
       </View>
     </View>
   );

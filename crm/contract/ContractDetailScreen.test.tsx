@@ -6,13 +6,13 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ActionSheetIOS, Alert, BackHandler, Text } from 'react-native';
+import { ActionSheetIOS, Alert, BackHandler, Text, ToastAndroid } from 'react-native';
 import type { ContractRecord } from '../data/records';
 import { installHost } from '../host/bridge';
 import { createFakeHost, type FakeHost } from '../host/fakeHost';
 import { layerStore } from '../platform/layerStore';
-import { emit } from '../shell/eventBus';
-import type { RootStackParamList } from '../shell/routes';
+import { emit } from '../navigation/eventBus';
+import type { RootStackParamList } from '../navigation/routes';
 import { ContractDetailScreen } from './ContractDetailScreen';
 
 /* ---- a server behind the global fetch, answering from a table the test fills ---- */
@@ -20,7 +20,8 @@ import { ContractDetailScreen } from './ContractDetailScreen';
 type Answer = { code?: number; data?: unknown } | 'never';
 type Sent = { method: string; path: string; body: unknown };
 let sent: Sent[] = [];
-let answers: Record<string, Answer | ((body: unknown) => Answer)> = {};
+/** An answer, or a function of the body giving one (or a promise of one, to answer later). */
+let answers: Record<string, Answer | ((body: unknown) => Answer | Promise<Answer>)> = {};
 
 function installServer() {
   sent = [];
@@ -31,12 +32,16 @@ function installServer() {
     const body: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
     sent.push({ method, path, body });
     const entry = answers[`${method} ${path}`];
-    const a = typeof entry === 'function' ? entry(body) : (entry ?? { data: null });
-    if (a === 'never') return new Promise(() => undefined);
-    return Promise.resolve({
-      text: async () =>
-        JSON.stringify({ code: a.code ?? 200, data: a.data ?? null, error_message: '' }),
-    } as Response);
+    const given = typeof entry === 'function' ? entry(body) : (entry ?? { data: null });
+    if (given === 'never') return new Promise(() => undefined);
+    return Promise.resolve(given).then(a =>
+      a === 'never'
+        ? new Promise<Response>(() => undefined)
+        : ({
+            text: async () =>
+              JSON.stringify({ code: a.code ?? 200, data: a.data ?? null, error_message: '' }),
+          } as Response),
+    );
   }) as typeof fetch;
 }
 const sentTo = (method: string, path: string) =>
@@ -183,13 +188,13 @@ describe('opening', () => {
   });
 
   test.each([
-    ['ios', 'host', 1, 'stays'],
-    ['android', 'host', 0, 'stays'],
-    ['ios', 'pushed', 0, 'back'],
-    ['android', 'pushed', 0, 'back'],
+    ['ios', 'host', 'MWRNTManager.popCRMViewController'],
+    ['android', 'host', 'MWIntent.finishActivity'],
+    ['ios', 'pushed', 'no host call'],
+    ['android', 'pushed', 'no host call'],
   ] as const)(
-    '%s, opened by %s: 1005 shows the alert; "确定" closes the module %p times and the screen %s',
-    async (fl, how, pops, after) => {
+    '%s, opened by %s: 1005 shows the alert; "确定" leaves the module through %s, else goes back',
+    async (fl, how, leave) => {
       setup(fl);
       answers[`GET ${PATH}`] = { code: 1005 };
       await open(how);
@@ -204,10 +209,10 @@ describe('opening', () => {
         buttons[0].onPress();
       });
       await settle();
-      expect(host.callsOf('MWRNTManager.popCRMViewController')).toHaveLength(pops);
-      expect(host.callsOf('MWIntent.finishActivity')).toHaveLength(0);
-      if (after === 'back') expect(screen.getByTestId('opener')).toBeTruthy();
-      else expect(screen.getByTestId('contract-detail')).toBeTruthy();
+      for (const call of ['MWRNTManager.popCRMViewController', 'MWIntent.finishActivity']) {
+        expect(host.callsOf(call)).toHaveLength(call === leave ? 1 : 0);
+      }
+      if (how === 'pushed') expect(screen.getByTestId('opener')).toBeTruthy();
     },
   );
 
@@ -283,6 +288,44 @@ describe('menus and controls', () => {
     expect(screen.queryByTestId('option-sheet')).toBeNull();
   });
 
+  test.each([
+    [
+      'with admin_contract',
+      { admin_contract: true },
+      ['添加开票记录', '星标合同', '归档', '作废', '取消'],
+    ],
+    ['without admin_contract', {}, ['取消']],
+  ])(
+    'iOS %s: "更多" shows the sheet from the first drawing, before anything has arrived',
+    async (_name, permissions, titles) => {
+      setup('ios', permissions);
+      answers[`GET ${PATH}`] = 'never';
+      const sheet = jest
+        .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+        .mockImplementation(() => undefined);
+      render(
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen
+              name="ContractDetail"
+              component={ContractDetailScreen}
+              initialParams={{ contractID: 'k1' }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>,
+      );
+      fireEvent.press(screen.getByTestId('contract-menu'));
+      expect(sheet).toHaveBeenCalledTimes(1);
+      await settle();
+      // and the same once the route holds its handler
+      fireEvent.press(screen.getByTestId('contract-menu'));
+      expect(sheet.mock.calls.map(c => c[0].options)).toEqual([
+        expect.arrayContaining(['取消']),
+        titles,
+      ]);
+    },
+  );
+
   test('without admin_contract the Android menu has no entry', async () => {
     setup('android', {});
     answers[`GET ${PATH}`] = { data: FULL };
@@ -341,6 +384,37 @@ describe('menus and controls', () => {
     expect(screen.getByTestId('status-pill')).toHaveTextContent('已作废');
   });
 
+  test.each([
+    ['ios', 'the status picker', 500],
+    ['android', 'the status picker', 1005],
+    ['android', 'the menu', 500],
+  ] as const)(
+    '%s: a status change through %s refused with %p keeps the pill and shows nothing',
+    async (fl, through, code) => {
+      setup(fl);
+      const notice = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
+      answers[`GET ${PATH}`] = { data: FULL };
+      answers[`PUT ${PATH}/status`] = { code };
+      await open('pushed');
+      if (through === 'the menu') {
+        act(() => emit('androidContractPopMenu'));
+        fireEvent.press(screen.getByTestId('popup-menu-item-2'));
+      } else {
+        fireEvent.press(screen.getByTestId('status-pill'));
+        fireEvent.press(screen.getByTestId('sheet-option-3'));
+      }
+      await settle();
+      expect(sentTo('PUT', `${PATH}/status`).map(s => s.body)).toEqual([{ status: 4 }]);
+      expect(screen.getByTestId('status-pill')).toHaveTextContent('执行中');
+      expect(alertCalls()).toHaveLength(0);
+      expect(notice).not.toHaveBeenCalled();
+      expect(host.callsOf('MWRNTManager.showProgressHUD')).toHaveLength(0);
+      // the picker marks the status the contract still has
+      fireEvent.press(screen.getByTestId('status-pill'));
+      expect(screen.getByTestId('sheet-check-1')).toBeTruthy();
+    },
+  );
+
   test('an unknown status shows "已创建", marked in the picker; Android back hides the picker', async () => {
     setup('android');
     const back = jest.spyOn(BackHandler, 'addEventListener');
@@ -378,6 +452,53 @@ describe('menus and controls', () => {
     expect(screen.getByTestId('assignee-cell')).toHaveTextContent('负责人');
   });
 
+  const FULL_PEOPLE = { ...FULL, participant: [{ uid: 'u4', display_name: '刘洋' }] };
+  test.each([
+    ['ios', 'assignee-cell', 'MWRNTManager.openMembersSelector', { selected: true }],
+    ['ios', 'assignee-cell', 'MWRNTManager.openMembersSelector', { selected: true, user: null }],
+    [
+      'ios',
+      'assignee-cell',
+      'MWRNTManager.openMembersSelector',
+      { selected: true, user: { display_name: '无名' } },
+    ],
+    ['ios', 'assignee-cell', 'MWRNTManager.openMembersSelector', {}],
+    ['ios', 'assignee-cell', 'MWRNTManager.openMembersSelector', null],
+    ['ios', 'members-row', 'MWRNTManager.openMembersSelector', {}],
+    ['ios', 'members-row', 'MWRNTManager.openMembersSelector', { selected: true }],
+    ['ios', 'members-row', 'MWRNTManager.openMembersSelector', { users: 'u5' }],
+    ['ios', 'members-row', 'MWRNTManager.openMembersSelector', { users: [null] }],
+    ['android', 'assignee-cell', 'MWSelectModuleAndroid.selectUser', { resultUser: '{}' }],
+    ['android', 'assignee-cell', 'MWSelectModuleAndroid.selectUser', { resultUser: '[]' }],
+    ['android', 'members-row', 'MWSelectModuleAndroid.selectParticipants', { resultUsers: '{}' }],
+    ['android', 'members-row', 'MWSelectModuleAndroid.selectParticipants', { resultUsers: 'null' }],
+  ] as const)(
+    '%s, %s: the answer of %s %j changes nothing and sends nothing',
+    async (fl, control, picker, answer) => {
+      setup(fl);
+      host.update({ answers: { [picker]: { value: answer } } });
+      answers[`GET ${PATH}`] = { data: FULL_PEOPLE };
+      await open('pushed');
+      fireEvent.press(screen.getByTestId(control));
+      await settle();
+      expect(host.callsOf(picker)).toHaveLength(1);
+      expect(sentTo('PUT', `${PATH}/detail`)).toEqual([]);
+      expect(screen.getByTestId('assignee-cell')).toHaveTextContent('李娜');
+      expect(within(screen.getByTestId('members-row')).getByLabelText(/"u4"/)).toBeTruthy();
+    },
+  );
+
+  test('iOS: a participants answer with an empty list removes everyone', async () => {
+    setup('ios');
+    host.update({ answers: { 'MWRNTManager.openMembersSelector': { value: { users: [] } } } });
+    answers[`GET ${PATH}`] = { data: FULL_PEOPLE };
+    await open('pushed');
+    fireEvent.press(screen.getByTestId('members-row'));
+    await settle();
+    expect(sentTo('PUT', `${PATH}/detail`).map(s => s.body)).toEqual([{ participant: [] }]);
+    expect(within(screen.getByTestId('members-row')).queryByLabelText(/"u4"/)).toBeNull();
+  });
+
   test('Android participants: the chosen users show and their uids are sent', async () => {
     setup('android');
     const users = [{ uid: 'u4', display_name: '刘洋' }];
@@ -397,7 +518,7 @@ describe('menus and controls', () => {
 });
 
 describe('comments', () => {
-  test('a sent comment shows at the end with the current user; a failed one comes back into the composer', async () => {
+  test('a sent comment shows at the end with the current user; one not yet sent stays with its state', async () => {
     setup('android');
     answers[`GET ${PATH}`] = { data: FULL };
     answers['POST /api/comment'] = { data: { _id: 'm2', content: '新的评论' } };
@@ -411,13 +532,21 @@ describe('comments', () => {
     const items = screen.getAllByTestId('contract-comment');
     expect(items).toHaveLength(2);
     expect(items[1]).toHaveTextContent(/测试用户.*新的评论/);
+    expect(screen.queryByTestId(/^outbox-state-/)).toBeNull();
     answers['POST /api/comment'] = { code: 500 };
     // the change that follows a send only empties the field
     fireEvent.changeText(screen.getByTestId('composer-input'), '新的评论\n');
-    fireEvent.changeText(screen.getByTestId('composer-input'), '发不出去');
+    fireEvent.changeText(screen.getByTestId('composer-input'), '稍后再发');
     fireEvent(screen.getByTestId('composer-input'), 'submitEditing');
     await settle();
-    expect(screen.getByTestId('composer-input').props.value).toBe('发不出去');
+    // a server error is tried again later: the comment stays, waiting, and the field is free
+    expect(screen.getByTestId('composer-input').props.value).toBe('');
+    expect(screen.getAllByTestId('contract-comment')[2]).toHaveTextContent(/稍后再发.*等待发送/);
+    answers['POST /api/comment'] = { code: 1005 };
+    fireEvent.changeText(screen.getByTestId('composer-input'), '被拒绝');
+    fireEvent(screen.getByTestId('composer-input'), 'submitEditing');
+    await settle();
+    expect(screen.getAllByTestId('contract-comment')).toHaveLength(4);
   });
 });
 
@@ -433,15 +562,30 @@ describe('payments', () => {
     ],
   };
 
-  test('Android: "确定" without an amount sends nothing; a plan without a date sends the current time and redraws', async () => {
-    setup('android');
+  /** The payments tab of the first instalment, with the add dialog open for `kind`. */
+  async function openDialog(fl: 'ios' | 'android', kind: 1 | 2) {
+    setup(fl);
     answers[`GET ${PATH}`] = { data: FULL };
-    answers[`POST ${PATH}/cash/t1/operation`] = { data: cashAfter };
+    const sheet = jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementation(() => undefined);
     await open('pushed');
     fireEvent.press(screen.getByTestId('segment-2'));
-    expect(screen.getByTestId('payment-totals')).toHaveTextContent('未添加');
     fireEvent.press(screen.getByTestId('payment-add'));
-    fireEvent.press(screen.getByTestId('payment-type-1'));
+    if (fl === 'ios') act(() => sheet.mock.calls[0][1](kind - 1));
+    else fireEvent.press(screen.getByTestId(`payment-type-${kind}`));
+    return sheet;
+  }
+  const posts = () => sentTo('POST', `${PATH}/cash/t1/operation`);
+  const confirmWith = (amount: string) => {
+    fireEvent.changeText(screen.getByTestId('add-payment-amount'), amount);
+    fireEvent.press(screen.getByTestId('add-payment-confirm'));
+  };
+
+  test('Android: "确定" without an amount sends nothing; a plan without a date sends the current time and redraws', async () => {
+    await openDialog('android', 1);
+    answers[`POST ${PATH}/cash/t1/operation`] = { data: cashAfter };
+    expect(screen.getByTestId('payment-totals')).toHaveTextContent('未添加');
     expect(screen.getByTestId('add-payment-dialog')).toHaveTextContent(
       /添加回款计划.*计划回款金额/,
     );
@@ -449,47 +593,148 @@ describe('payments', () => {
     fireEvent.changeText(screen.getByTestId('add-payment-amount'), '');
     fireEvent.press(screen.getByTestId('add-payment-confirm'));
     await settle();
-    expect(sentTo('POST', `${PATH}/cash/t1/operation`)).toHaveLength(0);
+    expect(posts()).toHaveLength(0);
     const before = Date.now() / 1000;
-    fireEvent.changeText(screen.getByTestId('add-payment-amount'), '500.5');
-    fireEvent.press(screen.getByTestId('add-payment-confirm'));
+    // the contract asked again after the plan holds it
+    answers[`GET ${PATH}`] = { data: { ...FULL, cash: cashAfter } };
+    confirmWith('500.5');
     await settle();
-    const [body] = sentTo('POST', `${PATH}/cash/t1/operation`).map(
-      s => s.body as Record<string, number>,
-    );
+    const [body] = posts().map(s => s.body as Record<string, number>);
     expect(body).toMatchObject({ type: 1, operated_amount: '500.5' });
     expect(body.operated_at).toBeLessThanOrEqual(before);
     expect(before - body.operated_at).toBeLessThan(30);
+    expect(screen.queryByTestId('add-payment-dialog')).toBeNull();
     expect(screen.getByTestId('payment-totals')).toHaveTextContent('计划500.50元');
     expect(screen.getByTestId('payment-operation')).toHaveTextContent(
       /计划3月7日计划回款：500.50元/,
     );
-    expect(within(screen.getByTestId('amount-pair-left')).getByText('40.00')).toBeTruthy();
   });
 
-  test('iOS: a receipt above the unreceived amount shows the 18010 alert', async () => {
-    setup('ios');
-    answers[`GET ${PATH}`] = { data: FULL };
-    answers[`POST ${PATH}/cash/t1/operation`] = { code: 18010 };
-    const sheet = jest
-      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
-      .mockImplementation(() => undefined);
-    await open('pushed');
-    fireEvent.press(screen.getByTestId('segment-2'));
-    fireEvent.press(screen.getByTestId('payment-add'));
-    const [options, choose] = sheet.mock.calls[0];
-    expect(options).toMatchObject({
+  test('a receipt of 12,345.67: the instalment at once, then the summary and the card from the contract asked again', async () => {
+    await openDialog('android', 2);
+    const received = {
+      cashed_times: [
+        {
+          _id: 't1',
+          name: '第1期',
+          actual_amount_cash: 12345.67,
+          operations: [{ type: 2, operated_at: march7, operated_amount: 12345.67 }],
+        },
+      ],
+    };
+    let reply: (a: Answer) => void = () => undefined;
+    answers[`POST ${PATH}/cash/t1/operation`] = { data: received };
+    answers[`GET ${PATH}`] = () => new Promise<Answer>(resolve => (reply = resolve));
+    confirmWith('12345.67');
+    await settle();
+    expect(screen.getByTestId('payment-totals')).toHaveTextContent(/实收12345.67元/);
+    expect(within(screen.getByTestId('amount-pair-left')).getByText('40.00')).toBeTruthy();
+    expect(sentTo('GET', PATH)).toHaveLength(2);
+    await act(async () =>
+      reply({
+        data: {
+          ...FULL,
+          cash: received,
+          cashed_actual_amount: 12345.67,
+          no_cashed_amount: 0,
+          cashed_times_count: 1,
+        },
+      }),
+    );
+    await settle();
+    expect(within(screen.getByTestId('amount-pair-left')).getByText('12345.67')).toBeTruthy();
+    expect(within(screen.getByTestId('amount-pair-right')).getByText('0.00')).toBeTruthy();
+    expect(screen.getByTestId('contract-fact-回款金额')).toHaveTextContent('回款金额：12345.67 元');
+    expect(screen.getByTestId('contract-fact-回款期次')).toHaveTextContent('回款期次：1 期');
+  });
+
+  test('iOS: a refused receipt (18010) keeps the dialog and its amount; a changed amount is sent and closes it', async () => {
+    const sheet = await openDialog('ios', 2);
+    expect(sheet.mock.calls[0][0]).toMatchObject({
       options: ['添加回款计划', '添加回款记录', '取消'],
       cancelButtonIndex: 2,
     });
-    act(() => choose(1));
-    fireEvent.changeText(screen.getByTestId('add-payment-amount'), '99999');
-    fireEvent.press(screen.getByTestId('add-payment-confirm'));
+    answers[`POST ${PATH}/cash/t1/operation`] = { code: 18010 };
+    confirmWith('99999');
     await settle();
-    expect(sentTo('POST', `${PATH}/cash/t1/operation`)[0].body).toMatchObject({ type: 2 });
+    expect(posts()[0].body).toMatchObject({ type: 2, operated_amount: '99999' });
     expect(alertCalls()[0].slice(0, 2)).toEqual(['提示', '回款金额超出未回款额']);
+    expect(screen.getByTestId('add-payment-amount').props.value).toBe('99999');
+    answers[`POST ${PATH}/cash/t1/operation`] = { data: FULL.cash };
+    confirmWith('60');
+    await settle();
+    expect(posts().map(p => (p.body as { operated_amount: string }).operated_amount)).toEqual([
+      '99999',
+      '60',
+    ]);
     expect(screen.queryByTestId('add-payment-dialog')).toBeNull();
   });
+
+  test('a plan refused as above the contract total (18009) keeps the dialog too', async () => {
+    await openDialog('android', 1);
+    answers[`POST ${PATH}/cash/t1/operation`] = { code: 18009 };
+    confirmWith('1000');
+    await settle();
+    expect(alertCalls()[0].slice(0, 2)).toEqual(['提示', '回款计划金额超出合同总额']);
+    expect(screen.getByTestId('add-payment-amount').props.value).toBe('1000');
+  });
+
+  test('a second "确定" while the first is on its way sends nothing more', async () => {
+    await openDialog('android', 2);
+    answers[`POST ${PATH}/cash/t1/operation`] = 'never';
+    confirmWith('10');
+    await settle();
+    fireEvent.press(screen.getByTestId('add-payment-confirm'));
+    fireEvent.press(screen.getByTestId('add-payment-confirm'));
+    await settle();
+    expect(posts()).toHaveLength(1);
+    expect(screen.getByTestId('add-payment-dialog')).toBeTruthy();
+  });
+
+  test('offline: the failed receipt shows nothing, keeps the dialog, and sends once the network is back', async () => {
+    await openDialog('android', 2);
+    answers[`POST ${PATH}/cash/t1/operation`] = { data: FULL.cash };
+    const online = globalThis.fetch;
+    globalThis.fetch = jest.fn(() => Promise.reject(new TypeError('Network request failed')));
+    confirmWith('10');
+    await settle();
+    expect(alertCalls()).toHaveLength(0);
+    expect(screen.getByTestId('add-payment-amount').props.value).toBe('10');
+    expect(screen.getByTestId('payment-totals')).toHaveTextContent('未添加');
+    globalThis.fetch = online;
+    fireEvent.press(screen.getByTestId('add-payment-confirm'));
+    await settle();
+    expect(posts().map(p => p.body)).toEqual([
+      expect.objectContaining({ type: 2, operated_amount: '10' }),
+    ]);
+    expect(screen.queryByTestId('add-payment-dialog')).toBeNull();
+  });
+
+  test.each([
+    [1, '.5', '0.5', undefined],
+    [2, '12.', '12', undefined],
+    [2, '1.234', undefined, '实际回款金额格式不正确!'],
+    [1, '0', undefined, '计划回款金额格式不正确!'],
+  ] as const)(
+    'kind %p, typed %p: sent as %p, else the toast %p and the dialog stays',
+    async (kind, typed, sentAs, toast) => {
+      await openDialog('ios', kind);
+      answers[`POST ${PATH}/cash/t1/operation`] = 'never';
+      confirmWith(typed);
+      await settle();
+      const hud = host.callsOf('MWRNTManager.showProgressHUD').map(a => a[0]);
+      if (sentAs === undefined) {
+        expect(posts()).toHaveLength(0);
+        expect(hud).toEqual([toast]);
+      } else {
+        expect(posts().map(p => (p.body as { operated_amount: string }).operated_amount)).toEqual([
+          sentAs,
+        ]);
+        expect(hud).toEqual([]);
+      }
+      expect(screen.getByTestId('add-payment-dialog')).toBeTruthy();
+    },
+  );
 });
 
 describe('invoices', () => {
@@ -516,14 +761,18 @@ describe('invoices', () => {
     expect(screen.getByTestId('add-info-billType-input').props.value).toBe('增值税专用发票');
     expect(screen.getByTestId('add-info-titleType-input').props.value).toBe('单位');
     expect(screen.getByTestId('new-invoice-done')).toBeDisabled();
+    const created = {
+      invoiced_amount: 10,
+      type: 5,
+      invoiced_at: march7,
+      created_by: { name: '测试用户' },
+    };
     answers[`POST ${PATH}/invoice`] = (body: unknown) => ({
-      data: {
-        ...(body as object),
-        invoiced_amount: 10,
-        invoiced_at: march7,
-        created_by: { name: '测试用户' },
-      },
+      data: { ...(body as object), ...created },
     });
+    // the contract asked again after the invoice answers later, with the server's figures
+    let reply: (a: Answer) => void = () => undefined;
+    answers[`GET ${PATH}`] = () => new Promise<Answer>(resolve => (reply = resolve));
     fireEvent.press(screen.getByTestId('add-info-titleType'));
     act(() => layerStore.getState().wheel!.settings.onPickerConfirm!(['个人']));
     expect(screen.queryByTestId('add-info-billTitle')).toBeNull();
@@ -542,6 +791,33 @@ describe('invoices', () => {
       /10\.00.*收据.*03月07日.*测试用户/,
     );
     expect(within(screen.getByTestId('amount-pair-left')).getByText('35.00')).toBeTruthy();
+    expect(sentTo('GET', PATH)).toHaveLength(2);
+    await act(async () =>
+      reply({ data: { ...FULL, invoice: { invoice_amount_sum: 35, invoices: [created] } } }),
+    );
+    await settle();
+    expect(screen.getAllByTestId('invoice-item')).toHaveLength(1);
+    expect(screen.getByTestId('contract-fact-开票金额')).toHaveTextContent('开票金额：35 元');
+  });
+
+  test.each([
+    ['.5', '0.5', []],
+    ['12.', '12', []],
+    ['1.234', undefined, ['开票金额格式不正确!']],
+    ['0', undefined, ['开票金额格式不正确!']],
+  ] as const)('iOS, typed %p: sent as %p, toasts %p', async (typed, sentAs, toasts) => {
+    await openForm('ios');
+    answers[`POST ${PATH}/invoice`] = 'never';
+    fireEvent.changeText(screen.getByTestId('add-info-amount-input'), typed);
+    fireEvent.press(screen.getByTestId('new-invoice-done'));
+    await settle();
+    expect(
+      sentTo('POST', `${PATH}/invoice`).map(
+        s => (s.body as { invoiced_amount: string }).invoiced_amount,
+      ),
+    ).toEqual(sentAs === undefined ? [] : [sentAs]);
+    expect(host.callsOf('MWRNTManager.showProgressHUD').map(a => a[0])).toEqual(toasts);
+    expect(screen.getByTestId('new-invoice')).toBeTruthy();
   });
 
   test('iOS: an invoice above what was received shows "开票金额大于已回款金额" and the form stays', async () => {

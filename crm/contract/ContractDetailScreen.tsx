@@ -17,7 +17,7 @@ import { PopupMenu } from '../common/detail/PopupMenu';
 import { previewHandlers } from '../common/activity/previewRouting';
 import { safeRecord, safeText } from '../common/base/safeText';
 import { SegmentedControl } from '../common/detail/SegmentedControl';
-import { Theme } from '../common/base/theme';
+import { Hairline, Theme } from '../common/base/theme';
 import { logInfo } from '../log/log';
 import type { AttachmentRecord, PaymentInstalment } from '../data/records';
 import { flavour } from '../host/bridge';
@@ -25,9 +25,9 @@ import { finishModule } from '../host/pickers';
 import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';
 import { onBackKey } from '../platform/backKey';
-import { emit } from '../shell/eventBus';
-import type { CrmScreenProps } from '../shell/routes';
-import { useBusEvent } from '../shell/useBusEvent';
+import { emit } from '../navigation/eventBus';
+import type { CrmScreenProps } from '../navigation/routes';
+import { useBusEvent } from '../navigation/useBusEvent';
 import { AmountPairSummary } from './AmountPairSummary';
 import { ContractCard } from './ContractCard';
 import { ContractCommentItem } from './ContractCommentItem';
@@ -36,12 +36,19 @@ import { contractDetailGroups } from './contractDetailGroups';
 import { contractHeaderOptions } from './contractHeader';
 import { contractOperations } from './contractOperations';
 import { chooseDirector, chooseParticipants } from './contractPickers';
-import { CONTRACT_TAB_TITLES, type ContractTab, type TabRow } from './contractSections';
+import {
+  CONTRACT_TAB_TITLES,
+  withQueuedComments,
+  type ContractTab,
+  type TabRow,
+} from './contractSections';
 import { CONTRACT_STATUS_LIST, contractStatusOf } from './contractStatuses';
 import { InvoiceItem } from './InvoiceItem';
 import { NewInvoice } from './NewInvoice';
 import { useKeyboardLift } from '../common/base/useKeyboardLift';
 import { PaymentPanel } from './PaymentPanel';
+import { useOutboxEntries } from '../common/outbox/useOutbox';
+import { contractScope } from '../data/outboxEntry';
 
 type Row =
   | { kind: 'card' }
@@ -98,6 +105,7 @@ export function ContractDetailScreen({
       ),
   );
   const state = useSyncExternalStore(detail.subscribe, detail.getState);
+  const writes = useOutboxEntries(contractScope(contractId));
 
   const showIosSheet = useCallback(() => {
     const options = detail.menuOptions('ios');
@@ -118,9 +126,11 @@ export function ContractDetailScreen({
         back: () => (fromHost ? finishModule() : navigation.goBack()),
         menu: () => {
           if (flavour() !== 'ios') return emit('androidContractPopMenu');
-          // the handler as the route holds it when the header is pressed
+          // the handler as the route holds it when the header is pressed; the screen's own until the
+          // route holds it (set with the first change of state), so the button works from the start
           const own = navigation.getState().routes.find(r => r.key === route.key);
-          (own?.params as { handleActionSheet?: () => void } | undefined)?.handleActionSheet?.();
+          const params = own?.params as { handleActionSheet?: () => void } | undefined;
+          (params?.handleActionSheet ?? showIosSheet)();
         },
       }),
     );
@@ -150,7 +160,8 @@ export function ContractDetailScreen({
           {
             text: '确定',
             onPress: () => {
-              if (flavour() === 'ios' && fromHost) finishModule();
+              // opened by the host for this contract: leave the module, on either flavour
+              if (fromHost) finishModule();
               else if (navigation.canGoBack()) navigation.goBack();
             },
           },
@@ -219,7 +230,10 @@ export function ContractDetailScreen({
     const out: Section[] = [
       { key: 'card', data: [{ kind: 'card' }] },
       { key: 'attachments', data: s.attachments.map(file => ({ kind: 'attachment', file })) },
-      { key: 'tab', data: s.tabRows },
+      {
+        key: 'tab',
+        data: s.tab === 0 ? withQueuedComments(s.tabRows, writes, detail.currentUser()) : s.tabRows,
+      },
     ];
     if (s.instalments) {
       out.push({
@@ -228,7 +242,7 @@ export function ContractDetailScreen({
       });
     }
     return out;
-  }, [state.sections]);
+  }, [state.sections, writes, detail]);
 
   const renderItem = ({ item }: { item: Row }) => {
     switch (item.kind) {
@@ -237,7 +251,7 @@ export function ContractDetailScreen({
       case 'attachment':
         return <AttachmentItem file={item.file} {...attachmentPreviews} />;
       case 'comment':
-        return <ContractCommentItem data={item.comment} />;
+        return <ContractCommentItem data={item.comment} pending={item.pending} />;
       case 'details':
         return <DetailSections datas={contractDetailGroups(item.contract)} />;
       case 'paymentSummary':
@@ -364,7 +378,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.white, overflow: 'hidden' },
   fill: { flex: 1 },
   list: { flex: 1, backgroundColor: Theme.white },
-  separator: { height: 0.5, backgroundColor: Theme.backgroundColor },
+  separator: { height: Hairline, backgroundColor: Theme.backgroundColor },
   strip: { backgroundColor: '#f7f7f7' },
 });
 

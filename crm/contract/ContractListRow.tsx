@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AvatarView, userJsonOf } from '../common/detail/AvatarView';
 import { moneyFormat } from '../common/base/format';
 import { safeRecord, safeText } from '../common/base/safeText';
-import { CommonStyles, Theme } from '../common/base/theme';
+import { CommonStyles, Hairline, Theme } from '../common/base/theme';
 import type { ContractSummaryRecord } from '../data/records';
 import moneyIcon from '../resource/img/icon_contract_money.png';
 
@@ -20,14 +20,14 @@ function amountText(amount: unknown): string {
 }
 
 const PADDING_TOP = 12;
-const PADDING_BOTTOM = 9.5;
+const PADDING_BOTTOM = 10 - Hairline;
 
 /**
  * The height of every contract row: the name on one line of fixed height, the amount line, the
  * paddings and the hairline, a whole number of points so that every row's hairline falls alike. A list
  * of these rows can place them without measuring (`LoadMoreList`'s `rowHeight`).
  */
-export const CONTRACT_ROW_HEIGHT = PADDING_TOP + 20 + 8 + 26 + PADDING_BOTTOM + 0.5;
+export const CONTRACT_ROW_HEIGHT = PADDING_TOP + 20 + 8 + 26 + PADDING_BOTTOM + Hairline;
 
 /** One contract of the list: the customer's name, the amount and the responsible person's avatar. */
 export function ContractListRow({

@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, FlatList, Text } from 'react-native';
 import { CrmPermissions } from '../data/permissions';
 import { installHost, uninstallHost, type Flavour } from '../host/bridge';
 import { createFakeHost, type FakeHostState } from '../host/fakeHost';
 import { pressBackKey } from '../platform/backKey.web';
-import { emit, listenerCount } from '../shell/eventBus';
-import type { RootStackParamList } from '../shell/routes';
+import { emit, listenerCount } from '../navigation/eventBus';
+import type { RootStackParamList } from '../navigation/routes';
 import { ContractListScreen } from './ContractListScreen';
 import {
   contractsPath,
@@ -23,8 +23,12 @@ const BASE = 'http://crm.test';
 const H = Dimensions.get('window').height;
 
 const Stack = createStackNavigator<RootStackParamList>();
-function Detail({ route }: StackScreenProps<RootStackParamList, 'ContractDetail'>) {
-  return <Text testID="detail">{JSON.stringify(route.params)}</Text>;
+function Detail({ route, navigation }: StackScreenProps<RootStackParamList, 'ContractDetail'>) {
+  return (
+    <Text testID="detail" onPress={() => navigation.goBack()}>
+      {JSON.stringify(route.params)}
+    </Text>
+  );
 }
 function Home({ navigation }: StackScreenProps<RootStackParamList, 'Home'>) {
   return (
@@ -209,6 +213,70 @@ describe('paging', () => {
   });
 });
 
+describe('no record twice', () => {
+  const ids = () => {
+    const lists = screen.UNSAFE_queryAllByProps({ testID: 'contract-list-rows' });
+    return (lists[0].props.data as Array<{ _id: string }>).map(r => r._id);
+  };
+  const unique = (list: string[]) => new Set(list).size === list.length;
+
+  test('a pull while page 1 is asked again after a creation asks nothing; the next pull asks page 2', async () => {
+    await openLoaded(page(0, 20), WITH_DIRECTOR);
+    pull();
+    await server.answer(contractsPath('director', 2), page(20, 20));
+    await createContract();
+    await waitFor(() => expect(server.pendingPaths()).toContain(contractsPath('director', 1)));
+    pull(); // page 1 is still on its way
+    await server.answer(SEARCHES_PATH, SAVED);
+    const created = [{ _id: 'new', customer_name: '甲公司' }, ...page(0, 19)];
+    await server.answer(contractsPath('director', 1), created);
+    // a page 1 asked by the pull would come now: nothing more is pending
+    expect(server.pendingPaths()).toEqual([]);
+    expect(ids()).toEqual(created.map(r => r._id));
+    pull();
+    await server.answer(contractsPath('director', 2), page(19, 20));
+    expect(ids()).toHaveLength(40);
+    expect(unique(ids())).toBe(true);
+    expect(server.paths().filter(p => p === contractsPath('director', 1))).toHaveLength(2);
+  });
+
+  test('a further page that repeats rows shown (the order moved) adds only the new ones', async () => {
+    await openLoaded(page(0, 20));
+    pull();
+    // a contract moved to the top meanwhile: page 2 starts with the last row of page 1
+    await server.answer(contractsPath('director', 2), page(19, 20));
+    expect(ids()).toEqual(page(0, 39).map(r => r._id));
+    pull();
+    await server.answer(contractsPath('director', 3), page(38, 5));
+    expect(ids()).toEqual(page(0, 43).map(r => r._id));
+  });
+});
+
+describe('a change made in the contract', () => {
+  test('on return page 1 of the filter is asked again from the top; the rows stay until it arrives', async () => {
+    const toTop = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await openLoaded(page(0, 20));
+    pull();
+    await server.answer(contractsPath('director', 2), page(20, 20));
+    fireEvent.press(screen.getByTestId('contract-row-5'));
+    await screen.findByTestId('detail');
+    const sent = server.paths().length;
+    act(() => emit('contractChanged')); // e.g. its status set in the detail
+    expect(server.paths()).toHaveLength(sent);
+
+    fireEvent.press(screen.getByTestId('detail'));
+    await waitFor(() => expect(server.pendingPaths()).toEqual([contractsPath('director', 1)]));
+    expect(toTop).toHaveBeenCalledWith({ offset: 0, animated: false });
+    expect(rowNames()).toHaveLength(40);
+    const moved = [page(5, 1)[0], ...page(0, 5), ...page(6, 14)];
+    await server.answer(contractsPath('director', 1), moved);
+    expect(rowNames()).toEqual(moved.map(r => r.customer_name));
+    pull();
+    await waitFor(() => expect(server.pendingPaths()).toEqual([contractsPath('director', 2)]));
+    toTop.mockRestore();
+  });
+});
+
 describe('the filter pop-up', () => {
   test('lists the five categories and the saved searches, marks the current one; outside tap closes', async () => {
     await openLoaded();
@@ -235,6 +303,10 @@ describe('the filter pop-up', () => {
   });
 
   test.each([
+    ['我负责的合同', 'director', 0],
+    ['我参与的合同', 'participant', 1],
+    ['全部合同', 'all', 2],
+    ['星标合同', 'star', 3],
     ['本月新增合同', 'month', 4],
     ['执行中的合同', 's1', 5],
   ])('choosing "%s" sends type %s and shows it as the title', async (name, type, index) => {
@@ -276,6 +348,29 @@ describe('the filter pop-up', () => {
   });
 });
 
+/** The Android host selector answers a director. */
+const WITH_DIRECTOR = {
+  answers: {
+    'MWSelectModuleAndroid.selectUser': {
+      value: { resultUser: JSON.stringify({ uid: 'u9', display_name: '负责人' }) },
+    },
+  },
+};
+
+/** Creates a contract in the create panel (filled through its rows and the host selector). */
+async function createContract() {
+  act(() => emit('createNewContractEmitter'));
+  fireEvent.press(screen.getByTestId('customer-field-customerName'));
+  await server.answer('/api/crm/customers/director*', [{ _id: 'c1', name: '甲公司' }]);
+  fireEvent.press(screen.getByTestId('search-name-0'));
+  fireEvent.changeText(screen.getByTestId('customer-field-contractNo-area-input'), 'HT-1');
+  fireEvent.changeText(screen.getByTestId('customer-field-money-area-input'), '500');
+  fireEvent.press(screen.getByTestId('contract-field-director'));
+  await waitFor(() => expect(screen.getByTestId('create-contract-done')).toBeEnabled());
+  fireEvent.press(screen.getByTestId('create-contract-done'));
+  await server.answer(CREATE_PATH, { _id: 'new' });
+}
+
 describe('the create panel', () => {
   test.each(['ios', 'android'] as const)(
     '%s: no add button without "create_contract"',
@@ -297,26 +392,10 @@ describe('the create panel', () => {
   });
 
   test('creating reloads page 1 of the current filter and the saved searches; old rows stay until then', async () => {
-    await openLoaded(page(0, 20), {
-      answers: {
-        'MWSelectModuleAndroid.selectUser': {
-          value: { resultUser: JSON.stringify({ uid: 'u9', display_name: '负责人' }) },
-        },
-      },
-    });
+    await openLoaded(page(0, 20), WITH_DIRECTOR);
     pull();
     await server.answer(contractsPath('director', 2), page(20, 5));
-    act(() => emit('createNewContractEmitter'));
-    // the form, filled through its rows and the Android host selector
-    fireEvent.press(screen.getByTestId('customer-field-customerName'));
-    await server.answer('/api/crm/customers/director*', [{ _id: 'c1', name: '甲公司' }]);
-    fireEvent.press(screen.getByTestId('search-name-0'));
-    fireEvent.changeText(screen.getByTestId('customer-field-contractNo-area-input'), 'HT-1');
-    fireEvent.changeText(screen.getByTestId('customer-field-money-area-input'), '500');
-    fireEvent.press(screen.getByTestId('contract-field-director'));
-    await waitFor(() => expect(screen.getByTestId('create-contract-done')).toBeEnabled());
-    fireEvent.press(screen.getByTestId('create-contract-done'));
-    await server.answer(CREATE_PATH, { _id: 'new' });
+    await createContract();
 
     expect(screen.queryByTestId('create-contract')).toBeNull();
     await waitFor(() =>
@@ -343,5 +422,13 @@ describe('the create panel', () => {
     expect(screen.getByTestId('filter-dropdown')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('filter-dropdown'));
     expect(back()).toBe(false); // nothing shown: the usual back handling
+  });
+
+  test('Android back is left alone while a contract pushed from the list is on top', async () => {
+    await openLoaded(page(0, 1));
+    fireEvent.press(screen.getByTestId('contract-list-title'));
+    fireEvent.press(screen.getByTestId('contract-row-0'));
+    await screen.findByTestId('detail');
+    expect(back()).toBe(false);
   });
 });

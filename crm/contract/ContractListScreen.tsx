@@ -4,9 +4,12 @@
  * list. Both header events are handled while the screen is mounted.
  */
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, FlatList, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import { Panel } from '../common/base/Panel';
 import { EmptyStateView } from '../common/lists/EmptyStateView';
+import { useOnline } from '../common/outbox/useOnline';
+import { NOT_LOADED_TITLE } from '../common/outbox/outboxText';
 import { FilterDropdown } from '../common/pickers/FilterDropdown';
 import { Images } from '../common/base/images';
 import { LoadMoreList } from '../common/lists/LoadMoreList';
@@ -15,8 +18,8 @@ import { CommonStyles, Theme } from '../common/base/theme';
 import { getContacts, getContractSearches } from '../data/crmService';
 import type { ContractSummaryRecord } from '../data/records';
 import { onBackKey } from '../platform/backKey';
-import type { CrmScreenProps } from '../shell/routes';
-import { useBusEvent } from '../shell/useBusEvent';
+import type { CrmScreenProps } from '../navigation/routes';
+import { useBusEvent } from '../navigation/useBusEvent';
 import { CONTRACT_ROW_HEIGHT, ContractListRow } from './ContractListRow';
 import { contractListHeaderOptions } from './contractListHeader';
 import { ContractList, initialListState, type ContractListOperations } from './contractList';
@@ -65,11 +68,25 @@ export function ContractListScreen({ navigation, route }: CrmScreenProps<'Contra
   useBusEvent('modalPopView', () => list.current?.toggleFilter());
   useBusEvent('createNewContractEmitter', () => list.current?.toggleCreate());
 
+  // a change made in a detail above: shown (page 1 again, from the top) when the list is shown again
+  const rowsRef = useRef<FlatList<ContractSummaryRecord>>(null);
+  const showChanges = useCallback(() => {
+    if (list.current?.shown()) rowsRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, []);
+  useFocusEffect(showChanges);
+  useBusEvent('contractChanged', () => {
+    list.current?.markStale();
+    if (navigation.isFocused()) showChanges();
+  });
+
+  // the key is the list's only while an overlay is shown and the list is the screen shown
   const overlayUp = state.filterShown || state.createShown;
-  useEffect(() => {
-    if (!overlayUp) return undefined;
-    return onBackKey(() => list.current?.backKey() ?? false);
-  }, [overlayUp]);
+  useFocusEffect(
+    useCallback(() => {
+      if (!overlayUp) return undefined;
+      return onBackKey(() => list.current?.backKey() ?? false);
+    }, [overlayUp]),
+  );
 
   const openContract = useCallback(
     (contract: ContractSummaryRecord) =>
@@ -87,6 +104,8 @@ export function ContractListScreen({ navigation, route }: CrmScreenProps<'Contra
     [],
   );
 
+  const online = useOnline();
+
   if (state.rows.length === 0 && state.firstPageLoading) {
     return (
       <View style={CommonStyles.container} testID="contract-list">
@@ -98,9 +117,10 @@ export function ContractListScreen({ navigation, route }: CrmScreenProps<'Contra
   return (
     <View style={CommonStyles.container} testID="contract-list">
       {state.rows.length === 0 ? (
-        <EmptyStateView image={Images.appEmpty} title="还没有数据" />
+        <EmptyStateView image={Images.appEmpty} title={online ? '还没有数据' : NOT_LOADED_TITLE} />
       ) : (
         <LoadMoreList
+          listRef={rowsRef}
           data={state.rows}
           renderRow={renderRow}
           keyExtractor={(item, index) => `${safeText(item._id)}-${index}`}

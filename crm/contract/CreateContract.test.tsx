@@ -123,6 +123,13 @@ describe.each(['ios', 'android'] as const)('%s', flavour => {
         [{ openStyle: 'present', autoDismiss: true, selectedUIDs: [] }],
         [{ openStyle: 'present', autoDismiss: true, selectedUIDs: ['u9'] }],
       ]);
+      // an answer without its user changes nothing
+      host.update({
+        answers: { 'MWRNTManager.openMembersSelector': { value: { selected: true } } },
+      });
+      fireEvent.press(screen.getByTestId('contract-field-director'));
+      await act(async () => {});
+      expect(screen.getByTestId('avatar')).toBeOnTheScreen();
       // an answer saying nobody is selected clears the director
       host.update({
         answers: {
@@ -147,7 +154,7 @@ describe.each(['ios', 'android'] as const)('%s', flavour => {
 });
 
 describe('the amount check (ios: toasts through the host HUD)', () => {
-  test.each(['0', '-5', 'abc', '1e3'])(
+  test.each(['0', '-5', 'abc', '1e3', '1.234'])(
     '"%s" makes "完成" active, and pressing it is refused without a request',
     async amount => {
       openForm('ios');
@@ -159,6 +166,18 @@ describe('the amount check (ios: toasts through the host HUD)', () => {
       expect(posts()).toHaveLength(0);
     },
   );
+
+  test.each([
+    ['.5', '0.5'],
+    ['12.', '12'],
+  ])('"%s" is sent as "%s"', async (amount, sent) => {
+    openForm('ios');
+    await fillRequired(amount);
+    fireEvent.press(done());
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0].body).toMatchObject({ amount: sent });
+    expect(hud()).toEqual([]);
+  });
 });
 
 describe('refusals (ios)', () => {
@@ -283,15 +302,15 @@ describe('dates', () => {
     });
   });
 
-  test('android: a picker that cannot open is logged as "Cannot open date picker"', async () => {
+  test('android: a picker that cannot open is logged as the warning "Cannot open date picker"', async () => {
     systemPicker.mockResolvedValueOnce({ action: 'error', message: 'no activity' });
     const lines: string[] = [];
-    const stop = addLogListener((_level, text) => lines.push(text));
+    const stop = addLogListener((level, text) => lines.push(`${level} ${text}`));
     openForm('android');
     fireEvent.press(screen.getByTestId('customer-field-dateOfStart'));
     await act(async () => {});
     stop();
-    expect(lines).toContain('Cannot open date picker no activity');
+    expect(lines).toContain('warn Cannot open date picker no activity');
     expect(shown('dateOfStart')).toBe('');
   });
 });

@@ -13,7 +13,7 @@ import { formatDate } from '../common/base/format';
 import { CommonStyles } from '../common/base/theme';
 import { showToast } from '../common/base/toast';
 import { createContract } from '../data/crmService';
-import { logError } from '../log/log';
+import { logWarning } from '../log/log';
 import type { ContractRecord, CustomerRecord } from '../data/records';
 import { flavour } from '../host/bridge';
 import { openDatePicker, openMembersSelector, selectUser } from '../host/pickers';
@@ -50,7 +50,7 @@ const operations: CreateContractOperations = {
   openDatePicker,
   openSystemDatePicker,
   showToast,
-  logWarning: logError,
+  logWarning,
   now: () => new Date(),
 };
 

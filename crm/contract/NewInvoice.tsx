@@ -4,7 +4,9 @@ import { AddInfoCell } from '../common/forms/AddInfoCell';
 import { FormBody } from '../common/forms/FormBody';
 import { FormBarButton, FormBarTitle, FormNavigationBar } from '../common/forms/FormNavigationBar';
 import { Theme } from '../common/base/theme';
+import { showToast } from '../common/base/toast';
 import { showStandardWheel } from '../common/pickers/wheelSettings';
+import { normaliseAmount } from '../data/amount';
 import { postToNewInvoice } from '../data/crmService';
 import type { InvoiceRecord } from '../data/records';
 import { refusalCode } from '../data/requestClient';
@@ -12,6 +14,7 @@ import { showAlert } from '../platform/alert';
 import {
   billTypes,
   initialRows,
+  INVOICE_AMOUNT_REFUSED,
   invoiceBody,
   monthDay,
   titleTypes,
@@ -30,7 +33,8 @@ export interface NewInvoiceProps {
 
 /**
  * The new-invoice form. "完成" stays inactive while there is no amount or no time, and ignores taps
- * while the invoice is being sent; a refused invoice leaves the form filled.
+ * while the invoice is being sent; a refused invoice leaves the form filled. The amount is sent
+ * normalised (`normaliseAmount`); one the server would not take gets a toast and is not sent.
  */
 export function NewInvoice({
   invoiceID = '',
@@ -76,8 +80,13 @@ export function NewInvoice({
       return;
     }
     if (sending.current) return;
+    const sent = normaliseAmount(amount);
+    if (sent === undefined) {
+      showToast(INVOICE_AMOUNT_REFUSED);
+      return;
+    }
     sending.current = true;
-    postToNewInvoice(invoiceID, invoiceBody(rows, amount, time)).then(
+    postToNewInvoice(invoiceID, invoiceBody(rows, sent, time)).then(
       invoice => {
         sending.current = false;
         removeModal?.();

@@ -1,5 +1,5 @@
 import React, { useLayoutEffect } from 'react';
-import type { CrmScreenProps } from '../shell/routes';
+import type { CrmScreenProps } from '../navigation/routes';
 import { NewInvoice } from './NewInvoice';
 
 /** The route `NewInvoice`: the form on its own, without a contract; "取消" and a success go back. */

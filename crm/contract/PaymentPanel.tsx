@@ -2,6 +2,8 @@ import React, { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { safeList, safeRecord, safeText } from '../common/base/safeText';
 import { Theme } from '../common/base/theme';
+import { showToast } from '../common/base/toast';
+import { normaliseAmount } from '../data/amount';
 import { postToAddPayment } from '../data/crmService';
 import type { PaymentInstalment, PaymentOperation, PaymentRecord } from '../data/records';
 import { refusalCode } from '../data/requestClient';
@@ -12,6 +14,7 @@ import addIcon from '../resource/img/icon_crm_payment_add.png';
 import { AddPaymentDialog } from './AddPaymentDialog';
 import {
   operationText,
+  PAYMENT_AMOUNT_REFUSED,
   paymentRefusalText,
   PAYMENT_KIND_TITLES,
   totalsText,
@@ -27,7 +30,9 @@ export interface PaymentPanelProps {
 
 /**
  * One instalment: its totals, its operations, and the add button leading through the choice of kind
- * to the amount dialog. A confirm while the previous addition is still on its way is ignored.
+ * to the amount dialog. The dialog stays open, with its amount, until the server accepts the addition;
+ * a confirm while the addition is on its way is ignored. The amount is sent normalised
+ * (`normaliseAmount`); one the server would not take gets a toast and is not sent.
  */
 export function PaymentPanel({ contractId, cashed_time, addPaymentCallback }: PaymentPanelProps) {
   const instalment = safeRecord<PaymentInstalment>(cashed_time) ?? {};
@@ -57,16 +62,22 @@ export function PaymentPanel({ contractId, cashed_time, addPaymentCallback }: Pa
     }
   };
 
-  const confirm = (amount: string, time: number) => {
+  const confirm = (typed: string, time: number) => {
     if (sending.current) return;
+    const amount = normaliseAmount(typed);
+    if (amount === undefined) {
+      showToast(PAYMENT_AMOUNT_REFUSED[kind]);
+      return;
+    }
     sending.current = true;
-    setAddShown(false);
     postToAddPayment(contractId, instalmentId, kind, amount, time).then(
       cash => {
         sending.current = false;
+        setAddShown(false);
         addPaymentCallback?.(cash);
       },
       failure => {
+        // the dialog stays with its amount, to be changed and sent again
         sending.current = false;
         const text = paymentRefusalText(refusalCode(failure));
         if (text) showAlert('提示', text);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Panel } from '../common/base/Panel';
-import { Theme } from '../common/base/theme';
+import { Hairline, Theme } from '../common/base/theme';
 import { PAYMENT_KIND_TITLES } from './paymentText';
 
 export interface PaymentTypeDialogProps {
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   box: { width: 260, backgroundColor: Theme.white },
   entry: { height: 50, justifyContent: 'center', paddingHorizontal: 20 },
   text: { fontSize: 16, color: Theme.titleColor1 },
-  line: { height: 0.5, backgroundColor: Theme.separatorColor },
+  line: { height: Hairline, backgroundColor: Theme.separatorColor },
 });
 
 export default PaymentTypeDialog;

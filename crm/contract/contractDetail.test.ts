@@ -1,4 +1,6 @@
 import type { ContractRecord, UserRecord } from '../data/records';
+import type { OutboxEntry, OutboxOperation } from '../data/outboxEntry';
+import { subscribe } from '../navigation/eventBus';
 import { ContractDetail, type ContractDetailOperations } from './contractDetail';
 
 /** A promise the test settles by hand. */
@@ -38,18 +40,33 @@ function setup(over: Partial<ContractDetailOperations> = {}, granted = true) {
   const stored = deferred<unknown>();
   const fresh = deferred<ContractRecord>();
   const perms = { hasCRMModulePermission: (k: string) => granted && k === 'admin_contract' };
+  /** The contract's writes as the outbox would hold them. */
+  const writes: OutboxEntry[] = [];
   const ops: ContractDetailOperations = {
     getStorage: jest.fn(() => stored.promise),
     getContract: jest.fn(() => fresh.promise),
     getMe: jest.fn(() => me.promise),
     loadPermissions: jest.fn(() => Promise.resolve(perms)),
     currentPermissions: () => perms,
-    putToStarContract: jest.fn(() => Promise.resolve(null)),
-    putToUnstarContract: jest.fn(() => Promise.resolve(null)),
     setContractStatus: jest.fn(() => Promise.resolve(null)),
     setContractDirector: jest.fn(() => Promise.resolve(null)),
     setContractParticipants: jest.fn(() => Promise.resolve(null)),
-    addCommentToContract: jest.fn(() => Promise.resolve({ _id: 'm2', content: '新评论' })),
+    queueWrite: jest.fn((op: OutboxOperation, args: unknown[]) => {
+      writes.push({
+        id: `w${writes.length}`,
+        key: `w${writes.length}`,
+        op,
+        args,
+        scope: `contract:${String(args[0])}`,
+        state: 'queued',
+        createdAt: 0,
+        attempts: 0,
+      });
+      return Promise.resolve();
+    }),
+    writes: () => writes,
+    acknowledgeWrites: jest.fn(),
+    now: () => 1000,
     showToast: jest.fn(),
     refusalCode: (f: unknown) => (f as { code?: unknown })?.code,
     ...over,
@@ -63,7 +80,7 @@ function setup(over: Partial<ContractDetailOperations> = {}, granted = true) {
   const detail = new ContractDetail('k1', { _id: 'k1', customer_name: '摘要' }, ops);
   const changes = jest.fn();
   detail.subscribe(changes);
-  return { detail, ops, view, me, stored, fresh, changes, start: () => detail.start(view) };
+  return { detail, ops, view, me, stored, fresh, changes, writes, start: () => detail.start(view) };
 }
 
 describe('loading', () => {
@@ -169,7 +186,7 @@ describe('starred', () => {
     expect(t.detail.getState().starred).toBe(true);
   });
 
-  test('toggling confirms with a toast and flips the menu entry; a failure shows nothing', async () => {
+  test('a toggle is queued as the value to set, confirmed with a toast, and flips the menu entry', async () => {
     const t = setup();
     t.start();
     t.me.resolve({ uid: 'u9' });
@@ -179,17 +196,25 @@ describe('starred', () => {
     expect(starEntry().title).toBe('星标合同');
     starEntry().action();
     await flush();
+    expect(t.ops.queueWrite).toHaveBeenLastCalledWith('starContract', ['k1', true]);
     expect(t.ops.showToast).toHaveBeenCalledWith('已设为星标合同');
     expect(starEntry().title).toBe('取消星标');
     starEntry().action();
     await flush();
-    expect(t.ops.putToUnstarContract).toHaveBeenCalledWith('k1');
+    expect(t.ops.queueWrite).toHaveBeenLastCalledWith('starContract', ['k1', false]);
     expect(t.ops.showToast).toHaveBeenLastCalledWith('已取消星标合同');
-    (t.ops.putToStarContract as jest.Mock).mockReturnValueOnce(refused(500));
+    // a fresh record from before the writes were sent does not undo them
+    t.fresh.resolve({ ...FULL, star_bys: [] });
+    await flush();
+    expect(starEntry().title).toBe('星标合同');
+    // a refused write counts for nothing; one the store would not keep is not queued
+    t.writes[1].state = 'failed';
+    expect(starEntry().title).toBe('取消星标');
+    (t.ops.queueWrite as jest.Mock).mockReturnValueOnce(Promise.reject(new Error('quota')));
     starEntry().action();
     await flush();
-    expect(t.ops.showToast).toHaveBeenCalledTimes(2);
-    expect(starEntry().title).toBe('星标合同');
+    expect(t.ops.showToast).toHaveBeenLastCalledWith('无法保存，请稍后再试');
+    expect(t.writes).toHaveLength(2);
   });
 });
 
@@ -263,28 +288,29 @@ describe('local changes', () => {
     expect(t.detail.getState().contract.participant).toHaveLength(2);
   });
 
-  test('a comment sent from another tab shows when the comments tab is chosen again', async () => {
+  test('a comment is queued; on the comments tab it is scrolled to, from another tab it is not', async () => {
     const t = await loaded();
     t.detail.selectTab(1);
     t.detail.sendComment('新评论');
     await flush();
+    expect(t.ops.queueWrite).toHaveBeenLastCalledWith('comment', ['k1', '新评论']);
     expect(t.view.onCommentShown).not.toHaveBeenCalled();
     t.detail.selectTab(0);
-    expect(
-      t.detail.getState().sections?.tabRows.map(r => r.kind === 'comment' && r.comment.content),
-    ).toEqual(['第一条', '新评论']);
-  });
-
-  test('a comment on the comments tab is shown and scrolled to; a failure hands the text back', async () => {
-    const t = await loaded();
-    t.detail.sendComment('新评论');
+    t.detail.sendComment('第二条');
     await flush();
     expect(t.view.onCommentShown).toHaveBeenCalledTimes(1);
-    (t.ops.addCommentToContract as jest.Mock).mockReturnValueOnce(refused(500));
+    // the model's own copy stays as the server gave it: the screen draws the queued ones
+    expect(t.detail.getState().contract.comments).toHaveLength(1);
+  });
+
+  test('a comment the store would not keep is handed back with a toast', async () => {
+    const t = await loaded();
+    (t.ops.queueWrite as jest.Mock).mockReturnValueOnce(Promise.reject(new Error('quota')));
     t.detail.sendComment('没发出去');
     await flush();
     expect(t.view.onCommentFailed).toHaveBeenCalledWith('没发出去');
-    expect(t.detail.getState().contract.comments).toHaveLength(2);
+    expect(t.ops.showToast).toHaveBeenCalledWith('无法保存，请稍后再试');
+    expect(t.view.onCommentShown).not.toHaveBeenCalled();
   });
 
   test('an empty comment text sends nothing (the Enters after a send hand on the emptied field)', async () => {
@@ -293,23 +319,58 @@ describe('local changes', () => {
     t.detail.sendComment('');
     t.detail.sendComment('');
     await flush();
-    expect((t.ops.addCommentToContract as jest.Mock).mock.calls).toEqual([['k1', '新评论']]);
-    expect(t.detail.getState().contract.comments).toHaveLength(2);
+    expect((t.ops.queueWrite as jest.Mock).mock.calls).toEqual([['comment', ['k1', '新评论']]]);
   });
 
-  test('a payment replaces cash and redraws the instalments but not the summary', async () => {
+  test('a fresh read that is shown tells the outbox when it started; the stored copy does not', async () => {
     const t = await loaded();
+    expect(t.ops.acknowledgeWrites).not.toHaveBeenCalled();
+    t.fresh.resolve(FULL);
+    await flush();
+    expect(t.ops.acknowledgeWrites).toHaveBeenCalledWith('k1', 1000);
+  });
+
+  /** A detail whose contract reads each wait for their own answer: `reads[i]` is the i-th read. */
+  async function withReads() {
+    const reads: ReturnType<typeof deferred<ContractRecord>>[] = [];
+    const t = await loaded({
+      getContract: jest.fn(() => {
+        const d = deferred<ContractRecord>();
+        reads.push(d);
+        return d.promise;
+      }),
+    });
+    reads[0].resolve(FULL);
+    await flush();
+    return { ...t, reads };
+  }
+  const paid = { cashed_times: [{ _id: 't1', name: '第1期', actual_amount_cash: 12345.67 }] };
+  const afterPayment: ContractRecord = {
+    ...FULL,
+    cash: paid,
+    cashed_actual_amount: 12345.67,
+    no_cashed_amount: 0,
+    cashed_times_count: 1,
+  };
+
+  test('a payment shows its instalments at once, then the contract is asked again for its sums', async () => {
+    const t = await withReads();
     t.detail.selectTab(2);
-    t.detail.paymentAdded({ cashed_times: [{ _id: 't1', name: '第1期', plan_amount_cash: 500 }] });
-    const s = t.detail.getState().sections!;
-    expect(s.instalments).toEqual([{ _id: 't1', name: '第1期', plan_amount_cash: 500 }]);
+    t.detail.paymentAdded(paid);
+    let s = t.detail.getState().sections!;
+    expect(s.instalments).toEqual(paid.cashed_times);
+    expect(t.reads).toHaveLength(2);
+    t.reads[1].resolve(afterPayment);
+    await flush();
+    s = t.detail.getState().sections!;
     expect(s.tabRows).toEqual([
-      { kind: 'paymentSummary', cashed_actual_amount: 40, no_cashed_amount: 60 },
+      { kind: 'paymentSummary', cashed_actual_amount: 12345.67, no_cashed_amount: 0 },
     ]);
+    expect(s.card).toMatchObject({ cashed_actual_amount: 12345.67, cashed_times_count: 1 });
   });
 
-  test('a new invoice is listed last and added to the invoiced sum', async () => {
-    const t = await loaded();
+  test('a new invoice is listed last and added to the sum at once, then the contract is asked again', async () => {
+    const t = await withReads();
     t.detail.selectTab(3);
     t.detail.invoiceAdded({ invoiced_amount: 10, type: 5 });
     const rows = t.detail.getState().sections!.tabRows;
@@ -320,6 +381,30 @@ describe('local changes', () => {
       invoice_amount_leave: 65,
     });
     expect(rows.map(r => r.kind)).toEqual(['invoiceSummary', 'invoice', 'invoice']);
+    expect(t.reads).toHaveLength(2);
+    t.reads[1].resolve({ ...FULL, invoice: { invoice_amount_sum: 35, invoices: [] } });
+    await flush();
+    expect(t.detail.getState().sections!.card.invoice).toEqual({
+      invoice_amount_sum: 35,
+      invoices: [],
+    });
+  });
+
+  test('an earlier read answering after a later one is not shown; a failed read changes nothing', async () => {
+    const t = await withReads();
+    t.detail.paymentAdded(paid);
+    t.detail.paymentAdded(paid);
+    t.reads[2].resolve(afterPayment);
+    await flush();
+    t.reads[1].resolve({ ...FULL, cashed_actual_amount: 1 });
+    await flush();
+    expect(t.detail.getState().contract.cashed_actual_amount).toBe(12345.67);
+    t.detail.paymentAdded(paid);
+    const shown = t.detail.getState();
+    t.reads[3].reject({ code: 404 });
+    await flush();
+    expect(t.detail.getState()).toBe(shown);
+    expect(t.view.onNotFound).not.toHaveBeenCalled();
   });
 
   test('choosing the selected tab again changes nothing', async () => {
@@ -327,5 +412,51 @@ describe('local changes', () => {
     const before = t.changes.mock.calls.length;
     t.detail.selectTab(0);
     expect(t.changes.mock.calls.length).toBe(before);
+  });
+});
+
+describe('the lists hear of a change', () => {
+  const heard: string[] = [];
+  let off: () => void = () => undefined;
+  beforeEach(() => {
+    heard.length = 0;
+    off = subscribe('contractChanged', () => heard.push('contractChanged'));
+  });
+  afterEach(() => off());
+
+  const ask = (t: ReturnType<typeof setup>, act: (d: ContractDetail) => void) => {
+    t.start();
+    act(t.detail);
+    return flush();
+  };
+  type Op = keyof ContractDetailOperations;
+  test.each<[string, Op, (d: ContractDetail) => void]>([
+    ['a star', 'queueWrite', d => d.toggleStar()],
+    ['a status', 'setContractStatus', d => d.setStatus(4)],
+    ['a director', 'setContractDirector', d => d.setDirector({ uid: 'u5' })],
+    ['no director', 'setContractDirector', d => d.setDirector(null)],
+    ['a comment', 'queueWrite', d => d.sendComment('好')],
+  ])('%s: "contractChanged" once it is taken, nothing on a refusal', async (_label, op, act) => {
+    const ok = setup();
+    await ask(ok, act);
+    expect(ok.ops[op]).toHaveBeenCalledTimes(1);
+    expect(heard).toEqual(['contractChanged']);
+
+    heard.length = 0;
+    const failed = setup({ [op]: jest.fn(() => refused(500)) });
+    await ask(failed, act);
+    expect(failed.ops[op]).toHaveBeenCalledTimes(1);
+    expect(heard).toEqual([]);
+  });
+
+  test('a payment or an invoice the panels report is a change too', async () => {
+    const t = setup();
+    t.start();
+    t.fresh.resolve(copy(FULL));
+    t.stored.resolve(null);
+    await flush();
+    t.detail.paymentAdded({ cashed_times: [] });
+    t.detail.invoiceAdded({ invoiced_amount: 5 });
+    expect(heard).toEqual(['contractChanged', 'contractChanged']);
   });
 });

@@ -1,13 +1,11 @@
 import { reconcileAnswer } from '../common/base/sameAnswer';
 import { safeList, safeRecord } from '../common/base/safeText';
-import type {
-  CommentRecord,
-  ContractRecord,
-  InvoiceRecord,
-  PaymentRecord,
-  UserRecord,
-} from '../data/records';
+import type { ContractRecord, InvoiceRecord, PaymentRecord, UserRecord } from '../data/records';
 import type { Flavour } from '../host/bridge';
+import { emitContractChanged } from '../navigation/eventBus';
+import type { OutboxEntry, OutboxOperation } from '../data/outboxEntry';
+import { flagWithOutbox } from '../data/outboxView';
+import { NOT_STORED_TOAST } from '../common/outbox/outboxText';
 import { buildSections, type ContractSections, type ContractTab } from './contractSections';
 
 export type PermissionCheck = { hasCRMModulePermission(key: string): boolean };
@@ -21,12 +19,16 @@ export interface ContractDetailOperations {
   loadPermissions(): Promise<PermissionCheck>;
   /** The permissions as held right now. */
   currentPermissions(): PermissionCheck;
-  putToStarContract(id: string): Promise<unknown>;
-  putToUnstarContract(id: string): Promise<unknown>;
   setContractStatus(id: string, status: number): Promise<unknown>;
   setContractDirector(id: string, uid?: string): Promise<unknown>;
   setContractParticipants(id: string, uids: string[]): Promise<unknown>;
-  addCommentToContract(id: string, text: string): Promise<CommentRecord>;
+  /** Queues a write of the contract `args[0]` in the outbox; completes once the write is stored. */
+  queueWrite(op: OutboxOperation, args: [string, ...unknown[]]): Promise<unknown>;
+  /** The contract's writes in the outbox, oldest first. */
+  writes(id: string): readonly OutboxEntry[];
+  /** A read of the contract that started at `startedAt` is shown: the writes it carries are done. */
+  acknowledgeWrites(id: string, startedAt: number): void;
+  now(): number;
   showToast(text: string): void;
   /** The server's `code` of a failure, undefined for any other failure. */
   refusalCode(failure: unknown): unknown;
@@ -77,7 +79,10 @@ function isFullRecord(value: unknown): value is ContractRecord {
 export class ContractDetail {
   private state: ContractDetailState;
   private uid = '';
+  private me: UserRecord | undefined;
   private stopped = false;
+  /** The number of contract reads asked so far. */
+  private reads = 0;
   private listeners = new Set<() => void>();
   private view: ContractDetailView = { onNotFound: ignore, openInvoicePanel: ignore };
 
@@ -98,6 +103,9 @@ export class ContractDetail {
 
   getState = (): ContractDetailState => this.state;
 
+  /** The signed-in user, once the host has said (the author of comments still being sent). */
+  currentUser = (): UserRecord | undefined => this.me;
+
   /** Calls `listener` after each change of the state; answers the function that removes it. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -111,6 +119,7 @@ export class ContractDetail {
     if (view) this.view = view;
     this.stopped = false;
     this.ops.getMe().then(me => {
+      this.me = safeRecord<UserRecord>(me);
       const uid = typeof me?.uid === 'string' ? me.uid : '';
       if (uid === this.uid) return;
       this.uid = uid;
@@ -134,17 +143,32 @@ export class ContractDetail {
       .catch(() => null)
       .then(stored => {
         if (isFullRecord(stored)) this.arrive(stored);
-        return this.ops.getContract(id);
+        return this.fetchContract();
       })
-      .then(
-        fresh => {
-          if (isFullRecord(fresh)) this.arrive(fresh);
-        },
-        failure => {
-          const code = this.ops.refusalCode(failure);
-          if ((code === 404 || code === 1005) && !this.stopped) this.view.onNotFound();
-        },
-      );
+      .then(undefined, failure => {
+        const code = this.ops.refusalCode(failure);
+        if ((code === 404 || code === 1005) && !this.stopped) this.view.onNotFound();
+      });
+  }
+
+  /**
+   * Asks the server for the contract; the answer arrives only when no later read has been asked since
+   * (an older answer would show figures from before a later payment or invoice).
+   */
+  private fetchContract(): Promise<void> {
+    const read = ++this.reads;
+    const startedAt = this.ops.now();
+    return this.ops.getContract(this.contractId).then(fresh => {
+      if (read === this.reads && isFullRecord(fresh)) {
+        this.arrive(fresh);
+        this.ops.acknowledgeWrites(this.contractId, startedAt);
+      }
+    });
+  }
+
+  /** The contract again after a change whose figures the server computes; a failure changes nothing. */
+  private refresh(): void {
+    this.fetchContract().catch(ignore);
   }
 
   /** The tab bar's callback; the selected tab again changes nothing. */
@@ -162,7 +186,7 @@ export class ContractDetail {
     if (this.ops.currentPermissions().hasCRMModulePermission(ADMIN_CONTRACT)) {
       options.push(
         { title: '添加开票记录', action: () => this.view.openInvoicePanel() },
-        { title: this.state.starred ? '取消星标' : '星标合同', action: () => this.toggleStar() },
+        { title: this.starredNow() ? '取消星标' : '星标合同', action: () => this.toggleStar() },
         { title: '归档', action: () => this.setStatus(4) },
         { title: '作废', action: () => this.setStatus(5), destructive: flavour === 'ios' },
       );
@@ -171,26 +195,29 @@ export class ContractDetail {
     return options;
   }
 
+  /** The star as the server last gave it, with the star writes still in the outbox on top. */
+  starredNow(): boolean {
+    return flagWithOutbox(this.state.starred, this.ops.writes(this.contractId), 'starContract');
+  }
+
+  /** Queued as "set to this value" (the outbox sends it when it can); told once it is stored. */
   toggleStar(): void {
-    const id = this.contractId;
-    if (this.state.starred) {
-      this.ops.putToUnstarContract(id).then(() => {
-        this.ops.showToast('已取消星标合同');
-        this.update({ starred: false });
-      }, ignore);
-    } else {
-      this.ops.putToStarContract(id).then(() => {
-        this.ops.showToast('已设为星标合同');
-        this.update({ starred: true });
-      }, ignore);
-    }
+    const next = !this.starredNow();
+    this.ops.queueWrite('starContract', [this.contractId, next]).then(
+      () => {
+        this.ops.showToast(next ? '已设为星标合同' : '已取消星标合同');
+        emitContractChanged();
+      },
+      () => this.ops.showToast(NOT_STORED_TOAST),
+    );
   }
 
   /** Sent even when the value is the current one. */
   setStatus(value: number): void {
-    this.ops
-      .setContractStatus(this.contractId, value)
-      .then(() => this.replace({ ...this.state.contract, status: value }), ignore);
+    this.ops.setContractStatus(this.contractId, value).then(() => {
+      this.replace({ ...this.state.contract, status: value });
+      emitContractChanged();
+    }, ignore);
   }
 
   /** `null`: no one; the request then carries no director. */
@@ -201,6 +228,7 @@ export class ContractDetail {
       if (user) copy.director = user;
       else delete copy.director;
       this.replace(copy);
+      emitContractChanged();
     }, ignore);
   }
 
@@ -218,29 +246,35 @@ export class ContractDetail {
    */
   sendComment(text: string): void {
     if (!text) return;
-    this.ops.addCommentToContract(this.contractId, text).then(
-      comment => {
-        if (!safeRecord(comment)) return;
-        const contract = this.state.contract;
-        this.replace({
-          ...contract,
-          comments: [...safeList<CommentRecord>(contract.comments), comment],
-        });
+    // Shown from the outbox once stored, with its state until the server has it.
+    this.ops.queueWrite('comment', [this.contractId, text]).then(
+      () => {
+        emitContractChanged();
         if (this.state.selectedTab === 0 && !this.stopped) this.view.onCommentShown?.();
       },
       () => {
-        if (!this.stopped) this.view.onCommentFailed?.(text);
+        if (this.stopped) return;
+        this.ops.showToast(NOT_STORED_TOAST);
+        this.view.onCommentFailed?.(text);
       },
     );
   }
 
-  /** A payment panel's new `cash` record. */
+  /**
+   * A payment panel's new `cash` record, shown at once; the contract is then asked again, since the
+   * server computes the received and unreceived sums and the instalment count of the card and tab.
+   */
   paymentAdded(cash: PaymentRecord): void {
     if (!safeRecord(cash)) return;
     this.replace({ ...this.state.contract, cash });
+    emitContractChanged();
+    this.refresh();
   }
 
-  /** The invoice panel's new invoice: listed at the end of the invoices and added to their sum. */
+  /**
+   * The invoice panel's new invoice: listed at the end of the invoices and added to their sum at once,
+   * then the contract is asked again for the server's figures.
+   */
   invoiceAdded(invoice: InvoiceRecord): void {
     if (!safeRecord(invoice)) return;
     const contract = this.state.contract;
@@ -255,6 +289,8 @@ export class ContractDetail {
         invoices: [...safeList<InvoiceRecord>(held.invoices), invoice],
       },
     });
+    emitContractChanged();
+    this.refresh();
   }
 
   private isStarredBy(contract: ContractRecord): boolean {

@@ -1,5 +1,5 @@
 import type { ContractSummaryRecord, SavedSearchRecord } from '../data/records';
-import { ContractCategories, ContractList, type ContractListState } from './contractList';
+import { ContractList, type ContractListState } from './contractList';
 
 /* Operations whose answers the test gives, in any order. */
 type Call = { args: unknown[]; resolve(v: unknown): void; reject(e: unknown): void };
@@ -78,15 +78,14 @@ test('the filter entries: the five categories, then the saved searches; a filter
   const t = setup();
   t.searches[0].resolve([{ _id: 's1', name: '执行中的合同' }]);
   await t.answerPage(0, rows(0, 1));
-  expect(t.last().filterEntries.map(e => e._id)).toEqual([
-    'director',
-    'participant',
-    'all',
-    'star',
-    'month',
-    's1',
+  expect(t.last().filterEntries).toEqual([
+    { name: '我负责的合同', _id: 'director', isCustom: false },
+    { name: '我参与的合同', _id: 'participant', isCustom: false },
+    { name: '全部合同', _id: 'all', isCustom: false },
+    { name: '星标合同', _id: 'star', isCustom: false },
+    { name: '本月新增合同', _id: 'month', isCustom: false },
+    { _id: 's1', name: '执行中的合同' },
   ]);
-  expect(ContractCategories.every(c => c.isCustom === false)).toBe(true);
   t.list.toggleFilter();
   t.list.chooseEntry({ _id: 'director', name: '我负责的合同' }); // the current one again: reloads
   expect(t.pages[1].args).toEqual(['director', 1, 20]);
@@ -127,6 +126,16 @@ describe('after a creation', () => {
     expect(t.last()).toMatchObject({ rows: rows(100, 2), nextPage: 2 });
   });
 
+  test('while page 1 is asked again, a pull asks nothing; after it, page 2', async () => {
+    const t = await created();
+    t.list.loadMore();
+    expect(t.pages).toHaveLength(3);
+    await t.answerPage(2, rows(100, 20));
+    t.list.loadMore();
+    t.list.loadMore(); // a page on its way: asked once
+    expect(t.pages.slice(3).map(p => p.args)).toEqual([['director', 2, 20]]);
+  });
+
   test('a failed reload keeps the old rows and their page counter', async () => {
     const t = await created();
     await t.answerPage(2, null, true);
@@ -153,6 +162,24 @@ describe('after a creation', () => {
     expect(t.searches).toHaveLength(1);
     expect(t.last().createShown).toBe(false);
   });
+});
+
+test('a change elsewhere: the next showing asks page 1 of the filter once, over the rows shown', async () => {
+  const t = setup();
+  await t.answerPage(0, rows(0, 20));
+  t.list.loadMore();
+  await t.answerPage(1, rows(20, 20));
+  expect(t.list.shown()).toBe(false);
+  t.list.markStale();
+  expect(t.list.shown()).toBe(true);
+  expect(t.list.shown()).toBe(false);
+  expect(t.pages.slice(2).map(p => p.args)).toEqual([['director', 1, 20]]);
+  expect(t.searches).toHaveLength(1);
+  expect(t.last().rows).toHaveLength(40);
+  await t.answerPage(2, null, true);
+  expect(t.last().rows).toHaveLength(40);
+  t.list.loadMore();
+  expect(t.pages[3].args).toEqual(['director', 3, 20]);
 });
 
 test('the back key: takes it to close the create panel; takes it and keeps the pop-up; else leaves it', () => {

@@ -7,7 +7,12 @@
  * answer of an older generation (a first or further page of a filter the user has left, or of the list
  * before a reload) is dropped. Saved-search answers always apply. A failed reload after a creation
  * keeps the rows shown and their page counter, so a further page does not repeat page 1.
+ *
+ * The page counter names the next page not asked yet: while a first page is on its way (a reload over
+ * rows still shown) or a further page is, a pull asks nothing. A record already shown is not shown
+ * again (`appendUnseen`).
  */
+import { appendUnseen } from '../common/lists/pageRows';
 import type { ContractSummaryRecord, SavedSearchRecord } from '../data/records';
 
 export const PAGE_SIZE = 20;
@@ -71,6 +76,10 @@ const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]
 export class ContractList {
   private state: ContractListState = initialListState();
   private generation = 0;
+  /** A first page is on its way. */
+  private firstPending = false;
+  /** A contract changed in a screen above the list since the list was last shown. */
+  private stale = false;
   private stopped = false;
 
   /** `isUpArrow`: the arrow the header was opened with. */
@@ -113,6 +122,7 @@ export class ContractList {
 
   /** The list asks for the next page. */
   loadMore(): void {
+    if (this.firstPending || this.state.moreLoading) return;
     const gen = this.generation;
     const page = this.state.nextPage;
     this.set({ moreLoading: true });
@@ -123,8 +133,8 @@ export class ContractList {
         if (more.length === 0) this.set({ moreLoading: false });
         else
           this.set({
-            rows: [...this.state.rows, ...more],
-            nextPage: this.state.nextPage + 1,
+            rows: appendUnseen(this.state.rows, more),
+            nextPage: page + 1,
             moreLoading: false,
           });
       },
@@ -155,24 +165,52 @@ export class ContractList {
   panelRemoved(cancelled: boolean): void {
     this.set({ createShown: false });
     if (cancelled) return;
+    this.reload();
+    this.loadSearches();
+  }
+
+  /** A detail above the list changed a contract: the list shows it when it is shown again. */
+  markStale(): void {
+    this.stale = true;
+  }
+
+  /**
+   * The list is shown (again). After a change elsewhere page 1 of the current filter is asked again,
+   * the rows shown staying until it arrives; answers whether it was.
+   */
+  shown(): boolean {
+    if (!this.stale) return false;
+    this.stale = false;
+    this.reload();
+    return true;
+  }
+
+  /** Page 1 again over the rows shown. */
+  private reload(): void {
     const kept = this.state.nextPage;
     this.set({ nextPage: 1 });
     this.loadFirstPage(kept);
-    this.loadSearches();
   }
 
   /** `keptPage`: a reload over rows still shown; a failure puts back the counter of those rows. */
   private loadFirstPage(keptPage?: number): void {
     const gen = ++this.generation;
+    this.firstPending = true;
     // a further page still on its way belongs to the list being replaced
     if (this.state.moreLoading) this.set({ moreLoading: false });
     this.ops.getContacts(this.state.currentType, 1, PAGE_SIZE).then(
       answer => {
         if (gen !== this.generation) return;
-        this.set({ rows: asList(answer), firstPageLoading: false, nextPage: 2 });
+        this.firstPending = false;
+        this.set({
+          rows: appendUnseen([], asList<ContractSummaryRecord>(answer)),
+          firstPageLoading: false,
+          nextPage: 2,
+        });
       },
       () => {
         if (gen !== this.generation) return;
+        this.firstPending = false;
         this.set({ firstPageLoading: false, ...(keptPage ? { nextPage: keptPage } : {}) });
       },
     );

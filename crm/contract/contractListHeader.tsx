@@ -5,7 +5,7 @@ import { Theme } from '../common/base/theme';
 import { AndroidBackButton, androidHeaderStyle } from '../common/detail/HeaderButtons';
 import { CRMModulePermission, CrmPermissions } from '../data/permissions';
 import { flavour } from '../host/bridge';
-import { emitCreateNewContract, emitModalPopView } from '../shell/eventBus';
+import { emitCreateNewContract, emitModalPopView } from '../navigation/eventBus';
 import addIcon from '../resource/img/ico_crm_add.png';
 import arrowDown from '../resource/img/icon_pop_arrow_down.png';
 import arrowUp from '../resource/img/icon_pop_arrow_up.png';

@@ -1,13 +1,13 @@
+import { onlineOnly } from '../common/base/onlineOnly';
 import { showToast } from '../common/base/toast';
 import {
-  addCommentToContract,
   getContract,
-  putToStarContract,
-  putToUnstarContract,
   setContractDirector,
   setContractParticipants,
   setContractStatus,
 } from '../data/crmService';
+import { contractScope } from '../data/outboxEntry';
+import { getOutbox } from '../data/outboxInstance';
 import { LocalStore } from '../data/localStore';
 import { CrmPermissions } from '../data/permissions';
 import { refusalCode } from '../data/requestClient';
@@ -21,12 +21,13 @@ export const contractOperations: ContractDetailOperations = {
   getMe,
   loadPermissions: () => CrmPermissions.AsynInstance(),
   currentPermissions: () => CrmPermissions.ShareInstance(),
-  putToStarContract,
-  putToUnstarContract,
-  setContractStatus,
-  setContractDirector,
-  setContractParticipants,
-  addCommentToContract,
+  setContractStatus: onlineOnly(setContractStatus),
+  setContractDirector: onlineOnly(setContractDirector),
+  setContractParticipants: onlineOnly(setContractParticipants),
+  queueWrite: (op, args) => getOutbox().enqueue(op, args, contractScope(args[0])),
+  writes: id => getOutbox().entriesFor(contractScope(id)),
+  acknowledgeWrites: (id, startedAt) => getOutbox().acknowledge(contractScope(id), startedAt),
+  now: () => Date.now(),
   showToast: text => showToast(text),
   refusalCode,
 };

@@ -5,7 +5,10 @@ import type {
   ContractRecord,
   InvoiceRecord,
   PaymentInstalment,
+  UserRecord,
 } from '../data/records';
+import type { OutboxEntry } from '../data/outboxEntry';
+import { listWithOutbox } from '../data/outboxView';
 
 /** 0 "沟通记录", 1 "详细资料", 2 "回款", 3 "开票". */
 export type ContractTab = 0 | 1 | 2 | 3;
@@ -25,7 +28,7 @@ export interface InvoiceSummaryRow {
 
 /** A row of section 2: what it is decides how it is drawn. */
 export type TabRow =
-  | { kind: 'comment'; comment: CommentRecord }
+  | { kind: 'comment'; comment: CommentRecord; pending?: OutboxEntry }
   | { kind: 'details'; contract: ContractRecord }
   | PaymentSummaryRow
   | InvoiceSummaryRow
@@ -90,4 +93,22 @@ export function buildSections(contract: ContractRecord, tab: ContractTab): Contr
     sections.instalments = safeList<PaymentInstalment>(cash.cashed_times);
   }
   return sections;
+}
+
+/**
+ * The comments tab's rows with the contract's comments still in the outbox after them, each drawn
+ * from what was written (by `me`, now) with its state until the server has it.
+ */
+export function withQueuedComments(
+  rows: TabRow[],
+  writes: readonly OutboxEntry[],
+  me: UserRecord | undefined,
+): TabRow[] {
+  if (!writes.some(w => w.op === 'comment')) return rows;
+  const comments = rows.flatMap(r => (r.kind === 'comment' ? [r.comment] : []));
+  return listWithOutbox<CommentRecord>(comments, writes, 'comment', entry => ({
+    content: typeof entry.args[1] === 'string' ? entry.args[1] : '',
+    created_at: Math.floor(entry.createdAt / 1000),
+    created_by: me,
+  })).map(item => ({ kind: 'comment' as const, comment: item.record, pending: item.pending }));
 }

@@ -1,7 +1,6 @@
 import type { Flavour } from '../host/bridge';
 import { ContractFieldTable, keyboardOf } from './contractFields';
 import {
-  amountIsValid,
   canSubmit,
   CreateContractForm,
   EMPTY_DRAFT,
@@ -26,24 +25,6 @@ test('the field table: rows, titles, placeholders and kinds in order', () => {
   expect(ContractFieldTable.map(r => keyboardOf(r.type)).filter(k => k !== 'default')).toEqual([
     'decimal-pad',
   ]);
-});
-
-test.each([
-  ['500', true],
-  ['0.5', true],
-  ['.5', true],
-  ['12.', true],
-  [' 8 ', true],
-  ['0', false],
-  ['0.00', false],
-  ['-5', false],
-  ['abc', false],
-  ['1e3', false],
-  ['1,000', false],
-  ['', false],
-  [undefined, false],
-])('amount %p reads as a decimal above 0: %p', (text, ok) => {
-  expect(amountIsValid(text)).toBe(ok);
 });
 
 test.each([
@@ -116,15 +97,115 @@ async function filled(f: ReturnType<typeof formWith>) {
   await flush();
 }
 
-test('ios: a cleared date answer sets the date back to not chosen', async () => {
-  const answers = [{ dateTime: 100 }, {}];
-  const f = formWith('ios', { openDatePicker: jest.fn(() => Promise.resolve(answers.shift()!)) });
-  f.form.pickDate('dateOfEnd');
-  await flush();
-  expect(f.form.getDraft().endAt).toBe(100);
-  f.form.pickDate('dateOfEnd');
-  await flush();
-  expect(f.form.getDraft().endAt).toBe(0);
+describe('host answers that lack their member change nothing', () => {
+  test.each([
+    ['no dateTime', {}],
+    ['a dateTime as text', { dateTime: '200' }],
+    ['no record', null],
+  ])('ios date answer with %s: the chosen date stays', async (_name, second) => {
+    const answers: unknown[] = [{ dateTime: 100 }, second];
+    const f = formWith('ios', {
+      openDatePicker: jest.fn(() => Promise.resolve(answers.shift() as { dateTime?: number })),
+    });
+    f.form.pickDate('dateOfEnd');
+    await flush();
+    expect(f.form.getDraft().endAt).toBe(100);
+    const changes = f.changes.mock.calls.length;
+    f.form.pickDate('dateOfEnd');
+    await flush();
+    expect(f.form.getDraft().endAt).toBe(100);
+    expect(f.changes).toHaveBeenCalledTimes(changes);
+  });
+
+  test('ios: a null dateTime clears the date', async () => {
+    const answers = [{ dateTime: 100 }, { dateTime: null }];
+    const f = formWith('ios', { openDatePicker: jest.fn(() => Promise.resolve(answers.shift()!)) });
+    f.form.pickDate('dateOfEnd');
+    await flush();
+    f.form.pickDate('dateOfEnd');
+    await flush();
+    expect(f.form.getDraft().endAt).toBe(0);
+  });
+
+  test.each([
+    ['selected without a user', { selected: true }],
+    ['selected with a null user', { selected: true, user: null }],
+    ['selected with a user without uid', { selected: true, user: { display_name: '无名' } }],
+    ['no selected member', { user: { uid: 'u7' } }],
+    ['no record', null],
+  ])('ios director answer with %s: the director stays', async (_name, second) => {
+    const answers: unknown[] = [{ selected: true, user: { uid: 'u9' } }, second];
+    const f = formWith('ios', {
+      openMembersSelector: jest.fn(() =>
+        Promise.resolve(answers.shift() as { selected?: boolean }),
+      ),
+    });
+    f.form.pickDirector();
+    await flush();
+    f.form.pickDirector();
+    await flush();
+    expect(f.form.getDraft()).toMatchObject({ directorUid: 'u9', director: { uid: 'u9' } });
+  });
+
+  test('ios: an answer "selected: false" clears the director', async () => {
+    const answers = [{ selected: true, user: { uid: 'u9' } }, { selected: false }];
+    const f = formWith('ios', {
+      openMembersSelector: jest.fn(() => Promise.resolve(answers.shift()!)),
+    });
+    f.form.pickDirector();
+    await flush();
+    f.form.pickDirector();
+    await flush();
+    expect(f.form.getDraft()).toMatchObject({ directorUid: '', director: null });
+  });
+
+  test.each([
+    ['a record without uid', { display_name: '无名' }],
+    ['a list', [{ uid: 'u7' }]],
+    ['null', null],
+  ])('android user answer %s: the director stays', async (_name, second) => {
+    const answers: unknown[] = [{ uid: 'u9' }, second];
+    const f = formWith('android', {
+      selectUser: jest.fn(() => Promise.resolve(answers.shift() as { uid: string })),
+    });
+    f.form.pickDirector();
+    await flush();
+    f.form.pickDirector();
+    await flush();
+    expect(f.form.getDraft().directorUid).toBe('u9');
+  });
+});
+
+describe('the amount sent', () => {
+  test.each([
+    ['.5', '0.5'],
+    ['12.', '12'],
+    [' 8 ', '8'],
+    ['12345.67', '12345.67'],
+  ])('%p is sent as %p', async (typed, sent) => {
+    const createContract = jest.fn(() => new Promise<never>(() => undefined));
+    const f = formWith('android', { createContract });
+    await filled(f);
+    f.form.setText('money', typed);
+    f.form.submit();
+    expect(createContract).toHaveBeenCalledTimes(1);
+    expect((createContract.mock.calls[0] as unknown[])[3]).toBe(sent);
+    expect(f.ops.showToast).not.toHaveBeenCalled();
+  });
+
+  test.each(['1.234', '0', '0.00', '-5', 'abc', '1e3', '1,000', '.'])(
+    '%p shows "合同金额格式不正确!" and sends nothing',
+    async typed => {
+      const createContract = jest.fn(() => new Promise<never>(() => undefined));
+      const f = formWith('android', { createContract });
+      await filled(f);
+      f.form.setText('money', typed);
+      f.form.submit();
+      expect(f.ops.showToast).toHaveBeenCalledWith('合同金额格式不正确!');
+      expect(createContract).not.toHaveBeenCalled();
+      expect(f.form.isActive()).toBe(true);
+    },
+  );
 });
 
 test('a created contract: the form stays busy, so a later submit sends nothing more', async () => {

@@ -3,9 +3,13 @@
  * pickers per flavour and the submission. Operations are injected (the screen binds them to the host,
  * the data layer and the toast; tests to fakes).
  *
- * This form's own rule: while a create request is on its way, a further submit is ignored (no duplicate
- * contracts from quick taps); when it fails the form is active again with everything kept.
+ * This form's own rules: while a create request is on its way, a further submit is ignored (no duplicate
+ * contracts from quick taps); when it fails the form is active again with everything kept. The amount
+ * is sent normalised (`normaliseAmount`). A picker answer that lacks its member (an iOS director answer
+ * `selected: true` without a user, a date answer without `dateTime`) changes nothing; a `dateTime` of
+ * null clears the date.
  */
+import { normaliseAmount } from '../data/amount';
 import type { Flavour } from '../host/bridge';
 import type { ContractRecord, CustomerRecord, UserRecord } from '../data/records';
 import type { DateFieldType, TextFieldType } from './contractFields';
@@ -77,11 +81,11 @@ export interface CreateContractOperations {
   }): Promise<{ selected?: boolean; user?: UserRecord }>;
   /** Android member selector: the chosen user record. */
   selectUser(): Promise<UserRecord>;
-  /** iOS host date picker. */
+  /** iOS host date picker: seconds, or null when the user cleared the date. */
   openDatePicker(options: {
     dateTime: number | null;
     withTime: boolean;
-  }): Promise<{ dateTime?: number }>;
+  }): Promise<{ dateTime?: number | null }>;
   /** Android system date picker, opened at `date`. */
   openSystemDatePicker(date: Date): Promise<SystemDateAnswer>;
   showToast(text: string): void;
@@ -97,14 +101,6 @@ export interface CreateContractCallbacks {
 export const AMOUNT_REFUSED = '合同金额格式不正确!';
 export const DUPLICATE_NUMBER = '已存在相同编号的合同!';
 export const DUPLICATE_CODE = 18012;
-
-/** True when the amount text reads as a decimal number greater than 0 ("12", "12.5", ".5", "12."). */
-export function amountIsValid(text: string | undefined): boolean {
-  if (typeof text !== 'string') return false;
-  const t = text.trim();
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) return false;
-  return Number(t) > 0;
-}
 
 /** "完成" is active only with a customer, a number, an amount text and a director. */
 export function canSubmit(d: ContractDraft): boolean {
@@ -183,8 +179,9 @@ export class CreateContractForm {
           selectedUIDs: uid ? [uid] : [],
         })
         .then(answer => {
-          if (answer?.selected === true && answer.user) this.setDirector(answer.user);
-          else this.update({ director: null, directorUid: '' });
+          // `selected: false` clears the director; an answer that does not say so changes nothing
+          if (answer?.selected === true) this.setDirector(answer.user);
+          else if (answer?.selected === false) this.update({ director: null, directorUid: '' });
         }, ignore);
       return;
     }
@@ -196,8 +193,10 @@ export class CreateContractForm {
     if (this.ops.flavour() === 'ios') {
       const current = this.draft[key];
       this.ops.openDatePicker({ dateTime: current || null, withTime: false }).then(answer => {
+        // seconds set the date, null clears it; an answer without a time changes nothing
         const t = answer?.dateTime;
-        this.update({ [key]: typeof t === 'number' && Number.isFinite(t) ? t : 0 });
+        if (t === null) this.update({ [key]: 0 });
+        else if (typeof t === 'number' && Number.isFinite(t)) this.update({ [key]: t });
       }, ignore);
       return;
     }
@@ -216,7 +215,9 @@ export class CreateContractForm {
   submit(): void {
     if (!this.isActive()) return;
     const d = this.draft;
-    if (!amountIsValid(d.amount)) {
+    // sent as the server takes it (".5" as "0.5"); more than two decimals is refused here
+    const amount = normaliseAmount(d.amount);
+    if (amount === undefined) {
       this.ops.showToast(AMOUNT_REFUSED);
       return;
     }
@@ -227,7 +228,7 @@ export class CreateContractForm {
         d.customerId,
         d.contractName,
         d.contractNo,
-        d.amount ?? '',
+        amount,
         d.directorUid,
         d.signedAt,
         d.startAt,
@@ -248,9 +249,11 @@ export class CreateContractForm {
       );
   }
 
+  /** A user record with a uid becomes the director; anything else changes nothing. */
   private setDirector(user: UserRecord | undefined): void {
-    if (!user || typeof user !== 'object') return;
-    this.update({ director: user, directorUid: typeof user.uid === 'string' ? user.uid : '' });
+    if (!user || typeof user !== 'object' || Array.isArray(user)) return;
+    if (typeof user.uid !== 'string' || user.uid === '') return;
+    this.update({ director: user, directorUid: user.uid });
   }
 
   private update(changes: Partial<ContractDraft>): void {

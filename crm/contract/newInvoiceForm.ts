@@ -13,6 +13,9 @@ export const billIds = [1, 2, 3, 4, 5];
 export const titleTypes = ['单位', '个人'];
 export const titleIds = [2, 1];
 
+/** The toast for an amount the server would not take. */
+export const INVOICE_AMOUNT_REFUSED = '开票金额格式不正确!';
+
 /** The names of `InvoiceItem`'s types 1 to 5 (the same as `billTypes`). */
 export const invoiceType: Record<number, string> = {
   1: billTypes[0],

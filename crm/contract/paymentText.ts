@@ -54,6 +54,12 @@ export const PAYMENT_KIND_TITLES: Record<PaymentKind, string> = {
   2: '添加回款记录',
 };
 
+/** The toast for an amount the server would not take (see `normaliseAmount`), by kind. */
+export const PAYMENT_AMOUNT_REFUSED: Record<PaymentKind, string> = {
+  1: '计划回款金额格式不正确!',
+  2: '实际回款金额格式不正确!',
+};
+
 /** The refusals the payment panel explains. */
 export function paymentRefusalText(code: unknown): string | undefined {
   if (code === 18009) return '回款计划金额超出合同总额';

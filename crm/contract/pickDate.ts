@@ -1,4 +1,4 @@
-import { logInfo } from '../log/log';
+import { logWarning } from '../log/log';
 import { flavour } from '../host/bridge';
 import { openDatePicker } from '../host/pickers';
 import { openSystemDatePicker } from '../platform/datePicker';
@@ -19,6 +19,6 @@ export async function pickDate(held: number): Promise<number | undefined> {
   }
   const answer = await openSystemDatePicker(new Date());
   if (answer.action === 'set') return Math.floor(answer.date.getTime() / 1000);
-  if (answer.action === 'error') logInfo(`Cannot open date picker ${answer.message}`);
+  if (answer.action === 'error') logWarning(`Cannot open date picker ${answer.message}`);
   return undefined;
 }

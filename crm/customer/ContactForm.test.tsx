@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
@@ -128,27 +129,49 @@ describe('ContactForm', () => {
     expect(onEditContact).toHaveBeenCalledWith({ _id: 'p1' });
   });
 
-  test('"完成" ignores taps while its request is in flight; a failure keeps the form open', async () => {
+  test('a new contact is kept in the outbox: the form closes once, and the contact is sent once with its key', async () => {
     ConfigRegistry.ShareInstance().setConfig('role', ROLES);
     const removeModal = jest.fn();
-    let fail!: () => void;
-    answer = () =>
-      new Promise<Response>(resolve => {
-        fail = () =>
-          resolve({ text: async () => JSON.stringify({ code: 500, data: null }) } as Response);
-      });
+    const heads: unknown[] = [];
+    (globalThis.fetch as jest.Mock).mockImplementation(
+      (
+        url: string,
+        init?: { method?: string; body?: string; headers?: Record<string, string> },
+      ) => {
+        requests.push({
+          method: init?.method ?? 'GET',
+          url,
+          body: JSON.parse(init?.body ?? 'null'),
+        });
+        heads.push(init?.headers?.['Idempotency-Key']);
+        return Promise.resolve({
+          text: async () => JSON.stringify({ code: 200, data: { _id: 'p9', name: '钱' } }),
+        } as Response);
+      },
+    );
     render(<ContactForm customerID="c1" removeModal={removeModal} />);
     fireEvent.changeText(screen.getByTestId('add-info-name-input'), '钱');
     fireEvent.press(screen.getByTestId('contact-form-done'));
     fireEvent.press(screen.getByTestId('contact-form-done'));
     await settle();
+    expect(removeModal).toHaveBeenCalledTimes(1);
     expect(requests).toHaveLength(1);
-    await act(async () => fail());
-    await settle();
-    expect(removeModal).not.toHaveBeenCalled();
-    expect(screen.getByTestId('add-info-name-input').props.value).toBe('钱');
+    expect(requests[0]).toMatchObject({
+      method: 'POST',
+      url: 'http://127.0.0.1:9999/api/crm/c1/contact',
+    });
+    expect(heads[0]).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  test('a new contact the store would not keep leaves the form open with what was typed', async () => {
+    const removeModal = jest.fn();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('QuotaExceededError'));
+    render(<ContactForm customerID="c1" removeModal={removeModal} />);
+    fireEvent.changeText(screen.getByTestId('add-info-name-input'), '钱');
     fireEvent.press(screen.getByTestId('contact-form-done'));
     await settle();
-    expect(requests).toHaveLength(2);
+    expect(removeModal).not.toHaveBeenCalled();
+    expect(requests).toHaveLength(0);
+    expect(screen.getByTestId('add-info-name-input').props.value).toBe('钱');
   });
 });

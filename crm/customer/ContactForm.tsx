@@ -6,7 +6,13 @@ import { FormBarButton, FormBarTitle, FormNavigationBar } from '../common/forms/
 import { Theme } from '../common/base/theme';
 import { showStandardWheel } from '../common/pickers/wheelSettings';
 import { ConfigRegistry } from '../data/configRegistry';
-import { postToAddContact, putToEditContact } from '../data/crmService';
+import { putToEditContact } from '../data/crmService';
+import { queueCustomerWrite } from '../data/queuedWrites';
+import { onlineOnly } from '../common/base/onlineOnly';
+import { showToast } from '../common/base/toast';
+import { NOT_STORED_TOAST } from '../common/outbox/outboxText';
+
+const editContact = onlineOnly(putToEditContact);
 import type { ContactRecord } from '../data/records';
 import { showAlert } from '../platform/alert';
 import {
@@ -26,7 +32,6 @@ export interface ContactFormProps {
   /** In edit mode the contact being edited. */
   customer?: ContactRecord;
   removeModal?: () => void;
-  onNewContact?: (contact: ContactRecord) => void;
   onEditContact?: (contact: ContactRecord) => void;
 }
 
@@ -39,7 +44,6 @@ export function ContactForm({
   isEdit = false,
   customer,
   removeModal,
-  onNewContact,
   onEditContact,
 }: ContactFormProps) {
   const [roles] = useState(() => ConfigRegistry.ShareInstance().getConfigList('role'));
@@ -61,16 +65,26 @@ export function ContactForm({
     if (sending.current || !draft.name) return;
     sending.current = true;
     const fields = requestFields(draft);
-    const request =
-      isEdit && customer
-        ? putToEditContact(customerID, String(customer._id ?? ''), fields)
-        : postToAddContact(customerID, fields);
-    request.then(
+    if (!(isEdit && customer)) {
+      // A new contact is kept in the outbox: the form closes once it is stored on the device, and the
+      // contacts tab shows it with its state until the server has it.
+      queueCustomerWrite('contact', customerID, fields).then(
+        () => {
+          sending.current = false;
+          removeModal?.();
+        },
+        () => {
+          sending.current = false;
+          showToast(NOT_STORED_TOAST);
+        },
+      );
+      return;
+    }
+    editContact(customerID, String(customer._id ?? ''), fields).then(
       answer => {
         sending.current = false;
         removeModal?.();
-        if (isEdit && customer) onEditContact?.(answer);
-        else onNewContact?.(answer);
+        onEditContact?.(answer);
       },
       () => {
         sending.current = false;

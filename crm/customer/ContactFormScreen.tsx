@@ -1,5 +1,5 @@
 import React, { useLayoutEffect } from 'react';
-import type { CrmScreenProps } from '../shell/routes';
+import type { CrmScreenProps } from '../navigation/routes';
 import { ContactForm } from './ContactForm';
 
 /**

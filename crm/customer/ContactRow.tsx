@@ -6,6 +6,7 @@ import type { ContactRecord } from '../data/records';
 
 export interface ContactRowProps {
   contact?: ContactRecord | null;
+  /** Without it the row is inert: no press feedback, not announced as a button. */
   onPress?: () => void;
 }
 
@@ -18,11 +19,12 @@ export const ContactRow = memo(function ContactRow({ contact, onPress }: Contact
   return (
     <TouchableOpacity
       testID="contact-row"
-      accessibilityRole="button"
+      accessibilityRole={onPress ? 'button' : 'text'}
       // spoken as it is drawn, so that a voice command may name the row by any of its texts
       accessibilityLabel={[name || '联系人', phone, title].join(' ')}
       style={styles.row}
       onPress={onPress}
+      disabled={!onPress}
     >
       <Text style={styles.name} numberOfLines={1}>
         {name}

@@ -1,5 +1,5 @@
 import React from 'react';
-import type { CrmScreenProps } from '../shell/routes';
+import type { CrmScreenProps } from '../navigation/routes';
 import { CreateCustomer } from './CreateCustomer';
 
 /**

@@ -1,133 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
-import { ActionSheetIOS, Alert, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ActionSheetIOS, Alert } from 'react-native';
 import { ConfigRegistry } from '../data/configRegistry';
 import { CrmPermissions } from '../data/permissions';
-import type { CustomerRecord } from '../data/records';
-import { installHost, uninstallHost, type Flavour } from '../host/bridge';
-import { createFakeHost, type FakeHost } from '../host/fakeHost';
+import { uninstallHost, type Flavour } from '../host/bridge';
 import { layerStore } from '../platform/layerStore';
-import { EntryContext } from '../shell/EntryContext';
-import { emitAndroidPopMenu } from '../shell/eventBus';
-import type { EntryProps, RootStackParamList } from '../shell/routes';
-import { CustomerDetailScreen } from './CustomerDetailScreen';
-
-/* ---- a scripted server behind the global fetch ---- */
-
-type Reply = { code?: number; data?: unknown } | 'hold';
-type Handler = (body: unknown) => Reply;
-let routes: Record<string, Handler>;
-let sent: { method: string; path: string; body: unknown }[];
-let held: { key: string; answer(r: { code?: number; data?: unknown }): void }[];
-
-function installServer(table: Record<string, Handler>) {
-  routes = table;
-  sent = [];
-  held = [];
-  globalThis.fetch = jest.fn((url: string, init?: { method?: string; body?: string }) => {
-    const method = init?.method ?? 'GET';
-    const path = new URL(url).pathname;
-    const body = init?.body ? (JSON.parse(init.body) as unknown) : undefined;
-    sent.push({ method, path, body });
-    const key = `${method} ${path}`;
-    return new Promise<Response>(resolve => {
-      const answer = (r: { code?: number; data?: unknown }) =>
-        resolve({
-          text: async () => JSON.stringify({ code: r.code ?? 200, data: r.data ?? null }),
-        } as Response);
-      const reply = (routes[key] ?? (() => ({ code: 404 })))(body);
-      if (reply === 'hold') held.push({ key, answer });
-      else answer(reply);
-    });
-  }) as unknown as typeof fetch;
-}
-const sentTo = (key: string) => sent.filter(s => `${s.method} ${s.path}` === key);
-async function release(key: string, r: { code?: number; data?: unknown }) {
-  await settle();
-  const i = held.findIndex(h => h.key === key);
-  const [h] = held.splice(i, 1);
-  await act(async () => {
-    h.answer(r);
-    await new Promise(res => setTimeout(res, 0));
-  });
-}
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise(res => setTimeout(res, 0));
-  });
-
-const CUSTOMER: CustomerRecord = {
-  _id: 'c1',
-  name: '苔线科技',
-  status: 's1',
-  contracts: [{ _id: 'k1', name: '年度合同', director: { name: '王' }, contract_amount: 1200 }],
-  star_by: [],
-  lock: 0,
-};
-
-/* ---- the screen in a stack, below a start screen so that going back can be seen ---- */
-
-type Routes = Pick<RootStackParamList, 'CustomerDetail' | 'ContractDetail'> & { Start: undefined };
-const Stack = createStackNavigator<Routes>();
-function Start() {
-  return <Text testID="start">start</Text>;
-}
-function Pushed({ route }: StackScreenProps<Routes, 'ContractDetail'>) {
-  return <Text testID="pushed">{JSON.stringify(route.params)}</Text>;
-}
-
-let host: FakeHost;
-const navRef = createNavigationContainerRef<Routes>();
-
-async function open(
-  flavour: Flavour,
-  options: {
-    entry?: EntryProps;
-    params?: RootStackParamList['CustomerDetail'];
-    permissions?: string[];
-    customer?: CustomerRecord;
-    table?: Record<string, Handler>;
-  } = {},
-) {
-  const customer = options.customer ?? CUSTOMER;
-  const id = options.entry?.crmCustomerID ?? options.params?.customerID ?? 'c1';
-  host = createFakeHost({
-    flavour,
-    baseUrl: 'http://127.0.0.1:9999',
-    permissions: Object.fromEntries((options.permissions ?? []).map(k => [k, true])),
-  });
-  installHost(host);
-  installServer({
-    [`GET /api/crm/customer/${id}`]: () => ({ data: customer }),
-    [`GET /api/crm/${id}/followups`]: () => ({ data: [] }),
-    [`GET /api/crm/${id}/contacts`]: () => ({ data: [] }),
-    ...options.table,
-  });
-  const Screen = (props: StackScreenProps<Routes, 'CustomerDetail'>) => (
-    <CustomerDetailScreen
-      {...(props as unknown as React.ComponentProps<typeof CustomerDetailScreen>)}
-      {...options.entry}
-    />
-  );
-  render(
-    <EntryContext.Provider value={options.entry ?? {}}>
-      <NavigationContainer ref={navRef}>
-        <Stack.Navigator initialRouteName="Start">
-          <Stack.Screen name="Start" component={Start} />
-          <Stack.Screen name="CustomerDetail" component={Screen} />
-          <Stack.Screen name="ContractDetail" component={Pushed} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </EntryContext.Provider>,
-  );
-  await act(async () => {
-    navRef.navigate('CustomerDetail', options.params ?? { customerID: 'c1' });
-  });
-  await settle();
-}
+import { emitAndroidPopMenu } from '../navigation/eventBus';
+import { CUSTOMER, host, open, release, sentTo, settle } from './detailScreenFixture';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -158,7 +37,8 @@ describe('entry and loading', () => {
     flavour      | entry                      | outcome
     ${'ios'}     | ${{ crmCustomerID: 'c1' }} | ${'the module closes'}
     ${'ios'}     | ${{}}                      | ${'back'}
-    ${'android'} | ${{ crmCustomerID: 'c1' }} | ${'back'}
+    ${'android'} | ${{ crmCustomerID: 'c1' }} | ${'the module closes'}
+    ${'android'} | ${{}}                      | ${'back'}
   `(
     '$flavour $entry: stored copy, then the 404 dialog; "确定" leads $outcome',
     async ({ flavour, entry, outcome }) => {
@@ -173,7 +53,9 @@ describe('entry and loading', () => {
       const [title, message, buttons] = alert.mock.calls[0];
       expect([title, message]).toEqual(['提示', '客户不存在或者你没有权限查看该客户']);
       act(() => buttons?.[0].onPress?.());
-      const closed = host.callsOf('MWRNTManager.popCRMViewController').length;
+      const closed =
+        host.callsOf('MWRNTManager.popCRMViewController').length +
+        host.callsOf('MWIntent.finishActivity').length;
       if (outcome === 'back') {
         expect(closed).toBe(0);
         await waitFor(() => expect(screen.getByTestId('start')).toBeVisible());
@@ -205,8 +87,8 @@ describe('composer', () => {
     expect(sentTo('POST /api/crm/c1/followup')).toHaveLength(1);
   });
 
-  test('status from the wheel goes as its id; a failed send puts text and choices back', async () => {
-    await open('android', { table: { 'POST /api/crm/c1/followup': () => ({ code: 500 }) } });
+  test('status from the wheel goes as its id; one the server refuses stays, marked, and the field is free', async () => {
+    await open('android', { table: { 'POST /api/crm/c1/followup': () => ({ code: 1005 }) } });
     fireEvent.press(screen.getByTestId('composer-toggle'));
     fireEvent.press(screen.getByTestId('tool-status'));
     const wheel = layerStore.getState().wheel;
@@ -217,8 +99,36 @@ describe('composer', () => {
     expect(screen.getByTestId('tool-status')).toHaveTextContent('选择状态');
     await settle();
     expect(sentTo('POST /api/crm/c1/followup')[0].body).toEqual({ content: '会谈', status: 's1' });
-    expect(screen.getByTestId('composer-input').props.value).toBe('会谈');
-    expect(screen.getByTestId('tool-status')).toHaveTextContent('初访');
+    expect(screen.getByTestId('composer-input').props.value).toBe('');
+    expect(screen.getAllByTestId('tab-row-followUp')[0]).toHaveTextContent(
+      /会谈.*发送失败，点按重试/,
+    );
+  });
+
+  test('a recorded follow-up that sets a status: the header card shows the status the server holds now', async () => {
+    const registry = ConfigRegistry.ShareInstance();
+    registry.setConfig('status', [
+      { _id: 's1', name: '初访', color: '#ff0000' },
+      { _id: 's2', name: '意向', color: '#00ff00' },
+    ]);
+    let status = 's1';
+    await open('ios', {
+      table: {
+        'GET /api/crm/customer/c1': () => ({ data: { ...CUSTOMER, status } }),
+        'POST /api/crm/c1/followup': b => {
+          status = 's2';
+          return { data: { _id: 'f1', ...(b as object) } };
+        },
+      },
+    });
+    expect(screen.getByTestId('customer-status')).toHaveTextContent('初访');
+    fireEvent.press(screen.getByTestId('composer-toggle'));
+    fireEvent.press(screen.getByTestId('tool-status'));
+    act(() => layerStore.getState().wheel?.settings.onPickerConfirm?.(['意向']));
+    send('有意向');
+    await settle();
+    expect(screen.getAllByTestId('follow-up-item')).toHaveLength(1);
+    expect(screen.getByTestId('customer-status')).toHaveTextContent('意向');
   });
 
   test('an answer after a tab switch shows on return; the composer hides on other tabs', async () => {
@@ -284,6 +194,35 @@ describe('menu', () => {
     expect(screen.queryByTestId('detail-more') !== null).toBe(button);
   });
 
+  test('iOS: "more" opens the action sheet from the first drawing, before anything has loaded', async () => {
+    const sheet = jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementation(() => undefined);
+    // the permissions are held from an earlier screen; nothing of this screen answers
+    const held = CrmPermissions.ShareInstance();
+    held.crmPermissions = Object.fromEntries(ALL.map(k => [k, true]));
+    held.permissionsLoaded = true;
+    await open('ios', {
+      permissions: ALL,
+      answers: { 'CRMManager.getMe': 'never', 'CRMManager.getCRMModulePermissions': 'never' },
+      table: {
+        'GET /api/crm/customer/c1': () => 'hold',
+        'GET /api/crm/c1/followups': () => 'hold',
+      },
+    });
+    expect(screen.queryByTestId('customer-name')).toBeNull();
+    fireEvent.press(screen.getByTestId('detail-more'));
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(sheet.mock.calls[0][0].options).toEqual([
+      '新建联系人',
+      '星标客户',
+      '创建合同',
+      '锁定',
+      '删除',
+      '取消',
+    ]);
+  });
+
   test('iOS action sheet: star from it shows its toast and flips the title', async () => {
     const sheet = jest
       .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
@@ -330,6 +269,34 @@ describe('menu', () => {
     act(() => emitAndroidPopMenu());
     expect(screen.queryByTestId('popup-menu-card')).toBeNull();
   });
+
+  test.each`
+    flavour      | permissions                   | opens
+    ${'android'} | ${['admin_customer']}         | ${false}
+    ${'android'} | ${['admin_customer_contact']} | ${true}
+    ${'ios'}     | ${['admin_customer']}         | ${false}
+    ${'ios'}     | ${['admin_customer_contact']} | ${true}
+  `(
+    '$flavour with $permissions: a contact tap opens its editor: $opens',
+    async ({ flavour, permissions, opens }) => {
+      await open(flavour as Flavour, {
+        permissions,
+        table: { 'GET /api/crm/c1/contacts': () => ({ data: [{ _id: 'p1', name: '赵' }] }) },
+      });
+      fireEvent.press(screen.getByTestId('segment-2'));
+      await settle();
+      fireEvent.press(screen.getByTestId('contact-row'));
+      await settle();
+      const editors =
+        host.callsOf('MWSelectModuleAndroid.crmEditContact').length +
+        screen.queryAllByTestId('contact-form').length;
+      expect(editors).toBe(opens ? 1 : 0);
+      expect(screen.getByTestId('contact-row')).toHaveProp(
+        'accessibilityRole',
+        opens ? 'button' : 'text',
+      );
+    },
+  );
 
   test('iOS new contact through the form panel joins the contacts tab', async () => {
     jest

@@ -4,13 +4,22 @@ import { Panel } from '../common/base/Panel';
 import { ComposerBar } from '../common/activity/ComposerBar';
 import { PopupMenu } from '../common/detail/PopupMenu';
 import { SegmentedControl } from '../common/detail/SegmentedControl';
+import { Images } from '../common/base/images';
 import { Theme } from '../common/base/theme';
 import { useKeyboardLift } from '../common/base/useKeyboardLift';
 import { showToast } from '../common/base/toast';
+import { EmptyStateView } from '../common/lists/EmptyStateView';
 import { showStandardWheel } from '../common/pickers/wheelSettings';
 import { CreateContract } from '../contract/CreateContract';
 import { ConfigRegistry } from '../data/configRegistry';
 import * as service from '../data/crmService';
+import { onlineOnly } from '../common/base/onlineOnly';
+import {
+  acknowledgeCustomerWrites,
+  customerWrites,
+  queueCustomerWrite,
+  watchWrites,
+} from '../data/queuedWrites';
 import { LocalStore } from '../data/localStore';
 import { logInfo } from '../log/log';
 import { CrmPermissions } from '../data/permissions';
@@ -22,19 +31,41 @@ import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';
 import { onBackKey } from '../platform/backKey';
 import { WheelPicker } from '../platform/wheelPicker';
-import type { CrmScreenProps } from '../shell/routes';
-import { useBusEvent } from '../shell/useBusEvent';
+import type { CrmScreenProps } from '../navigation/routes';
+import { useBusEvent } from '../navigation/useBusEvent';
 import { ContactForm } from './ContactForm';
 import { CustomerDetail, type DetailOperations, type DetailState } from './customerDetail';
 import { CustomerHeaderCard } from './CustomerHeaderCard';
 import { detailHeaderOptions } from './detailHeader';
 import { DetailTabRow } from './DetailTabRow';
-import { tabTitles, TAB_FOLLOW_UPS, type TabRow } from './detailTabs';
+import { withQueuedRows, type QueuedRow } from './queuedRows';
+import { useOutboxEntries } from '../common/outbox/useOutbox';
+import { customerScope } from '../data/outboxEntry';
+import { tabTitles, TAB_FOLLOW_UPS } from './detailTabs';
+import { emptyTabOf, type EmptyTab } from './emptyTab';
 
 function operations(): DetailOperations {
   return {
     flavour: flavour(),
-    service,
+    service: {
+      ...service,
+      setCustomerDirector: onlineOnly(service.setCustomerDirector),
+      removeCustomerDirector: onlineOnly(service.removeCustomerDirector),
+      addTagToCustomer: onlineOnly(service.addTagToCustomer),
+      removeTagFromCustomer: onlineOnly(service.removeTagFromCustomer),
+      addParticipantsToCustomer: onlineOnly(service.addParticipantsToCustomer),
+      removeParticipantFromCustomer: onlineOnly(service.removeParticipantFromCustomer),
+      DeletetoRemoveCustomer: onlineOnly(service.DeletetoRemoveCustomer),
+      postToAddContact: onlineOnly(service.postToAddContact),
+      putToEditContact: onlineOnly(service.putToEditContact),
+    },
+    writes: {
+      queue: queueCustomerWrite,
+      list: customerWrites,
+      acknowledge: acknowledgeCustomerWrites,
+      watch: watchWrites,
+      now: () => Date.now(),
+    },
     host: pickers,
     registry: ConfigRegistry.ShareInstance(),
     getMe,
@@ -55,7 +86,10 @@ const hideWheel = () =>
   });
 
 type Item =
-  { kind: 'card'; key: string } | { kind: 'tabs'; key: string } | (TabRow & { first: boolean });
+  | { kind: 'card'; key: string }
+  | { kind: 'tabs'; key: string }
+  | { kind: 'empty'; key: string; empty: EmptyTab }
+  | (QueuedRow & { first: boolean });
 
 /**
  * One customer: the header card, the tab bar and the selected tab's rows in one list, the follow-up
@@ -164,14 +198,22 @@ export function CustomerDetailScreen({
   );
   const onTab = useCallback((i: number) => model._onSegmentIndexChange(i), [model]);
 
-  const [head, rows] = state.ds;
+  const [head, shownRows] = state.ds;
+  const writes = useOutboxEntries(customerScope(model.customerId));
+  const rows = useMemo(
+    () => withQueuedRows(shownRows, state.selectedIndex, writes, model.currentUser()),
+    [shownRows, state.selectedIndex, writes, model],
+  );
+  // a tab whose only rows are writes still being sent is not empty
+  const empty = rows.length > 0 ? null : emptyTabOf(state);
   const items = useMemo<Item[]>(
     () => [
       ...head.map(c => ({ kind: 'card' as const, key: `card-${String(c._id ?? '')}` })),
       { kind: 'tabs', key: 'tabs' },
       ...rows.map((r, i) => ({ ...r, first: i === 0 })),
+      ...(empty ? [{ kind: 'empty' as const, key: `empty-${empty.title}`, empty }] : []),
     ],
-    [head, rows],
+    [head, rows, empty],
   );
   const titles = useMemo(
     () => tabTitles(state.contacts, state.customer),
@@ -181,6 +223,16 @@ export function CustomerDetailScreen({
   const renderItem = ({ item }: { item: Item }) => {
     if (item.kind === 'card')
       return <CustomerHeaderCard customer={head[0]} canEdit={state.canEdit} {...card} />;
+    if (item.kind === 'empty')
+      return (
+        <View style={styles.empty} testID="tab-empty">
+          <EmptyStateView
+            loading={item.empty.loading}
+            title={item.empty.title}
+            image={item.empty.loading ? undefined : Images.appEmpty}
+          />
+        </View>
+      );
     if (item.kind === 'tabs')
       return (
         <SegmentedControl
@@ -194,8 +246,9 @@ export function CustomerDetailScreen({
         row={item.record}
         kind={item.kind}
         separated={!item.first}
-        onContact={onContact}
+        onContact={state.canEditContact ? onContact : undefined}
         onContract={onContract}
+        pending={item.pending}
       />
     );
   };
@@ -219,7 +272,7 @@ export function CustomerDetailScreen({
           testID="customer-detail-list"
           style={styles.list}
           data={items}
-          extraData={[titles, state.selectedIndex, state.canEdit]}
+          extraData={[titles, state.selectedIndex, state.canEdit, state.canEditContact]}
           renderItem={renderItem}
           keyExtractor={item => item.key}
           keyboardDismissMode="on-drag"
@@ -256,7 +309,6 @@ export function CustomerDetailScreen({
             isEdit={state.isEdit}
             customer={state.editCustomer}
             removeModal={closeContactPanel}
-            onNewContact={c => model._onContactChange(c)}
             onEditContact={() => model._onContactEdit()}
           />
         ) : null}
@@ -283,6 +335,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.backgroundColor, overflow: 'hidden' },
   fill: { flex: 1 },
   list: { flex: 1, backgroundColor: Theme.white },
+  empty: { height: 240 },
 });
 
 export default CustomerDetailScreen;

@@ -1,15 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, FlatList } from 'react-native';
 import { installHost, uninstallHost, type Flavour } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';
 import { CrmPermissions } from '../data/permissions';
 import { pressBackKey } from '../platform/backKey.web';
-import { listenerCount } from '../shell/eventBus';
-import { CUSTOMER_CATEGORIES } from './customerCategories';
+import { emit, listenerCount } from '../navigation/eventBus';
 import { CustomerListScreen } from './CustomerListScreen';
 import { pushed, renderInStack, settle } from './screenSupport';
 import { customers, type Deferred } from './testSupport';
 
 jest.mock('../platform/backKey', () => jest.requireActual('../platform/backKey.web'));
+/* The browser's list: a pause in scrolling stands for the release (shortened here). */
+const PAUSE_MS = 40;
+jest.mock('../common/lists/scrollRelease', () => ({
+  ...jest.requireActual('../common/lists/scrollRelease.web'),
+  RELEASE_IDLE_MS: 40,
+}));
 jest.mock('../data/crmService', () => {
   const calls: { op: string; args: unknown[]; answer: unknown }[] = [];
   const op =
@@ -98,7 +104,7 @@ test('the panel is empty before the saved searches answer; a choice reloads with
   expect(screen.queryByTestId('filter-dropdown')).toBeNull();
   expect(screen.getByTestId('customer-list-arrow-down')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('customer-list-title'));
-  const names = [...CUSTOMER_CATEGORIES, ...SAVED].map(e => e.name);
+  const names = ['我负责的客户', '我参与的客户', '星标客户', '公开客户', '全部客户', 'A级客户'];
   names.forEach((name, i) =>
     expect(screen.getByTestId(`filter-option-${i}`)).toHaveTextContent(String(name)),
   );
@@ -125,6 +131,61 @@ test('a customer deleted in the detail leaves the list without a reload', async 
   expect(screen.getByTestId('customer-row-1')).toHaveTextContent('客户c2');
   expect(screen.queryByTestId('customer-row-2')).toBeNull();
   expect(calls()).toHaveLength(before);
+});
+
+describe('a change made in the detail', () => {
+  test('on return page 1 is asked again from the top; the rows stay until it arrives', async () => {
+    const toTop = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    open('android');
+    await settle();
+    await answer('getCustomers', customers(20));
+    fireEvent.press(screen.getByTestId('customer-row-5'));
+    await screen.findByTestId('stand-in-CustomerDetail');
+    const before = calls().length;
+    act(() => emit('customerChanged')); // e.g. a follow-up sent in the detail
+    expect(calls()).toHaveLength(before);
+
+    fireEvent.press(screen.getByTestId('stand-in-CustomerDetail'));
+    await settle();
+    expect(
+      calls()
+        .slice(before)
+        .map(c => [c.op, c.args]),
+    ).toEqual([['getCustomers', ['director', 1, 20, false]]]);
+    expect(toTop).toHaveBeenCalledWith({ offset: 0, animated: false });
+    expect(screen.getByTestId('customer-row-0')).toHaveTextContent('客户c0');
+    await answer('getCustomers', [
+      { _id: 'c5', name: '客户c5' },
+      ...customers(5),
+      ...customers(14, 'c', 6),
+    ]);
+    expect(screen.getByTestId('customer-row-0')).toHaveTextContent('客户c5');
+    expect(screen.getByTestId('customer-row-1')).toHaveTextContent('客户c0');
+    toTop.mockRestore();
+
+    // shown once: the next return without a change asks nothing
+    fireEvent.press(screen.getByTestId('customer-row-1'));
+    await screen.findByTestId('stand-in-CustomerDetail');
+    fireEvent.press(screen.getByTestId('stand-in-CustomerDetail'));
+    await settle();
+    expect(calls().slice(before)).toHaveLength(1);
+  });
+
+  test('a change heard while the list is shown is shown at once; a failed page 1 keeps the rows', async () => {
+    open('ios');
+    await settle();
+    await answer('getCustomers', customers(3));
+    const before = calls().length;
+    act(() => emit('customerChanged'));
+    expect(
+      calls()
+        .slice(before)
+        .map(c => [c.op, c.args]),
+    ).toEqual([['getCustomers', ['director', 1, 20, false]]]);
+    pending('getCustomers').answer.reject(new Error('offline'));
+    await settle();
+    expect(screen.getByTestId('customer-row-2')).toHaveTextContent('客户c2');
+  });
 });
 
 describe('tag mode', () => {
@@ -179,6 +240,34 @@ describe('create form', () => {
     expect(used).toBe(true);
     expect(screen.getByTestId('filter-dropdown')).toBeOnTheScreen();
   });
+
+  test.each([
+    ['the search', 'customer-list-search', 'stand-in-CustomerSearch'],
+    ['a customer detail', 'customer-row-0', 'stand-in-CustomerDetail'],
+  ])(
+    'Android back with the panel shown is left alone while %s is on top',
+    async (_label, opener, onTop) => {
+      open('android');
+      await settle();
+      await answer('getCustomers', customers(2));
+      fireEvent.press(screen.getByTestId('customer-list-title'));
+      fireEvent.press(screen.getByTestId(opener));
+      await screen.findByTestId(onTop);
+      let used = true;
+      act(() => {
+        used = pressBackKey();
+      });
+      expect(used).toBe(false);
+      // back on the list, the key is the list's again: taken, and the panel stays
+      fireEvent.press(screen.getByTestId(onTop));
+      await settle();
+      act(() => {
+        used = pressBackKey();
+      });
+      expect(used).toBe(true);
+      expect(screen.getByTestId('filter-dropdown')).toBeOnTheScreen();
+    },
+  );
 });
 
 test('both events are subscribed while the screen lives', async () => {
@@ -200,4 +289,59 @@ test('a toggle raised while the first page loads shows the panel once the page h
   expect(
     within(screen.getByTestId('customer-list')).getByTestId('filter-dropdown'),
   ).toBeOnTheScreen();
+});
+
+describe('paging in the browser', () => {
+  const H = Dimensions.get('window').height;
+  const CONTENT = 3000;
+  const END = CONTENT - H + 130; // the end of the list pulled up past the threshold
+  function scrollTo(y: number, byUser: boolean) {
+    const list = screen.getByTestId('customer-list-rows');
+    fireEvent(list, 'contentSizeChange', 375, CONTENT);
+    if (byUser) fireEvent(list, 'wheel', {});
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 375, height: CONTENT },
+        layoutMeasurement: { width: 375, height: H },
+      },
+    });
+  }
+  const pause = () =>
+    act(async () => {
+      await new Promise(r => setTimeout(r, PAUSE_MS + 30));
+    });
+  const pages = () => calls().filter(c => c.op === 'getCustomers');
+
+  test('after an empty last page, redraws ask for nothing; only a pull of the user asks again', async () => {
+    open('ios');
+    await settle();
+    await answer('getCustomers', customers(20));
+    scrollTo(10, true);
+    scrollTo(END, true);
+    await pause();
+    expect(pages().map(c => c.args[1])).toEqual([1, 2]);
+    await answer('getCustomers', []);
+
+    // the create form over the list, typed into ten times: at every redraw the page moves the offset
+    // by itself as the footer comes and goes
+    fireEvent.press(screen.getByTestId('customer-list-add'));
+    for (let i = 0; i < 10; i++) {
+      fireEvent.changeText(screen.getByTestId('customer-field-name-area-input'), `新客户${i}`);
+      scrollTo(END - 60, false);
+      scrollTo(END, false);
+      await pause();
+      await answer('getCustomers', []); // the server's answer to a page asked again, if one was
+    }
+    expect(pages()).toHaveLength(2);
+    expect(screen.queryByText('松开以加载')).toBeNull();
+
+    // the user scrolls back a little and pulls the end up again
+    fireEvent.press(screen.getByTestId('create-customer-cancel'));
+    scrollTo(END - 100, true);
+    scrollTo(END - 50, true);
+    scrollTo(END, true);
+    await pause();
+    expect(pages().map(c => c.args[1])).toEqual([1, 2, 2]);
+  });
 });

@@ -1,11 +1,14 @@
-import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import {
   CUSTOMER_CELL_HEIGHT,
   CustomerCell,
   customerCellLabel,
 } from '../common/lists/CustomerCell';
 import { EmptyStateView } from '../common/lists/EmptyStateView';
+import { useOnline } from '../common/outbox/useOnline';
+import { NOT_LOADED_TITLE } from '../common/outbox/outboxText';
 import { FilterDropdown } from '../common/pickers/FilterDropdown';
 import { Images } from '../common/base/images';
 import { LoadMoreList } from '../common/lists/LoadMoreList';
@@ -14,8 +17,8 @@ import { Theme } from '../common/base/theme';
 import { getCustomers, getCustomerSearches, getTagCustomers } from '../data/crmService';
 import type { CustomerRecord } from '../data/records';
 import { onBackKey } from '../platform/backKey';
-import type { CrmScreenProps } from '../shell/routes';
-import { useBusEvent } from '../shell/useBusEvent';
+import type { CrmScreenProps } from '../navigation/routes';
+import { useBusEvent } from '../navigation/useBusEvent';
 import { CreateCustomer } from './CreateCustomer';
 import { CustomerListModel, viewOf, type CustomerListState } from './customerList';
 import { customerListHeaderOptions } from './customerListHeader';
@@ -54,7 +57,19 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
     if (!tagMode) model.togglePanel();
   });
   useBusEvent('createCustomerEmitter', () => model.toggleForm());
-  useEffect(() => onBackKey(() => model.backKey()), [model]);
+
+  // a change made in a detail above: shown (page 1 again, from the top) when the list is shown again
+  const rowsRef = useRef<FlatList<CustomerRecord>>(null);
+  const showChanges = useCallback(() => {
+    if (model.shown()) rowsRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [model]);
+  useFocusEffect(showChanges);
+  useBusEvent('customerChanged', () => {
+    model.markStale();
+    if (navigation.isFocused()) showChanges();
+  });
+  // the key is the list's only while it is the screen shown (not under the search or a detail)
+  useFocusEffect(useCallback(() => onBackKey(() => model.backKey()), [model]));
 
   const title = params?.title ?? '';
   const isCanSelect = params?.isCanSelect === true;
@@ -92,6 +107,7 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
     [navigation, model],
   );
 
+  const online = useOnline();
   const view = viewOf(state);
   if (view === 'loading') {
     return (
@@ -105,6 +121,7 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
       {view === 'rows' ? (
         <LoadMoreList
           testID="customer-list-rows"
+          listRef={rowsRef}
           data={state.rows}
           renderRow={renderRow}
           keyExtractor={(item, i) => `${safeText(item._id)}-${i}`}
@@ -114,7 +131,7 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
           style={styles.rows}
         />
       ) : (
-        <EmptyStateView image={Images.appEmpty} title="还没有客户" />
+        <EmptyStateView image={Images.appEmpty} title={online ? '还没有客户' : NOT_LOADED_TITLE} />
       )}
       {state.panelShown && !tagMode ? (
         <FadeIn testID="customer-filter-panel">

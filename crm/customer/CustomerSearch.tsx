@@ -13,7 +13,7 @@ import { safeText } from '../common/base/safeText';
 import { Theme } from '../common/base/theme';
 import { getCustomerNames, getCustomerSearchResult } from '../data/crmService';
 import type { CustomerRecord } from '../data/records';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import {
   closesByStack,
   CustomerSearchModel,

@@ -1,5 +1,5 @@
 import React from 'react';
-import type { CrmScreenProps } from '../shell/routes';
+import type { CrmScreenProps } from '../navigation/routes';
 import { CustomerSearch } from './CustomerSearch';
 
 /** Route `CustomerSearch`: the name search, without a navigation header (it draws its own bar). */

@@ -4,145 +4,54 @@
  * Answers apply in the order they arrive; the customer can arrive three times (the opener's record,
  * the stored copy, the server's answer) and each arrival rebuilds the list for the tab selected then.
  *
- * Choices of this screen:
- * - A follow-up that fails to send puts its text and choices back into the composer, unless the user
- *   has typed or chosen something new meanwhile.
+ * This model holds the state, the opening and the tabs; its parts hold the rest, each through a
+ * `DetailContext`: the composer (`followUpComposer.ts`), the header card's edits
+ * (`headerCardEdits.ts`), the menu (`detailMenuActions.ts`), the contacts and panels
+ * (`detailContacts.ts`). The names the screen calls stay here and hand on to the part.
+ *
  * - The star is judged again when the current user's uid arrives after the record.
- * - A contract created from the panel joins this customer's contracts only when it names this customer.
+ * - Opened for one customer, "确定" of the not-found dialog leaves the module on both flavours.
  */
-import type { ConfigRegistryInstance } from '../data/configRegistry';
 import type { CacheFirstResult } from '../data/localStore';
 import type {
   ContactRecord,
   ContractRecord,
-  CustomerContractRecord,
   CustomerRecord,
   FollowUpRecord,
   TagRecord,
   UserRecord,
 } from '../data/records';
-import type { Flavour } from '../host/bridge';
 import { reconcileAnswer } from '../common/base/sameAnswer';
 import { safeList, safeRecord, safeText } from '../common/base/safeText';
 import {
-  buildLists,
-  TAB_CONTACTS,
-  TAB_CONTRACTS,
-  TAB_FOLLOW_UPS,
-  type DetailLists,
-} from './detailTabs';
-import {
-  dateFromAndroid,
-  EMPTY_DRAFT,
-  followUpBody,
-  optionNames,
-  type FollowUpDate,
-  type FollowUpDraft,
-} from './followUpDraft';
+  ignore,
+  type DetailContext,
+  type DetailEntry,
+  type DetailNavigation,
+  type DetailOperations,
+  type DetailState,
+} from './detailContext';
+import { DetailContacts } from './detailContacts';
+import { emptyTabOf } from './emptyTab';
 import type { MenuEntry, PermissionCheck } from './detailMenu';
-import { menuEntries } from './detailMenu';
-import type * as Service from '../data/crmService';
-import type * as Pickers from '../host/pickers';
+import { DetailMenuActions } from './detailMenuActions';
+import { buildLists, TAB_CONTACTS, TAB_FOLLOW_UPS } from './detailTabs';
+import { FollowUpComposer } from './followUpComposer';
+import { EMPTY_DRAFT } from './followUpDraft';
+import { HeaderCardEdits } from './headerCardEdits';
+
+/** The writes a read of the customer itself carries. */
+const CARD_WRITES = ['starCustomer', 'lockCustomer'] as const;
 
 export type { MenuEntry } from './detailMenu';
-
-export type DetailService = Pick<
-  typeof Service,
-  | 'getCustomer'
-  | 'getFollowUps'
-  | 'getCustomerContacts'
-  | 'addFollowUpToCustomer'
-  | 'setCustomerDirector'
-  | 'removeCustomerDirector'
-  | 'addTagToCustomer'
-  | 'removeTagFromCustomer'
-  | 'addParticipantsToCustomer'
-  | 'removeParticipantFromCustomer'
-  | 'putToStarCustomer'
-  | 'putToLockCustomer'
-  | 'DeletetoRemoveCustomer'
-  | 'postToAddContact'
-  | 'putToEditContact'
->;
-
-export type DetailHost = Pick<
-  typeof Pickers,
-  | 'openMembersSelector'
-  | 'selectUser'
-  | 'openTagsView'
-  | 'startSelectTagActivityForResult'
-  | 'selectParticipants'
-  | 'openDatePicker'
-  | 'showSelectTimeFragment'
-  | 'crmCreateContact'
-  | 'crmEditContact'
->;
-
-/** What the screen hands the model: services, host choosers, platform UI and navigation. */
-export interface DetailOperations {
-  flavour: Flavour;
-  service: DetailService;
-  host: DetailHost;
-  registry: ConfigRegistryInstance;
-  getMe(): Promise<UserRecord | undefined>;
-  getStorage(key: string): Promise<unknown>;
-  /** The permission holder as it is now (may not have loaded yet). */
-  currentPermissions(): PermissionCheck & { permissionsLoaded?: boolean };
-  /** Loads the permissions afresh and completes with the holder. */
-  loadPermissions(): Promise<PermissionCheck>;
-  showToast(text: string): void;
-  showAlert(
-    title: string,
-    message: string,
-    buttons: { text: string; onPress?: () => void }[],
-  ): void;
-  showActionSheet(
-    options: { options: string[]; cancelButtonIndex?: number; destructiveButtonIndex?: number },
-    onSelect: (index: number) => void,
-  ): void;
-  /** Shows the wheel with one column of names; `onConfirm` gets the chosen names. */
-  showWheel(names: string[], onConfirm: (values: string[]) => void): void;
-  log(text: string): void;
-}
-
-export interface DetailEntry {
-  crmCustomerID?: string | null;
-  customerID?: string;
-  customer?: CustomerRecord;
-  onDelete?: (customerID?: string) => void;
-}
-
-export interface DetailNavigation {
-  /** Back one screen (nothing when the screen is the first of its stack). */
-  goBack(): void;
-  /** Leaves the module (iOS: the host pops the CRM view controller). */
-  closeModule(): void;
-}
-
-export interface DetailState extends FollowUpDraft {
-  customer: CustomerRecord | null;
-  followUps: FollowUpRecord[];
-  contacts: ContactRecord[];
-  selectedIndex: number;
-  ds: DetailLists;
-  star: boolean;
-  lock: unknown;
-  canEdit: boolean;
-  customerOptions: MenuEntry[];
-  androidMenuVisible: boolean;
-  modalVisible: boolean;
-  newContractModelVisible: boolean;
-  inputBarHeight: number;
-  /** The contact the form edits, and whether it opens in edit mode. */
-  editCustomer: ContactRecord | undefined;
-  isEdit: boolean;
-  /** Grows by one each time the list should scroll to its end. */
-  scrollRequest: number;
-  /** Set when a failed send gives its text back to the composer (a new object each time). */
-  restoredText: { text: string } | null;
-}
-
-const ignore = (): void => undefined;
+export type {
+  DetailEntry,
+  DetailHost,
+  DetailNavigation,
+  DetailOperations,
+  DetailService,
+  DetailState,
+} from './detailContext';
 
 function given(id: string | null | undefined): id is string {
   return typeof id === 'string' && id !== '';
@@ -157,27 +66,24 @@ export function starredBy(customer: CustomerRecord, uid: string | undefined): bo
   return uid !== undefined && safeList(customer.star_by).includes(uid);
 }
 
-/** A contact as the seven-member body the server takes from the host's contact editor. */
-export function contactBody(contact: ContactRecord): ContactRecord {
-  const c = safeRecord<ContactRecord>(contact) ?? {};
-  return {
-    name: c.name,
-    title: c.title,
-    mobile: c.mobile,
-    email: c.email,
-    company: c.company,
-    notes: c.notes,
-    role: c.role,
-  };
-}
-
 export class CustomerDetail {
   state: DetailState;
+  /** Follow-ups seen stored by the server (each asks for the customer once). */
+  private readonly sentSeen = new Set<string>();
+  private stopWatching: () => void = ignore;
+  private me: UserRecord | undefined;
+
+  /** The signed-in user once the host has said (the author of follow-ups still being sent). */
+  readonly currentUser = (): UserRecord | undefined => this.me;
   readonly customerId: string;
   readonly openedForOne: boolean;
   private uid: string | undefined;
   private permissions: PermissionCheck | undefined;
   private stopped = false;
+  private readonly composer: FollowUpComposer;
+  private readonly header: HeaderCardEdits;
+  private readonly menu: DetailMenuActions;
+  private readonly contacts: DetailContacts;
 
   constructor(
     private readonly ops: DetailOperations,
@@ -206,6 +112,8 @@ export class CustomerDetail {
       star: false,
       lock: opener?.lock ?? false,
       canEdit: now.permissionsLoaded === true && now.hasCRMModulePermission('admin_customer'),
+      canEditContact:
+        now.permissionsLoaded === true && now.hasCRMModulePermission('admin_customer_contact'),
       customerOptions: [],
       androidMenuVisible: false,
       modalVisible: false,
@@ -215,7 +123,28 @@ export class CustomerDetail {
       isEdit: false,
       scrollRequest: 0,
       restoredText: null,
+      loading: { customer: true, followUps: true, contacts: false },
     };
+    const context: DetailContext = {
+      ops,
+      customerId: this.customerId,
+      state: () => this.state,
+      set: (patch, rebuild) => this.set(patch, rebuild),
+      setLoading: (read, on) => this.setLoading(read, on),
+    };
+    this.composer = new FollowUpComposer(context, () => this.refreshCustomer());
+    this.header = new HeaderCardEdits(context);
+    this.contacts = new DetailContacts(context);
+    this.menu = new DetailMenuActions(context, {
+      permissions: () => this.permissions ?? this.ops.currentPermissions(),
+      newContact: () =>
+        this.ops.flavour === 'ios' ? this._changeModelState() : this._onAndroidCreateContact(),
+      createContract: () => this._changeNewContractModelState(),
+      deleted: () => {
+        this.nav.goBack();
+        this.entry.onDelete?.(this.customerId);
+      },
+    });
   }
 
   // ------------------------------------------------------------ opening
@@ -228,7 +157,8 @@ export class CustomerDetail {
   start(): void {
     this.ops.getMe().then(
       me => {
-        this.uid = safeText(safeRecord<UserRecord>(me)?.uid) || undefined;
+        this.me = safeRecord<UserRecord>(me);
+        this.uid = safeText(this.me?.uid) || undefined;
         const customer = this.state.customer;
         if (customer) this.set({ star: starredBy(customer, this.uid) });
       },
@@ -236,10 +166,12 @@ export class CustomerDetail {
     );
     this._getCustomerDetail();
     this._getFollowUps();
+    this.stopWatching = this.ops.writes.watch(() => this.writesChanged());
     this.ops.loadPermissions().then(permissions => {
       this.permissions = permissions;
       this.set({
         canEdit: permissions.hasCRMModulePermission('admin_customer'),
+        canEditContact: permissions.hasCRMModulePermission('admin_customer_contact'),
         customerOptions: this._generateOptions(),
       });
     }, ignore);
@@ -248,6 +180,21 @@ export class CustomerDetail {
   /** Stops handing changes to the screen (it has gone); requests in flight just finish. */
   stop(): void {
     this.stopped = true;
+    this.stopWatching();
+  }
+
+  /**
+   * A follow-up the server has just stored may have set the customer's status: the customer is asked
+   * again, once for each.
+   */
+  private writesChanged(): void {
+    let fresh = false;
+    for (const w of this.ops.writes.list(this.customerId)) {
+      if (w.op !== 'followUp' || w.state !== 'sent' || this.sentSeen.has(w.id)) continue;
+      this.sentSeen.add(w.id);
+      fresh = true;
+    }
+    if (fresh && !this.stopped) this.refreshCustomer();
   }
 
   _getCustomerDetail(): void {
@@ -257,16 +204,30 @@ export class CustomerDetail {
       .then(stored => {
         if (safeRecord(stored)) this._onCustomerStateChange(stored as CustomerRecord);
       }, ignore)
-      .then(() => this.ops.service.getCustomer(id))
+      .then(() => this.fetchCustomer())
       .then(
-        fresh => {
-          if (safeRecord(fresh)) this._onCustomerStateChange(fresh);
-        },
+        () => this.setLoading('customer', false),
         error => {
+          this.setLoading('customer', false);
           const code = errorCode(error);
           if (code === 404 || code === 1005) this.showNotFound();
         },
       );
+  }
+
+  /** Asks the server for the customer again and shows the answer; a failure keeps what is shown. */
+  private refreshCustomer(): void {
+    this.fetchCustomer().catch(ignore);
+  }
+
+  /** The customer from the server, shown; the star and lock writes it carries are done. */
+  private fetchCustomer(): Promise<void> {
+    const startedAt = this.ops.writes.now();
+    return this.ops.service.getCustomer(this.customerId).then(fresh => {
+      if (!safeRecord(fresh)) return;
+      this._onCustomerStateChange(fresh);
+      this.ops.writes.acknowledge(this.customerId, startedAt, CARD_WRITES);
+    });
   }
 
   private showNotFound(): void {
@@ -274,7 +235,8 @@ export class CustomerDetail {
       {
         text: '确定',
         onPress: () => {
-          if (this.ops.flavour === 'ios' && this.openedForOne) this.nav.closeModule();
+          // opened for this customer there is nothing to go back to: leave the module
+          if (this.openedForOne) this.nav.closeModule();
           else this.nav.goBack();
         },
       },
@@ -282,15 +244,26 @@ export class CustomerDetail {
   }
 
   _getFollowUps(): void {
+    const startedAt = this.ops.writes.now();
     this.ops.service.getFollowUps(this.customerId).then(
       (result: CacheFirstResult<FollowUpRecord[]>) => {
         if (Array.isArray(result.value)) this._onFollowUpsStateChange(result.value);
         result.request.then(
-          list => this._onFollowUpsStateChange(list),
-          error => this.ops.log(`getFollowUps: ${String(safeText(errorCode(error)) || error)}`),
+          list => {
+            this.setLoading('followUps', false);
+            this._onFollowUpsStateChange(list);
+            this.ops.writes.acknowledge(this.customerId, startedAt, ['followUp']);
+          },
+          error => {
+            this.setLoading('followUps', false);
+            this.ops.log(`getFollowUps: ${String(safeText(errorCode(error)) || error)}`);
+          },
         );
       },
-      error => this.ops.log(`getFollowUps: ${String(error)}`),
+      error => {
+        this.setLoading('followUps', false);
+        this.ops.log(`getFollowUps: ${String(error)}`);
+      },
     );
   }
 
@@ -307,376 +280,70 @@ export class CustomerDetail {
     this.set({ followUps }, this.state.selectedIndex === TAB_FOLLOW_UPS);
   }
 
-  // ------------------------------------------------------------ composer
-
-  setText(text: string): void {
-    this.set({ followUpText: text });
-  }
-
-  setBarHeight(height: number): void {
-    if (height !== this.state.inputBarHeight) this.set({ inputBarHeight: height });
-  }
-
-  _selectStatus(): void {
-    this.ops.showWheel(optionNames(this.ops.registry, 'status'), values =>
-      this.set({ followUpStatus: values[0] }),
-    );
-  }
-
-  _selectWay(): void {
-    this.ops.showWheel(optionNames(this.ops.registry, 'follow_up_method'), values =>
-      this.set({ followUpWay: values[0] }),
-    );
-  }
-
-  _pickDate(): void {
-    const held = this.state.followUpDate;
-    if (this.ops.flavour === 'ios') {
-      this.ops.host
-        .openDatePicker({
-          dateTime: held.dateTime === 0 ? null : held.dateTime,
-          withTime: held.withTime,
-        })
-        .then(answer => {
-          const a = safeRecord<{ dateTime?: number; withTime?: boolean }>(answer);
-          if (!a) return;
-          this.set({
-            followUpDate: { dateTime: Number(a.dateTime) || 0, withTime: a.withTime ?? false },
-          });
-        }, ignore);
-      return;
-    }
-    const start = held.dateTime !== 0 ? held.dateTime : Math.floor(Date.now() / 1000);
-    this.ops.host.showSelectTimeFragment(start, held.withTime).then(answer => {
-      const date: FollowUpDate | undefined = dateFromAndroid(answer);
-      if (date) this.set({ followUpDate: date });
-    }, ignore);
-  }
-
-  _onSendFollowUp(text: string | undefined): void {
-    if (!text) return;
-    const sent: FollowUpDraft = {
-      followUpText: text,
-      followUpStatus: this.state.followUpStatus,
-      followUpWay: this.state.followUpWay,
-      followUpDate: this.state.followUpDate,
-    };
-    const request = this.ops.service.addFollowUpToCustomer(
-      this.customerId,
-      followUpBody(text, sent, this.ops.registry),
-    );
-    this.set({ ...EMPTY_DRAFT });
-    request.then(
-      record => {
-        const onTab0 = this.state.selectedIndex === TAB_FOLLOW_UPS;
-        this.set(
-          {
-            followUps: [...this.state.followUps, record],
-            scrollRequest: this.state.scrollRequest + (onTab0 ? 1 : 0),
-          },
-          onTab0,
-        );
-      },
-      () => this.restore(sent),
-    );
-  }
-
-  /** Gives a failed follow-up back to the composer, keeping whatever the user did meanwhile. */
-  private restore(sent: FollowUpDraft): void {
-    const s = this.state;
-    const untouched = (date: FollowUpDate) => date.dateTime === 0;
-    const patch: Partial<DetailState> = {};
-    if (!s.followUpText) {
-      patch.followUpText = sent.followUpText;
-      patch.restoredText = { text: sent.followUpText };
-    }
-    if (!s.followUpStatus) patch.followUpStatus = sent.followUpStatus;
-    if (!s.followUpWay) patch.followUpWay = sent.followUpWay;
-    if (untouched(s.followUpDate)) patch.followUpDate = sent.followUpDate;
-    this.set(patch);
-  }
-
-  // ------------------------------------------------------------ header card
-
-  _selectDirector(): void {
-    if (!this.state.canEdit) return;
-    const first = safeRecord<UserRecord>(safeList(this.state.customer?.director)[0]);
-    if (this.ops.flavour === 'ios') {
-      this.ops.host
-        .openMembersSelector({
-          openStyle: 'present',
-          autoDismiss: true,
-          selectedUIDs: [safeText(first?.uid) || null],
-        })
-        .then(
-          answer => {
-            if (answer?.selected === true) this._setDirector(answer.user ?? {});
-            else this._removeDirector(answer?.user ?? {});
-          },
-          error => this.ops.log(`openMembersSelector: ${String(error)}`),
-        );
-      return;
-    }
-    this.ops.host.selectUser().then(
-      user => this._setDirector(user),
-      error => this.ops.log(`selectUser: ${String(error)}`),
-    );
-  }
-
-  _setDirector(user: UserRecord): void {
-    this.ops.service
-      .setCustomerDirector(this.customerId, safeText(user?.uid))
-      .then(() => this.replaceCustomer({ director: [user] }), ignore);
-  }
-
-  _removeDirector(user: UserRecord): void {
-    this.ops.service
-      .removeCustomerDirector(this.customerId, safeText(user?.uid))
-      .then(() => this.replaceCustomer({ director: [] }), ignore);
-  }
-
-  _selectTags(): void {
-    if (!this.state.canEdit) return;
-    const ids = safeList<TagRecord>(this.state.customer?.tags).map(t => safeText(t?._id));
-    if (this.ops.flavour === 'ios') {
-      this.ops.host
-        .openTagsView({
-          title: '选择标签',
-          applicationType: 5,
-          isSingleSelect: false,
-          autoDismiss: false,
-          openStyle: 'push',
-          selectedTagIDs: ids,
-        })
-        .then(tags => this._setTags(tags), ignore);
-      return;
-    }
-    this.ops.host.startSelectTagActivityForResult(ids).then(tags => this._setTags(tags), ignore);
-  }
-
-  _setTags(chosen: TagRecord[]): void {
-    const customer = this.state.customer;
-    if (!customer) return;
-    const list = safeList<TagRecord>(chosen);
-    const idOf = (t: TagRecord) => safeText(safeRecord<TagRecord>(t)?._id);
-    const current = safeList<TagRecord>(customer.tags);
-    const currentIds = new Set(current.map(idOf));
-    const chosenIds = new Set(list.map(idOf));
-    const { service } = this.ops;
-    for (const t of current)
-      if (!chosenIds.has(idOf(t)))
-        service.removeTagFromCustomer(this.customerId, idOf(t)).catch(ignore);
-    for (const t of list)
-      if (!currentIds.has(idOf(t)))
-        service.addTagToCustomer(this.customerId, idOf(t)).catch(ignore);
-    this.replaceCustomer({ tags: list });
-  }
-
-  _selectParticipants(): void {
-    if (!this.state.canEdit) return;
-    const current = safeList<UserRecord>(this.state.customer?.participant);
-    if (this.ops.flavour === 'ios') {
-      this.ops.host
-        .openMembersSelector({
-          autoDismiss: true,
-          selectType: 2,
-          openStyle: 'push',
-          selectedUIDs: current.map(u => safeText(u?.uid)),
-        })
-        .then(answer => this._setParticipants(safeList(answer?.users)), ignore);
-      return;
-    }
-    this.ops.host.selectParticipants(current).then(
-      users => this._setParticipants(users),
-      error => this.ops.log(`selectParticipants: ${String(error)}`),
-    );
-  }
-
-  _setParticipants(chosen: UserRecord[]): void {
-    const customer = this.state.customer;
-    if (!customer) return;
-    const list = safeList<UserRecord>(chosen);
-    const uidOf = (u: UserRecord) => safeText(safeRecord<UserRecord>(u)?.uid);
-    const chosenUids = list.map(uidOf);
-    const { service } = this.ops;
-    for (const u of safeList<UserRecord>(customer.participant))
-      if (!chosenUids.includes(uidOf(u)))
-        service.removeParticipantFromCustomer(this.customerId, uidOf(u)).catch(ignore);
-    service.addParticipantsToCustomer(this.customerId, chosenUids).catch(ignore);
-    this.replaceCustomer({ participant: list });
-  }
-
-  private replaceCustomer(changes: Partial<CustomerRecord>): void {
-    const customer = this.state.customer;
-    if (customer) this.set({ customer: { ...customer, ...changes } }, true);
-  }
-
   // ------------------------------------------------------------ tabs
 
   _onSegmentIndexChange(index: number): void {
     if (index === this.state.selectedIndex) return;
     this.set({ selectedIndex: index }, true);
-    if (index === TAB_CONTACTS && this.state.customer) this.fetchContacts();
+    if (index === TAB_CONTACTS && this.state.customer) this.contacts.fetch();
   }
 
-  private fetchContacts(): void {
-    this.ops.service.getCustomerContacts(this.customerId).then(list => {
-      if (!this.state.customer) return;
-      this.set(
-        { contacts: safeList<ContactRecord>(list) },
-        this.state.selectedIndex === TAB_CONTACTS,
-      );
-    }, ignore);
-  }
+  // ------------------------------------------------------------ composer (followUpComposer.ts)
 
-  // ------------------------------------------------------------ menu
+  readonly setText = (text: string): void => this.composer.setText(text);
+  readonly setBarHeight = (height: number): void => this.composer.setBarHeight(height);
+  readonly _selectStatus = (): void => this.composer.selectStatus();
+  readonly _selectWay = (): void => this.composer.selectWay();
+  readonly _pickDate = (): void => this.composer.pickDate();
+  readonly _onSendFollowUp = (text: string | undefined): void => this.composer.send(text);
 
-  _generateOptions(): MenuEntry[] {
-    const permissions = this.permissions ?? this.ops.currentPermissions();
-    const ios = this.ops.flavour === 'ios';
-    return menuEntries({ star: this.state.star, lock: this.state.lock, ios }, permissions, {
-      newContact: ios ? () => this._changeModelState() : () => this._onAndroidCreateContact(),
-      star: () => this._starCustomer(),
-      createContract: () => this._changeNewContractModelState(),
-      lock: () => this._lockCustomer(),
-      remove: () => this._deleteCustomer(),
-    });
-  }
+  // ------------------------------------------------------------ header card (headerCardEdits.ts)
 
-  _showActionSheet(): void {
-    const entries = this._generateOptions();
-    const titles = entries.map(e => e.title);
-    const destructive = titles.indexOf('删除');
-    this.ops.showActionSheet(
-      {
-        options: titles,
-        cancelButtonIndex: titles.length - 1,
-        destructiveButtonIndex: destructive >= 0 ? destructive : undefined,
-      },
-      index => entries[index]?.action(),
-    );
-  }
+  readonly _selectDirector = (): void => this.header.selectDirector();
+  readonly _setDirector = (user: UserRecord): void => this.header.setDirector(user);
+  readonly _removeDirector = (user: UserRecord): void => this.header.removeDirector(user);
+  readonly _selectTags = (): void => this.header.selectTags();
+  readonly _setTags = (chosen: TagRecord[]): void => this.header.setTags(chosen);
+  readonly _selectParticipants = (): void => this.header.selectParticipants();
+  readonly _setParticipants = (chosen: UserRecord[]): void => this.header.setParticipants(chosen);
 
-  _androidPopMenu(): void {
-    const entries = this._generateOptions().map(e => ({
-      title: e.title,
-      action: () => {
-        this._androidDismissMenu();
-        e.action();
-      },
-    }));
-    this.set({ customerOptions: entries, androidMenuVisible: true });
-  }
+  // ------------------------------------------------------------ menu (detailMenuActions.ts)
 
-  _androidDismissMenu(): void {
-    if (this.state.androidMenuVisible) this.set({ androidMenuVisible: false });
-  }
+  readonly _generateOptions = (): MenuEntry[] => this.menu.options();
+  readonly _showActionSheet = (): void => this.menu.showActionSheet();
+  readonly _androidPopMenu = (): void => this.menu.androidPop();
+  readonly _androidDismissMenu = (): void => this.menu.androidDismiss();
+  readonly _starCustomer = (): void => this.menu.star();
+  readonly _lockCustomer = (): void => this.menu.lock();
+  readonly _deleteCustomer = (): void => this.menu.remove();
 
-  _starCustomer(): void {
-    const was = this.state.star;
-    this.ops.service.putToStarCustomer(this.customerId, was).then(() => {
-      this.ops.showToast(was ? '已取消星标客户' : '已设为星标客户');
-      this.set({ star: !was });
-    }, ignore);
-  }
+  // ------------------------------------------------------------ contacts and panels (detailContacts.ts)
 
-  _lockCustomer(): void {
-    const was = Boolean(this.state.lock);
-    this.ops.service.putToLockCustomer(this.customerId, was).then(() => {
-      this.ops.showToast(was ? '已解锁' : '已锁定');
-      this.set({ lock: !was });
-    }, ignore);
-  }
-
-  _deleteCustomer(): void {
-    this.ops.service.DeletetoRemoveCustomer(this.customerId).then(() => {
-      this.nav.goBack();
-      this.entry.onDelete?.(this.customerId);
-    }, ignore);
-  }
-
-  // ------------------------------------------------------------ contacts and contracts
-
-  _changeModelState(): void {
-    this.set({ modalVisible: !this.state.modalVisible, isEdit: false });
-  }
-
-  _changeNewContractModelState(): void {
-    this.set({ newContractModelVisible: !this.state.newContractModelVisible });
-  }
-
-  /** A tap on a contact row: the contact form (iOS) or the host's editor (Android) for it. */
-  _editContact(contact: ContactRecord): void {
-    this.set({ editCustomer: contact });
-    if (this.ops.flavour === 'ios') {
-      this._changeModelState();
-      this.set({ isEdit: true });
-    } else this._onAndroidEditContact(contact);
-  }
-
-  private roles(): { ids: string[]; names: string[] } {
-    const list = this.ops.registry.getConfigList('role');
-    return { ids: list.map(r => safeText(r._id)), names: list.map(r => safeText(r.name)) };
-  }
-
-  _onAndroidCreateContact(): void {
-    const { ids, names } = this.roles();
-    this.ops.host
-      .crmCreateContact(ids, names)
-      .then(contact => this.ops.service.postToAddContact(this.customerId, contactBody(contact)))
-      .then(created => this._onContactChange(created), ignore);
-  }
-
-  _onAndroidEditContact(contact: ContactRecord): void {
-    const { ids, names } = this.roles();
-    this.ops.host
-      .crmEditContact(contact, ids, names)
-      .then(edited =>
-        this.ops.service.putToEditContact(
-          this.customerId,
-          safeText(contact?._id),
-          contactBody(edited),
-        ),
-      )
-      .then(() => this._onContactEdit(), ignore);
-  }
-
-  _onContactChange(contact: ContactRecord): void {
-    if (this.state.selectedIndex !== TAB_CONTACTS) return;
-    this.set({ contacts: [...this.state.contacts, contact] }, true);
-  }
-
-  _onContactEdit(): void {
-    this.ops.service
-      .getCustomerContacts(this.customerId)
-      .then(list => this.set({ contacts: safeList<ContactRecord>(list) }, true), ignore);
-  }
-
-  _onContractChange(contract: ContractRecord): void {
-    const customer = this.state.customer;
-    const owner = safeText(safeRecord<{ _id?: unknown }>(safeRecord(contract)?.customer)?._id);
-    if (!customer || owner !== this.customerId) return;
-    const contracts = [...safeList<CustomerContractRecord>(customer.contracts), contract];
-    this.set({ customer: { ...customer, contracts } }, this.state.selectedIndex === TAB_CONTRACTS);
-  }
-
-  // ------------------------------------------------------------ back
+  readonly _changeModelState = (): void => this.contacts.toggleContactPanel();
+  readonly _changeNewContractModelState = (): void => this.contacts.toggleContractPanel();
+  readonly _editContact = (contact: ContactRecord): void => this.contacts.edit(contact);
+  readonly _onAndroidCreateContact = (): void => this.contacts.createOnAndroid();
+  readonly _onAndroidEditContact = (contact: ContactRecord): void =>
+    this.contacts.editOnAndroid(contact);
+  readonly _onContactChange = (contact: ContactRecord): void => this.contacts.added(contact);
+  readonly _onContactEdit = (): void => this.contacts.edited();
+  readonly _onContractChange = (contract: ContractRecord): void =>
+    this.contacts.contractAdded(contract);
 
   /** The Android back key: hides a showing panel (consumed); else hides the wheel and lets it pass. */
   onBackKey(hideWheel: () => void): boolean {
-    if (this.state.modalVisible) {
-      this.set({ modalVisible: false, isEdit: false });
-      return true;
-    }
-    if (this.state.newContractModelVisible) {
-      this.set({ newContractModelVisible: false });
-      return true;
-    }
-    hideWheel();
-    return false;
+    return this.contacts.backKey(hideWheel);
   }
 
   // ------------------------------------------------------------ state
+
+  /** The screen hears of a read coming back only when the empty state it draws changes. */
+  private setLoading(read: keyof DetailState['loading'], on: boolean): void {
+    if (this.state.loading[read] === on) return;
+    const next = { ...this.state, loading: { ...this.state.loading, [read]: on } };
+    if (emptyTabOf(next) === emptyTabOf(this.state)) this.state = next;
+    else this.set({ loading: next.loading });
+  }
 
   private set(patch: Partial<DetailState>, rebuild = false): void {
     const next = { ...this.state, ...patch };

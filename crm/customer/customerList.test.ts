@@ -1,5 +1,4 @@
 import type { CustomerRecord, SavedSearchRecord } from '../data/records';
-import { CUSTOMER_CATEGORIES } from './customerCategories';
 import {
   CustomerListModel,
   viewOf,
@@ -33,6 +32,14 @@ function setup(tagID?: string) {
 }
 
 const SAVED: SavedSearchRecord[] = [{ _id: 's1', name: 'A级客户', isCustom: false }];
+/** The panel's fixed categories, in their order. */
+const FIXED: SavedSearchRecord[] = [
+  { _id: 'director', name: '我负责的客户', isCustom: true },
+  { _id: 'participant', name: '我参与的客户', isCustom: true },
+  { _id: 'star', name: '星标客户', isCustom: true },
+  { _id: 'public', name: '公开客户', isCustom: true },
+  { _id: 'all', name: '全部客户', isCustom: true },
+];
 const ids = (rows: CustomerRecord[]) => rows.map(r => r._id);
 
 describe('opening', () => {
@@ -50,7 +57,7 @@ describe('opening', () => {
     await flush();
     expect(viewOf(t.state())).toBe('rows');
     expect(t.state().page).toBe(2);
-    expect(t.state().entries).toEqual([...CUSTOMER_CATEGORIES, ...SAVED]);
+    expect(t.state().entries).toEqual([...FIXED, ...SAVED]);
   });
 
   test('tag mode: the tag page, no saved searches', () => {
@@ -72,11 +79,7 @@ describe('opening', () => {
 
 describe('choosing an entry', () => {
   test.each([
-    [
-      'a fixed category (isCustom true) goes through the category path',
-      CUSTOMER_CATEGORIES[3],
-      false,
-    ],
+    ['a fixed category (isCustom true) goes through the category path', FIXED[3], false],
     ['a saved search (isCustom false) goes through the saved-search path', SAVED[0], true],
     ['an entry without isCustom goes through the saved-search path', { _id: 'x', name: 'X' }, true],
   ])('%s', async (_label, entry, savedPath) => {
@@ -105,9 +108,9 @@ describe('choosing an entry', () => {
     const t = setup();
     t.model.start();
     const first = t.last('getCustomers');
-    t.model.choose(CUSTOMER_CATEGORIES[1]);
+    t.model.choose(FIXED[1]);
     const second = t.last('getCustomers');
-    t.model.choose(CUSTOMER_CATEGORIES[4]);
+    t.model.choose(FIXED[4]);
     const third = t.last('getCustomers');
     third.answer.resolve(customers(1, 'all'));
     await flush();
@@ -151,11 +154,46 @@ describe('further pages', () => {
     expect(t.state().rows).toHaveLength(40);
   });
 
+  test('no customer twice: a further page repeating rows shown (the order moved) adds only new ones', async () => {
+    const t = await withFirstPage();
+    t.model.loadMore();
+    t.last('getCustomers').answer.resolve(customers(20, 'c', 19));
+    await flush();
+    expect(ids(t.state().rows)).toEqual(ids(customers(39)));
+    expect(t.state().page).toBe(3);
+    t.model.loadMore();
+    t.last('getCustomers').answer.resolve(customers(2, 'c', 37));
+    await flush();
+    expect(ids(t.state().rows)).toEqual(ids(customers(39)));
+    expect(t.state().page).toBe(4);
+  });
+
+  test('while page 1 is asked again after a creation, a pull asks nothing; after it, page 2', async () => {
+    const t = await withFirstPage();
+    t.model.loadMore();
+    t.last('getCustomers').answer.resolve(customers(20, 'c', 20));
+    await flush();
+    t.model.formClosed(false);
+    const reload = t.last('getCustomers');
+    expect(reload.args).toEqual(['director', 1, 20, false]);
+    t.model.loadMore();
+    expect(t.last('getCustomers')).toBe(reload);
+    reload.answer.resolve([{ _id: 'new', name: '新' }, ...customers(19)]);
+    await flush();
+    t.model.loadMore();
+    expect(t.last('getCustomers').args).toEqual(['director', 2, 20, false]);
+    t.last('getCustomers').answer.resolve(customers(20, 'c', 19));
+    await flush();
+    const shown = ids(t.state().rows);
+    expect(shown).toHaveLength(40);
+    expect(new Set(shown).size).toBe(40);
+  });
+
   test('a further page of a category already left is dropped', async () => {
     const t = await withFirstPage();
     t.model.loadMore();
     const stale = t.last('getCustomers');
-    t.model.choose(CUSTOMER_CATEGORIES[2]);
+    t.model.choose(FIXED[2]);
     t.last('getCustomers').answer.resolve(customers(1, 'star'));
     await flush();
     stale.answer.resolve(customers(20, 'c', 20));
@@ -193,6 +231,30 @@ describe('create form and deletion', () => {
     await flush();
     expect(ids(t.state().rows)).toEqual(['new0']);
     expect(t.state().page).toBe(2);
+  });
+
+  test('a change elsewhere: the next showing asks page 1 once; a failure keeps the rows and their page', async () => {
+    const t = setup();
+    t.model.start();
+    t.last('getCustomers').answer.resolve(customers(20));
+    await flush();
+    t.model.loadMore();
+    t.last('getCustomers').answer.resolve(customers(20, 'c', 20));
+    await flush();
+    const before = t.calls.length;
+    expect(t.model.shown()).toBe(false);
+    t.model.markStale();
+    t.model.markStale();
+    expect(t.model.shown()).toBe(true);
+    expect(t.model.shown()).toBe(false);
+    expect(t.calls.slice(before).map(c => [c.op, c.args])).toEqual([
+      ['getCustomers', ['director', 1, 20, false]],
+    ]);
+    t.last('getCustomers').answer.reject(new Error('offline'));
+    await flush();
+    expect(t.state().rows).toHaveLength(40);
+    t.model.loadMore();
+    expect(t.last('getCustomers').args).toEqual(['director', 3, 20, false]);
   });
 
   test('tag mode reloads the tag page after a creation', () => {

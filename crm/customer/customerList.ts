@@ -1,3 +1,4 @@
+import { appendUnseen } from '../common/lists/pageRows';
 import type { CustomerRecord, SavedSearchRecord } from '../data/records';
 import { CUSTOMER_CATEGORIES, OPENING_CATEGORY, usesSavedSearchPath } from './customerCategories';
 
@@ -50,7 +51,8 @@ const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]
 /**
  * The customer list outside React: category mode (a fixed category or a saved search, chosen from
  * the panel) or tag mode (`tagID` given). The latest intent wins: the answer for a first page the user
- * has left (another choice, a reload) and the answer for a further page of it are dropped.
+ * has left (another choice, a reload) and the answer for a further page of it are dropped. While a
+ * first page is on its way no further page is asked, and a customer already shown is not shown again.
  */
 export class CustomerListModel {
   private state: CustomerListState;
@@ -58,6 +60,8 @@ export class CustomerListModel {
   private generation = 0;
   private searchesAsked = 0;
   private stopped = false;
+  /** A customer changed in a screen above the list since the list was last shown. */
+  private stale = false;
 
   constructor(
     private readonly ops: CustomerListOperations,
@@ -102,7 +106,7 @@ export class CustomerListModel {
         if (generation !== this.generation) return;
         const rows = listOf<CustomerRecord>(answer);
         if (rows.length > 0) {
-          this.set({ rows: [...this.state.rows, ...rows], page: page + 1, isLoading: false });
+          this.set({ rows: appendUnseen(this.state.rows, rows), page: page + 1, isLoading: false });
         } else {
           this.set({ isLoading: false });
         }
@@ -147,6 +151,22 @@ export class CustomerListModel {
     if (rows.length !== this.state.rows.length) this.set({ rows });
   }
 
+  /** A detail above the list changed a customer: the list shows it when it is shown again. */
+  markStale(): void {
+    this.stale = true;
+  }
+
+  /**
+   * The list is shown (again). After a change elsewhere its first page is asked again, the rows shown
+   * staying until it arrives (and, with their page, when it fails); answers whether it was.
+   */
+  shown(): boolean {
+    if (!this.stale) return false;
+    this.stale = false;
+    this.loadFirst(false, true);
+    return true;
+  }
+
   /** Android back key: hides the create form; the filter panel stays. Answers whether it was used. */
   backKey(): boolean {
     if (this.state.formShown) {
@@ -165,17 +185,23 @@ export class CustomerListModel {
     return this.ops.getCustomers(this.state.choice._id, page, PAGE_SIZE, this.state.savedSearch);
   }
 
-  private loadFirst(withSearches: boolean): void {
+  /** `keepRows`: a failure leaves the rows shown and their page. */
+  private loadFirst(withSearches: boolean, keepRows = false): void {
     const generation = ++this.generation;
+    const kept = this.state.page;
     this.set({ page: 1, firstLoad: true, isLoading: false });
     this.pageRead(1).then(
       answer => {
         if (generation !== this.generation) return;
-        this.set({ rows: listOf<CustomerRecord>(answer), firstLoad: false, page: 2 });
+        this.set({
+          rows: appendUnseen([], listOf<CustomerRecord>(answer)),
+          firstLoad: false,
+          page: 2,
+        });
       },
       () => {
         if (generation !== this.generation) return;
-        this.set({ rows: [], firstLoad: false });
+        this.set(keepRows ? { firstLoad: false, page: kept } : { rows: [], firstLoad: false });
       },
     );
     if (!withSearches) return;

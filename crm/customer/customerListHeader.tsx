@@ -12,7 +12,7 @@ import addIcon from '../resource/img/ico_crm_add.png';
 import searchIcon from '../resource/img/icon_crm_search.png';
 import arrowDown from '../resource/img/icon_pop_arrow_down.png';
 import arrowUp from '../resource/img/icon_pop_arrow_up.png';
-import { emitCreateCustomer, emitModalPopView } from '../shell/eventBus';
+import { emitCreateCustomer, emitModalPopView } from '../navigation/eventBus';
 
 export interface ListHeaderInput {
   title: string;

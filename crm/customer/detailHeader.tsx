@@ -8,7 +8,7 @@ import {
 import { hostImage } from '../common/base/images';
 import { CrmPermissions } from '../data/permissions';
 import { flavour } from '../host/bridge';
-import { emitAndroidPopMenu } from '../shell/eventBus';
+import { emitAndroidPopMenu } from '../navigation/eventBus';
 import androidMoreIcon from '../resource/img/icon_android_menu_more.png';
 
 export interface DetailHeaderActions {

@@ -62,15 +62,3 @@ export function followUpBody(
 export function optionNames(registry: ConfigRegistryInstance, category: string): string[] {
   return registry.getConfigList(category).map(o => safeText(o.name));
 }
-
-/** The Android time fragment's answer as a held date: "-1" clears it, else milliseconds to seconds. */
-export function dateFromAndroid(answer: {
-  resultTime?: string;
-  resultWithTime?: boolean;
-}): FollowUpDate | undefined {
-  const withTime = answer.resultWithTime ?? false;
-  if (answer.resultTime === '-1') return { dateTime: 0, withTime };
-  const ms = Number(answer.resultTime);
-  if (answer.resultTime === undefined || !Number.isFinite(ms)) return undefined;
-  return { dateTime: ms / 1000, withTime };
-}

@@ -6,15 +6,8 @@ import React from 'react';
 import fc from 'fast-check';
 import { TouchableOpacity } from 'react-native';
 import { CustomerCell, customerCellLabel } from '../common/lists/CustomerCell';
-import {
-  amount,
-  assertDrawsCleanly,
-  junk,
-  partial,
-  time,
-  user,
-} from '../common/partialRecordSupport';
-import { ConfigRegistry } from '../data/configRegistry';
+import { customer, followUp, setRecordOptions } from '../common/partialRecordShapes';
+import { amount, assertDrawsCleanly, junk, partial } from '../common/partialRecordSupport';
 import { installHost } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';
 import { ContactRow } from './ContactRow';
@@ -24,19 +17,6 @@ import { CustomerNameRow } from './CustomerNameRow';
 import { DetailTabRow } from './DetailTabRow';
 import type { TabRow } from './detailTabs';
 
-const attachment = partial({
-  _id: fc.string(),
-  title: fc.string(),
-  addition: partial({ ext: fc.constantFrom('png', 'doc', ''), thumbnail: fc.string() }),
-});
-const followUp = partial({
-  follow_up_by: fc.array(user, { maxLength: 2 }),
-  content: fc.string(),
-  status: fc.constantFrom('s1', 'nope', ''),
-  follow_up_method: fc.constantFrom('m1', 'nope'),
-  updated_at: time,
-  attachments: fc.array(attachment, { maxLength: 2 }),
-});
 const contact = partial({
   _id: fc.string(),
   name: fc.string(),
@@ -53,31 +33,6 @@ const contract = partial({
   amount,
   status: fc.integer({ min: 0, max: 7 }),
 });
-const customer = partial({
-  _id: fc.string(),
-  name: fc.string(),
-  alias: fc.array(fc.string(), { maxLength: 2 }),
-  status: fc.constantFrom('s1', 'nope', ''),
-  source: fc.constantFrom('o1', 'nope'),
-  level: fc.constantFrom('l1', 'nope'),
-  location: partial({ province: fc.string(), city: fc.string(), district: fc.string() }),
-  address: fc.string(),
-  phone: fc.string(),
-  director: fc.array(user, { maxLength: 2 }),
-  participant: fc.array(user, { maxLength: 3 }),
-  tags: fc.array(partial({ _id: fc.string(), name: fc.string(), color: fc.string() }), {
-    maxLength: 3,
-  }),
-  follow_up_by: fc.array(user, { maxLength: 2 }),
-  follow_up_at: time,
-  next_contact_at: time,
-  is_locked: fc.boolean(),
-  is_starred: fc.boolean(),
-  created_by: user,
-  created_at: time,
-  updated_at: time,
-});
-
 const tabRow: fc.Arbitrary<[TabRow['kind'], unknown]> = fc.oneof(
   fc.tuple(fc.constant('followUp' as const), fc.oneof(followUp, junk)),
   // the details row is only made for a customer record (the detail keeps no other as its customer)
@@ -90,12 +45,7 @@ const noop = () => undefined;
 
 beforeAll(() => {
   installHost(createFakeHost({ flavour: 'ios' }));
-  const registry = ConfigRegistry.ShareInstance();
-  registry.setConfig('status', [{ _id: 's1', name: '初访', color: '#ff7747' }]);
-  registry.setConfig('source', [{ _id: 'o1', name: '网络' }]);
-  registry.setConfig('level', [{ _id: 'l1', name: 'A级' }]);
-  registry.setConfig('follow_up_method', [{ _id: 'm1', name: '电话' }]);
-  registry.setConfig('role', [{ _id: 'r1', name: '采购' }]);
+  setRecordOptions();
 });
 
 describe('customer screens draw any partial record', () => {

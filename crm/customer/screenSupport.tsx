@@ -4,7 +4,7 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

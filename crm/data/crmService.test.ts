@@ -128,7 +128,12 @@ describe('identifiers in paths', () => {
     ['removeCustomerDirector uid', () => crm.removeCustomerDirector('c1', '..')],
     ['addTagToCustomer tag', () => crm.addTagToCustomer('c1', '..')],
     ['getCustomerConfig', () => crm.getCustomerConfig('..')],
-  ])('a dot segment is refused and nothing is sent: %s', async (_name, run) => {
+    ['getContract half surrogate', () => crm.getContract('k\ud800')],
+    ['addCommentToContract ..', () => crm.addCommentToContract('..', 'hi')],
+    ['addCommentToContract .', () => crm.addCommentToContract('.', 'hi')],
+    ['addCommentToContract high half surrogate', () => crm.addCommentToContract('k\ud800', 'hi')],
+    ['addCommentToContract low half surrogate', () => crm.addCommentToContract('\udc00', 'hi')],
+  ])('a dot segment or half a surrogate pair is refused and nothing is sent: %s', async (_name, run) => {
     await expect(run()).rejects.toBeInstanceOf(crm.InvalidIdentifierError);
     expect(sent).toHaveLength(0);
   });
@@ -171,6 +176,7 @@ describe('identifiers in paths', () => {
       ['postToAddPayment contract', () => crm.postToAddPayment(id, 'i1', 1, '1', 1)],
       ['postToAddPayment instalment', () => crm.postToAddPayment('k1', id, 1, '1', 1)],
       ['postToNewInvoice', () => crm.postToNewInvoice(id, {})],
+      ['addCommentToContract', () => crm.addCommentToContract(id, 'hi')],
     ].map(([name, run]) => [`${name as string} with ${JSON.stringify(id) ?? 'undefined'}`, run])),
   )('an absent or empty id is refused and nothing is sent: %s', async (_name, run) => {
     await expect((run as () => Promise<unknown>)()).rejects.toBeInstanceOf(crm.InvalidIdentifierError);

@@ -11,7 +11,8 @@
  *   refused (the operation rejects with `InvalidIdentifierError` and sends nothing), since URL parsers
  *   resolve such a segment even when percent-encoded; so is an absent (null, undefined) or empty id,
  *   which would otherwise become an empty or literal "undefined" segment of another path, and an id
- *   holding half of a surrogate pair. Store keys carry the id as given.
+ *   holding half of a surrogate pair. Store keys carry the id as given. `addCommentToContract` sends
+ *   its contract id in the body and refuses the same ids.
  * - User-typed texts (search names and keywords) and the contract list's `type` are percent-encoded as
  *   query values.
  * - The four statistics reads reject with the host's error, sending nothing, when `getMe` gives no
@@ -22,7 +23,7 @@
 import { getMeAnswer } from '../host/session';
 import { LocalStore, type CacheFirstResult } from './localStore';
 import { logInfo } from '../log/log';
-import { RequestClient } from './requestClient';
+import { RequestClient, type RequestOptions } from './requestClient';
 import type {
   CommentRecord,
   ContactRecord,
@@ -34,7 +35,7 @@ import type {
   PaymentRecord,
   SavedSearchRecord,
 } from './records';
-import { cacheFirst, call, orNull, queryValue, seg, stored } from './serviceCore';
+import { cacheFirst, call, orNull, pathSegment, queryValue, seg, stored } from './serviceCore';
 
 export { InvalidIdentifierError, pathSegment, queryValue } from './serviceCore';
 export * from './dashboardOperations';
@@ -104,8 +105,12 @@ export function createNewCustomer(
 }
 
 /** Creates a contact; `contact` is the request body as the form built it. */
-export function postToAddContact(id: string, contact: object): Promise<ContactRecord> {
-  return call('POST', () => `/api/crm/${seg(id)}/contact`, contact);
+export function postToAddContact(
+  id: string,
+  contact: object,
+  options?: RequestOptions,
+): Promise<ContactRecord> {
+  return call('POST', () => `/api/crm/${seg(id)}/contact`, contact, options);
 }
 
 export function putToEditContact(
@@ -130,18 +135,30 @@ export function getCustomerSearchResult(
 }
 
 /** Records a follow-up; `followUp` is the request body as the screen built it. */
-export function addFollowUpToCustomer(id: string, followUp: object): Promise<FollowUpRecord> {
-  return call('POST', () => `/api/crm/${seg(id)}/followup`, followUp);
+export function addFollowUpToCustomer(
+  id: string,
+  followUp: object,
+  options?: RequestOptions,
+): Promise<FollowUpRecord> {
+  return call('POST', () => `/api/crm/${seg(id)}/followup`, followUp, options);
 }
 
 /** Flips the lock: "unlock" when `isLocked` is truthy, else "lock". */
-export function putToLockCustomer(id: string, isLocked: unknown): Promise<unknown> {
-  return call('PUT', () => `/api/crm/${seg(id)}/${isLocked ? 'unlock' : 'lock'}`);
+export function putToLockCustomer(
+  id: string,
+  isLocked: unknown,
+  options?: RequestOptions,
+): Promise<unknown> {
+  return call('PUT', () => `/api/crm/${seg(id)}/${isLocked ? 'unlock' : 'lock'}`, undefined, options);
 }
 
 /** Flips the star: "unstar" when `isStarred` is truthy, else "star". */
-export function putToStarCustomer(id: string, isStarred: unknown): Promise<unknown> {
-  return call('PUT', () => `/api/crm/${seg(id)}/${isStarred ? 'unstar' : 'star'}`);
+export function putToStarCustomer(
+  id: string,
+  isStarred: unknown,
+  options?: RequestOptions,
+): Promise<unknown> {
+  return call('PUT', () => `/api/crm/${seg(id)}/${isStarred ? 'unstar' : 'star'}`, undefined, options);
 }
 
 export function DeletetoRemoveCustomer(id: string): Promise<unknown> {
@@ -245,12 +262,12 @@ export function createContract(
   });
 }
 
-export function putToStarContract(id: string): Promise<unknown> {
-  return call('PUT', () => `/api/crm/contracts/${seg(id)}/star`);
+export function putToStarContract(id: string, options?: RequestOptions): Promise<unknown> {
+  return call('PUT', () => `/api/crm/contracts/${seg(id)}/star`, undefined, options);
 }
 
-export function putToUnstarContract(id: string): Promise<unknown> {
-  return call('PUT', () => `/api/crm/contracts/${seg(id)}/unStar`);
+export function putToUnstarContract(id: string, options?: RequestOptions): Promise<unknown> {
+  return call('PUT', () => `/api/crm/contracts/${seg(id)}/unStar`, undefined, options);
 }
 
 /** Sends `body` as given. */
@@ -278,8 +295,14 @@ export function setContractParticipants(id: string, uids: string[]): Promise<unk
  * server's `data` is not a record, the operation completes with one the caller can append: the sent
  * `content`, the current user as `created_by` (left out on a host error) and the time as `created_at`.
  */
-export async function addCommentToContract(id: string, content: string): Promise<CommentRecord> {
-  const created = await call<unknown>('POST', () => '/api/comment', { content, id, type: 8 });
+export async function addCommentToContract(
+  id: string,
+  content: string,
+  options?: RequestOptions,
+): Promise<CommentRecord> {
+  // the id travels in the body, not the path, and is held to the same rule as a path's ids
+  pathSegment(id);
+  const created = await call<unknown>('POST', () => '/api/comment', { content, id, type: 8 }, options);
   const record: CommentRecord =
     typeof created === 'object' && created !== null && !Array.isArray(created)
       ? (created as CommentRecord)

@@ -13,10 +13,15 @@
  *   sends nothing and rejects with an `UnsupportedPlatformError`.
  * - The HTTP client is the global `fetch`, looked up at call time.
  * - No header value is ever written to the log.
+ * - A write from the outbox carries an `Idempotency-Key` header with its client-made id, after the
+ *   host's headers; every other call sends exactly the host's headers.
+ * - Every outcome is reported to `connectivity.ts`: an answer read (whatever its `code`) as online, a
+ *   request that could not be sent as offline.
  */
 import { flavour, isPhonePlatform } from '../host/bridge';
 import { getBaseUrl, getHeaders } from '../host/session';
 import { errorText, isErrorLike, logError, logInfo } from '../log/log';
+import { reportAnswered, reportNetworkFailure } from './connectivity';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -32,6 +37,12 @@ export interface Envelope<T = unknown> {
 export interface ServerRefusal {
   code: unknown;
   error_message: unknown;
+}
+
+/** What a caller may add to one request. */
+export interface RequestOptions {
+  /** Sent as the `Idempotency-Key` header: the server applies a write once per key. */
+  idempotencyKey?: string;
 }
 
 export class UnsupportedPlatformError extends Error {
@@ -77,22 +88,35 @@ async function hostHeaders(method: string): Promise<Record<string, string>> {
   }
 }
 
-async function send<T>(path: string, method: HttpMethod, body?: unknown): Promise<Envelope<T>> {
+async function send<T>(
+  path: string,
+  method: HttpMethod,
+  body?: unknown,
+  options?: RequestOptions,
+): Promise<Envelope<T>> {
   if (!isPhonePlatform()) throw new UnsupportedPlatformError();
   const url = (await hostBaseUrl()) + path;
   logInfo(`${method} : ${url}`);
   const headers = await hostHeaders(method);
 
   let envelope: unknown;
+  let answered = false;
   try {
-    const init: RequestInit = { method, headers: { ...headers } };
+    const sent: Record<string, string> = { ...headers };
+    if (options?.idempotencyKey !== undefined) sent['Idempotency-Key'] = options.idempotencyKey;
+    const init: RequestInit = { method, headers: sent };
     if (body !== undefined && body !== null) init.body = JSON.stringify(body);
     const answer = await globalThis.fetch(url, init);
-    envelope = JSON.parse(await answer.text());
+    const text = await answer.text();
+    answered = true;
+    envelope = JSON.parse(text);
   } catch (error) {
+    if (answered) reportAnswered();
+    else reportNetworkFailure();
     logError(`${url}\n error: ${errorText(error)}`);
     throw error;
   }
+  reportAnswered();
 
   const record = typeof envelope === 'object' && envelope !== null ? (envelope as Envelope<T>) : undefined;
   if (record?.code === 200) {
@@ -111,7 +135,12 @@ export const RequestClient = {
    * One request: `path` begins with "/" and is appended to the base URL as text (no separator, no
    * encoding); `body` absent or null means no body, anything else is sent as its JSON text.
    */
-  fetch<T = unknown>(path: string, method: HttpMethod, body?: unknown): Promise<Envelope<T>> {
-    return send<T>(path, method, body);
+  fetch<T = unknown>(
+    path: string,
+    method: HttpMethod,
+    body?: unknown,
+    options?: RequestOptions,
+  ): Promise<Envelope<T>> {
+    return send<T>(path, method, body, options);
   },
 };

@@ -6,7 +6,7 @@
  */
 import { getMeAnswer } from '../host/session';
 import { cacheFirstRead, writeThrough, type CacheFirstResult } from './localStore';
-import { RequestClient, type HttpMethod } from './requestClient';
+import { RequestClient, type HttpMethod, type RequestOptions } from './requestClient';
 
 export class InvalidIdentifierError extends Error {
   constructor(id: unknown) {
@@ -38,8 +38,17 @@ export function queryValue(text: unknown): string {
 
 export const seg = pathSegment;
 
-export async function call<T>(method: HttpMethod, path: () => string, body?: unknown): Promise<T> {
-  const envelope = await RequestClient.fetch<T>(path(), method, body);
+/** One request; `options` (the outbox's idempotency key) is passed on only when given. */
+export async function call<T>(
+  method: HttpMethod,
+  path: () => string,
+  body?: unknown,
+  options?: RequestOptions,
+): Promise<T> {
+  const url = path();
+  const envelope = options
+    ? await RequestClient.fetch<T>(url, method, body, options)
+    : await RequestClient.fetch<T>(url, method, body);
   return envelope.data as T;
 }
 

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { Theme } from '../common/base/theme';
+import { Hairline, Theme } from '../common/base/theme';
 import customerIcon from '../resource/img/icon_crm_customer.png';
 import contractIcon from '../resource/img/icon_crm_contract.png';
 import tagIcon from '../resource/img/icon_crm_tag.png';
@@ -60,7 +60,7 @@ export function EntryButtons({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', backgroundColor: Theme.white, height: 90 },
   cell: { flex: 1, flexDirection: 'row' },
-  divider: { width: 0.5, marginVertical: 20, backgroundColor: Theme.titleColor4 },
+  divider: { width: Hairline, marginVertical: 20, backgroundColor: Theme.titleColor4 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 30, height: 30 },
   caption: { marginTop: 8, fontSize: 13, color: Theme.titleColor2 },

@@ -1,3 +1,6 @@
+import { EmptyStateView } from '../common/lists/EmptyStateView';
+import { useOnline } from '../common/outbox/useOnline';
+import { NOT_LOADED_TITLE } from '../common/outbox/outboxText';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -11,7 +14,7 @@ import {
   getPersonAnalytics,
 } from '../data/dashboardOperations';
 import { CRMModulePermission, CrmPermissions } from '../data/permissions';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { chooseTag } from './chooseTag';
 import { EntryButtons } from './EntryButtons';
 import { HomeDashboard, type HomeOperations } from './homeDashboard';
@@ -36,6 +39,7 @@ const operations: HomeOperations = {
 export function HomeScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Home'>>();
   const [sections, setSections] = useState<HomeSection[]>(initialSections);
+  const online = useOnline();
   const dashboard = useRef<HomeDashboard | null>(null);
 
   useLayoutEffect(() => {
@@ -104,6 +108,11 @@ export function HomeScreen() {
       <FlatList
         data={sections}
         renderItem={renderRow}
+        ListFooterComponent={
+          !online && sections.every((s, i) => i === ROW_ENTRY || !s.isHasData) ? (
+            <EmptyStateView title={NOT_LOADED_TITLE} />
+          ) : null
+        }
         keyExtractor={(_item, index) => String(index)}
         contentContainerStyle={styles.content}
       />

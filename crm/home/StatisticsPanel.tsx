@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Theme } from '../common/base/theme';
+import { Hairline, Theme } from '../common/base/theme';
 import monthReduceIcon from '../resource/img/icon_crm_month_reduce.png';
 import monthAddIcon from '../resource/img/icon_crm_month_add.png';
 import { FigureView } from './FigureView';
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   arrowIcon: { width: 20, height: 20 },
   disabled: { opacity: 0.5 },
   month: { fontSize: 15, color: Theme.titleColor2, marginHorizontal: 16 },
-  line: { height: 0.5, backgroundColor: Theme.separatorColor },
+  line: { height: Hairline, backgroundColor: Theme.separatorColor },
   titleBar: { flexDirection: 'row', alignItems: 'center', paddingTop: 14, paddingLeft: 15 },
   accent: { width: 3, height: 14, backgroundColor: Theme.themeColor, marginRight: 8 },
   title: { fontSize: 14, color: Theme.titleColor3 },

@@ -94,7 +94,8 @@ export interface DatePickerOptions {
   withTime: boolean | null;
 }
 export interface DatePickerAnswer {
-  dateTime?: number;
+  /** Seconds; null when the user cleared the date. */
+  dateTime?: number | null;
   withTime?: boolean;
   [member: string]: unknown;
 }

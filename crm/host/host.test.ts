@@ -111,7 +111,7 @@ describe('callbacks as promises', () => {
     await expect(pickers.crmCreateContact(['r1'], ['R'])).rejects.toThrow('contact');
   });
 
-  test('showSelectTimeFragment sends the start time as decimal text', async () => {
+  test('showSelectTimeFragment sends the start time as decimal text; "-1" reads as no date', async () => {
     const host = createFakeHost({
       answers: {
         'MWSelectModuleAndroid.showSelectTimeFragment': {
@@ -121,8 +121,8 @@ describe('callbacks as promises', () => {
     });
     installHost(host);
     await expect(pickers.showSelectTimeFragment(1700000000, true)).resolves.toEqual({
-      resultTime: '-1',
-      resultWithTime: false,
+      dateTime: null,
+      withTime: false,
     });
     expect(host.callsOf('MWSelectModuleAndroid.showSelectTimeFragment')).toEqual([
       ['1700000000', true],
@@ -167,4 +167,119 @@ test('NativeTagSelectedEvent reaches the handler until unsubscribed', () => {
   host.emit('NativeTagSelectedEvent', { tagID: 't2' });
   expect(seen).toEqual(['t1']);
   expect(host.listenerCount('NativeTagSelectedEvent')).toBe(0);
+});
+
+describe('picker answers are taken only with the members their callers rely on', () => {
+  const U = { uid: 'u5', display_name: '周' };
+  const T = { _id: 't1', name: 'A' };
+  type Call = () => Promise<unknown>;
+  const one = () =>
+    pickers.openMembersSelector({ openStyle: 'present', autoDismiss: true, selectedUIDs: [] });
+  const several = () =>
+    pickers.openMembersSelector({
+      openStyle: 'push',
+      autoDismiss: true,
+      selectType: 2,
+      selectedUIDs: [],
+    });
+  const tags = () =>
+    pickers.openTagsView({
+      title: '选择标签',
+      applicationType: 5,
+      isSingleSelect: false,
+      autoDismiss: false,
+      openStyle: 'push',
+      selectedTagIDs: [],
+    });
+  const date = () => pickers.openDatePicker({ dateTime: null, withTime: false });
+  const user = () => pickers.selectUser();
+  const users = () => pickers.selectParticipants([]);
+  const tagList = () => pickers.startSelectTagActivityForResult([]);
+  const time = () => pickers.showSelectTimeFragment(1700000000, false);
+  const CALLS: Record<string, [string, Call]> = {
+    one: ['MWRNTManager.openMembersSelector', one],
+    several: ['MWRNTManager.openMembersSelector', several],
+    tags: ['MWRNTManager.openTagsView', tags],
+    date: ['MWRNTManager.openDatePicker', date],
+    user: ['MWSelectModuleAndroid.selectUser', user],
+    users: ['MWSelectModuleAndroid.selectParticipants', users],
+    tagList: ['MWSelectModuleAndroid.startSelectTagActivityForResult', tagList],
+    time: ['MWSelectModuleAndroid.showSelectTimeFragment', time],
+  };
+  const answering = (picker: string, value: unknown) => {
+    const [key, call] = CALLS[picker];
+    installHost(createFakeHost({ answers: { [key]: { value } } }));
+    return call();
+  };
+
+  test.each`
+    picker       | answer
+    ${'one'}     | ${{ selected: true }}
+    ${'one'}     | ${{ selected: true, user: {} }}
+    ${'one'}     | ${{ selected: true, user: { uid: '' } }}
+    ${'one'}     | ${{ selected: 'true', user: U }}
+    ${'one'}     | ${{ user: U }}
+    ${'one'}     | ${{}}
+    ${'one'}     | ${null}
+    ${'one'}     | ${{ selected: false, user: 'u5' }}
+    ${'several'} | ${{}}
+    ${'several'} | ${{ users: null }}
+    ${'several'} | ${{ users: U }}
+    ${'several'} | ${{ users: [U, null] }}
+    ${'several'} | ${{ users: [{ display_name: '周' }] }}
+    ${'tags'}    | ${{}}
+    ${'tags'}    | ${undefined}
+    ${'tags'}    | ${{ tags: null }}
+    ${'tags'}    | ${{ tags: T }}
+    ${'tags'}    | ${{ tags: [{ name: 'A' }] }}
+    ${'tags'}    | ${{ tags: ['t1'] }}
+    ${'date'}    | ${{}}
+    ${'date'}    | ${{ withTime: true }}
+    ${'date'}    | ${{ dateTime: '1700000000' }}
+    ${'date'}    | ${{ dateTime: -1 }}
+    ${'date'}    | ${{ dateTime: Number.NaN }}
+    ${'user'}    | ${{}}
+    ${'user'}    | ${{ resultUser: 'null' }}
+    ${'user'}    | ${{ resultUser: '{}' }}
+    ${'user'}    | ${{ resultUser: '[{"uid":"u5"}]' }}
+    ${'user'}    | ${{ resultUser: 'not json' }}
+    ${'users'}   | ${{}}
+    ${'users'}   | ${{ resultUsers: 'null' }}
+    ${'users'}   | ${{ resultUsers: '{"uid":"u5"}' }}
+    ${'users'}   | ${{ resultUsers: '[{}]' }}
+    ${'users'}   | ${{ resultUsers: [U] }}
+    ${'tagList'} | ${{}}
+    ${'tagList'} | ${{ resultTags: 'null' }}
+    ${'tagList'} | ${{ resultTags: '"t1"' }}
+    ${'tagList'} | ${{ resultTags: '[{"name":"A"}]' }}
+    ${'time'}    | ${{}}
+    ${'time'}    | ${{ resultWithTime: true }}
+    ${'time'}    | ${{ resultTime: '' }}
+    ${'time'}    | ${{ resultTime: 'soon' }}
+    ${'time'}    | ${{ resultTime: '-5' }}
+    ${'time'}    | ${{ resultTime: null }}
+  `('$picker answering $answer rejects', async ({ picker, answer }) => {
+    await expect(answering(picker as string, answer)).rejects.toBeInstanceOf(Error);
+  });
+
+  test.each`
+    picker       | answer                                                   | read
+    ${'one'}     | ${{ selected: true, user: U }}                           | ${{ selected: true, user: U }}
+    ${'one'}     | ${{ selected: false, user: U }}                          | ${{ selected: false, user: U }}
+    ${'one'}     | ${{ selected: false }}                                   | ${{ selected: false }}
+    ${'several'} | ${{ users: [U] }}                                        | ${{ users: [U] }}
+    ${'several'} | ${{ users: [] }}                                         | ${{ users: [] }}
+    ${'tags'}    | ${{ tags: [T] }}                                         | ${[T]}
+    ${'tags'}    | ${{ tags: [] }}                                          | ${[]}
+    ${'date'}    | ${{ dateTime: 1700000000, withTime: true }}              | ${{ dateTime: 1700000000, withTime: true }}
+    ${'date'}    | ${{ dateTime: null, withTime: false }}                   | ${{ dateTime: null, withTime: false }}
+    ${'date'}    | ${{ dateTime: 1700000000 }}                              | ${{ dateTime: 1700000000, withTime: false }}
+    ${'user'}    | ${{ resultUser: JSON.stringify(U) }}                     | ${U}
+    ${'users'}   | ${{ resultUsers: '[]' }}                                 | ${[]}
+    ${'tagList'} | ${{ resultTags: JSON.stringify([T]) }}                   | ${[T]}
+    ${'time'}    | ${{ resultTime: '1700000000000', resultWithTime: true }} | ${{ dateTime: 1700000000, withTime: true }}
+    ${'time'}    | ${{ resultTime: '-1', resultWithTime: false }}           | ${{ dateTime: null, withTime: false }}
+  `('$picker answering $answer reads as $read', async ({ picker, answer, read }) => {
+    await expect(answering(picker as string, answer)).resolves.toEqual(read);
+  });
 });

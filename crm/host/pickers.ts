@@ -2,9 +2,11 @@
  * Host pickers, viewers and leaving the module, as promises.
  *
  * A picker answers once: the promise resolves with its answer, or rejects with the host's error (callers
- * ignore or log it, as their screen says). Android selectors answer JSON text; the wrappers here parse it
- * and reject when it is missing or not JSON. A picker the user cancels may never answer; its promise then
- * stays pending, which callers must tolerate. Calls without an answer (viewers, leaving the module, the
+ * ignore or log it, as their screen says). Android selectors answer JSON text; the wrappers here parse it.
+ * An answer that lacks a member its caller relies on, or holds it in another shape (see the readers in
+ * answers.ts), rejects with `MalformedAnswer`, so callers treat it as a failed picker: nothing changes and
+ * nothing is sent. A picker the user cancels may never answer; its promise then stays pending, which
+ * callers must tolerate. Calls without an answer (viewers, leaving the module, the
  * HUD) never throw: a failing host call is written to the error log and otherwise ignored.
  */
 import {
@@ -20,7 +22,18 @@ import {
 } from './bridge';
 import { errorFirst, parseJsonMember } from './callback';
 import { errorText, logError } from '../log/log';
-import type { ContactRecord, TagRecord, UserRecord } from './answers';
+import {
+  MalformedAnswer,
+  readAndroidTime,
+  readIosDate,
+  readTags,
+  readUser,
+  readUsers,
+  type ContactRecord,
+  type DateAnswer,
+  type TagRecord,
+  type UserRecord,
+} from './answers';
 
 /** Runs a host call that answers nothing; a failure is logged, never thrown at the caller. */
 function fireAndForget(name: string, call: () => void): void {
@@ -33,21 +46,30 @@ function fireAndForget(name: string, call: () => void): void {
 
 // ---- iOS: MWRNTManager ----
 
-/** iOS member selector; one person: `selected` and `user`; several (`selectType` 2): `users`. */
-export function openMembersSelector(
+/**
+ * iOS member selector. Several (`selectType` 2): `users`, a list of user records. One person: `selected`
+ * and, when it is true, the chosen `user`; when it is false, `user` is the deselected person if given.
+ */
+export async function openMembersSelector(
   options: MembersSelectorOptions,
 ): Promise<MembersSelectorAnswer> {
-  return errorFirst<MembersSelectorAnswer>(cb =>
+  const answer = await errorFirst<MembersSelectorAnswer>(cb =>
     getHost().MWRNTManager.openMembersSelector(options, cb),
   );
+  if (options.selectType === 2) return { users: readUsers(answer?.users, 'users') };
+  if (typeof answer?.selected !== 'boolean') throw new MalformedAnswer('selected');
+  if (answer.selected) return { selected: true, user: readUser(answer.user, 'user') };
+  return answer.user === undefined || answer.user === null
+    ? { selected: false }
+    : { selected: false, user: readUser(answer.user, 'user') };
 }
 
-/** iOS tag chooser; answers the chosen tag records (an empty list when the answer has none). */
+/** iOS tag chooser; answers the chosen tag records (`tags`). */
 export async function openTagsView(options: TagsViewOptions): Promise<TagRecord[]> {
   const answer = await errorFirst<{ tags?: TagRecord[] }>(cb =>
     getHost().MWRNTManager.openTagsView(options, cb),
   );
-  return answer?.tags ?? [];
+  return readTags(answer?.tags, 'tags');
 }
 
 /** iOS subscribed-tags chooser; answers `tagName` and `tagID`. */
@@ -57,9 +79,11 @@ export function openSubscribeTagsView(options: SubscribeTagsViewOptions): Promis
   );
 }
 
-/** iOS date picker; answers `dateTime` (seconds) and `withTime`. */
-export function openDatePicker(options: DatePickerOptions): Promise<DatePickerAnswer> {
-  return errorFirst<DatePickerAnswer>(cb => getHost().MWRNTManager.openDatePicker(options, cb));
+/** iOS date picker; answers `dateTime` (seconds, null when cleared) and `withTime`. */
+export async function openDatePicker(options: DatePickerOptions): Promise<DateAnswer> {
+  return readIosDate(
+    await errorFirst<DatePickerAnswer>(cb => getHost().MWRNTManager.openDatePicker(options, cb)),
+  );
 }
 
 /** iOS: hands the text to the host's progress HUD. */
@@ -74,7 +98,7 @@ export async function selectUser(): Promise<UserRecord> {
   const answer = await errorFirst<{ resultUser?: string }>(cb =>
     getHost().MWSelectModuleAndroid.selectUser(cb),
   );
-  return parseJsonMember<UserRecord>(answer?.resultUser, 'resultUser');
+  return readUser(parseJsonMember(answer?.resultUser, 'resultUser'), 'resultUser');
 }
 
 /** Android participant selector, given the current participants: `resultUsers` parsed. */
@@ -82,7 +106,7 @@ export async function selectParticipants(current: UserRecord[]): Promise<UserRec
   const answer = await errorFirst<{ resultUsers?: string }>(cb =>
     getHost().MWSelectModuleAndroid.selectParticipants(JSON.stringify(current), cb),
   );
-  return parseJsonMember<UserRecord[]>(answer?.resultUsers, 'resultUsers');
+  return readUsers(parseJsonMember(answer?.resultUsers, 'resultUsers'), 'resultUsers');
 }
 
 /** Android tag selector, given the selected tag `_id`s: `resultTags` parsed. */
@@ -95,21 +119,22 @@ export async function startSelectTagActivityForResult(
       cb,
     ),
   );
-  return parseJsonMember<TagRecord[]>(answer?.resultTags, 'resultTags');
+  return readTags(parseJsonMember(answer?.resultTags, 'resultTags'), 'resultTags');
 }
 
 /**
- * Android date/time fragment starting at `startSeconds` (sent as decimal text). Answers `resultTime`
- * (milliseconds as text, "-1" for none) and `resultWithTime` as the host gives them.
+ * Android date/time fragment starting at `startSeconds` (sent as decimal text). The host answers
+ * `resultTime` (milliseconds as text, "-1" for none) and `resultWithTime`; read as the iOS picker's
+ * answer: seconds, or null when the user cleared the date.
  */
 export async function showSelectTimeFragment(
   startSeconds: number,
   withTime: boolean,
-): Promise<{ resultTime?: string; resultWithTime?: boolean }> {
+): Promise<DateAnswer> {
   const answer = await errorFirst<{ resultTime?: string; resultWithTime?: boolean }>(cb =>
     getHost().MWSelectModuleAndroid.showSelectTimeFragment(String(startSeconds), withTime, cb),
   );
-  return answer ?? {};
+  return readAndroidTime(answer);
 }
 
 /** Android contact form (create): `contact` parsed. */

@@ -3,7 +3,7 @@
  * Only texts the module composes pass through here: request lines, outcomes and errors; no header value
  * is ever written to it (this system's own rule).
  */
-export type LogLevel = 'info' | 'error';
+export type LogLevel = 'info' | 'warn' | 'error';
 export type LogListener = (level: LogLevel, text: string) => void;
 
 const listeners = new Set<LogListener>();
@@ -19,11 +19,16 @@ function emit(level: LogLevel, text: string): void {
   }
   if (!toConsole) return;
   if (level === 'error') console.error(text);
+  else if (level === 'warn') console.warn(text);
   else console.log(text);
 }
 
 export function logInfo(text: string): void {
   emit('info', text);
+}
+
+export function logWarning(text: string): void {
+  emit('warn', text);
 }
 
 export function logError(text: string): void {

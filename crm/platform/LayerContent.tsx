@@ -3,9 +3,9 @@
  * notices, for the layer state handed in. Loaded apart from the layer's host in the browser (see
  * layerContentLoader.web.ts), so the dashboard's first load does not carry it.
  */
-import React, { useState } from 'react';
+import React, { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Picker } from '@react-native-picker/picker';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import {
   layerStore,
   type ActionSheetRequest,
@@ -16,6 +16,7 @@ import {
   type WheelState,
 } from './layerStore';
 import { colorText, columnsFor, turnColumn } from './wheelData';
+import { WheelColumn } from './WheelColumn';
 
 const ACCENT = '#22d7bb';
 const DESTRUCTIVE = '#ff3b30';
@@ -37,13 +38,11 @@ export function LayerContent({ state }: { state: LayerState }): React.JSX.Elemen
 
 function WheelSheet({ wheel }: { wheel: WheelState }): React.JSX.Element {
   const { settings } = wheel;
+  // the sheet ends above the home indicator of a phone without a bottom bezel
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const { columns, values } = columnsFor(settings.pickerData, settings.selectedValue);
   const fontSize = settings.pickerToolBarFontSize ?? 16;
-  const close = (confirmed: boolean) => {
-    layerStore.setWheel({ settings: { ...settings, selectedValue: values }, visible: false });
-    if (confirmed) settings.onPickerConfirm?.(values);
-    else settings.onPickerCancel?.(values);
-  };
+  const close = (confirmed: boolean) => layerStore.closeWheel(confirmed);
   const turn = (column: number, value: string) => {
     const next = turnColumn(settings.pickerData, values, column, value);
     layerStore.setWheel({ ...wheel, settings: { ...settings, selectedValue: next.values } });
@@ -52,14 +51,17 @@ function WheelSheet({ wheel }: { wheel: WheelState }): React.JSX.Element {
   return (
     <View style={styles.fill} pointerEvents="box-none">
       <Pressable
-        style={styles.fill}
+        style={[styles.fill, styles.dim]}
         onPress={() => close(false)}
         accessibilityRole="button"
         accessibilityLabel="关闭选择器"
         testID="wheel-backdrop"
       />
       <View
-        style={[styles.bottomSheet, { backgroundColor: colorText(settings.pickerBg, '#ffffff') }]}
+        style={[
+          styles.bottomSheet,
+          { backgroundColor: colorText(settings.pickerBg, '#ffffff'), paddingBottom: bottom },
+        ]}
         testID="wheel-picker"
       >
         <View
@@ -102,18 +104,14 @@ function WheelSheet({ wheel }: { wheel: WheelState }): React.JSX.Element {
         </View>
         <View style={styles.columns}>
           {columns.map((column, i) => (
-            <Picker
+            <WheelColumn
               key={i}
-              style={styles.column}
+              items={column.map(text => ({ label: text, value: text }))}
               selectedValue={values[i]}
               onValueChange={v => turn(i, String(v))}
               testID={`wheel-column-${i}`}
               accessibilityLabel={`第${i + 1}列`}
-            >
-              {column.map((text, j) => (
-                <Picker.Item key={`${j}:${text}`} label={text} value={text} />
-              ))}
-            </Picker>
+            />
           ))}
         </View>
       </View>
@@ -144,39 +142,27 @@ function DateDialog({ request }: { request: DatePickerRequest }): React.JSX.Elem
       <View style={styles.dialog} testID="date-picker" accessibilityRole="none">
         <Text style={styles.dialogTitle}>{`${year}年${month + 1}月${shownDay}日`}</Text>
         <View style={styles.columns}>
-          <Picker
-            style={styles.column}
+          <WheelColumn
+            items={range(firstYear, lastYear).map(y => ({ label: `${y}年`, value: y }))}
             selectedValue={year}
             onValueChange={v => setYear(Number(v))}
             testID="date-picker-year"
             accessibilityLabel="年"
-          >
-            {range(firstYear, lastYear).map(y => (
-              <Picker.Item key={y} label={`${y}年`} value={y} />
-            ))}
-          </Picker>
-          <Picker
-            style={styles.column}
+          />
+          <WheelColumn
+            items={range(0, 11).map(m => ({ label: `${m + 1}月`, value: m }))}
             selectedValue={month}
             onValueChange={v => setMonth(Number(v))}
             testID="date-picker-month"
             accessibilityLabel="月"
-          >
-            {range(0, 11).map(m => (
-              <Picker.Item key={m} label={`${m + 1}月`} value={m} />
-            ))}
-          </Picker>
-          <Picker
-            style={styles.column}
+          />
+          <WheelColumn
+            items={range(1, lastDay).map(d => ({ label: `${d}日`, value: d }))}
             selectedValue={shownDay}
             onValueChange={v => setDay(Number(v))}
             testID="date-picker-day"
             accessibilityLabel="日"
-          >
-            {range(1, lastDay).map(d => (
-              <Picker.Item key={d} label={`${d}日`} value={d} />
-            ))}
-          </Picker>
+          />
         </View>
         <View style={styles.dialogButtons}>
           <DialogButton
@@ -330,7 +316,6 @@ const styles = StyleSheet.create({
   toolbarButton: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
   toolbarTitle: { flex: 1, textAlign: 'center' },
   columns: { flexDirection: 'row', minHeight: 44 },
-  column: { flex: 1 },
   dialog: {
     width: 280,
     backgroundColor: '#ffffff',

@@ -7,7 +7,8 @@
  * after the first layer mounts (see layerContentLoader.web.ts).
  */
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { layerStore } from './layerStore';
+import { onPlatformBackKey } from './backKey';
+import { layerStore, takesBackKey } from './layerStore';
 import { LayerContentView, useLayerContentReady } from './layerContentLoader';
 
 function useLayerState() {
@@ -28,14 +29,16 @@ export function PlatformLayer({
     layerStore.topHost,
     layerStore.topHost,
   );
-  const anything =
-    state.wheel?.visible === true ||
-    state.datePicker !== null ||
-    state.actionSheet !== null ||
-    state.alerts.length > 0 ||
-    state.notices.length > 0;
-  const ready = useLayerContentReady(anything && top === host);
-  if (top !== host || !anything || !ready) return null;
+  const drawing = top === host;
+  const closable = takesBackKey(state);
+  const anything = closable || state.notices.length > 0;
+  // the drawing layer answers the back key first while it shows a wheel, a dialog, a sheet or an alert
+  useEffect(
+    () => (drawing && closable ? onPlatformBackKey(() => layerStore.backKey()) : undefined),
+    [drawing, closable],
+  );
+  const ready = useLayerContentReady(anything && drawing);
+  if (!drawing || !anything || !ready) return null;
   return <LayerContentView state={state} />;
 }
 

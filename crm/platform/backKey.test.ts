@@ -19,3 +19,50 @@ test('the newest handler runs first and a consumed press stops there', () => {
   offNew();
   expect(pressBackKey()).toBe(false);
 });
+
+describe('on a device', () => {
+  /** The toolkit's back handler: listeners run newest first until one answers true. */
+  function fakeBackHandler() {
+    const listeners: Array<() => boolean> = [];
+    const handler = {
+      addEventListener: (_name: string, l: () => boolean) => {
+        listeners.push(l);
+        return { remove: () => listeners.splice(listeners.indexOf(l), 1) };
+      },
+      press: () => [...listeners].reverse().some(l => l()),
+    };
+    return handler;
+  }
+
+  test('a layer opened after the navigation container subscribed still answers before it', () => {
+    const backHandler = fakeBackHandler();
+    jest.isolateModules(() => {
+      jest.doMock('react-native', () => ({ BackHandler: backHandler }));
+      const device = require('./backKey') as typeof import('./backKey');
+      const calls: string[] = [];
+      const offScreen = device.onBackKey(() => {
+        calls.push('screen');
+        return false;
+      });
+      // the container's own listener, subscribed after the first screen's handler (effects run child first)
+      backHandler.addEventListener('hardwareBackPress', () => {
+        calls.push('pop');
+        return true;
+      });
+      const offLayer = device.onLayerBackKey(() => calls.push('menu closed'));
+      backHandler.press();
+      expect(calls).toEqual(['menu closed']);
+      offLayer();
+      calls.length = 0;
+      backHandler.press();
+      expect(calls).toEqual(['screen', 'pop']);
+      // a modal window gets the key itself and hands it to the front-most layer
+      const offPanel = device.onLayerBackKey(() => calls.push('panel closed'));
+      calls.length = 0;
+      device.modalBackKey();
+      expect(calls).toEqual(['panel closed']);
+      offPanel();
+      offScreen();
+    });
+  });
+});

@@ -3,7 +3,7 @@
  * (every one of them in the browser; the wheel picker, the date picker and the Android action-sheet
  * fallback on a device). A tiny external store: services push requests, the layer subscribes and draws.
  */
-import type { WheelPickerSettings } from './wheelData';
+import { columnsFor, type WheelPickerSettings } from './wheelData';
 
 export interface AlertButton {
   text: string;
@@ -56,6 +56,16 @@ export interface LayerState {
   notices: NoticeRequest[];
   datePicker: DatePickerRequest | null;
   wheel: WheelState | null;
+}
+
+/** Whether the layer shows something that the back key closes or stops (notices do not count). */
+export function takesBackKey(s: LayerState): boolean {
+  return (
+    s.alerts.length > 0 ||
+    s.actionSheet !== null ||
+    s.datePicker !== null ||
+    s.wheel?.visible === true
+  );
 }
 
 const initial: LayerState = {
@@ -171,6 +181,40 @@ export const layerStore = {
 
   setWheel(wheel: WheelState | null): void {
     set({ wheel });
+  },
+  /** Closes the showing wheel, keeping its selection, and answers confirm or cancel with it. */
+  closeWheel(confirmed: boolean): void {
+    const wheel = state.wheel;
+    if (!wheel?.visible) return;
+    const { settings } = wheel;
+    const { values } = columnsFor(settings.pickerData, settings.selectedValue);
+    set({ wheel: { settings: { ...settings, selectedValue: values }, visible: false } });
+    if (confirmed) settings.onPickerConfirm?.(values);
+    else settings.onPickerCancel?.(values);
+  },
+
+  /**
+   * The Android back key, for the front-most of what the layer shows: an alert stays (a system alert
+   * does not cancel on the back key) and takes the press; the action sheet closes with its cancel index;
+   * the date dialog answers dismissed; the wheel closes as cancelled. Answers whether anything showed.
+   */
+  backKey(): boolean {
+    if (state.alerts.length > 0) return true;
+    const sheet = state.actionSheet;
+    if (sheet) {
+      set({ actionSheet: null });
+      if (sheet.cancelButtonIndex !== undefined) sheet.onSelect(sheet.cancelButtonIndex);
+      return true;
+    }
+    if (state.datePicker) {
+      this.answerDatePicker({ action: 'dismissed' });
+      return true;
+    }
+    if (state.wheel?.visible) {
+      this.closeWheel(false);
+      return true;
+    }
+    return false;
   },
 
   /** Back to the empty state (tests). */

@@ -55,7 +55,8 @@ test('a host tag event shows an alert with the tagID as its message, whichever s
 });
 
 describe('drawing the root with new entry properties starts the chosen stack afresh', () => {
-  const { navigationRef } = require('./navigation') as typeof import('./navigation');
+  const { navigationRef } =
+    require('../navigation/navigationRef') as typeof import('../navigation/navigationRef');
   const push = (name: 'Contracts' | 'ContractDetail') =>
     act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name, params: {} } }));
   const onTop = () => navigationRef.getCurrentRoute()?.name;

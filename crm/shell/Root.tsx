@@ -11,10 +11,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getCustomerConfigs } from '../data/dashboardOperations';
 import { PlatformLayer } from '../platform/PlatformLayer';
-import { EntryContext } from './EntryContext';
+import { EntryContext } from '../navigation/EntryContext';
 import { startModule } from './moduleStart';
-import { navigationRef, noteShownRoute } from './navigation';
-import { chooseStack, type EntryProps } from './routes';
+import { navigationRef, noteShownRoute } from '../navigation/navigationRef';
+import { chooseStack, type EntryProps } from '../navigation/routes';
 import { stacks } from './stacks';
 
 export const APP_NAME = 'MosswireCRM';

@@ -1,9 +1,11 @@
 /**
  * What loading the module does once, before any screen is drawn, whichever stack is chosen: the
  * permission holder starts its first load from the host, and the host's "NativeTagSelectedEvent" is
- * answered for the module's whole life with a plain alert whose message is the event's `tagID`.
+ * answered for the module's whole life with a plain alert whose message is the event's `tagID`; and
+ * the outbox reads the writes an earlier run left and starts sending them.
  */
 import { CrmPermissions } from '../data/permissions';
+import { startOutbox } from '../data/outboxInstance';
 import { onNativeTagSelected } from '../host/events';
 import { showAlert } from '../platform/alert';
 
@@ -13,6 +15,7 @@ export function startModule(): void {
   if (started) return;
   started = true;
   CrmPermissions.ShareInstance();
+  void startOutbox();
   onNativeTagSelected(event => {
     const tagID = event.tagID;
     showAlert('', tagID === undefined || tagID === null ? '' : String(tagID));

@@ -16,7 +16,7 @@
 import type { ComponentType } from 'react';
 import { HomeScreen as Home } from '../home/HomeScreen';
 import { lazyScreen } from './lazyScreen';
-import type { CrmScreenProps, RouteName } from './routes';
+import type { CrmScreenProps, RouteName } from '../navigation/routes';
 
 /** A screen of some route; each route's screen takes that route's own props. */
 export type CrmScreen<R extends RouteName = RouteName> = ComponentType<CrmScreenProps<R>>;

@@ -1,9 +1,11 @@
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
-import { render, screen } from '@testing-library/react-native';
-import { EntryContext } from './EntryContext';
-import type { CrmScreenProps } from './routes';
-import { stacks } from './stacks';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { EntryContext } from '../navigation/EntryContext';
+import type { CrmScreenProps } from '../navigation/routes';
+import { stackHeaderOptions, stacks } from './stacks';
+import { installHost } from '../host/bridge';
+import { createFakeHost } from '../host/fakeHost';
 
 jest.mock('./screens', () => {
   const actual = jest.requireActual('./screens');
@@ -26,4 +28,23 @@ test("a screen's static options builder and the screen itself both get the entry
   );
   expect(screen.getByText('客户 c42')).toBeTruthy();
   expect(screen.getByText('body of c42')).toBeTruthy();
+});
+
+describe("the stack's default back control follows the flavour", () => {
+  test('iOS: the host chevron and "返回", going back; none on the first screen', () => {
+    const host = createFakeHost({ flavour: 'ios' });
+    installHost(host);
+    const left = stackHeaderOptions('ios').headerLeft!;
+    const onPress = jest.fn();
+    render(<>{left({ canGoBack: true, onPress })}</>);
+    expect(screen.getByTestId('stack-back-arrow').props.source).toEqual(host.image('app_nav_back'));
+    expect(screen.getByText('返回')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('stack-back'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(left({ canGoBack: false })).toBeNull();
+  });
+
+  test("Android keeps the toolkit's arrow", () => {
+    expect(stackHeaderOptions('android').headerLeft).toBeUndefined();
+  });
 });

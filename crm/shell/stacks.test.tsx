@@ -1,10 +1,10 @@
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import { EntryContext } from './EntryContext';
-import { chooseStack, ROUTES, type EntryProps } from './routes';
+import { EntryContext } from '../navigation/EntryContext';
+import { chooseStack, ROUTES, type EntryProps } from '../navigation/routes';
 import { sharedHeaderOptions, stacks, withEntry } from './stacks';
-import { navigationRef } from './navigation';
+import { navigationRef } from '../navigation/navigationRef';
 import { installHost } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';
 

@@ -6,9 +6,17 @@
  */
 import React, { useContext } from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+import { OfflineBanner } from '../common/outbox/OfflineBanner';
+import { BackButton } from '../common/detail/BackButton';
 import { flavour, type Flavour } from '../host/bridge';
-import { EntryContext } from './EntryContext';
-import { ROUTES, type CrmScreenProps, type RootStackParamList, type StackName } from './routes';
+import { EntryContext } from '../navigation/EntryContext';
+import {
+  ROUTES,
+  type CrmScreenProps,
+  type RootStackParamList,
+  type StackName,
+} from '../navigation/routes';
 import {
   ContractDetailScreen,
   CustomerDetailScreen,
@@ -27,11 +35,21 @@ export const sharedHeaderOptions: StackNavigationOptions = {
 };
 
 /**
- * The shared header options for the host's flavour: the iOS bar centres its title, the Android bar puts
- * it at the start (the header would otherwise follow the toolkit's platform, not the host's flavour).
+ * The shared header options for the host's flavour: the iOS bar centres its title and its default back
+ * control is the iOS one (the host's chevron and "返回", as on the detail screens); the Android bar puts
+ * the title at the start and keeps the toolkit's arrow. The header would otherwise follow the toolkit's
+ * platform, not the host's flavour (in the browser: an arrow on iOS too).
  */
 export function stackHeaderOptions(name: Flavour): StackNavigationOptions {
-  return { ...sharedHeaderOptions, headerTitleAlign: name === 'ios' ? 'center' : 'left' };
+  if (name !== 'ios') return { ...sharedHeaderOptions, headerTitleAlign: 'left' };
+  return {
+    ...sharedHeaderOptions,
+    headerTitleAlign: 'center',
+    headerLeft: ({ canGoBack, onPress }) =>
+      canGoBack && onPress ? (
+        <BackButton title="返回" backAction={onPress} testID="stack-back" />
+      ) : null,
+  };
 }
 
 type OptionsBuilder = (props: CrmScreenProps) => StackNavigationOptions;
@@ -41,13 +59,24 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 const wrapped = new Map<CrmScreen, CrmScreen>();
 
-/** The screen with the entry properties added to its props (one wrapper per screen, kept stable). */
+const styles = StyleSheet.create({ screen: { flex: 1 } });
+
+/**
+ * The screen with the entry properties added to its props, under the offline banner (one wrapper per
+ * screen, kept stable).
+ */
 export function withEntry(Screen: CrmScreen): CrmScreen {
   let W = wrapped.get(Screen);
   if (!W) {
     const Wrapped = (props: CrmScreenProps) => {
       const entry = useContext(EntryContext);
-      return <Screen {...props} {...entry} />;
+      // every screen has the offline banner between its header and its content
+      return (
+        <View style={styles.screen}>
+          <OfflineBanner />
+          <Screen {...props} {...entry} />
+        </View>
+      );
     };
     Wrapped.displayName = `WithEntry(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
     W = Wrapped;

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { formatDate } from '../base/format';
 import { Images } from '../base/images';
 import { safeRecord, safeText } from '../base/safeText';
-import { CommonStyles, Theme } from '../base/theme';
+import { CommonStyles, Hairline, Theme } from '../base/theme';
 
 export interface FollowUpDate {
   dateTime?: number;
@@ -39,6 +39,14 @@ interface ToolFieldProps {
   onPress?: () => void;
 }
 
+/**
+ * The date field's text as drawn: a date with its time takes two lines (the day above the time), so
+ * that the time is never cut off in a third of a narrow bar.
+ */
+export function dateFieldLines(text: string): string {
+  return text.replace(/ (\d{2}:\d{2})$/, '\n$1');
+}
+
 function ToolField({ testID, text, arrow, onPress }: ToolFieldProps) {
   return (
     <TouchableOpacity
@@ -48,8 +56,12 @@ function ToolField({ testID, text, arrow, onPress }: ToolFieldProps) {
       style={styles.field}
       onPress={onPress}
     >
-      <Text style={arrow ? styles.text : [styles.text, styles.centred]} numberOfLines={1}>
-        {text}
+      <Text
+        style={arrow ? styles.text : [styles.text, styles.centred]}
+        numberOfLines={arrow ? 1 : 2}
+        testID={`${testID}-text`}
+      >
+        {arrow ? text : dateFieldLines(text)}
       </Text>
       {arrow ? <Image source={Images.inputToolArrow} style={styles.arrow} /> : null}
     </TouchableOpacity>
@@ -106,7 +118,7 @@ const styles = StyleSheet.create({
   text: { fontSize: 13, color: Theme.titleColor2, flexShrink: 1 },
   centred: { textAlign: 'center' },
   arrow: { width: 10, height: 10, marginLeft: 4 },
-  line: { width: 0.5, height: 24, backgroundColor: Theme.titleColor4 },
+  line: { width: Hairline, height: 24, backgroundColor: Theme.titleColor4 },
 });
 
 export default FollowUpToolBar;

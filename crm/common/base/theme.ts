@@ -47,8 +47,16 @@ export const RaisedPanel = {
   shadowOffset: { width: 0, height: 2 },
 } as const;
 
+/**
+ * The thickness of the module's thin lines (separators "0.5" high, dividers "0.5" wide): the toolkit's
+ * hairline, a whole number of physical pixels and never less than one (half a point on a 2x screen).
+ * A line of half a point on a screen where that is no whole pixel is rounded to nothing at some
+ * positions, so that in a list only every other row showed its separator.
+ */
+export const Hairline = StyleSheet.hairlineWidth;
+
 export const CommonStyles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Theme.backgroundColor },
-  sepatatorStyle: { height: 0.5, backgroundColor: Theme.separatorColor },
+  sepatatorStyle: { height: Hairline, backgroundColor: Theme.separatorColor },
   navigationBarItem: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
 });

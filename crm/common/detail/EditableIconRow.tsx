@@ -2,6 +2,7 @@ import React from 'react';
 import {
   Image,
   StyleSheet,
+  Text,
   View,
   type ImageSourcePropType,
   type StyleProp,
@@ -21,6 +22,8 @@ export interface EditableIconRowProps {
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
+  /** Shown in muted type in place of the items when there are none (`children` draws nothing). */
+  emptyText?: string;
 }
 
 /**
@@ -35,18 +38,28 @@ export function EditableIconRow({
   onPress,
   style,
   children,
+  emptyText,
 }: EditableIconRowProps) {
   const arrow = canEdit && flavour() === 'ios' ? hostImage('icon_me_arrow') : undefined;
   return (
     <TapArea
       enabled={canEdit}
       onPress={onPress}
-      label={label}
+      // spoken as drawn: the row without items says what it shows
+      label={emptyText ?? label}
       testID={testID}
       style={[styles.row, style]}
     >
       <Image source={icon} style={styles.icon} />
-      <View style={styles.items}>{children}</View>
+      <View style={styles.items}>
+        {emptyText !== undefined ? (
+          <Text style={styles.empty} testID={`${testID}-empty`}>
+            {emptyText}
+          </Text>
+        ) : (
+          children
+        )}
+      </View>
       {arrow ? <Image testID={`${testID}-arrow`} source={arrow} style={styles.arrow} /> : null}
     </TapArea>
   );
@@ -64,4 +77,5 @@ const styles = StyleSheet.create({
   icon: { width: 18, height: 18, marginRight: 10 },
   items: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   arrow: { width: 8, height: 14, marginLeft: 8 },
+  empty: { fontSize: 13, color: Theme.titleColor4 },
 });

@@ -15,7 +15,10 @@ export interface MembersRowProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The members icon and a 24x24 avatar per member; tappable as a whole when editable. */
+/**
+ * The members icon and a 24x24 avatar per member; tappable as a whole when editable. Without a member it
+ * says "暂无参与人".
+ */
 export function MembersRow({ members, canEdit = false, onPress, style }: MembersRowProps) {
   const list = safeList(members).filter(m => safeRecord(m) !== undefined);
   return (
@@ -26,6 +29,7 @@ export function MembersRow({ members, canEdit = false, onPress, style }: Members
       canEdit={canEdit}
       onPress={onPress}
       style={style}
+      emptyText={list.length === 0 ? '暂无参与人' : undefined}
     >
       {list.map((member, i) => (
         <View key={`${safeText((member as { uid?: unknown }).uid)}-${i}`} style={styles.avatar}>

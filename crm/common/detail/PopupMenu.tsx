@@ -1,5 +1,6 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useLayerBackKey } from '../../platform/useLayerBackKey';
 import { safeList, safeText } from '../base/safeText';
 import { RaisedPanel, Theme } from '../base/theme';
 
@@ -10,9 +11,10 @@ export interface PopupMenuProps {
   dismissAction: () => void;
 }
 
-const ignoreBackKey = () => {};
-
-/** A raised card of entries in the top right corner over a transparent layer; never hides itself. */
+/**
+ * A raised card of entries in the top right corner over a transparent layer; never hides itself. The
+ * Android back key asks the holder to hide it (`dismissAction`), as a tap outside the entries does.
+ */
 export function PopupMenu({
   modalVisible = false,
   itemTexts,
@@ -21,12 +23,13 @@ export function PopupMenu({
 }: PopupMenuProps) {
   const texts = safeList<string>(itemTexts);
   const actions = safeList<(() => void) | undefined>(itemClickActions);
+  useLayerBackKey(modalVisible, dismissAction);
   return (
     <Modal
       transparent
       animationType="fade"
       visible={modalVisible}
-      onRequestClose={ignoreBackKey}
+      onRequestClose={dismissAction}
       accessibilityLabel="菜单"
     >
       <Pressable

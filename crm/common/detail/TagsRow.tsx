@@ -14,11 +14,16 @@ export interface TagsRowProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The tag icon and one chip per tag, between two separators; tappable as a whole when editable. */
+/**
+ * The tag icon and one chip per tag, between two separators; tappable as a whole when editable. Without
+ * a tag to show it says "暂无标签".
+ */
 export function TagsRow({ tags, canEdit = false, onPress, style }: TagsRowProps) {
   const list = safeList(tags)
     .map(t => safeRecord<TagRecord>(t))
     .filter((t): t is TagRecord => t !== undefined);
+  // a tag without a name draws no chip
+  const none = list.every(t => safeText(t.name) === '');
   return (
     <View>
       <View style={CommonStyles.sepatatorStyle} />
@@ -29,6 +34,7 @@ export function TagsRow({ tags, canEdit = false, onPress, style }: TagsRowProps)
         canEdit={canEdit}
         onPress={onPress}
         style={style}
+        emptyText={none ? '暂无标签' : undefined}
       >
         {list.map((tag, i) => (
           <TagChip

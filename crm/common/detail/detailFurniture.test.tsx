@@ -140,7 +140,7 @@ describe.each([
 });
 
 describe('TagsRow and MembersRow contents', () => {
-  it('draws chips in order with their strong colours; an absent list leaves the icon alone', () => {
+  it('draws chips in order with their strong colours; without a chip to draw it says so', () => {
     const { rerender } = render(
       <TagsRow
         tags={[
@@ -151,8 +151,18 @@ describe('TagsRow and MembersRow contents', () => {
     );
     expect(texts()).toEqual(['A', 'B']);
     expect(flat('tags-row-chip-1').backgroundColor).toBe('#9473fd');
-    rerender(<TagsRow tags={null} />);
-    expect(texts()).toEqual([]);
+    expect(screen.queryByTestId('tags-row-empty')).toBeNull();
+    for (const tags of [null, [], [{ name: '', color: '#a7cfae' }]]) {
+      rerender(<TagsRow tags={tags} />);
+      expect(texts()).toEqual(['暂无标签']);
+    }
+  });
+
+  it('without members says so, in place of the avatars', () => {
+    const { rerender } = render(<MembersRow members={[]} />);
+    expect(texts()).toEqual(['暂无参与人']);
+    rerender(<MembersRow members={[{ uid: 'u1' }]} />);
+    expect(screen.queryByTestId('members-row-empty')).toBeNull();
   });
 
   it('draws one 24x24 avatar per member with its JSON and no title', () => {

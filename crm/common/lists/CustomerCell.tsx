@@ -4,7 +4,7 @@ import type { CustomerRecord } from '../../data/records';
 import { AvatarView, userJsonOf } from '../detail/AvatarView';
 import { formatDate } from '../base/format';
 import { safeList, safeRecord, safeText } from '../base/safeText';
-import { CommonStyles, Theme } from '../base/theme';
+import { CommonStyles, Hairline, Theme } from '../base/theme';
 
 /**
  * The height of every customer row: the name on one line of fixed height, the date line, the paddings
@@ -12,8 +12,8 @@ import { CommonStyles, Theme } from '../base/theme';
  * rows can place them without measuring (`LoadMoreList`'s `rowHeight`).
  */
 const PADDING_TOP = 12;
-const PADDING_BOTTOM = 9.5;
-export const CUSTOMER_CELL_HEIGHT = PADDING_TOP + 20 + 6 + 24 + PADDING_BOTTOM + 0.5;
+const PADDING_BOTTOM = 10 - Hairline;
+export const CUSTOMER_CELL_HEIGHT = PADDING_TOP + 20 + 6 + 24 + PADDING_BOTTOM + Hairline;
 
 function nextContactText(record: CustomerRecord): string {
   const next = formatDate(record.next_contact_at, 'YYYY-MM-DD');

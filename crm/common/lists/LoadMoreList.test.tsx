@@ -3,9 +3,12 @@ import { Dimensions, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installHost } from '../../host/bridge';
 import { createFakeHost } from '../../host/fakeHost';
-import { FOOTER_TEXTS, INITIAL_ROWS, LoadMoreList, WINDOW_SCREENS } from './LoadMoreList';
+import { INITIAL_ROWS, LoadMoreList, WINDOW_SCREENS } from './LoadMoreList';
 
 const H = Dimensions.get('window').height;
+
+/** The footer's texts, as the user reads them. */
+const FOOTER = { pulling: '上拉以加载', ready: '松开以加载', loading: '... 加载中' } as const;
 
 function useFlavour(f: 'ios' | 'android') {
   installHost(createFakeHost({ flavour: f }));
@@ -66,20 +69,20 @@ describe('LoadMoreList pull-up machine', () => {
   it('short content: pull past T + 15, release, owner asked once, footer follows loading', () => {
     const l = setup({ content: 300 });
     l.scroll(1);
-    expect(footerText()).toBe(FOOTER_TEXTS.pulling);
+    expect(footerText()).toBe(FOOTER.pulling);
     l.scroll(85); // d = 85 - 15 = 70: not past 70 yet
-    expect(footerText()).toBe(FOOTER_TEXTS.pulling);
+    expect(footerText()).toBe(FOOTER.pulling);
     l.scroll(86); // d = 71
-    expect(footerText()).toBe(FOOTER_TEXTS.ready);
+    expect(footerText()).toBe(FOOTER.ready);
     l.release(86);
     expect(l.onEnd).toHaveBeenCalledTimes(1);
     l.setLoading(true);
-    expect(footerText()).toBe(FOOTER_TEXTS.loading);
+    expect(footerText()).toBe(FOOTER.loading);
     // settling while the owner loads leaves the footer as it is
     l.settle();
-    expect(footerText()).toBe(FOOTER_TEXTS.loading);
+    expect(footerText()).toBe(FOOTER.loading);
     l.setLoading(false);
-    expect(footerText()).toBe(FOOTER_TEXTS.ready);
+    expect(footerText()).toBe(FOOTER.ready);
     l.settle();
     expect(footer()).toBeNull();
   });
@@ -93,7 +96,7 @@ describe('LoadMoreList pull-up machine', () => {
     l.scroll(90);
     l.release(90);
     expect(l.onEnd).toHaveBeenCalledTimes(1);
-    expect(footerText()).toBe(FOOTER_TEXTS.loading);
+    expect(footerText()).toBe(FOOTER.loading);
     l.setLoading(false);
     l.scroll(91);
     l.release(91);
@@ -103,7 +106,7 @@ describe('LoadMoreList pull-up machine', () => {
   it('releasing a pull that has not passed T leaves the footer empty and asks nothing', () => {
     const l = setup({ content: H + 2000 });
     l.scroll(600);
-    expect(footerText()).toBe(FOOTER_TEXTS.pulling);
+    expect(footerText()).toBe(FOOTER.pulling);
     l.release(600);
     expect(l.onEnd).not.toHaveBeenCalled();
     expect(footer()).toBeNull();
@@ -114,9 +117,9 @@ describe('LoadMoreList pull-up machine', () => {
     const l = setup({ content: C });
     const end = C - H; // offset where the last row touches the bottom
     l.scroll(end + 15 + 70); // d = 70
-    expect(footerText()).toBe(FOOTER_TEXTS.pulling);
+    expect(footerText()).toBe(FOOTER.pulling);
     l.scroll(end + 15 + 71);
-    expect(footerText()).toBe(FOOTER_TEXTS.ready);
+    expect(footerText()).toBe(FOOTER.ready);
     l.release(end + 15 + 71);
     expect(l.onEnd).toHaveBeenCalledTimes(1);
   });
@@ -131,16 +134,16 @@ describe('LoadMoreList pull-up machine', () => {
     l.scroll(50); // not above the saved 100: no pull starts
     expect(footer()).toBeNull();
     l.scroll(101);
-    expect(footerText()).toBe(FOOTER_TEXTS.pulling);
+    expect(footerText()).toBe(FOOTER.pulling);
   });
 
   it('moving back under the threshold while not loading returns to pulling', () => {
     const l = setup({ content: 300 });
     l.scroll(1);
     l.scroll(90);
-    expect(footerText()).toBe(FOOTER_TEXTS.ready);
+    expect(footerText()).toBe(FOOTER.ready);
     l.scroll(80);
-    expect(footerText()).toBe(FOOTER_TEXTS.pulling);
+    expect(footerText()).toBe(FOOTER.pulling);
   });
 
   it('release without the ready state asks nothing even far past T', () => {
@@ -152,10 +155,10 @@ describe('LoadMoreList pull-up machine', () => {
   });
 
   it.each([
-    ['ios', 66, FOOTER_TEXTS.pulling],
-    ['android', 66, FOOTER_TEXTS.ready],
-    ['android', 65, FOOTER_TEXTS.pulling],
-    ['ios', 86, FOOTER_TEXTS.ready],
+    ['ios', 66, FOOTER.pulling],
+    ['android', 66, FOOTER.ready],
+    ['android', 65, FOOTER.pulling],
+    ['ios', 86, FOOTER.ready],
   ] as const)('%s: pull to offset %d on short content shows %s', (f, y, text) => {
     useFlavour(f);
     const l = setup({ content: 300 });
@@ -229,7 +232,7 @@ describe('LoadMoreList rows', () => {
       fireEvent.scroll(list, scrollEvent(5, 100));
     });
     expect(onScroll).toHaveBeenCalledTimes(1);
-    expect(footerText()).toBe(FOOTER_TEXTS.pulling);
+    expect(footerText()).toBe(FOOTER.pulling);
   });
 });
 

@@ -20,7 +20,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { flavour } from '../../host/bridge';
-import { EMULATE_RELEASE, RELEASE_IDLE_MS } from './scrollRelease';
+import {
+  EMULATE_RELEASE,
+  INPUT_LEAD_MS,
+  RELEASE_IDLE_MS,
+  USER_INPUT_EVENTS,
+} from './scrollRelease';
 import { Theme } from '../base/theme';
 
 export const PULL_MARGIN = 15;
@@ -56,6 +61,8 @@ export interface LoadMoreListProps<T> extends PassThrough<T> {
   isLoading?: boolean;
   /** asks the owner for the next page */
   onEndLoadMoreData?: () => void;
+  /** The list itself, for the owner's `scrollToOffset` (back to the top after a reload). */
+  listRef?: React.Ref<FlatList<T>>;
   /**
    * The height of every row, when all rows have one (e.g. `CUSTOMER_CELL_HEIGHT`): rows are placed
    * without being measured, and the list knows its whole length, so it can be scrolled anywhere at once.
@@ -108,6 +115,7 @@ export function LoadMoreList<T>(props: LoadMoreListProps<T>) {
     onMomentumScrollEnd,
     onContentSizeChange,
     rowHeight,
+    listRef,
     testID = 'load-more-list',
     ...rest
   } = props;
@@ -162,10 +170,30 @@ export function LoadMoreList<T>(props: LoadMoreListProps<T>) {
   // where the toolkit reports no drag end (the browser), a pause in scrolling stands for it
   const idleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(idleTimer.current), []);
+  // ... and only a run of scroll events that starts right after the user's input is a pull: the
+  // browser moves the offset by itself when the footer comes or goes
+  const lastInput = useRef(Number.NEGATIVE_INFINITY);
+  const userRun = useRef(false);
+  const markInput = useCallback(() => {
+    lastInput.current = Date.now();
+  }, []);
+  const inputProps = useMemo(
+    () => Object.fromEntries(USER_INPUT_EVENTS.map(name => [name, markInput])),
+    [markInput],
+  );
 
   const handleScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = offsetOf(e);
+      if (EMULATE_RELEASE && !userRun.current) {
+        if (Date.now() - lastInput.current > INPUT_LEAD_MS) {
+          // the page's own move: the offset is noted, the footer stays as it is
+          if (y >= 0) saveScrollViewContentOffsetY.current = y;
+          onScroll?.(e);
+          return;
+        }
+        userRun.current = true;
+      }
       if (y >= 0) {
         const c = scrollViewHeight.current;
         const d = y - c + Math.min(c, windowHeight) - PULL_MARGIN;
@@ -181,6 +209,8 @@ export function LoadMoreList<T>(props: LoadMoreListProps<T>) {
       if (EMULATE_RELEASE) {
         clearTimeout(idleTimer.current);
         idleTimer.current = setTimeout(() => {
+          userRun.current = false;
+          lastInput.current = Number.NEGATIVE_INFINITY;
           release(Math.max(0, y));
           settle();
         }, RELEASE_IDLE_MS);
@@ -253,6 +283,8 @@ export function LoadMoreList<T>(props: LoadMoreListProps<T>) {
   return (
     <FlatList
       {...rest}
+      {...inputProps}
+      ref={listRef}
       testID={testID}
       data={data}
       renderItem={renderItem}

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import type { OptionRecord } from '../../data/records';
 import { flavour } from '../../host/bridge';
+import { useLayerBackKey } from '../../platform/useLayerBackKey';
 import { Images } from '../base/images';
 import { safeList, safeRecord, safeText } from '../base/safeText';
 import { RaisedPanel, Theme } from '../base/theme';
@@ -155,10 +156,12 @@ export function FilterDropdown(props: OptionListProps) {
 
 /**
  * A list of options over the whole window: a bottom sheet on iOS, a small raised panel on Android.
- * A row tap reports the option; a tap anywhere else asks the owner to remove it.
+ * A row tap reports the option; a tap anywhere else, or the Android back key, asks the owner to remove
+ * it.
  */
 export function OptionSheet(props: OptionListProps) {
   const ios = flavour() === 'ios';
+  useLayerBackKey(true, props.removeModal);
   return (
     <OptionOverlay
       {...props}

@@ -7,6 +7,10 @@
  * live subscribers of such an event, the newest one whose `isOnTop` guard holds (pass
  * `navigation.isFocused`) answers; a subscriber without a guard counts as on top. Screens use
  * `useBusEvent` (./useBusEvent.ts), which subscribes while mounted with that guard.
+ *
+ * "customerChanged" and "contractChanged" are raised by the details after the server took a change of
+ * the record (a follow-up, a star, a lock, a status, a director); the lists below them on the stack
+ * show it when they are shown again.
  */
 
 export type BusEvent =
@@ -14,7 +18,9 @@ export type BusEvent =
   | 'createCustomerEmitter'
   | 'createNewContractEmitter'
   | 'androidPopMenu'
-  | 'androidContractPopMenu';
+  | 'androidContractPopMenu'
+  | 'customerChanged'
+  | 'contractChanged';
 
 const TOP_ONLY: ReadonlySet<BusEvent> = new Set<BusEvent>([
   'androidPopMenu',
@@ -70,10 +76,12 @@ export function listenerCount(event: BusEvent): number {
   return (subscriptions.get(event) ?? []).length;
 }
 
-// Raising helpers for header controls (`onPress={emitModalPopView}`). Screens subscribe through
-// `useBusEvent` only.
+// Raising helpers for header controls (`onPress={emitModalPopView}`) and the details' models. Screens
+// subscribe through `useBusEvent` only.
 export const emitModalPopView = (): void => emit('modalPopView');
 export const emitCreateCustomer = (): void => emit('createCustomerEmitter');
 export const emitCreateNewContract = (): void => emit('createNewContractEmitter');
 export const emitAndroidPopMenu = (): void => emit('androidPopMenu');
 export const emitAndroidContractPopMenu = (): void => emit('androidContractPopMenu');
+export const emitCustomerChanged = (): void => emit('customerChanged');
+export const emitContractChanged = (): void => emit('contractChanged');

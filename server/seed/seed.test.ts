@@ -2,10 +2,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { STORED_TAG_COLOURS } from '../crm/data/tagColours';
-import { openDatabase, type DB } from './db';
+import { STORED_TAG_COLOURS } from '../../crm/data/tagColours';
+import { openDatabase, type DB } from '../db';
 import { seed } from './seed';
-import { startServer } from './app';
+import { startServer } from '../app';
 
 const STORED = new Set(STORED_TAG_COLOURS);
 

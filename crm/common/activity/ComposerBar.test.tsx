@@ -1,216 +1,14 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ConfigRegistry } from '../../data/configRegistry';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { installHost } from '../../host/bridge';
-import { createFakeHost, type FakeHost } from '../../host/fakeHost';
-import { AttachmentItem } from './AttachmentItem';
+import { createFakeHost } from '../../host/fakeHost';
 import { ComposerBar } from './ComposerBar';
-import { FollowUpItem } from './FollowUpItem';
-import { followUpDateText } from './FollowUpToolBar';
-import { previewHandlers } from './previewRouting';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) =>
   new Date(y, m - 1, d, h, min).getTime() / 1000;
-const flush = () => act(async () => {});
 
-let host: FakeHost;
 beforeEach(() => {
-  host = createFakeHost({ flavour: 'ios' });
-  installHost(host);
-  const registry = ConfigRegistry.ShareInstance();
-  registry.setConfig('status', [{ _id: 's1', name: '初访', color: '#ff7747' }]);
-  registry.setConfig('follow_up_method', [{ _id: 'm1', name: '电话' }]);
-});
-
-describe('FollowUpItem', () => {
-  const t = local(2024, 3, 1, 9, 5);
-  it.each([
-    ['method and date', { follow_up_method: 'm1', updated_at: t }, '电话 | 2024年3月1日 09:05'],
-    ['method only', { follow_up_method: 'm1' }, '电话'],
-    ['date only', { follow_up_method: 'nope', updated_at: t }, '2024年3月1日 09:05'],
-    ['neither', { updated_at: 0 }, ''],
-  ])('subtitle with %s', async (_label, fields, subtitle) => {
-    render(<FollowUpItem followUp={{ content: '聊了', ...fields }} />);
-    await flush();
-    expect(screen.getByTestId('follow-up-subtitle').props.children).toBe(subtitle);
-  });
-
-  it('author avatar and name, a read-only status pill, one attachment item per file', async () => {
-    render(
-      <FollowUpItem
-        followUp={{
-          follow_up_by: [{ uid: 'u1', display_name: '韩梅梅' }],
-          status: 's1',
-          content: '见面',
-          attachments: [
-            { _id: 'f1', title: 'a.png', addition: { ext: 'png' } },
-            { _id: 'f2', title: 'b.doc', addition: { ext: 'doc' } },
-          ],
-        }}
-      />,
-    );
-    await flush();
-    expect(screen.getByText('韩梅梅')).toBeTruthy();
-    expect(screen.getByTestId('avatar').props.accessibilityLabel).toBe(
-      '{"uid":"u1","display_name":"韩梅梅"}',
-    );
-    expect(screen.getByText('初访')).toBeTruthy();
-    expect(screen.queryByTestId('status-pill-arrow')).toBeNull();
-    expect(screen.getAllByTestId('attachment-item')).toHaveLength(2);
-    expect(screen.queryByTestId('attachment-tool')).toBeNull();
-  });
-
-  it('an unknown status and no author, no attachments: no pill, no avatar, no name', async () => {
-    render(
-      <FollowUpItem followUp={{ status: 'gone', content: 'x', attachments: null as never }} />,
-    );
-    await flush();
-    expect(screen.queryByTestId('status-pill')).toBeNull();
-    expect(screen.queryByTestId('avatar')).toBeNull();
-    expect(screen.queryByTestId('attachment-item')).toBeNull();
-  });
-});
-
-describe('AttachmentItem', () => {
-  const asked = () =>
-    host.calls.filter(c => c.service === 'CRMManager').map(c => [c.method, ...c.args]);
-
-  it.each([
-    [
-      'png',
-      [
-        ['fileThumbURL', 'th', 'p'],
-        ['fileDownloadURL', 'f1', 'p'],
-      ],
-    ],
-    [
-      'PNG',
-      [
-        ['fileIconImage', 7, 1, 'PNG'],
-        ['fileDownloadURL', 'f1', 'p'],
-        ['fileCanPreview', 'PNG'],
-        ['filePreviewURL', 'f1'],
-      ],
-    ],
-  ])('extension %s asks the host once: %j', async (ext, calls) => {
-    const file = { _id: 'f1', title: 't', type: 7, addition: { ext, thumbnail: 'th', path: 'p' } };
-    const { rerender } = render(<AttachmentItem file={file} />);
-    await flush();
-    rerender(<AttachmentItem file={{ ...file }} canEdit />);
-    await flush();
-    expect(asked()).toEqual(calls);
-  });
-
-  it.each([
-    ['image: photo viewer with thumbnail and full size', 'jpg', true, 'image'],
-    ['image even when the host would not preview it', 'gif', false, 'image'],
-    ['plain file the host previews', 'PNG', true, 'file'],
-    ['plain file the host cannot preview', 'doc', false, 'none'],
-  ])('tap on %s', async (_label, ext, canPreview, expected) => {
-    host.update({ answers: { 'CRMManager.fileCanPreview': { value: canPreview } } });
-    const onPreviewFile = jest.fn();
-    const onPreviewImage = jest.fn();
-    render(
-      <AttachmentItem
-        file={{
-          _id: 'f1',
-          title: 'x',
-          visibility: 2,
-          addition: { ext, thumbnail: 'th', path: 'p' },
-        }}
-        onPreviewFile={onPreviewFile}
-        onPreviewImage={onPreviewImage}
-      />,
-    );
-    await flush();
-    fireEvent.press(screen.getByTestId('attachment-thumb'));
-    const base = host.state.baseUrl;
-    expect(onPreviewImage.mock.calls).toEqual(
-      expected === 'image' ? [[`${base}/thumb/th`, `${base}/download/f1`]] : [],
-    );
-    expect(onPreviewFile.mock.calls).toEqual(expected === 'file' ? [[`${base}/preview/f1`]] : []);
-    expect(host.callsOf('CRMManager.fileCanPreview')).toHaveLength(expected === 'image' ? 0 : 1);
-  });
-
-  it('takes the value slot even when the error slot is set; title and size as stored', async () => {
-    host.update({
-      answers: { 'CRMManager.fileThumbURL': { error: 'x', value: 'https://t/1.png' } },
-    });
-    render(
-      <AttachmentItem
-        file={{ _id: 'f1', title: '报价.png', addition: { ext: 'png', size: '12.5KB' } }}
-        showTool
-        canEdit
-      />,
-    );
-    expect(screen.getByTestId('attachment-default').props.source).toEqual(
-      host.image('file_type_default'),
-    );
-    await flush();
-    expect(screen.getByTestId('attachment-thumb-image').props.source).toEqual({
-      uri: 'https://t/1.png',
-    });
-    expect(screen.getByText('12.5KB')).toBeTruthy();
-    expect(screen.getByText('报价.png').props.numberOfLines).toBe(1);
-    expect(screen.getByTestId('attachment-tool').props.source).toEqual(
-      host.image('icon_app_detail_attachment'),
-    );
-  });
-
-  it('visibility 0, null or absent goes to the host as 1', async () => {
-    render(<AttachmentItem file={{ _id: 'a', visibility: 0, addition: { ext: 'txt' } }} />);
-    render(<AttachmentItem file={{ _id: 'b', addition: { ext: 'txt' } }} />);
-    render(
-      <AttachmentItem file={{ _id: 'c', visibility: null as never, addition: { ext: 'txt' } }} />,
-    );
-    await flush();
-    expect(host.callsOf('CRMManager.fileIconImage').map(a => a[1])).toEqual([1, 1, 1]);
-  });
-
-  it.each([
-    ['an image', 'png', 'fileThumbURL'],
-    ['a plain file', 'doc', 'fileIconImage'],
-  ])(
-    'a host without the file calls still draws %s, with the default picture',
-    async (_l, ext, gone) => {
-      const crm = { ...host.CRMManager } as Partial<typeof host.CRMManager>;
-      delete crm[gone as keyof typeof crm];
-      delete crm.fileDownloadURL;
-      installHost({ ...host, CRMManager: crm as typeof host.CRMManager });
-      const onPreviewFile = jest.fn();
-      render(
-        <AttachmentItem
-          file={{ _id: 'f1', title: '合同.' + ext, addition: { ext, path: 'p' } }}
-          onPreviewFile={onPreviewFile}
-          onPreviewImage={jest.fn()}
-        />,
-      );
-      await flush();
-      expect(screen.getByText('合同.' + ext)).toBeTruthy();
-      expect(screen.getByTestId('attachment-default')).toBeTruthy();
-      expect(screen.queryByTestId('attachment-thumb-image')).toBeNull();
-    },
-  );
-});
-
-describe('preview routing', () => {
-  it.each([
-    [
-      'ios',
-      'MWRNTManager.openInternalWebView',
-      [{ url: 'u', openStyle: 'push' }],
-      'MWRNTManager.openPhotoBrowser',
-      [{ url: 'u', originalUrl: 'o' }],
-    ],
-    ['android', 'MWIntent.previewFile', ['u'], 'MWIntent.previewImage', ['u', 'o']],
-  ] as const)('%s', (flavour, fileKey, fileArgs, imageKey, imageArgs) => {
-    host = createFakeHost({ flavour });
-    installHost(host);
-    previewHandlers.onPreviewFile('u');
-    previewHandlers.onPreviewImage('u', 'o');
-    expect(host.callsOf(fileKey)).toEqual([fileArgs]);
-    expect(host.callsOf(imageKey)).toEqual([imageArgs]);
-  });
+  installHost(createFakeHost({ flavour: 'ios' }));
 });
 
 describe('ComposerBar', () => {
@@ -411,18 +209,13 @@ describe('ComposerBar', () => {
     );
     fireEvent.press(screen.getByText('初访'));
     fireEvent.press(screen.getByText('电话'));
-    fireEvent.press(screen.getByText('2024年5月6日 14:03'));
+    // a date with its time takes two lines, so that the time is never cut off in a narrow third
+    expect(screen.getByTestId('tool-date-text').props.children).toBe('2024年5月6日\n14:03');
+    expect(screen.getByTestId('tool-date-text').props.numberOfLines).toBe(2);
+    expect(screen.getByTestId('tool-date').props.accessibilityLabel).toBe('2024年5月6日 14:03');
+    fireEvent.press(screen.getByTestId('tool-date'));
     expect(
       [onFollowStatusSelect, onFollowWaySelect, onFollowDateSelect].map(f => f.mock.calls.length),
     ).toEqual([1, 1, 1]);
-  });
-
-  it.each([
-    [{ dateTime: 0, withTime: true }, '下次跟进时间'],
-    [undefined, '下次跟进时间'],
-    [{ dateTime: local(2024, 12, 9, 8, 7), withTime: false }, '2024年12月9日'],
-    [{ dateTime: local(2024, 12, 9, 8, 7), withTime: true }, '2024年12月9日 08:07'],
-  ])('date %j shows %p', (date, text) => {
-    expect(followUpDateText(date)).toBe(text);
   });
 });

@@ -1,0 +1,74 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Alert } from 'react-native';
+import { reportAnswered, reportNetworkFailure } from '../../data/connectivity';
+import { getOutbox } from '../../data/outboxInstance';
+import type { OutboxEntry } from '../../data/outboxEntry';
+import { OfflineBanner } from './OfflineBanner';
+import { OutboxStateLine } from './OutboxStateLine';
+
+const settle = () => act(() => new Promise<void>(r => setTimeout(r, 0)));
+
+test('the banner shows while the network is away, with the count of writes waiting', async () => {
+  globalThis.fetch = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+  render(<OfflineBanner />);
+  expect(screen.queryByTestId('offline-banner')).toBeNull();
+  act(() => reportNetworkFailure());
+  expect(screen.getByTestId('offline-banner')).toHaveTextContent('网络不可用');
+  await act(() =>
+    getOutbox()
+      .enqueue('comment', ['k1', '稍后'], 'contract:k1')
+      .then(() => undefined),
+  );
+  await act(() =>
+    getOutbox()
+      .enqueue('comment', ['k1', '再说'], 'contract:k1')
+      .then(() => undefined),
+  );
+  expect(screen.getByTestId('offline-banner')).toHaveTextContent('网络不可用 · 2 条待发送');
+  act(() => reportAnswered());
+  expect(screen.queryByTestId('offline-banner')).toBeNull();
+  await settle();
+});
+
+describe('the state line of a write', () => {
+  const entry = (state: OutboxEntry['state']): OutboxEntry => ({
+    id: 'w1',
+    key: 'w1',
+    op: 'comment',
+    args: ['k1', 'x'],
+    scope: 'contract:k1',
+    state,
+    createdAt: 0,
+    attempts: 0,
+  });
+
+  test.each([
+    ['queued', '等待发送'],
+    ['sending', '发送中'],
+    ['failed', '发送失败，点按重试'],
+  ] as const)('%s: "%s"', (state, text) => {
+    render(<OutboxStateLine entry={entry(state)} />);
+    expect(screen.getByTestId(`outbox-state-${state}`)).toHaveTextContent(text);
+  });
+
+  test('a sent write has no line', () => {
+    render(<OutboxStateLine entry={entry('sent')} />);
+    expect(screen.queryByTestId(/^outbox-state-/)).toBeNull();
+  });
+
+  test('a tap on a failed write offers 删除 and 重试, which reach the outbox', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const retry = jest.spyOn(getOutbox(), 'retry').mockImplementation(() => undefined);
+    const discard = jest.spyOn(getOutbox(), 'discard').mockImplementation(() => undefined);
+    render(<OutboxStateLine entry={entry('failed')} />);
+    fireEvent.press(screen.getByTestId('outbox-retry'));
+    const buttons = alert.mock.calls[0][2] ?? [];
+    expect(buttons.map(b => b.text)).toEqual(['删除', '重试']);
+    buttons[1].onPress?.();
+    buttons[0].onPress?.();
+    expect(retry).toHaveBeenCalledWith('w1');
+    expect(discard).toHaveBeenCalledWith('w1');
+    jest.restoreAllMocks();
+  });
+});

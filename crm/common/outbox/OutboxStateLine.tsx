@@ -1,0 +1,46 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { showAlert } from '../../platform/alert';
+import { getOutbox } from '../../data/outboxInstance';
+import type { OutboxEntry } from '../../data/outboxEntry';
+import { TapArea } from '../base/TapArea';
+import { Theme } from '../base/theme';
+import { outboxStateText } from './outboxText';
+
+/** Offers to send a refused write again or to drop it. */
+export function offerRetry(entry: OutboxEntry): void {
+  showAlert('发送失败', entry.refusal?.message || undefined, [
+    { text: '删除', style: 'destructive', onPress: () => getOutbox().discard(entry.id) },
+    { text: '重试', onPress: () => getOutbox().retry(entry.id) },
+  ]);
+}
+
+/**
+ * The state line under an item that is still in the outbox ("等待发送", "发送中", or "发送失败，点按重试",
+ * which a tap answers with 重试 / 删除); nothing once the server has it.
+ */
+export function OutboxStateLine({ entry }: { entry: OutboxEntry }) {
+  const text = outboxStateText(entry.state);
+  if (!text) return null;
+  const failed = entry.state === 'failed';
+  const line = (
+    <Text
+      style={[styles.line, failed && styles.failed]}
+      testID={`outbox-state-${entry.state}`}
+      accessibilityLabel={text}
+    >
+      {text}
+    </Text>
+  );
+  if (!failed) return line;
+  return (
+    <TapArea enabled onPress={() => offerRetry(entry)} testID="outbox-retry" label={text}>
+      {line}
+    </TapArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { fontSize: 12, color: Theme.titleColor3, marginTop: 4 },
+  failed: { color: '#E64340' },
+});

@@ -1,0 +1,206 @@
+import { BACKOFF_MAX_MS, BACKOFF_MIN_MS, backoffDelay } from './backoff';
+import { isRetryable, Outbox, OutboxStoreError, type OutboxStorage } from './outbox';
+import type { OutboxEntry } from './outboxEntry';
+import { InvalidIdentifierError } from './serviceCore';
+import { newClientId } from './outboxInstance';
+
+const flush = () => new Promise<void>(resolve => setImmediate(resolve));
+
+/** An outbox over a store in memory, with a hand-driven clock and a send the test answers. */
+function fixture(stored: OutboxEntry[] = [], dropWhenRefused?: (e: OutboxEntry) => boolean) {
+  const store = new Map<string, OutboxEntry>(stored.map(e => [e.id, e]));
+  let refuseSaves = false;
+  const storage: OutboxStorage = {
+    save: entry => {
+      if (refuseSaves) return Promise.reject(new Error('QuotaExceededError'));
+      store.set(entry.id, JSON.parse(JSON.stringify(entry)) as OutboxEntry);
+      return Promise.resolve();
+    },
+    remove: id => {
+      store.delete(id);
+      return Promise.resolve();
+    },
+    loadAll: () => Promise.resolve([...store.values()]),
+  };
+  const sent: { entry: OutboxEntry; storedState: string | undefined; answer(r: unknown): void; fail(f: unknown): void }[] = [];
+  let now = 1_000_000;
+  let ids = 0;
+  let timers: { at: number; run: () => void; id: number }[] = [];
+  const outbox = new Outbox({
+    storage,
+    send: entry =>
+      new Promise((resolve, reject) => {
+        sent.push({ entry, storedState: store.get(entry.id)?.state, answer: resolve, fail: reject });
+      }),
+    newId: () => `id-${String(++ids).padStart(4, '0')}`,
+    now: () => now,
+    random: () => 0.999,
+    setTimer: (run, ms) => {
+      const id = timers.length + 1;
+      timers.push({ at: now + ms, run, id });
+      return id;
+    },
+    clearTimer: handle => {
+      timers = timers.filter(t => t.id !== handle);
+    },
+    dropWhenRefused,
+  });
+  return {
+    outbox,
+    store,
+    sent,
+    refuseSaves: (on: boolean) => (refuseSaves = on),
+    advance: (ms: number) => {
+      now += ms;
+      const due = timers.filter(t => t.at <= now);
+      timers = timers.filter(t => t.at > now);
+      for (const t of due) t.run();
+    },
+  };
+}
+
+describe('the store comes first', () => {
+  test('a write is stored before enqueue completes, and marked sending before its request leaves', async () => {
+    const f = fixture();
+    await f.outbox.start();
+    const entry = await f.outbox.enqueue('followUp', ['c1', { content: 'hi' }], 'customer:c1');
+    expect(f.store.get(entry.id)).toMatchObject({ state: expect.any(String), key: entry.id });
+    await flush();
+    expect(f.sent).toHaveLength(1);
+    expect(f.sent[0].storedState).toBe('sending');
+    expect(f.sent[0].entry.key).toBe(entry.id);
+    f.sent[0].answer({ _id: 'f1' });
+    await flush();
+    expect(f.store.get(entry.id)).toMatchObject({ state: 'sent', result: { _id: 'f1' } });
+    expect(f.outbox.waitingCount()).toBe(0);
+  });
+
+  test('a store that refuses the write refuses it visibly, and nothing is sent', async () => {
+    const f = fixture();
+    await f.outbox.start();
+    f.refuseSaves(true);
+    await expect(f.outbox.enqueue('comment', ['k1', 'text'], 'contract:k1')).rejects.toBeInstanceOf(
+      OutboxStoreError,
+    );
+    await flush();
+    expect(f.sent).toHaveLength(0);
+    expect(f.outbox.entriesFor('contract:k1')).toEqual([]);
+  });
+
+  test('a write found sending at start goes again under the same key, before later ones', async () => {
+    const base = { op: 'followUp' as const, scope: 'customer:c1', createdAt: 1, attempts: 0 };
+    const f = fixture([
+      { ...base, id: 'id-0002', key: 'id-0002', args: [2], state: 'queued' },
+      { ...base, id: 'id-0001', key: 'id-0001', args: [1], state: 'sending' },
+    ]);
+    await f.outbox.start();
+    await flush();
+    expect(f.sent.map(s => s.entry.key)).toEqual(['id-0001']);
+    f.sent[0].answer({});
+    await flush();
+    expect(f.sent.map(s => s.entry.key)).toEqual(['id-0001', 'id-0002']);
+  });
+});
+
+describe('what is tried again', () => {
+  test.each([
+    ['a network failure', new TypeError('Network request failed'), true],
+    ['an answer that is not JSON', new SyntaxError('Unexpected token <'), true],
+    ['a server error', { code: 500, error_message: 'internal error' }, true],
+    ['an unavailable server', { code: 503, error_message: '' }, true],
+    ['a write still in progress', { code: 409, error_message: 'in progress' }, true],
+    ['a bad request', { code: 400, error_message: 'bad' }, false],
+    ['no permission', { code: 1005, error_message: '' }, false],
+    ['not found', { code: 404, error_message: '' }, false],
+    ['a key reused for another body', { code: 422, error_message: '' }, false],
+    ['an identifier no path can carry', new InvalidIdentifierError('.'), false],
+  ])('%s', (_name, failure, retried) => {
+    expect(isRetryable(failure)).toBe(retried);
+  });
+
+  test('back-off grows from 1 s with full jitter and stops at 5 minutes', () => {
+    expect(backoffDelay(1, 0)).toBe(BACKOFF_MIN_MS);
+    expect(backoffDelay(1, 0.999)).toBeLessThan(2 * BACKOFF_MIN_MS);
+    expect(backoffDelay(3, 0.999)).toBeGreaterThan(7 * BACKOFF_MIN_MS);
+    expect(backoffDelay(40, 0.999)).toBeLessThanOrEqual(BACKOFF_MAX_MS);
+    expect(backoffDelay(40, 0.999)).toBeGreaterThan(BACKOFF_MAX_MS * 0.99);
+  });
+
+  test('a failed try waits out its back-off, and the network coming back ends the wait at once', async () => {
+    const f = fixture();
+    await f.outbox.start();
+    await f.outbox.enqueue('followUp', ['c1', {}], 'customer:c1');
+    await flush();
+    f.sent[0].fail(new TypeError('Network request failed'));
+    await flush();
+    expect(f.outbox.entriesFor('customer:c1')[0]).toMatchObject({ state: 'queued', attempts: 1 });
+    f.advance(BACKOFF_MIN_MS - 1);
+    await flush();
+    expect(f.sent).toHaveLength(1);
+    f.outbox.networkBack();
+    await flush();
+    expect(f.sent).toHaveLength(2);
+    expect(f.sent[1].entry.key).toBe(f.sent[0].entry.key);
+  });
+
+  test('a refused write stops only its own scope, and is sent again under a new key', async () => {
+    const f = fixture();
+    await f.outbox.start();
+    const first = await f.outbox.enqueue('comment', ['k1', 'a'], 'contract:k1');
+    await f.outbox.enqueue('comment', ['k1', 'b'], 'contract:k1');
+    await f.outbox.enqueue('comment', ['k2', 'c'], 'contract:k2');
+    await flush();
+    expect(f.sent.map(s => s.entry.args[1])).toEqual(['a', 'c']);
+    f.sent[0].fail({ code: 1005, error_message: '' });
+    f.sent[1].answer({});
+    await flush();
+    expect(f.outbox.entriesFor('contract:k1').map(e => e.state)).toEqual(['failed', 'queued']);
+    expect(f.sent).toHaveLength(2);
+    f.advance(BACKOFF_MAX_MS);
+    await flush();
+    expect(f.sent).toHaveLength(2);
+    f.outbox.retry(first.id);
+    await flush();
+    expect(f.sent).toHaveLength(3);
+    expect(f.sent[2].entry.id).toBe(first.id);
+    expect(f.sent[2].entry.key).not.toBe(first.key);
+  });
+});
+
+test('a refused write that no list shows is dropped, and its record goes on', async () => {
+  const f = fixture([], e => e.op === 'starCustomer');
+  await f.outbox.start();
+  await f.outbox.enqueue('starCustomer', ['c1', true], 'customer:c1');
+  await f.outbox.enqueue('followUp', ['c1', {}], 'customer:c1');
+  await flush();
+  f.sent[0].fail({ code: 1005, error_message: '' });
+  await flush();
+  expect(f.outbox.entriesFor('customer:c1').map(e => e.op)).toEqual(['followUp']);
+  expect(f.sent.map(s => s.entry.op)).toEqual(['starCustomer', 'followUp']);
+});
+
+describe('after the server stored it', () => {
+  test('a sent write stays until a read that started after its answer', async () => {
+    const f = fixture();
+    await f.outbox.start();
+    await f.outbox.enqueue('followUp', ['c1', {}], 'customer:c1');
+    await flush();
+    f.advance(10);
+    f.sent[0].answer({ _id: 'f1' });
+    await flush();
+    const sentAt = f.outbox.entriesFor('customer:c1')[0].sentAt ?? 0;
+    f.outbox.acknowledge('customer:c1', sentAt - 1);
+    expect(f.outbox.entriesFor('customer:c1')).toHaveLength(1);
+    f.outbox.acknowledge('customer:c1', sentAt);
+    await flush();
+    expect(f.outbox.entriesFor('customer:c1')).toHaveLength(0);
+    expect(f.store.size).toBe(0);
+  });
+});
+
+test('client ids sort in the order they were made, within a millisecond and when the clock steps back', () => {
+  const ids = [newClientId(5_000), newClientId(5_000), newClientId(5_000), newClientId(4_000), newClientId(6_000)];
+  expect([...ids].sort()).toEqual(ids);
+  expect(new Set(ids).size).toBe(ids.length);
+  for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+});

@@ -1,0 +1,76 @@
+/**
+ * The process's outbox, over the module's store and the named operations, started once (by the root
+ * when it mounts) and told when the network comes back.
+ */
+import { v7 as uuidv7 } from 'uuid';
+import { onConnectivityChange } from './connectivity';
+import { Outbox } from './outbox';
+import type { OutboxOperation } from './outboxEntry';
+import { sendOutboxEntry } from './outboxOperations';
+import { asyncStorageOutbox } from './outboxStorage';
+
+/** Sixteen random bytes; the toolkit's engine may have no `crypto.getRandomValues`. */
+function randomBytes(): Uint8Array {
+  const bytes = new Uint8Array(16);
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } })
+    .crypto;
+  if (cryptoApi?.getRandomValues) return cryptoApi.getRandomValues(bytes);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return bytes;
+}
+
+let lastMs = -1;
+let seq = 0;
+
+/**
+ * A UUID v7 that sorts after every one made before it in this process, also within one millisecond
+ * or when the clock steps back (the time and counter are carried forward, as UUID v7 allows).
+ */
+export function newClientId(now: number = Date.now()): string {
+  if (now > lastMs) {
+    lastMs = now;
+    seq = 0;
+  } else if (++seq > 0x0fffffff) {
+    lastMs++;
+    seq = 0;
+  }
+  return uuidv7({ random: randomBytes(), msecs: lastMs, seq });
+}
+
+/** Writes that set a flag of a record: no list shows them. */
+const FLAG_WRITES = new Set<OutboxOperation>(['starCustomer', 'lockCustomer', 'starContract']);
+
+let outbox: Outbox | undefined;
+
+export function getOutbox(): Outbox {
+  if (!outbox) {
+    const created = new Outbox({
+      storage: asyncStorageOutbox,
+      send: sendOutboxEntry,
+      newId: () => newClientId(),
+      now: () => Date.now(),
+      random: () => Math.random(),
+      setTimer: (run, ms) => setTimeout(run, ms),
+      clearTimer: handle => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      dropWhenRefused: entry => FLAG_WRITES.has(entry.op),
+    });
+    onConnectivityChange(online => {
+      if (online) created.networkBack();
+    });
+    outbox = created;
+    // What an earlier run left is read and sent as soon as anything asks for the outbox.
+    void created.start();
+  }
+  return outbox;
+}
+
+/** Loads the stored writes and starts sending them (the root calls it when it mounts). */
+export function startOutbox(): Promise<void> {
+  return getOutbox().start();
+}
+
+/** Forgets the process's outbox (tests). */
+export function resetOutbox(): void {
+  outbox?.stop();
+  outbox = undefined;
+}
