@@ -169,10 +169,14 @@ void describe('harness page', () => {
         );
       await dashboardShown(page);
       await page.getByTestId('home-statistics-2').waitFor();
+      // the layer content (wheel, dialogs) is fetched a moment after the dashboard draws
+      await page.waitForFunction(
+        `performance.getEntriesByType('resource').some(e => /\\/LayerContent-[\\w-]+\\.js$/.test(e.name))`,
+      );
       const home = await scripts();
       assert.ok(home.length > 0, 'the page lists its scripts');
       assert.deepEqual(
-        home.filter(p => /\/screens-/.test(p)),
+        home.filter(p => /\/(screens|regionSource)-/.test(p)),
         [],
         'the dashboard asks for no screen code',
       );

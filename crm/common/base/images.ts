@@ -9,7 +9,6 @@ import iconCrmInputArrowUp from '../../resource/img/icon_crm_input_arrow_up.png'
 import iconCrmInputArrowDown from '../../resource/img/icon_crm_input_arrow_down.png';
 import iconCrmInputToolArrow from '../../resource/img/icon_crm_input_tool_arrow.png';
 import iconAppEmpty from '../../resource/empty/icon_app_empty.png';
-import iconLogo1 from '../../resource/img/icon_logo_1.png';
 
 /* The module's own pictures. */
 export const Images = {
@@ -22,8 +21,6 @@ export const Images = {
   inputArrowDown: iconCrmInputArrowDown,
   inputToolArrow: iconCrmInputToolArrow,
   appEmpty: iconAppEmpty,
-  /** The loading animation's picture, which it turns a step each frame. */
-  loadingRing: iconLogo1,
 } satisfies Record<string, ImageSourcePropType>;
 
 /** A host image by name, or undefined when the host has none (or no host is reachable). */

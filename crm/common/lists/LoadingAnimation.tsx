@@ -1,9 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
-import { Images } from '../base/images';
+import type { ImageSourcePropType } from 'react-native';
+// Imported here rather than through base/images.ts: the dashboard draws this control, and its first
+// load carries this one picture instead of every picture of the module.
+import iconLogo1 from '../../resource/img/icon_logo_1.png';
 
 export const FRAME_MS = 100;
 export const FRAMES = 13;
+/** The ring's one picture. */
+export const LoadingRing: ImageSourcePropType = iconLogo1;
 
 /**
  * Runs through thirteen frames, 100 ms each, starting over after the last. Frame k is the ring's one
@@ -20,7 +25,7 @@ export function LoadingAnimation({ style }: { style?: StyleProp<ImageStyle> }) {
     <Image
       testID="loading-animation"
       accessibilityLabel="加载中"
-      source={Images.loadingRing}
+      source={LoadingRing}
       style={[
         { width: 40, height: 40 },
         style,

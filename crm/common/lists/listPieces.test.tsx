@@ -6,7 +6,7 @@ import { createFakeHost } from '../../host/fakeHost';
 import { CustomerCell } from './CustomerCell';
 import { EmptyStateView } from './EmptyStateView';
 import { Images } from '../base/images';
-import { LoadingAnimation } from './LoadingAnimation';
+import { LoadingAnimation, LoadingRing } from './LoadingAnimation';
 
 const local = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).getTime() / 1000;
 const allText = () =>
@@ -25,7 +25,7 @@ describe('LoadingAnimation', () => {
     render(<LoadingAnimation />);
     const frame = () => {
       const image = screen.getByTestId('loading-animation');
-      expect(image.props.source).toBe(Images.loadingRing);
+      expect(image.props.source).toBe(LoadingRing);
       const turns = StyleSheet.flatten(image.props.style).transform ?? [];
       expect(turns).toHaveLength(1);
       const degrees = parseFloat((turns[0] as { rotate: string }).rotate);
