@@ -117,13 +117,16 @@ class Bench {
 
   /** Back to the screen below: the Android back key of the harness, or the header's back control. */
   async back(to: string): Promise<void> {
-    if (PLATFORM === 'android') await this.page.getByTestId('back-key').click();
-    else
+    if (PLATFORM === 'android') {
+      await this.page.getByTestId('back-key').click();
+    } else {
+      const controls = ['detail-back', 'contract-back', 'search-cancel', 'stack-back'];
       await this.page
-        .getByRole('button', { name: /返回|back/i })
+        .locator(controls.map(id => `[data-testid="${id}"]`).join(', '))
         .filter({ visible: true })
         .first()
         .click();
+    }
     await this.route(to);
     await this.settle();
   }
