@@ -89,13 +89,19 @@ function webfontAfterSystemFonts(): Plugin {
 /** The module's root files: what a host mounts, loaded with the dashboard. */
 const MODULE_ROOTS = [/\/crm\/shell\/Root\.tsx$/, /\/crm\/navigation\/navigationRef\.ts$/];
 
+/** The screen table: its dynamic imports are the screens after Home (see lazyScreensChunk). */
+const SCREEN_TABLE = /\/crm\/shell\/screens\.ts$/;
+
 /**
  * The screens after Home in one chunk, loaded when the first of them opens: every module reached
- * through a dynamic import and not statically from an entry or from the module's root. Left to
- * automatic splitting they made some thirty chunks, many of a few hundred bytes, each fetched on its
- * own and each repeating its import list of the shared code (14 kB gzip over the whole module). The
- * plugin finds the two sets when the module graph is complete; `chunkName` is the code-splitting
- * group's name function.
+ * through a dynamic import of the screen table and not statically from the first load (the entries
+ * and the module's root). Left to automatic splitting they made some thirty chunks, many of a few
+ * hundred bytes, each fetched on its own and each repeating its import list of the shared code (14 kB
+ * gzip over the whole module). Other dynamic imports keep chunks of their own, fetched when they are
+ * first used: the layer content (wheel, date dialog, alerts), which the first load fetches a moment
+ * after the dashboard draws, and the region tree, which the screens fetch when the region picker first
+ * opens. The plugin finds the sets when the module graph is complete; `chunkName` is the
+ * code-splitting group's name function.
  */
 function lazyScreensChunk(): { plugin: Plugin; chunkName: (id: string) => string | null } {
   let lazy = new Set<string>();
@@ -118,8 +124,10 @@ function lazyScreensChunk(): { plugin: Plugin; chunkName: (id: string) => string
       const first = reach(
         ids.filter(id => this.getModuleInfo(id)?.isEntry || MODULE_ROOTS.some(r => r.test(id))),
       );
+      // (a build without the module, such as the size script's skeleton, has no screen table)
+      const table = ids.filter(id => SCREEN_TABLE.test(id));
       lazy = reach(
-        ids.flatMap(id => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
+        table.flatMap(id => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
         first,
       );
     },

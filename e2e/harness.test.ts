@@ -159,7 +159,7 @@ void describe('harness page', () => {
     }
   });
 
-  void test('the dashboard loads without the other screens, and the first of them brings them all', async () => {
+  void test('the dashboard loads without the other screens, the first of them brings them all, and the region tree comes with its picker', async () => {
     const page = await openHarness(browser, server.url, '?platform=android');
     try {
       const scripts = () =>
@@ -169,10 +169,14 @@ void describe('harness page', () => {
         );
       await dashboardShown(page);
       await page.getByTestId('home-statistics-2').waitFor();
+      // the layer content (wheel, dialogs) is fetched a moment after the dashboard draws
+      await page.waitForFunction(
+        `performance.getEntriesByType('resource').some(e => /\\/LayerContent-[\\w-]+\\.js$/.test(e.name))`,
+      );
       const home = await scripts();
       assert.ok(home.length > 0, 'the page lists its scripts');
       assert.deepEqual(
-        home.filter(p => /\/screens-/.test(p)),
+        home.filter(p => /\/(screens|regionSource)-/.test(p)),
         [],
         'the dashboard asks for no screen code',
       );
@@ -183,13 +187,31 @@ void describe('harness page', () => {
       assert.equal(list.length, 1, `one script for the first screen: ${list.join(', ')}`);
       assert.match(list[0], /\/screens-[\w-]+\.js$/);
 
+      const since = async (before: string[]) => (await scripts()).filter(p => !before.includes(p));
+      await page.getByTestId('customer-list-add').filter({ visible: true }).click();
+      await page.getByTestId('create-customer').filter({ visible: true }).waitFor();
+      await page.getByTestId('customer-field-regions').filter({ visible: true }).waitFor();
+      const form = await scripts();
+      assert.deepEqual(await since([...home, ...list]), [], 'the form is already there');
+
+      // The region tree comes with the region picker, once.
+      const wheelShown = page.getByTestId('wheel-picker').filter({ visible: true });
+      await page.getByTestId('customer-field-regions').filter({ visible: true }).click();
+      await wheelShown.waitFor();
+      const regions = await since(form);
+      assert.equal(regions.length, 1, `one script for the region picker: ${regions.join(', ')}`);
+      assert.match(regions[0], /\/regionSource-[\w-]+\.js$/);
+      await page.getByTestId('wheel-cancel').filter({ visible: true }).click();
+      await wheelShown.waitFor({ state: 'hidden' });
+      await page.getByTestId('customer-field-regions').filter({ visible: true }).click();
+      await wheelShown.waitFor();
+      assert.deepEqual(await since(form), regions, 'the second time nothing is fetched');
+      await page.getByTestId('wheel-cancel').filter({ visible: true }).click();
+      await page.getByTestId('create-customer-cancel').filter({ visible: true }).click();
+
       await page.locator('[data-testid="customer-row-0"]:visible').click();
       await page.waitForSelector('[data-testid="current-route"][data-route="CustomerDetail"]');
-      assert.deepEqual(
-        (await scripts()).filter(p => !home.includes(p) && !list.includes(p)),
-        [],
-        'the next screen is already there',
-      );
+      assert.deepEqual(await since([...form, ...regions]), [], 'the next screen is already there');
     } finally {
       await page.close();
     }

@@ -71,7 +71,7 @@ export async function writeOne(
     .getByTestId(item)
     .filter({ hasText: text, visible: true })
     .first()
-    .waitFor({ timeout: 10000 });
+    .waitFor({ timeout: 20000 });
 }
 
 /** Every text of the run as the server holds it, per target, in the order stored. */

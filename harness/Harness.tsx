@@ -1,9 +1,9 @@
 /** The harness page: the side panel and the phone frame with the module and the host's screens. */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import type { DemoTag, DemoUser } from './demoApi';
 import { clearStoreAndReload } from './clearStore';
 import { HostScreens, useHostUiState } from './hostUi';
-import { clearLines, useLogLines } from './logStore';
+import { clearLines, useLogLines, type LogLine } from './logStore';
 import { describeRoute, useRoute } from './routeStore';
 import { FAULTS, ruleText, type Fault, type FaultRule } from './faults';
 import { writeQuery, type HarnessState } from './query';
@@ -264,13 +264,13 @@ function CurrentRoute() {
   );
 }
 
+/**
+ * The module's log, newest line at the bottom. The list keeps its end in view by itself (a scroll box
+ * laid out from the end, see harness.css): scrolling it from a script after each line would make the
+ * browser lay the page out while the module is drawing, once for every line.
+ */
 function LogView() {
   const lines = useLogLines();
-  const list = useRef<HTMLOListElement | null>(null);
-  useEffect(() => {
-    // keep the newest line in view, scrolling the log only (not the panel)
-    if (list.current) list.current.scrollTop = list.current.scrollHeight;
-  }, [lines]);
   return (
     <section className="panel-section panel-log">
       <h2>
@@ -279,16 +279,24 @@ function LogView() {
           清空
         </button>
       </h2>
-      <ol data-testid="log" ref={list}>
-        {lines.map(l => (
-          <li key={l.id} className={`log-${l.level}`} data-testid="log-line" data-level={l.level}>
-            {l.text}
-          </li>
-        ))}
-      </ol>
+      <div className="log-scroll">
+        <ol data-testid="log">
+          {lines.map(l => (
+            <LogLineItem key={l.id} line={l} />
+          ))}
+        </ol>
+      </div>
     </section>
   );
 }
+
+const LogLineItem = memo(function LogLineItem({ line }: { line: LogLine }) {
+  return (
+    <li className={`log-${line.level}`} data-testid="log-line" data-level={line.level}>
+      {line.text}
+    </li>
+  );
+});
 
 function Phone(props: HarnessProps) {
   const { closed } = useHostUiState();

@@ -5,8 +5,10 @@
  * Two builds with the project's Vite configuration, in this run: a skeleton (react-native-web, the same
  * navigation libraries and one empty screen, scripts/size/skeleton.tsx) and the module mounted the same
  * way (scripts/size/module.tsx). The module's first load is its entry chunk with every chunk it imports
- * statically, and its CSS: what the dashboard needs before it draws. The whole module adds the chunks it
- * imports dynamically (the screens after Home). The browser harness and its gallery are not part of either.
+ * statically, with their CSS and pictures: what the dashboard needs before it draws. The whole module is
+ * every file the build writes (scripts, styles, pictures, data), so it adds the chunks fetched on demand
+ * (the screens after Home, and what they fetch in turn: the region tree) and their files; each of those
+ * is printed with the chunk that fetches it. The browser harness and its gallery are not part of either.
  */
 const fs = require('node:fs');
 const os = require('node:os');
@@ -38,16 +40,24 @@ async function buildEntry(vite, name, outDir) {
     const chunk = manifest[key];
     if (first.has(chunk.file)) return;
     first.add(chunk.file);
-    for (const css of chunk.css ?? []) first.add(css);
+    for (const file of [...(chunk.css ?? []), ...(chunk.assets ?? [])]) first.add(file);
     for (const k of chunk.imports ?? []) visit(k);
   };
   visit(entryKey);
+  // Who fetches each chunk loaded on demand: the chunk that imports it dynamically.
+  const fetchedBy = new Map();
+  for (const chunk of Object.values(manifest)) {
+    for (const k of chunk.dynamicImports ?? []) {
+      if (!fetchedBy.has(manifest[k].file)) fetchedBy.set(manifest[k].file, chunk.file);
+    }
+  }
   const files = [];
   const walk = dir => {
     for (const f of fs.readdirSync(dir, { withFileTypes: true })) {
       const p = path.join(dir, f.name);
-      if (f.isDirectory()) walk(p);
-      else if (/\.(js|css)$/.test(f.name)) files.push(path.relative(outDir, p));
+      if (f.isDirectory()) {
+        if (f.name !== '.vite') walk(p);
+      } else files.push(path.relative(outDir, p));
     }
   };
   walk(outDir);
@@ -56,9 +66,16 @@ async function buildEntry(vite, name, outDir) {
     raw: fs.statSync(path.join(outDir, file)).size,
     gzip: gzipSize(path.join(outDir, file)),
     first: first.has(file),
+    fetchedBy: fetchedBy.get(file),
   }));
   const sum = list => list.reduce((n, f) => n + f.gzip, 0);
-  return { files: sized, firstLoad: sum(sized.filter(f => f.first)), whole: sum(sized) };
+  const onDemand = sized.filter(f => !f.first && f.file.endsWith('.js'));
+  return {
+    files: sized,
+    firstLoad: sum(sized.filter(f => f.first)),
+    whole: sum(sized),
+    largestOnDemand: onDemand.sort((a, b) => b.gzip - a.gzip)[0],
+  };
 }
 
 async function main() {
@@ -70,7 +87,11 @@ async function main() {
     const module = await buildEntry(vite, 'module', path.join(tmp, 'module'));
     console.log('module build:');
     for (const f of module.files) {
-      const mark = f.first ? 'first load' : 'on demand';
+      const mark = f.first
+        ? 'first load'
+        : f.fetchedBy
+          ? `on demand, fetched by ${path.basename(f.fetchedBy)}`
+          : 'on demand';
       console.log(
         `  ${f.file.padEnd(44)} ${kb(f.raw).padStart(9)}  gzip ${kb(f.gzip).padStart(8)}  ${mark}`,
       );
@@ -83,8 +104,11 @@ async function main() {
     line('module, whole (every screen)', module.whole);
     line('first load over the skeleton', module.firstLoad - skeleton.whole);
     line('whole module over the skeleton', module.whole - skeleton.whole);
+    const largest = module.largestOnDemand;
+    if (largest) line(`largest on demand (${path.basename(largest.file)})`, largest.gzip);
     console.log(
-      '(goals: first load at most 20.0 kB over the skeleton, whole module at most 45.0 kB)',
+      '(goals: first load at most 20.0 kB over the skeleton, whole module at most 45.0 kB,' +
+        ' largest chunk on demand at most 42.0 kB)',
     );
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });

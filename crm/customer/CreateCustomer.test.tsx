@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { loadRegionTree } from '../common/pickers/region';
 import { ConfigRegistry } from '../data/configRegistry';
 import { installHost, uninstallHost, type Flavour } from '../host/bridge';
 import { createFakeHost, type FakeHost } from '../host/fakeHost';
@@ -107,6 +108,7 @@ test('a region without districts, a level and "公开" reach the request', async
   type('name', '苔线');
   type('phone', '0571');
   fireEvent.press(screen.getByTestId('customer-field-regions'));
+  await act(() => loadRegionTree()); // the wheel opens when the region tree has loaded
   const wheel = layerStore.getState().wheel;
   expect(wheel?.visible).toBe(true);
   act(() => wheel?.settings.onPickerConfirm?.(['广东省', '东莞市', '']));

@@ -35,13 +35,23 @@ const NAMED = [
   'icon_crm_contract_status',
   'icon_contract_money',
   'icon_crm_payment_add',
-  ...Array.from({ length: 13 }, (_, i) => `icon_logo_${i + 1}`),
+  'icon_logo_1',
 ];
 
 describe('bundled artwork', () => {
   it('draws every named image in img/ and the empty-state picture in empty/', () => {
     for (const name of NAMED) expect(existsSync(join(resource, 'img', `${name}.png`))).toBe(true);
     expect(existsSync(join(resource, 'empty', 'icon_app_empty.png'))).toBe(true);
+  });
+
+  it('holds no picture the icon script does not draw (no left-over artwork)', () => {
+    const drawn = new Set(
+      ICONS.flatMap(d => SCALES.map(scale => `${d.folder}/${fileName(d.name, scale)}`)),
+    );
+    const onDisk = ['img', 'empty'].flatMap(folder =>
+      readdirSync(join(resource, folder)).map(f => `${folder}/${f}`),
+    );
+    expect(onDisk.filter(f => !drawn.has(f))).toEqual([]);
   });
 
   it.each(ICONS.map(d => [d.name, d] as const))(

@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { loadRegionTree } from '../../crm/common/pickers/region';
 import { installHost } from '../../crm/host/bridge';
 import { createFakeHost } from '../../crm/host/fakeHost';
 import { layerStore } from '../../crm/platform/layerStore';
@@ -46,6 +47,7 @@ describe.each(['ios', 'android'] as const)('gallery on %s', flavour => {
     render(<Gallery />);
     await act(async () => {});
     fireEvent.press(screen.getByTestId('gallery-open-region'));
+    await act(() => loadRegionTree()); // the wheel opens when the region tree has loaded
     const settings = layerStore.getState().wheel?.settings;
     expect(layerStore.getState().wheel?.visible).toBe(true);
     act(() => settings?.onPickerConfirm?.(['北京市', '市辖区', '东城区']));

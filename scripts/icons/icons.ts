@@ -32,11 +32,15 @@ function person(cx: number, top: number, size: number, width: number, paint: { c
   ];
 }
 
-/* One frame of the loading animation: a ring of thirteen dots with a bright head and a fading tail. */
-function logoFrame(frame: number): Shape[] {
+/**
+ * The loading animation's picture: a ring of thirteen dots around a disc, the bright head at the top
+ * and the tail fading behind it, counter-clockwise. The animation turns it by 360/13 degrees a frame,
+ * which puts each dot where the next one was (crm/common/lists/LoadingAnimation.tsx).
+ */
+function loadingRing(): Shape[] {
   const shapes: Shape[] = [circle(20, 20, 6, { color: '#22d7bb', alpha: 0.9 })];
   for (let i = 0; i < 13; i++) {
-    const behind = (frame - i + 13) % 13;
+    const behind = (13 - i) % 13;
     const alpha = Math.max(0.15, 1 - behind / 7);
     const a = (i * 2 * Math.PI) / 13;
     shapes.push(circle(20 + 14 * Math.sin(a), 20 - 14 * Math.cos(a), 2.4, { ...accent, alpha }));
@@ -471,8 +475,8 @@ export const ICONS: IconDef[] = [
       ),
     ],
   },
-  // the thirteen frames of the loading animation
-  ...Array.from({ length: 13 }, (_, k) => icon(`icon_logo_${k + 1}`, 40, 40, logoFrame(k))),
+  // the loading animation (its first frame; the others are this picture turned)
+  icon('icon_logo_1', 40, 40, loadingRing()),
 ];
 
 export const SCALES = [1, 2, 3] as const;

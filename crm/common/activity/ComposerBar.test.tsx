@@ -108,6 +108,21 @@ describe('ComposerBar', () => {
     expect(screen.queryByTestId('follow-up-tool-bar')).toBeNull();
   });
 
+  it('keeps one content-size handler while it and its owner draw again, reporting to the newest owner', () => {
+    // (in the browser the field measures its content each time this handler changes)
+    const first = jest.fn();
+    const second = jest.fn();
+    const { rerender } = render(<ComposerBar showFollowUpTool onChangeHeight={first} />);
+    const handler = input().props.onContentSizeChange;
+    fireEvent.changeText(input(), '一');
+    fireEvent.press(screen.getByTestId('composer-toggle'));
+    rerender(<ComposerBar showFollowUpTool onChangeHeight={second} />);
+    expect(input().props.onContentSizeChange).toBe(handler);
+    size(300, 36);
+    expect(second.mock.calls).toEqual([[110]]);
+    expect(first).not.toHaveBeenCalledWith(110);
+  });
+
   it('keeps the field between 32 and 65 high', () => {
     render(<ComposerBar />);
     const height = () => [input().props.style].flat(3).reduce((h, s) => s?.height ?? h, undefined);

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -35,6 +35,10 @@ export interface ComposerBarProps extends FollowUpToolBarProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** The whole bar's height for a field of `field` points, with the tool bar shown or not. */
+const barHeightOf = (field: number, toolBar: boolean) =>
+  field + BAR_EXTRA + (toolBar ? TOOL_BAR_HEIGHT : 0);
+
 /**
  * The input bar at the bottom of the detail screens. Enter and the submit event send the held text;
  * the change that follows a send with the line break of the send key empties the field instead of
@@ -64,9 +68,7 @@ export function ComposerBar({
   const held = useRef(initialText);
   const lastSize = useRef<{ width: number; height: number } | null>(null);
 
-  /** The whole bar's height for a field of `field` points, with the tool bar shown or not. */
-  const barHeight = (field: number, tool: boolean) =>
-    field + BAR_EXTRA + (showFollowUpTool && tool ? TOOL_BAR_HEIGHT : 0);
+  const barHeight = (field: number, tool: boolean) => barHeightOf(field, showFollowUpTool && tool);
 
   const hold = (next: string) => {
     held.current = next;
@@ -134,14 +136,27 @@ export function ComposerBar({
     emptyAfterSend();
   };
 
-  const handleContentSize = (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
-    const { width, height } = e.nativeEvent.contentSize;
-    const last = lastSize.current;
-    if (last && last.width === width && last.height === height) return;
-    lastSize.current = { width, height };
-    setFieldHeight(height);
-    onChangeHeight?.(barHeight(height, toolShown));
-  };
+  /*
+   * The content-size handler keeps one identity for the bar's life, reading what it needs from
+   * `latest`: in the browser the field reads its content size (which lays the page out) each time
+   * the handler changes, so a new one on every render of the bar would cost a layout per render.
+   */
+  const latest = useRef({ toolShown, onChangeHeight, showFollowUpTool });
+  useLayoutEffect(() => {
+    latest.current = { toolShown, onChangeHeight, showFollowUpTool };
+  });
+  const handleContentSize = useCallback(
+    (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
+      const { width, height } = e.nativeEvent.contentSize;
+      const last = lastSize.current;
+      if (last && last.width === width && last.height === height) return;
+      lastSize.current = { width, height };
+      setFieldHeight(height);
+      const now = latest.current;
+      now.onChangeHeight?.(barHeightOf(height, now.showFollowUpTool && now.toolShown));
+    },
+    [],
+  );
 
   const toggleTool = () => {
     const willShow = !toolShown;

@@ -5,8 +5,8 @@ import { installHost } from '../../host/bridge';
 import { createFakeHost } from '../../host/fakeHost';
 import { CustomerCell } from './CustomerCell';
 import { EmptyStateView } from './EmptyStateView';
-import { Images, LogoFrames } from '../base/images';
-import { LoadingAnimation } from './LoadingAnimation';
+import { Images } from '../base/images';
+import { LoadingAnimation, LoadingRing } from './LoadingAnimation';
 
 const local = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).getTime() / 1000;
 const allText = () =>
@@ -21,9 +21,18 @@ describe('LoadingAnimation', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('steps through the thirteen frames every 100 ms and starts over', () => {
+  it('steps through the thirteen frames every 100 ms and starts over: the ring turned 360/13° a frame', () => {
     render(<LoadingAnimation />);
-    const frame = () => LogoFrames.indexOf(screen.getByTestId('loading-animation').props.source);
+    const frame = () => {
+      const image = screen.getByTestId('loading-animation');
+      expect(image.props.source).toBe(LoadingRing);
+      const turns = StyleSheet.flatten(image.props.style).transform ?? [];
+      expect(turns).toHaveLength(1);
+      const degrees = parseFloat((turns[0] as { rotate: string }).rotate);
+      const k = (degrees * 13) / 360;
+      expect(Math.abs(k - Math.round(k))).toBeLessThan(1e-9);
+      return Math.round(k);
+    };
     expect(frame()).toBe(0);
     act(() => jest.advanceTimersByTime(99));
     expect(frame()).toBe(0);

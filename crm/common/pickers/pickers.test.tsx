@@ -6,7 +6,13 @@ import { createFakeHost } from '../../host/fakeHost';
 import { layerStore } from '../../platform/layerStore';
 import { FilterDropdown } from './FilterDropdown';
 import { OptionSheet } from './OptionSheet';
-import { joinRegion, pickRegion, regionTree, regionWheelData, type RegionProvince } from './region';
+import {
+  joinRegion,
+  loadRegionTree,
+  pickRegion,
+  regionWheelData,
+  type RegionProvince,
+} from './region';
 import { Theme } from '../base/theme';
 import { showStandardWheel, STANDARD_WHEEL_SETTINGS } from './wheelSettings';
 
@@ -125,8 +131,19 @@ describe('region picking', () => {
     expect(answer).toHaveBeenCalledWith('广东省/东莞市');
   });
 
-  it('ships the real divisions: 31 provinces, with cities and districts', () => {
-    const tree = regionTree();
+  it("without a tree of its own, opens once the module's tree has loaded, and at once after that", async () => {
+    layerStore.reset();
+    pickRegion(jest.fn());
+    expect(layerStore.getState().wheel).toBeFalsy();
+    const tree = await loadRegionTree();
+    const data = () => layerStore.getState().wheel!.settings.pickerData;
+    expect(data()).toEqual(regionWheelData(tree));
+    pickRegion(jest.fn(), { selectedValue: ['北京市'] });
+    expect(layerStore.getState().wheel!.settings.selectedValue).toEqual(['北京市']);
+  });
+
+  it('ships the real divisions: 31 provinces, with cities and districts', async () => {
+    const tree = await loadRegionTree();
     expect(tree).toHaveLength(31);
     const guangdong = tree.find(p => p.n === '广东省');
     expect(guangdong?.s.map(c => c.n)).toContain('深圳市');

@@ -1,14 +1,23 @@
 import type { LinkedEntry } from '../../platform/wheelPicker';
-import { REGIONS } from './regionData';
-import { unpackRegions, type RegionProvince } from './regionTree';
+import type { RegionProvince } from './regionTree';
 import { showStandardWheel } from './wheelSettings';
 
 export type { RegionCity, RegionDistrict, RegionProvince } from './regionTree';
 
-let tree: RegionProvince[] | undefined;
-/** The module's region tree (unpacked once, on first use). */
-export function regionTree(): RegionProvince[] {
-  tree ??= unpackRegions(REGIONS);
+let loaded: RegionProvince[] | undefined;
+let tree: Promise<RegionProvince[]> | undefined;
+/**
+ * The module's region tree, loaded and unpacked once, on first use (see regionSource.ts). A failed load
+ * is tried again on the next call.
+ */
+export function loadRegionTree(): Promise<RegionProvince[]> {
+  tree ??= import('./regionSource').then(
+    m => (loaded = m.unpackedRegions()),
+    (error: unknown) => {
+      tree = undefined;
+      throw error;
+    },
+  );
   return tree;
 }
 
@@ -30,14 +39,22 @@ export function joinRegion(values: readonly string[]): string {
   return district ? `${province}/${city}/${district}` : `${province}/${city}`;
 }
 
-/** Opens the three linked columns and answers the joined text on confirm; nothing on cancel. */
+/**
+ * Opens the three linked columns and answers the joined text on confirm; nothing on cancel. Without
+ * `regions` the wheel opens once the module's tree is loaded (at once when it is already here); when it
+ * cannot be loaded the wheel stays closed and the next call tries again.
+ */
 export function pickRegion(
   onAnswer: (region: string) => void,
   options: { regions?: readonly RegionProvince[]; selectedValue?: string[] } = {},
 ): void {
-  showStandardWheel(
-    regionWheelData(options.regions ?? regionTree()),
-    values => onAnswer(joinRegion(values)),
-    options.selectedValue ? { selectedValue: options.selectedValue } : {},
-  );
+  const open = (regions: readonly RegionProvince[]) =>
+    showStandardWheel(
+      regionWheelData(regions),
+      values => onAnswer(joinRegion(values)),
+      options.selectedValue ? { selectedValue: options.selectedValue } : {},
+    );
+  const regions = options.regions ?? loaded;
+  if (regions) open(regions);
+  else loadRegionTree().then(open, () => undefined);
 }

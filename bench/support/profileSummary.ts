@@ -1,0 +1,152 @@
+/**
+ * A CPU profile of the page (CDP `Profiler`) summed up by self time: per function, with the place of
+ * its source (through the build's source maps, so minified names read as written), and per source
+ * file or package. Idle time is left out; the engine's own work ("(program)", "(garbage collector)")
+ * stays in.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+
+export interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+    children?: number[];
+  }[];
+  startTime: number;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+export interface ProfileLine {
+  name: string;
+  where: string;
+  ms: number;
+}
+
+type Place = { name: string; file: string; where: string };
+
+/** Reads the source maps of the build in `dist` served at `baseUrl`; places are relative to `root`. */
+export function placeResolver(
+  dist: string,
+  baseUrl: string,
+  root: string,
+): (frame: CpuProfile['nodes'][number]['callFrame']) => Place {
+  const maps = new Map<string, TraceMap | null>();
+  const mapOf = (file: string): TraceMap | null => {
+    if (!maps.has(file)) {
+      const mapFile = path.join(dist, `${file}.map`);
+      maps.set(
+        file,
+        fs.existsSync(mapFile) ? new TraceMap(fs.readFileSync(mapFile, 'utf8'), mapFile) : null,
+      );
+    }
+    return maps.get(file)!;
+  };
+  return frame => {
+    const minified = frame.functionName || '(anonymous)';
+    if (!frame.url.startsWith(baseUrl)) {
+      return { name: minified, file: frame.url || '(engine)', where: frame.url };
+    }
+    const file = new URL(frame.url).pathname.slice(1);
+    const map = mapOf(file);
+    if (!map) return { name: minified, file, where: `${file}:${frame.lineNumber + 1}` };
+    const at = originalPositionFor(map, {
+      line: frame.lineNumber + 1,
+      column: frame.columnNumber,
+    });
+    if (at.source === null) return { name: minified, file, where: file };
+    const source = path.relative(
+      root,
+      path.resolve(path.dirname(path.join(dist, file)), at.source),
+    );
+    return {
+      name: at.name ?? nameInSource(map, at.source, at.line, at.column) ?? minified,
+      file: source,
+      where: `${source}:${at.line}`,
+    };
+  };
+}
+
+/** The name a function is written with at (line, column) of its source, when the text shows one. */
+function nameInSource(map: TraceMap, source: string, line: number, column: number): string | null {
+  const i = map.sources.indexOf(source);
+  const text = map.sourcesContent?.[i];
+  if (!text) return null;
+  const head = (text.split('\n')[line - 1] ?? '').slice(0, column + 60);
+  const patterns = [
+    /function\s*\*?\s*([\w$]+)\s*\(/g,
+    /(?:const|let|var)\s+([\w$]+)\s*=/g,
+    /([\w$]+)\s*[:=]\s*(?:async\s*)?(?:function\b|\()/g,
+    /([\w$]+)\s*\([^)]*\)\s*{/g,
+  ];
+  let best: { name: string; at: number } | null = null;
+  for (const re of patterns) {
+    for (const m of head.matchAll(re)) {
+      const d = Math.abs(m.index - column);
+      if (!best || d < best.at) best = { name: m[1], at: d };
+    }
+  }
+  return best?.name ?? null;
+}
+
+/**
+ * The package or file a place belongs to: "react-dom", "crm/customer/...", the browser's own work
+ * between scripts ("(program)": style, layout, paint and the like, "(garbage collector)"), or "(DOM)"
+ * for the browser's functions a script calls (a read of a layout figure, which lays the page out first).
+ */
+function owner(p: Place): string {
+  if (p.file === '(engine)') return /^\(.*\)$/.test(p.name) ? p.name : '(DOM)';
+  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(p.file);
+  return m ? m[1] : p.file;
+}
+
+/** Self times of the samples in [window.from, window.to] (microseconds, the profile's clock). */
+export function summarise(
+  profile: CpuProfile,
+  place: (frame: CpuProfile['nodes'][number]['callFrame']) => Place,
+  window: { from: number; to: number } | null,
+  top = 10,
+): { total: number; functions: ProfileLine[]; files: ProfileLine[] } {
+  const byId = new Map(profile.nodes.map(n => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const self = new Map<number, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  let at = profile.startTime;
+  for (let i = 0; i < samples.length; i++) {
+    at += deltas[i] ?? 0;
+    if (window && (at < window.from || at > window.to)) continue;
+    const us = deltas[i + 1] ?? deltas[i] ?? 0;
+    self.set(samples[i], (self.get(samples[i]) ?? 0) + us);
+  }
+  const functions = new Map<string, ProfileLine>();
+  const files = new Map<string, ProfileLine>();
+  let total = 0;
+  for (const [id, us] of self) {
+    const frame = byId.get(id)!.callFrame;
+    if (frame.functionName === '(idle)') continue;
+    const p = place(frame);
+    const ms = us / 1000;
+    total += ms;
+    // A browser function is shown with the script function that called it.
+    let where = p.where;
+    if (owner(p) === '(DOM)' && parent.has(id)) {
+      const caller = place(byId.get(parent.get(id)!)!.callFrame);
+      where = `called by ${caller.name} ${caller.where}`;
+    }
+    const fKey = `${p.name} ${where}`;
+    const f = functions.get(fKey) ?? { name: p.name, where, ms: 0 };
+    f.ms += ms;
+    functions.set(fKey, f);
+    const o = owner(p);
+    const g = files.get(o) ?? { name: o, where: '', ms: 0 };
+    g.ms += ms;
+    files.set(o, g);
+  }
+  const order = (m: Map<string, ProfileLine>) =>
+    [...m.values()].sort((a, b) => b.ms - a.ms).slice(0, top);
+  return { total, functions: order(functions), files: order(files) };
+}

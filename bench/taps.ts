@@ -1,0 +1,482 @@
+/*
+ * `npm run bench:taps`: how long a tap waits for its answer on a slow phone. The harness (built here with
+ * source maps, into a temporary folder) and the reference server run on a free loopback port; Chromium
+ * runs the page with its CPU slowed 4× (`Emulation.setCPUThrottlingRate`). For each interaction it prints
+ * the median over 5 runs of the time from the input event to the end of the first frame that shows its
+ * result, and the longest task in that time (long tasks: PerformanceObserver "longtask", which reports
+ * tasks over 50 ms). Every interaction gets one untimed run before its timed ones, and one profiled run
+ * after them; where one misses (median over 100 ms, or a task over 50 ms) the profile of that run is
+ * printed: the top self times by function and by source file or package.
+ *
+ * `-- --runs N` (default 5), `--rate R` (default 4), `--platform ios|android` (default android),
+ * `--profile-all` prints every profile.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { demoUsers, launchBrowser, root, serverGet, type Running } from '../e2e/support';
+import { placeResolver, summarise, type CpuProfile } from './support/profileSummary';
+import { TAP_PROBE } from './support/tapProbe';
+import { traceWindow } from './support/traceSummary';
+
+type Rec = Record<string, unknown>;
+
+function arg(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? (process.argv[i + 1] ?? fallback) : fallback;
+}
+const RUNS = Number(arg('runs', '5'));
+const RATE = Number(arg('rate', '4'));
+const PLATFORM = arg('platform', 'android');
+const PROFILE_ALL = process.argv.includes('--profile-all');
+const GOAL_MS = 100;
+const TASK_GOAL_MS = 50;
+if (!Number.isInteger(RUNS) || RUNS < 1)
+  throw new Error('--runs takes a whole number of at least 1');
+if (!(RATE >= 1)) throw new Error('--rate takes a number of at least 1');
+if (PLATFORM !== 'ios' && PLATFORM !== 'android') throw new Error('--platform is ios or android');
+
+interface Sample {
+  ms: number;
+  longestTask: number;
+  input: string;
+  commits: number;
+}
+const samples = new Map<string, Sample[]>();
+/** The profiled run of each interaction: its CPU profile and its trace. */
+const profiles = new Map<string, { profile: CpuProfile; trace: string; input: string }>();
+
+/** An interaction's input: `prepare` finds its target (untimed) and answers the input itself. */
+type Act = () => Promise<() => Promise<void>>;
+const singles: [string, Sample][] = [];
+const loopTimes: number[] = [];
+
+/**
+ * The same fixed script loop timed in the page, before and after the runs: on a machine that others
+ * share, how fast the page's thread was then (about 4 times the loop's time without the slowdown).
+ */
+async function timeLoop(page: Page): Promise<void> {
+  loopTimes.push(
+    await page.evaluate<number>(`(() => {
+      const t0 = performance.now();
+      let x = 0;
+      for (let i = 0; i < 3e6; i++) x = (x * 31 + i) % 1000003;
+      return performance.now() - t0 + (x < 0 ? 1 : 0);
+    })()`),
+  );
+}
+
+/** The harness built with hidden source maps into a temporary folder (the same build otherwise). */
+function buildWithMaps(): string {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'mosswire-taps-'));
+  const r = spawnSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--logLevel',
+      'error',
+      '--outDir',
+      out,
+      '--emptyOutDir',
+      '--sourcemap',
+      'hidden',
+    ],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
+  );
+  if (r.status !== 0) throw new Error(`harness build failed (exit ${r.status})`);
+  return out;
+}
+
+async function startServer(staticDir: string): Promise<Running> {
+  const { startServer: start } = (await import(path.join(root, 'server', 'app.ts'))) as {
+    startServer(o: { dbPath: string; port: number; staticDir: string }): Promise<Running>;
+  };
+  return start({ dbPath: ':memory:', port: 0, staticDir });
+}
+
+class Bench {
+  constructor(
+    readonly page: Page,
+    readonly cdp: CDPSession,
+  ) {}
+
+  visible(testID: string): Locator {
+    return this.page.getByTestId(testID).filter({ visible: true }).first();
+  }
+
+  async settle(quietMs = 400, maxMs = 8000): Promise<void> {
+    await this.page.evaluate(`window.__taps.settle(${quietMs}, ${maxMs})`);
+  }
+
+  async route(name: string): Promise<void> {
+    await this.page.waitForSelector(`[data-testid="current-route"][data-route="${name}"]`);
+  }
+
+  /** Back to the screen below: the Android back key of the harness, or the header's back control. */
+  async back(to: string): Promise<void> {
+    if (PLATFORM === 'android') {
+      await this.page.getByTestId('back-key').click();
+    } else {
+      const controls = ['detail-back', 'contract-back', 'search-cancel', 'stack-back'];
+      await this.page
+        .locator(controls.map(id => `[data-testid="${id}"]`).join(', '))
+        .filter({ visible: true })
+        .first()
+        .click();
+    }
+    await this.route(to);
+    await this.settle();
+  }
+
+  /**
+   * One timed run: `act` gives the input, `check` (a probe expression) says when its result shows.
+   * Kept under `name` unless `kind` says otherwise.
+   */
+  async measure(
+    name: string,
+    check: string,
+    act: Act,
+    kind: 'warm-up' | 'timed' | 'profiled' | 'single' = 'timed',
+  ): Promise<Sample> {
+    await this.settle();
+    const fire = await act();
+    await this.page.evaluate(`window.__taps.arm(${JSON.stringify(check)})`);
+    const profiled = kind === 'profiled';
+    if (profiled) {
+      await this.page.context().browser()!.startTracing(this.page, { categories: TRACE });
+      await this.cdp.send('Profiler.start');
+    }
+    await fire();
+    const handle = await this.page
+      .waitForFunction('window.__taps.run.end', undefined, { timeout: 30_000, polling: 20 })
+      .catch(async (error: unknown) => {
+        const shot = path.join(root, 'test-results', 'taps-failed.png');
+        fs.mkdirSync(path.dirname(shot), { recursive: true });
+        await this.page.screenshot({ path: shot });
+        const run = await this.page.evaluate<unknown>('window.__taps.run');
+        throw new Error(
+          `${name}: ${check} did not come true (run ${JSON.stringify(run)}; screenshot ${shot}): ${String(error)}`,
+        );
+      });
+    const end = (await handle.jsonValue()) as number;
+    let profile: CpuProfile | undefined;
+    if (profiled) {
+      profile = (await this.cdp.send('Profiler.stop')).profile;
+    }
+    await this.page.waitForTimeout(150); // long-task entries arrive a moment later
+    const { start, input, longest, commits } = await this.page.evaluate<{
+      start: number;
+      input: string;
+      longest: number;
+      commits: number;
+    }>(`(() => {
+      const r = window.__taps.run;
+      const longest = window.__taps.longestTask(r.start, r.end);
+      return { start: r.start, input: r.input, longest, commits: r.commits };
+    })()`);
+    if (profile) {
+      const trace = (await this.page.context().browser()!.stopTracing()).toString('utf8');
+      profiles.set(name, { profile, trace, input });
+    }
+    const sample = { ms: end - start, longestTask: longest, input, commits };
+    if (kind === 'timed') samples.set(name, [...(samples.get(name) ?? []), sample]);
+    if (kind === 'single') singles.push([name, sample]);
+    return sample;
+  }
+
+  /** `RUNS` timed runs with one untimed run before and one profiled run after; `run(i, kind)`. */
+  async repeat(
+    run: (i: number, kind: 'warm-up' | 'timed' | 'profiled') => Promise<void>,
+  ): Promise<void> {
+    await run(0, 'warm-up');
+    for (let i = 1; i <= RUNS; i++) await run(i, 'timed');
+    await run(RUNS + 1, 'profiled');
+  }
+}
+
+/**
+ * A tap on the middle of the control, as a finger gives it: found and scrolled into view first, then
+ * pressed and released at its place without Playwright's actionability checks (which run scripts in
+ * the page while the input is handled, and would be timed with it).
+ */
+const tap =
+  (l: Locator): Act =>
+  async () => {
+    await l.scrollIntoViewIfNeeded();
+    const box = await l.boundingBox();
+    if (!box) throw new Error(`${String(l)} is not drawn`);
+    return () => l.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  };
+/** A key pressed in `field`, which is focused first (untimed). */
+const press =
+  (field: Locator, key: string): Act =>
+  async () => {
+    await field.focus();
+    return () => field.page().keyboard.press(key);
+  };
+
+const TRACE = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8',
+  'disabled-by-default-v8.compile',
+];
+
+async function customerForTabs(url: string, token: string, rows: Rec[]): Promise<number> {
+  for (let i = 0; i < rows.length; i++) {
+    if (((rows[i].contracts as unknown[]) ?? []).length === 0) continue;
+    const contacts = await serverGet<unknown[]>(
+      url,
+      token,
+      `/api/crm/${String(rows[i]._id)}/contacts`,
+    );
+    if ((contacts.data ?? []).length > 0) return i;
+  }
+  throw new Error('no customer of the first page has both contacts and contracts');
+}
+
+async function scenario(b: Bench, url: string, token: string, listRows: () => Rec[]) {
+  const N = RUNS + 2; // warm-up, timed runs, profiled run
+
+  // Home -> customer list; the first time also fetches the screens' code.
+  await b.measure(
+    'open the customer list from Home, first time (fetches the screens chunk)',
+    `b.shown('customer-row-0')`,
+    tap(b.visible('home-entry-customers')),
+    'single',
+  );
+  await b.back('Home');
+  await b.repeat(async (_i, kind) => {
+    await b.measure(
+      'open the customer list from Home',
+      `b.shown('customer-row-0')`,
+      tap(b.visible('home-entry-customers')),
+      kind,
+    );
+    await b.back('Home');
+  });
+
+  // List -> detail: rows 1.. have never been opened (no stored copy), then the same rows again.
+  await b.visible('home-entry-customers').click();
+  await b.route('Customers');
+  await b.settle();
+  for (const name of [
+    'open a customer detail from the list, no stored copy',
+    'open a customer detail from the list, stored copy',
+  ]) {
+    await b.repeat(async (i, kind) => {
+      await b.measure(
+        name,
+        `b.shown('customer-header-card') && b.shown('tab-row-followUp')`,
+        tap(b.visible(`customer-row-${i + 1}`)),
+        kind,
+      );
+      await b.back('Customers');
+    });
+  }
+
+  // The detail's tabs, then a follow-up sent with Enter, on a customer with contacts and contracts.
+  const rows = listRows();
+  if (rows.length < N + 1) throw new Error(`the list's first page has ${rows.length} rows`);
+  const row = await customerForTabs(url, token, rows);
+  await b.visible(`customer-row-${row}`).click();
+  await b.route('CustomerDetail');
+  await b.visible('tab-row-followUp').waitFor();
+  const tabs: [number, string, string][] = [
+    [1, '详细资料', 'details'],
+    [2, '联系人', 'contact'],
+    [3, '合同', 'contract'],
+    [0, '沟通记录', 'followUp'],
+  ];
+  await b.repeat(async (_i, kind) => {
+    for (const [index, title, rowKind] of tabs) {
+      await b.measure(
+        `switch the customer detail to tab ${index} (${title})`,
+        `b.shown('tab-row-${rowKind}')`,
+        tap(b.visible(`segment-${index}`)),
+        kind,
+      );
+    }
+  });
+  await b.repeat(async (i, kind) => {
+    const text = `性能测量的跟进 ${i} ${Date.now()}`;
+    // (the field is focused again each time: in the browser the list's scroll to the new item blurs it)
+    const field = b.visible('composer-input');
+    await field.fill(text);
+    await b.measure(
+      'send a follow-up with Enter (until it shows in the list)',
+      `b.shown('follow-up-item', ${JSON.stringify(text)})`,
+      press(field, 'Enter'),
+      kind,
+    );
+  });
+  await b.back('Customers');
+
+  // The create-customer form, and a character typed into the search field.
+  await b.repeat(async (_i, kind) => {
+    await b.measure(
+      'open the create-customer form',
+      `b.shown('create-customer')`,
+      tap(b.visible('customer-list-add')),
+      kind,
+    );
+    await b.visible('create-customer-cancel').click();
+    await b.visible('create-customer').waitFor({ state: 'hidden' });
+  });
+  await b.visible('customer-list-search').click();
+  await b.route('CustomerSearch');
+  await b.visible('search-input').click();
+  let typed = '';
+  await b.repeat(async (i, kind) => {
+    const key = 'mosswirecrm'[i % 11];
+    typed += key;
+    await b.measure(
+      'type a character in the search field (until it shows in the field)',
+      `b.value('search-input') === ${JSON.stringify(typed)}`,
+      press(b.visible('search-input'), key),
+      kind,
+    );
+    await b.settle(800); // the search it starts answers and draws
+  });
+  await b.back('Customers');
+  await b.back('Home');
+
+  // Contract list -> contract detail (each contract opened for the first time) -> its payments tab.
+  await b.visible('home-entry-contracts').click();
+  await b.route('Contracts');
+  await b.settle();
+  await b.repeat(async (i, kind) => {
+    await b.measure(
+      'open a contract detail from the contract list',
+      `b.shown('contract-card')`,
+      tap(b.visible(`contract-row-${i}`)),
+      kind,
+    );
+    await b.measure(
+      'switch the contract detail to its payments tab',
+      `b.shown('payment-panel')`,
+      tap(b.visible('segment-2')),
+      kind,
+    );
+    await b.back('Contracts');
+  });
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+function report(place: ReturnType<typeof placeResolver>) {
+  const width = Math.max(...[...samples.keys()].map(k => k.length), 40);
+  console.log(
+    `\nTaps on a slow phone: Chromium at ${RATE}× CPU slowdown, ${PLATFORM}, median of ${RUNS} runs` +
+      ` (goal: at most ${GOAL_MS} ms, no task over ${TASK_GOAL_MS} ms)`,
+  );
+  console.log(
+    `machine check: a fixed script loop took ${loopTimes.map(t => ms(t)).join(' before and ')} after` +
+      ` the runs\n`,
+  );
+  const task = (t: number) => (t > 0 ? ms(t) : `<${TASK_GOAL_MS} ms`);
+  console.log(
+    `${'interaction'.padEnd(width)}  ${'median'.padStart(7)}  ${'runs (ms)'.padEnd(24)}` +
+      `  ${'longest task'.padStart(12)}  commits`,
+  );
+  const missed: string[] = [];
+  for (const [name, list] of samples) {
+    const med = median(list.map(s => s.ms));
+    const longest = Math.max(...list.map(s => s.longestTask));
+    const ok = med <= GOAL_MS && longest <= TASK_GOAL_MS;
+    if (!ok) missed.push(name);
+    const runs = list.map(s => s.ms.toFixed(0)).join(' ');
+    const commits = median(list.map(s => s.commits));
+    console.log(
+      `${name.padEnd(width)}  ${ms(med).padStart(7)}  ${runs.padEnd(24)}  ${task(longest).padStart(12)}` +
+        `  ${String(commits).padStart(7)}  ${ok ? 'ok' : 'MISSED'}`,
+    );
+  }
+  for (const [name, s] of singles) {
+    console.log(`${name}: ${ms(s.ms)}, longest task ${task(s.longestTask)}, ${s.commits} commits`);
+  }
+  console.log(
+    `(longest task: the longest of the ${RUNS} runs; "<${TASK_GOAL_MS} ms": none was reported, the` +
+      ` observer reports tasks over ${TASK_GOAL_MS} ms; commits: React commits before the frame, median)`,
+  );
+  console.log(
+    `\n${samples.size - missed.length} of ${samples.size} interactions within the goal` +
+      (missed.length ? `; profiles of the missed ones follow (one profiled run each)` : ''),
+  );
+  for (const name of PROFILE_ALL ? [...samples.keys()] : missed) {
+    const run = profiles.get(name);
+    if (!run) continue;
+    const window = traceWindow(run.trace, run.input);
+    const { total, functions, files } = summarise(run.profile, place, window);
+    console.log(
+      `\n${name}, profiled run: ${window ? ms((window.to - window.from) / 1000) : '?'} from the input` +
+        ` to the frame, longest task ${window ? ms(window.longestTask) : '?'}; ${ms(total)} of it sampled` +
+        ` in scripts or the engine`,
+    );
+    if (window) {
+      console.log('  the main thread by kind of work (self time):');
+      for (const w of window.work) console.log(`    ${ms(w.ms).padStart(7)}  ${w.name}`);
+    }
+    console.log('  self time by function:');
+    for (const f of functions) {
+      console.log(`    ${ms(f.ms).padStart(7)}  ${f.name.padEnd(36)} ${f.where}`);
+    }
+    console.log('  self time by source file or package:');
+    for (const f of files) console.log(`    ${ms(f.ms).padStart(7)}  ${f.name}`);
+  }
+}
+
+async function main() {
+  const dist = buildWithMaps();
+  const server = await startServer(dist);
+  const browser = await launchBrowser();
+  try {
+    const users = await demoUsers(server.url);
+    const admin = users.find(u => Object.values(u.permissions ?? {}).every(Boolean)) ?? users[0];
+    const page = await browser.newPage({ viewport: { width: 1200, height: 860 } });
+    const errors: string[] = [];
+    page.on('pageerror', e => errors.push(e.message));
+    // The rows of the customer list's first page, in its order, from the module's own request.
+    let listRows: Rec[] = [];
+    page.on('response', async r => {
+      const u = new URL(r.url());
+      if (!/^\/api\/crm\/customers\//.test(u.pathname) || u.searchParams.get('page') !== '1')
+        return;
+      const body = (await r.json().catch(() => null)) as { data?: unknown } | null;
+      if (Array.isArray(body?.data) && listRows.length === 0) listRows = body.data as Rec[];
+    });
+    await page.addInitScript({ content: TAP_PROBE });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await page.goto(`${server.url}/?platform=${PLATFORM}&user=${admin.uid}`);
+    const b = new Bench(page, cdp);
+    await b.route('Home');
+    await b.visible('home-entry-customers').waitFor();
+    await b.settle(800, 15_000);
+    await timeLoop(page);
+    await scenario(b, server.url, admin.token, () => listRows);
+    await timeLoop(page);
+    if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
+    report(placeResolver(dist, server.url, root));
+  } finally {
+    await browser.close();
+    await server.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
