@@ -1,0 +1,132 @@
+/**
+ * Test support for the contract detail screen: a server behind the global fetch answering from a
+ * table the test fills (an answer can wait for the test, or never come), a full contract, and the
+ * screen opened in a stack, pushed from a list or as the host's first screen.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Text } from 'react-native';
+import type { ContractRecord } from '../data/records';
+import { installHost } from '../host/bridge';
+import { createFakeHost, type FakeHost } from '../host/fakeHost';
+import type { RootStackParamList } from '../navigation/routes';
+import { ContractDetailScreen } from './ContractDetailScreen';
+
+/* ---- a server behind the global fetch, answering from a table the test fills ---- */
+
+export type Answer = { code?: number; data?: unknown } | 'never';
+type Sent = { method: string; path: string; body: unknown };
+export let sent: Sent[] = [];
+/** An answer, or a function of the body giving one (or a promise of one, to answer later). */
+export let answers: Record<string, Answer | ((body: unknown) => Answer | Promise<Answer>)> = {};
+
+function installServer() {
+  sent = [];
+  answers = {};
+  globalThis.fetch = jest.fn((url: string, init?: RequestInit) => {
+    const path = new URL(url).pathname;
+    const method = init?.method ?? 'GET';
+    const body: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
+    sent.push({ method, path, body });
+    const entry = answers[`${method} ${path}`];
+    const given = typeof entry === 'function' ? entry(body) : (entry ?? { data: null });
+    if (given === 'never') return new Promise(() => undefined);
+    return Promise.resolve(given).then(a =>
+      a === 'never'
+        ? new Promise<Response>(() => undefined)
+        : ({
+            text: () =>
+              Promise.resolve(
+                JSON.stringify({ code: a.code ?? 200, data: a.data ?? null, error_message: '' }),
+              ),
+          } as Response),
+    );
+  }) as typeof fetch;
+}
+export const sentTo = (method: string, path: string) =>
+  sent.filter(s => s.method === method && s.path === path);
+export const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 6; i++) await new Promise(r => setTimeout(r, 0));
+  });
+
+export const PATH = '/api/crm/contracts/k1';
+export const march7 = new Date(2026, 2, 7, 9, 0).getTime() / 1000;
+export const FULL: ContractRecord = {
+  _id: 'k1',
+  name: '润达年度服务合同',
+  no: 'HTMS-2024-0001',
+  status: 2,
+  amount: 100,
+  cashed_actual_amount: 40,
+  no_cashed_amount: 60,
+  cashed_times_count: 1,
+  customer: { _id: 'c1', name: '青岛天择' },
+  director: { uid: 'u2', display_name: '李娜' },
+  participant: [],
+  star_bys: [],
+  comments: [{ _id: 'm1', content: '第一条评论', created_by: { uid: 'u3', display_name: '张伟' } }],
+  cash: { cashed_times: [{ _id: 't1', name: '第1期', operations: [] }] },
+  invoice: { invoice_amount_sum: 25, invoices: [] },
+  attachments: [],
+};
+
+/* ---- the screen in a stack, with a stand-in for the customer detail it pushes ---- */
+
+export const Stack = createStackNavigator<RootStackParamList>();
+function Pushed({ route }: StackScreenProps<RootStackParamList, 'CustomerDetail'>) {
+  return <Text testID="pushed">{JSON.stringify(route.params)}</Text>;
+}
+function Opener({ navigation }: StackScreenProps<RootStackParamList, 'Home'>) {
+  return (
+    <Text
+      testID="opener"
+      onPress={() =>
+        navigation.push('ContractDetail', {
+          contractID: 'k1',
+          contract: { _id: 'k1', customer_name: '摘要' },
+        })
+      }
+    >
+      opener
+    </Text>
+  );
+}
+
+export let host: FakeHost;
+export function setup(
+  flavour: 'ios' | 'android',
+  permissions: Record<string, boolean> = { admin_contract: true },
+) {
+  host = createFakeHost({ flavour, permissions, baseUrl: 'http://127.0.0.1:9999' });
+  installHost(host);
+  installServer();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+}
+
+/** Opens the screen pushed from a list (`pushed`) or as the host's first screen for one contract. */
+export async function open(how: 'pushed' | 'host') {
+  const Detail = (p: StackScreenProps<RootStackParamList, 'ContractDetail'>) => (
+    <ContractDetailScreen {...p} crmContractID={how === 'host' ? 'k1' : undefined} />
+  );
+  render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        {how === 'host' ? (
+          <Stack.Screen name="Home" component={Detail as never} />
+        ) : (
+          <Stack.Screen name="Home" component={Opener} />
+        )}
+        <Stack.Screen name="ContractDetail" component={Detail} />
+        <Stack.Screen name="CustomerDetail" component={Pushed} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  if (how === 'pushed') fireEvent.press(screen.getByTestId('opener'));
+  await settle();
+}
+
+/** The arguments of every `Alert.alert` (spied in `setup`), loosely typed for the tests to pick. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-return
+export const alertCalls = () => (Alert.alert as jest.Mock).mock.calls;
