@@ -2,6 +2,7 @@
  * The Android back key on the create customer form over the customer list: a wheel or an option sheet
  * in front of the form closes alone and the typed name stays; the next press closes the form.
  */
+import { loadRegionTree } from '../common/pickers/region';
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -79,6 +80,7 @@ test.each([
   await openForm();
   await settle();
   fireEvent.press(screen.getByTestId(row));
+  await act(() => loadRegionTree()); // the region wheel opens when the region tree has loaded
   expect(screen.getByTestId(layer)).toBeOnTheScreen();
   expect(press()).toBe(true);
   expect(screen.queryByTestId(layer)).toBeNull();
