@@ -91,6 +91,8 @@ const MODULE_ROOTS = [/\/crm\/shell\/Root\.tsx$/, /\/crm\/navigation\/navigation
 
 /** The screen table: its dynamic imports are the screens after Home (see lazyScreensChunk). */
 const SCREEN_TABLE = /\/crm\/shell\/screens\.ts$/;
+/** The module's start: its dynamic import is the outbox, loaded right after the first screen. */
+const MODULE_START = /\/crm\/shell\/moduleStart\.ts$/;
 
 /**
  * The screens after Home in one chunk, loaded when the first of them opens: every module reached
@@ -100,11 +102,14 @@ const SCREEN_TABLE = /\/crm\/shell\/screens\.ts$/;
  * gzip over the whole module). Other dynamic imports keep chunks of their own, fetched when they are
  * first used: the layer content (wheel, date dialog, alerts), which the first load fetches a moment
  * after the dashboard draws, and the region tree, which the screens fetch when the region picker first
- * opens. The plugin finds the sets when the module graph is complete; `chunkName` is the
+ * opens. The outbox (what the module's start imports dynamically, and what it needs beyond the first
+ * load) is a chunk of its own that the screens' chunk shares: the module starts it right after the
+ * first screen. The plugin finds the sets when the module graph is complete; `chunkName` is the
  * code-splitting group's name function.
  */
 function lazyScreensChunk(): { plugin: Plugin; chunkName: (id: string) => string | null } {
   let lazy = new Set<string>();
+  let outbox = new Set<string>();
   const plugin: Plugin = {
     name: 'mosswire:lazy-screens-chunk',
     apply: 'build',
@@ -130,9 +135,18 @@ function lazyScreensChunk(): { plugin: Plugin; chunkName: (id: string) => string
         table.flatMap(id => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
         first,
       );
+      outbox = reach(
+        ids
+          .filter(id => MODULE_START.test(id))
+          .flatMap(id => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
+        first,
+      );
     },
   };
-  return { plugin, chunkName: id => (lazy.has(id) ? 'screens' : null) };
+  return {
+    plugin,
+    chunkName: id => (outbox.has(id) ? 'outbox' : lazy.has(id) ? 'screens' : null),
+  };
 }
 
 const lazyScreens = lazyScreensChunk();

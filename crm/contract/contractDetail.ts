@@ -5,7 +5,7 @@ import type { Flavour } from '../host/bridge';
 import { emitContractChanged } from '../navigation/eventBus';
 import type { OutboxEntry, OutboxOperation } from '../data/outboxEntry';
 import { flagWithOutbox } from '../data/outboxView';
-import { NOT_STORED_TOAST } from '../common/outbox/outboxText';
+import { NOT_STORED_TOAST } from '../common/outbox/outboxStateText';
 import { buildSections, type ContractSections, type ContractTab } from './contractSections';
 
 export type PermissionCheck = { hasCRMModulePermission(key: string): boolean };

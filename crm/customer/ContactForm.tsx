@@ -10,7 +10,7 @@ import { putToEditContact } from '../data/crmService';
 import { queueCustomerWrite } from '../data/queuedWrites';
 import { onlineOnly } from '../common/base/onlineOnly';
 import { showToast } from '../common/base/toast';
-import { NOT_STORED_TOAST } from '../common/outbox/outboxText';
+import { NOT_STORED_TOAST } from '../common/outbox/outboxStateText';
 
 const editContact = onlineOnly(putToEditContact);
 import type { ContactRecord } from '../data/records';

@@ -5,7 +5,7 @@
  */
 import { safeRecord, safeText } from '../common/base/safeText';
 import type { DetailContext } from './detailContext';
-import { NOT_STORED_TOAST } from '../common/outbox/outboxText';
+import { NOT_STORED_TOAST } from '../common/outbox/outboxStateText';
 import { flagWithOutbox } from '../data/outboxView';
 import { isServerRefusal } from '../data/requestClient';
 import { emitCustomerChanged } from '../navigation/eventBus';

@@ -7,7 +7,7 @@
  *   choices back, unless the user has typed or chosen something new meanwhile.
  * - After a recorded follow-up the customer is asked again, since the follow-up may have set its status.
  */
-import { NOT_STORED_TOAST } from '../common/outbox/outboxText';
+import { NOT_STORED_TOAST } from '../common/outbox/outboxStateText';
 import { emitCustomerChanged } from '../navigation/eventBus';
 import type { DateAnswer } from '../host/answers';
 import { ignore, type DetailContext, type DetailState } from './detailContext';

@@ -4,6 +4,7 @@
  */
 import { v7 as uuidv7 } from 'uuid';
 import { onConnectivityChange } from './connectivity';
+import { setWaitingWrites } from './outboxCount';
 import { Outbox } from './outbox';
 import type { OutboxOperation } from './outboxEntry';
 import { sendOutboxEntry } from './outboxOperations';
@@ -57,6 +58,7 @@ export function getOutbox(): Outbox {
     onConnectivityChange(online => {
       if (online) created.networkBack();
     });
+    created.subscribe(() => setWaitingWrites(created.waitingCount()));
     outbox = created;
     // What an earlier run left is read and sent as soon as anything asks for the outbox.
     void created.start();
@@ -73,4 +75,5 @@ export function startOutbox(): Promise<void> {
 export function resetOutbox(): void {
   outbox?.stop();
   outbox = undefined;
+  setWaitingWrites(0);
 }

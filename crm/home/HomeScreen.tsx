@@ -1,12 +1,11 @@
-import { EmptyStateView } from '../common/lists/EmptyStateView';
 import { useOnline } from '../common/outbox/useOnline';
 import { NOT_LOADED_TITLE } from '../common/outbox/outboxText';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { moneyFormat } from '../common/base/format';
-import { CommonStyles } from '../common/base/theme';
+import { CommonStyles, Theme } from '../common/base/theme';
 import {
   getContractAnalytics,
   getCustomerAnalytics,
@@ -110,7 +109,9 @@ export function HomeScreen() {
         renderItem={renderRow}
         ListFooterComponent={
           !online && sections.every((s, i) => i === ROW_ENTRY || !hasFigures(s)) ? (
-            <EmptyStateView title={NOT_LOADED_TITLE} />
+            <Text style={styles.notLoaded} testID="home-not-loaded">
+              {NOT_LOADED_TITLE}
+            </Text>
           ) : null
         }
         keyExtractor={(_item, index) => String(index)}
@@ -128,6 +129,9 @@ function hasFigures(section: HomeSection): boolean {
   );
 }
 
-const styles = StyleSheet.create({ content: { paddingBottom: 20 } });
+const styles = StyleSheet.create({
+  content: { paddingBottom: 20 },
+  notLoaded: { marginTop: 16, fontSize: 14, color: Theme.titleColor3, textAlign: 'center' },
+});
 
 export default HomeScreen;

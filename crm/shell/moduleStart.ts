@@ -5,7 +5,6 @@
  * the outbox reads the writes an earlier run left and starts sending them.
  */
 import { CrmPermissions } from '../data/permissions';
-import { startOutbox } from '../data/outboxInstance';
 import { onNativeTagSelected } from '../host/events';
 import { showAlert } from '../platform/alert';
 
@@ -15,7 +14,8 @@ export function startModule(): void {
   if (started) return;
   started = true;
   CrmPermissions.ShareInstance();
-  void startOutbox();
+  // after the first screen: the outbox's code is not part of the first load in the browser
+  void import('../data/outboxInstance').then(m => m.startOutbox());
   onNativeTagSelected(event => {
     const tagID = event.tagID;
     showAlert('', tagID === undefined || tagID === null ? '' : String(tagID));

@@ -4,10 +4,9 @@
  * beside `navigation` and `route`; a screen may set its header with `navigation.setOptions` or carry a
  * static `options(props)` that also receives the entry properties.
  */
-import React, { useContext } from 'react';
+import React, { Suspense, lazy, useContext } from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
-import { OfflineBanner } from '../common/outbox/OfflineBanner';
 import { Hairline } from '../common/base/theme';
 import { BackButton } from '../common/detail/BackButton';
 import { flavour, type Flavour } from '../host/bridge';
@@ -62,6 +61,11 @@ const wrapped = new Map<CrmScreen, CrmScreen>();
 
 const styles = StyleSheet.create({ screen: { flex: 1 } });
 
+/** The offline banner's code arrives after the first screen (it has nothing to say before a request). */
+const OfflineBanner = lazy(() =>
+  import('../common/outbox/OfflineBanner').then(m => ({ default: m.OfflineBanner })),
+);
+
 /**
  * The screen with the entry properties added to its props, under the offline banner (one wrapper per
  * screen, kept stable).
@@ -74,7 +78,9 @@ export function withEntry(Screen: CrmScreen): CrmScreen {
       // every screen has the offline banner between its header and its content
       return (
         <View style={styles.screen}>
-          <OfflineBanner />
+          <Suspense fallback={null}>
+            <OfflineBanner />
+          </Suspense>
           <Screen {...props} {...entry} />
         </View>
       );

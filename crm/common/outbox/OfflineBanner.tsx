@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { offlineBannerText } from './outboxText';
 import { useOnline } from './useOnline';
-import { useWaitingCount } from './useOutbox';
+import { useSyncExternalStore } from 'react';
+import { onWaitingWritesChange, waitingWrites } from '../../data/outboxCount';
 
 /**
  * A thin line at the top of every screen while the network is away: "网络不可用", with the count of
@@ -10,7 +11,7 @@ import { useWaitingCount } from './useOutbox';
  */
 export function OfflineBanner() {
   const online = useOnline();
-  const waiting = useWaitingCount();
+  const waiting = useSyncExternalStore(onWaitingWritesChange, waitingWrites);
   if (online) return null;
   const text = offlineBannerText(waiting);
   return (

@@ -5,7 +5,7 @@ import { getOutbox } from '../../data/outboxInstance';
 import type { OutboxEntry } from '../../data/outboxEntry';
 import { TapArea } from '../base/TapArea';
 import { Theme } from '../base/theme';
-import { outboxStateText } from './outboxText';
+import { outboxStateText } from './outboxStateText';
 
 /** Offers to send a refused write again or to drop it. */
 export function offerRetry(entry: OutboxEntry): void {
