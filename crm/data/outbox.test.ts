@@ -7,9 +7,14 @@ import { newClientId } from './outboxInstance';
 const flush = () => new Promise<void>(resolve => setImmediate(resolve));
 
 /** An outbox over a store in memory, with a hand-driven clock and a send the test answers. */
-function fixture(stored: OutboxEntry[] = [], dropWhenRefused?: (e: OutboxEntry) => boolean) {
+function fixture(
+  stored: OutboxEntry[] = [],
+  dropWhenRefused?: (e: OutboxEntry) => boolean,
+  options: { failedLoads?: number; newId?: () => string } = {},
+) {
   const store = new Map<string, OutboxEntry>(stored.map(e => [e.id, e]));
   let refuseSaves = false;
+  let failedLoads = options.failedLoads ?? 0;
   const storage: OutboxStorage = {
     save: entry => {
       if (refuseSaves) return Promise.reject(new Error('QuotaExceededError'));
@@ -20,7 +25,10 @@ function fixture(stored: OutboxEntry[] = [], dropWhenRefused?: (e: OutboxEntry) 
       store.delete(id);
       return Promise.resolve();
     },
-    loadAll: () => Promise.resolve([...store.values()]),
+    loadAll: () =>
+      failedLoads-- > 0
+        ? Promise.reject(new Error('database is locked'))
+        : Promise.resolve([...store.values()]),
   };
   const sent: { entry: OutboxEntry; storedState: string | undefined; answer(r: unknown): void; fail(f: unknown): void }[] = [];
   let now = 1_000_000;
@@ -32,7 +40,7 @@ function fixture(stored: OutboxEntry[] = [], dropWhenRefused?: (e: OutboxEntry) 
       new Promise((resolve, reject) => {
         sent.push({ entry, storedState: store.get(entry.id)?.state, answer: resolve, fail: reject });
       }),
-    newId: () => `id-${String(++ids).padStart(4, '0')}`,
+    newId: options.newId ?? (() => `id-${String(++ids).padStart(4, '0')}`),
     now: () => now,
     random: () => 0.999,
     setTimer: (run, ms) => {
@@ -203,4 +211,82 @@ test('client ids sort in the order they were made, within a millisecond and when
   expect([...ids].sort()).toEqual(ids);
   expect(new Set(ids).size).toBe(ids.length);
   for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+});
+
+describe('what must not hold a record or break its order', () => {
+  const base = { op: 'followUp' as const, scope: 'customer:c1', createdAt: 1, attempts: 0 };
+
+  test('a request that never answers is given up after a while and sent again under the same key', async () => {
+    const f = fixture();
+    await f.outbox.start();
+    await f.outbox.enqueue('followUp', ['c1', {}], 'customer:c1');
+    await flush();
+    expect(f.sent).toHaveLength(1);
+    // The answer never comes (a connection that died without a reset): the record must not wait forever.
+    f.advance(10 * 60_000);
+    await flush();
+    f.outbox.networkBack();
+    f.advance(BACKOFF_MAX_MS);
+    await flush();
+    expect(f.sent.length).toBeGreaterThan(1);
+    expect(f.sent[1].entry.key).toBe(f.sent[0].entry.key);
+    expect(f.outbox.entriesFor('customer:c1')[0].state).toBe('sending');
+    // A late answer of the given-up try changes nothing; the try that is out decides.
+    f.sent[0].answer({ _id: 'late' });
+    f.sent[1].answer({ _id: 'f1' });
+    await flush();
+    expect(f.outbox.entriesFor('customer:c1')[0]).toMatchObject({ state: 'sent', result: { _id: 'f1' } });
+  });
+
+  test('writes stored by an earlier run go before new ones even when the first read of the store fails', async () => {
+    const f = fixture([{ ...base, id: 'id-0000', key: 'id-0000', args: ['c1', 0], state: 'queued' }], undefined, {
+      failedLoads: 1,
+    });
+    void f.outbox.start();
+    await flush();
+    await f.outbox.enqueue('followUp', ['c1', 1], 'customer:c1');
+    await flush();
+    f.advance(BACKOFF_MAX_MS);
+    await flush();
+    expect(f.sent.map(s => s.entry.id)).toEqual(['id-0000']);
+    expect(f.outbox.entriesFor('customer:c1').map(e => e.id)).toEqual(['id-0000', 'id-0001']);
+  });
+
+  test('a write made after the clock stepped back since an earlier run still goes after that run\'s writes', async () => {
+    const T = 1_800_000_000_000;
+    const earlier = newClientId(T + 60_000);
+    let fresh: typeof import('./outboxInstance') | undefined;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<typeof import('./outboxInstance')>('./outboxInstance');
+    });
+    const f = fixture([{ ...base, id: earlier, key: earlier, args: ['c1', 0], state: 'queued' }], undefined, {
+      newId: () => fresh!.newClientId(T),
+    });
+    await f.outbox.start();
+    await f.outbox.enqueue('followUp', ['c1', 1], 'customer:c1');
+    await flush();
+    expect(f.outbox.entriesFor('customer:c1').map(e => e.args[1])).toEqual([0, 1]);
+    expect(f.sent.map(s => s.entry.id)).toEqual([earlier]);
+  });
+
+  test('the network coming back starts the back-off over', async () => {
+    const f = fixture();
+    await f.outbox.start();
+    await f.outbox.enqueue('followUp', ['c1', {}], 'customer:c1');
+    await flush();
+    for (let i = 0; i < 8; i++) {
+      f.sent[f.sent.length - 1].fail({ code: 503, error_message: '' });
+      await flush();
+      f.advance(BACKOFF_MAX_MS);
+      await flush();
+    }
+    f.sent[f.sent.length - 1].fail(new TypeError('Network request failed'));
+    await flush();
+    f.outbox.networkBack();
+    await flush();
+    f.sent[f.sent.length - 1].fail({ code: 503, error_message: '' });
+    await flush();
+    const entry = f.outbox.entriesFor('customer:c1')[0];
+    expect(entry.attempts).toBe(1);
+  });
 });
