@@ -10,7 +10,7 @@ const flush = () => new Promise<void>(resolve => setImmediate(resolve));
 function fixture(
   stored: OutboxEntry[] = [],
   dropWhenRefused?: (e: OutboxEntry) => boolean,
-  options: { failedLoads?: number; newId?: () => string } = {},
+  options: { failedLoads?: number; newId?: () => string; sawId?: (id: string) => void } = {},
 ) {
   const store = new Map<string, OutboxEntry>(stored.map(e => [e.id, e]));
   let refuseSaves = false;
@@ -52,6 +52,7 @@ function fixture(
       timers = timers.filter(t => t.id !== handle);
     },
     dropWhenRefused,
+    sawId: options.sawId,
   });
   return {
     outbox,
@@ -261,6 +262,7 @@ describe('what must not hold a record or break its order', () => {
     });
     const f = fixture([{ ...base, id: earlier, key: earlier, args: ['c1', 0], state: 'queued' }], undefined, {
       newId: () => fresh!.newClientId(T),
+        sawId: id => fresh!.sawClientId(id),
     });
     await f.outbox.start();
     await f.outbox.enqueue('followUp', ['c1', 1], 'customer:c1');

@@ -45,6 +45,18 @@ export interface OutboxDeps {
    * value again).
    */
   dropWhenRefused?(entry: OutboxEntry): boolean;
+  /** Told of every id an earlier run stored, so that ids made from now on sort after them. */
+  sawId?(id: string): void;
+  /** A try with no answer after this long is given up (and made again, same key); 60 s unless set. */
+  sendTimeoutMs?: number;
+}
+
+/** A try given up for want of an answer: treated as a network failure. */
+export class SendTimeoutError extends Error {
+  constructor() {
+    super('No answer in time');
+    this.name = 'SendTimeoutError';
+  }
 }
 
 /** The store refused to keep a write: it was not queued. */
@@ -92,11 +104,24 @@ export class Outbox {
 
   /** Reads what the store holds and starts sending; later calls wait for the same load. */
   start(): Promise<void> {
-    this.loading ??= this.deps.storage.loadAll().then(
-      stored => this.adopt(stored),
-      () => this.adopt([]),
-    );
+    this.loading ??= this.load();
     return this.loading;
+  }
+
+  /**
+   * A store that cannot be read now is read again later; nothing is sent before, or a write made now
+   * would overtake the ones an earlier run left in its record.
+   */
+  private async load(): Promise<void> {
+    for (let attempt = 1; !this.stopped; attempt++) {
+      try {
+        this.adopt(await this.deps.storage.loadAll());
+        return;
+      } catch {
+        const wait = backoffDelay(attempt, this.deps.random());
+        await new Promise<void>(resolve => this.deps.setTimer(resolve, wait));
+      }
+    }
   }
 
   /** Stops sending and ignores answers still out (the app is being closed; tests). */
@@ -195,7 +220,9 @@ export class Outbox {
     const now = this.deps.now();
     const scopes = new Set<string>();
     for (const e of this.entries.values()) {
-      if (e.state === 'queued' && (e.nextAt ?? 0) > now) {
+      if (e.state !== 'queued') continue;
+      e.attempts = 0;
+      if ((e.nextAt ?? 0) > now) {
         e.nextAt = now;
         scopes.add(e.scope);
       }
@@ -209,6 +236,7 @@ export class Outbox {
   // ------------------------------------------------------------------ internals
 
   private adopt(stored: OutboxEntry[]): void {
+    for (const e of stored) this.deps.sawId?.(e.id);
     for (const e of stored) {
       if (this.entries.has(e.id)) continue;
       // Out when the app stopped: its answer is unknown, so it goes again under the same key.
@@ -249,7 +277,7 @@ export class Outbox {
     if (this.stopped) return;
     let data: unknown;
     try {
-      data = await this.deps.send(out);
+      data = await this.answerInTime(this.deps.send(out));
     } catch (failure) {
       if (this.stopped) return;
       if (isRetryable(failure)) this.afterFailure(out);
@@ -264,6 +292,32 @@ export class Outbox {
       result: data,
       attempts: 0,
       nextAt: undefined,
+    });
+  }
+
+  /**
+   * The send's answer, or a `SendTimeoutError` once it has taken too long: the request client adds no
+   * timeout, and a connection that died without a reset would hold the record as "sending" for good.
+   * The same key goes again, so a late answer of the given-up try applies nothing twice.
+   */
+  private answerInTime(sending: Promise<unknown>): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const timer = this.deps.setTimer(
+        () => reject(new SendTimeoutError()),
+        this.deps.sendTimeoutMs ?? 60_000,
+      );
+      sending.then(
+        data => {
+          this.deps.clearTimer(timer);
+          resolve(data);
+        },
+        (failure: unknown) => {
+          this.deps.clearTimer(timer);
+          // A refusal is the request client's plain record; it is passed on as it is.
+          // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+          reject(failure);
+        },
+      );
     });
   }
 

@@ -38,6 +38,18 @@ export function newClientId(now: number = Date.now()): string {
   return uuidv7({ random: randomBytes(), msecs: lastMs, seq });
 }
 
+/**
+ * An id an earlier run made: ids made from now on sort after it, also when the clock is behind the
+ * one that run had (the time is carried forward past it).
+ */
+export function sawClientId(id: string): void {
+  const ms = parseInt(id.slice(0, 8) + id.slice(9, 13), 16);
+  if (Number.isFinite(ms) && ms >= lastMs) {
+    lastMs = ms + 1;
+    seq = 0;
+  }
+}
+
 /** Writes that set a flag of a record: no list shows them. */
 const FLAG_WRITES = new Set<OutboxOperation>(['starCustomer', 'lockCustomer', 'starContract']);
 
@@ -54,6 +66,7 @@ export function getOutbox(): Outbox {
       setTimer: (run, ms) => setTimeout(run, ms),
       clearTimer: handle => clearTimeout(handle as ReturnType<typeof setTimeout>),
       dropWhenRefused: entry => FLAG_WRITES.has(entry.op),
+      sawId: sawClientId,
     });
     onConnectivityChange(online => {
       if (online) created.networkBack();
