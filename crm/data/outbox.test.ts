@@ -198,9 +198,10 @@ describe('after the server stored it', () => {
     f.sent[0].answer({ _id: 'f1' });
     await flush();
     const sentAt = f.outbox.entriesFor('customer:c1')[0].sentAt ?? 0;
-    f.outbox.acknowledge('customer:c1', sentAt - 1);
-    expect(f.outbox.entriesFor('customer:c1')).toHaveLength(1);
+    // a read that started in the same millisecond as the answer may have left before the write
     f.outbox.acknowledge('customer:c1', sentAt);
+    expect(f.outbox.entriesFor('customer:c1')).toHaveLength(1);
+    f.outbox.acknowledge('customer:c1', sentAt + 1);
     await flush();
     expect(f.outbox.entriesFor('customer:c1')).toHaveLength(0);
     expect(f.store.size).toBe(0);

@@ -210,7 +210,7 @@ export class Outbox {
   acknowledge(scope: string, startedAt: number, ops?: readonly OutboxOperation[]): void {
     for (const e of this.entriesFor(scope)) {
       if (ops && !ops.includes(e.op)) continue;
-      if (e.state === 'sent' && (e.sentAt ?? 0) <= startedAt) this.drop(e);
+      if (e.state === 'sent' && (e.sentAt ?? 0) < startedAt) this.drop(e);
     }
   }
 
