@@ -64,14 +64,27 @@ export async function writeOne(
   text: string,
 ): Promise<void> {
   const input = visible(page, 'composer-input');
+  // the composer empties itself after a send: type only once it has
+  for (let i = 0; i < 50 && (await input.inputValue()) !== ''; i++) await page.waitForTimeout(20);
   await input.fill(text);
+  for (let i = 0; i < 50 && (await input.inputValue()) !== text; i++) await page.waitForTimeout(20);
   await input.press('Enter');
   const item = kind === 'customer' ? 'follow-up-item' : 'contract-comment';
-  await page
-    .getByTestId(item)
-    .filter({ hasText: text, visible: true })
-    .first()
-    .waitFor({ timeout: 20000 });
+  try {
+    await page
+      .getByTestId(item)
+      .filter({ hasText: text, visible: true })
+      .first()
+      .waitFor({ timeout: 20000 });
+  } catch (e) {
+    const items = await page.getByTestId(item).allTextContents();
+    await page
+      .screenshot({ path: `test-results/outbox-unshown-${Date.now()}.png` })
+      .catch(() => undefined);
+    throw new Error(
+      `"${text}" not shown: the field holds ${JSON.stringify(await input.inputValue())}, ${items.length} items, the last ${JSON.stringify(items.slice(-2))} (${String(e).slice(0, 80)})`,
+    );
+  }
 }
 
 /** Every text of the run as the server holds it, per target, in the order stored. */

@@ -7,6 +7,7 @@ import React, {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { DRAG_DISMISS } from '../platform/dragDismiss';
 import { SectionList, StyleSheet, View, type SectionListData } from 'react-native';
 import { Panel } from '../common/base/Panel';
 import { AttachmentItem } from '../common/activity/AttachmentItem';
@@ -325,7 +326,7 @@ export function ContractDetailScreen({
           extraData={state}
           keyExtractor={(_item, index) => String(index)}
           ItemSeparatorComponent={Separator}
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={DRAG_DISMISS}
         />
         <ComposerBar
           key={composer.key}

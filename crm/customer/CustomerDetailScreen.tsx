@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { DRAG_DISMISS } from '../platform/dragDismiss';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Panel } from '../common/base/Panel';
 import { ComposerBar } from '../common/activity/ComposerBar';
@@ -275,7 +276,7 @@ export function CustomerDetailScreen({
           extraData={[titles, state.selectedIndex, state.canEdit, state.canEditContact]}
           renderItem={renderItem}
           keyExtractor={item => item.key}
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={DRAG_DISMISS}
         />
         <ComposerBar
           showFollowUpTool
