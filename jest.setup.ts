@@ -34,6 +34,23 @@ jest.mock('react-native-gesture-handler', () => {
   });
 });
 
+/*
+ * The screens library's debug wrapper belongs to its native stack, which the module does not use; its
+ * development build loads React Native's app container and LogBox into every suite with a stack. This
+ * is the wrapper's release build.
+ */
+jest.mock('react-native-screens/lib/commonjs/components/DebugContainer', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const Wrapper = jest.requireActual<{ default: React.ComponentType<{ style: unknown[] }> }>(
+    'react-native-screens/lib/commonjs/components/ScreenContentWrapper',
+  ).default;
+  return {
+    __esModule: true,
+    default: ({ contentStyle, style, ...rest }: { contentStyle?: unknown; style?: unknown }) =>
+      createElement(Wrapper, { style: [style, contentStyle], ...rest }),
+  };
+});
+
 /* Log lines still reach listeners in tests; the console copy is left out to keep test output readable. */
 require('./crm/log/log').setConsoleLogging(false);
 
