@@ -22,6 +22,8 @@ module.exports = {
       roots: ['<rootDir>/crm', '<rootDir>/harness'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.afterEach.ts'],
+      // replaces the preset's babel-jest entry (same pattern); pictures keep the preset's transform
+      transform: { '^.+\\.(js|ts|tsx)$': '<rootDir>/scripts/jestTransform.js' },
       transformIgnorePatterns: [`node_modules/(?!(${rnModules})/)`],
       testPathIgnorePatterns: ['/node_modules/', '/harness/dist/'],
     },

@@ -8,5 +8,71 @@ jest.mock(
 );
 require('react-native-gesture-handler/jestSetup');
 
+/*
+ * Gestures are never driven in these tests, and loading the whole gesture library took a third of a
+ * second of every suite that mounts a stack. What the stack and the root use stands in: the root view
+ * is a plain view, a pan handler draws its child, and the states are the library's own. Any other name
+ * is taken from the real library, loaded on first use.
+ */
+jest.mock('react-native-gesture-handler', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const light: Record<PropertyKey, unknown> = {
+    __esModule: true,
+    State: jest.requireActual<{ State: unknown }>('react-native-gesture-handler/lib/module/State')
+      .State,
+    GestureHandlerRootView: View,
+    PanGestureHandler: ({ children }: { children: React.ReactNode }) => children,
+  };
+  let full: Record<PropertyKey, unknown> | undefined;
+  return new Proxy(light, {
+    get: (own, name) =>
+      name in own
+        ? own[name]
+        : (full ??= jest.requireActual<Record<PropertyKey, unknown>>(
+            'react-native-gesture-handler',
+          ))[name],
+  });
+});
+
+/*
+ * The screens library's debug wrapper belongs to its native stack, which the module does not use; its
+ * development build loads React Native's app container and LogBox into every suite with a stack. This
+ * is the wrapper's release build.
+ */
+jest.mock('react-native-screens/lib/commonjs/components/DebugContainer', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const Wrapper = jest.requireActual<{ default: React.ComponentType<{ style: unknown[] }> }>(
+    'react-native-screens/lib/commonjs/components/ScreenContentWrapper',
+  ).default;
+  return {
+    __esModule: true,
+    default: ({ contentStyle, style, ...rest }: { contentStyle?: unknown; style?: unknown }) =>
+      createElement(Wrapper, { style: [style, contentStyle], ...rest }),
+  };
+});
+
 /* Log lines still reach listeners in tests; the console copy is left out to keep test output readable. */
 require('./crm/log/log').setConsoleLogging(false);
+
+/*
+ * The preset's `performance.now` is `jest.fn(Date.now)`, which keeps every call and result; React's
+ * scheduler reads the clock for every unit of work, so a screen suite piled up tens of megabytes of
+ * records. The same clock without the records (fake timers replace `performance` as a whole).
+ */
+globalThis.performance.now = Date.now;
+
+/*
+ * `waitFor` (and the `findBy` queries, which use it) checks every 10 ms instead of the library's 50:
+ * with real timers every wait not met at once cost a whole interval, mostly spent idle. The timeout
+ * is unchanged.
+ */
+jest.mock('@testing-library/react-native/build/wait-for', () => {
+  const actual = jest.requireActual<typeof import('@testing-library/react-native/build/wait-for')>(
+    '@testing-library/react-native/build/wait-for',
+  );
+  return {
+    __esModule: true,
+    default: (...[expectation, options]: Parameters<typeof actual.default>) =>
+      actual.default(expectation, { ...options, interval: options?.interval ?? 10 }),
+  };
+});

@@ -42,7 +42,9 @@ function unfilter(data: Buffer, height: number, stride: number, bpp: number): Ui
       else if (type === 3) predictor = Math.floor((a + b) / 2);
       else if (type === 4) {
         const p = a + b - c;
-        const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+        const pa = Math.abs(p - a);
+        const pb = Math.abs(p - b);
+        const pc = Math.abs(p - c);
         predictor = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
       } else throw new Error(`unknown filter type ${type} in row ${y}`);
       out[row + i] = (data[src + i] + predictor) % 256;

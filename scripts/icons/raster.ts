@@ -38,13 +38,29 @@ function boxOf(points: readonly Point[], pad: number): Shape['box'] {
 }
 
 /** A stroked polyline with round caps and joins; `closed` joins the last point to the first. */
+/** Farther than this beyond a box grown by the half width, a point is surely outside the stroke. */
+const MARGIN = 1e-9;
+
 export function line(points: readonly Point[], width: number, paint: Paint, closed = false): Shape {
   const pts = closed ? [...points, points[0]] : points;
   const half = width / 2;
+  // each segment's box grown by the half width (and a margin well above rounding): a sample outside it
+  // skips the distance, which leaves the result as it was and the arcs' many segments cheap
+  const boxes = new Float64Array(Math.max(0, pts.length - 1) * 4);
+  for (let i = 0; i + 1 < pts.length; i++) {
+    const a = pts[i];
+    const b = pts[i + 1];
+    boxes[i * 4] = Math.min(a[0], b[0]) - half - MARGIN;
+    boxes[i * 4 + 1] = Math.min(a[1], b[1]) - half - MARGIN;
+    boxes[i * 4 + 2] = Math.max(a[0], b[0]) + half + MARGIN;
+    boxes[i * 4 + 3] = Math.max(a[1], b[1]) + half + MARGIN;
+  }
   return {
     box: boxOf(pts, half),
     inside: (x, y) => {
       for (let i = 0; i + 1 < pts.length; i++) {
+        const k = i * 4;
+        if (x < boxes[k] || y < boxes[k + 1] || x > boxes[k + 2] || y > boxes[k + 3]) continue;
         if (segmentDistance(x, y, pts[i], pts[i + 1]) <= half) return true;
       }
       return pts.length === 1 && Math.hypot(x - pts[0][0], y - pts[0][1]) <= half;
@@ -98,9 +114,12 @@ export function poly(points: readonly Point[], paint: Paint): Shape {
     box: boxOf(points, 0),
     inside: (x, y) => {
       let inside = false;
+      // indexed reads, not destructuring: this runs for every sample of every pixel in the box
       for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [xi, yi] = points[i];
-        const [xj, yj] = points[j];
+        const xi = points[i][0];
+        const yi = points[i][1];
+        const xj = points[j][0];
+        const yj = points[j][1];
         if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
       }
       return inside;
