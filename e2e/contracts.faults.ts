@@ -2,7 +2,7 @@
  * The contract list's and the create form's server calls as cases of the fault matrix (faultMatrix.ts).
  */
 import { must, typeInto, until, visible, type CallCase, type CellContext } from './faultMatrix';
-import { homeShown, seededName, type Named } from './faultSteps';
+import { homeShown, pullAgainAtEnd, seededName, type Named } from './faultSteps';
 
 const contractsPath = (type: string, page: number) =>
   `/api/crm/contracts?type=${type}&search=&status=&page=${page}&size=20&sort=updated_at`;
@@ -177,14 +177,7 @@ export const CONTRACT_CASES: CallCase[] = [
       const second = await ctx.get<ContractRow[]>(contractsPath('all', 2));
       must(second.length > 0, 'a second page of contracts');
       const row20 = visible(ctx.page.getByTestId('contract-row-20-customer'));
-      // at the end already: the user moves the list back a little and pulls it up again
-      await until('row 21', async () => {
-        await ctx.page.mouse.wheel(0, -200);
-        await ctx.page.waitForTimeout(200);
-        await ctx.page.mouse.wheel(0, 600);
-        await ctx.page.waitForTimeout(200);
-        return (await row20.count()) > 0;
-      });
+      await pullAgainAtEnd(ctx, async () => (await row20.count()) > 0);
     },
   },
   {

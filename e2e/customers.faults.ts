@@ -3,7 +3,7 @@
  * (faultMatrix.ts).
  */
 import { must, typeInto, until, visible, type CallCase, type CellContext } from './faultMatrix';
-import { failed, homeShown, openList, seededName, type Named } from './faultSteps';
+import { failed, homeShown, openList, pullAgainAtEnd, seededName, type Named } from './faultSteps';
 
 async function listRows(ctx: CellContext): Promise<string[]> {
   const rows = ctx.page.locator('[data-testid^="customer-row-"]').filter({ visible: true });
@@ -123,14 +123,7 @@ export const CUSTOMER_CASES: CallCase[] = [
       );
       const row = ctx.page.getByText(second[0].name, { exact: true });
       await visible(ctx.page.getByTestId('customer-list-rows')).hover();
-      // at the end already: the user moves the list back a little and pulls it up again
-      await until('row 21', async () => {
-        await ctx.page.mouse.wheel(0, -200);
-        await ctx.page.waitForTimeout(200);
-        await ctx.page.mouse.wheel(0, 600);
-        await ctx.page.waitForTimeout(200);
-        return (await row.count()) > 0;
-      });
+      await pullAgainAtEnd(ctx, async () => (await row.count()) > 0);
     },
   },
   {

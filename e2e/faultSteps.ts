@@ -2,7 +2,7 @@
  * Steps the fault cases of several screens share (faultMatrix.ts runs the cases): reaching Home and
  * the customer list, a seeded customer name, and whether the cell's fault is a failed answer.
  */
-import { must, visible, type CellContext } from './faultMatrix';
+import { must, until, visible, type CellContext } from './faultMatrix';
 
 export type Named = { _id: string; name: string };
 
@@ -66,4 +66,18 @@ export async function sentOnceFaultsGone(
     n = await onServer();
   }
   must(n === 1, `the write is on the server ${n} times`);
+}
+
+/**
+ * At the end of a list already, as a user does: moves it back a little and pulls it up again until
+ * `arrived` says the next page is there.
+ */
+export async function pullAgainAtEnd(ctx: CellContext, arrived: () => Promise<boolean>) {
+  await until('row 21', async () => {
+    await ctx.page.mouse.wheel(0, -200);
+    await ctx.page.waitForTimeout(200);
+    await ctx.page.mouse.wheel(0, 600);
+    await ctx.page.waitForTimeout(200);
+    return arrived();
+  });
 }

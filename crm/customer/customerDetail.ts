@@ -132,7 +132,7 @@ export class CustomerDetail {
       set: (patch, rebuild) => this.set(patch, rebuild),
       setLoading: (read, on) => this.setLoading(read, on),
     };
-    this.composer = new FollowUpComposer(context, () => this.refreshCustomer());
+    this.composer = new FollowUpComposer(context);
     this.header = new HeaderCardEdits(context);
     this.contacts = new DetailContacts(context);
     this.menu = new DetailMenuActions(context, {

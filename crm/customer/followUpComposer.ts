@@ -3,9 +3,9 @@
  * date and the send.
  *
  * - A follow-up of blanks only is not sent, as an empty one is not.
- * - The choices reset as the request goes out; a follow-up that fails to send puts its text and
- *   choices back, unless the user has typed or chosen something new meanwhile.
- * - After a recorded follow-up the customer is asked again, since the follow-up may have set its status.
+ * - The follow-up goes to the outbox and the choices reset at once; one the store would not keep puts
+ *   its text and choices back, unless the user has typed or chosen something new meanwhile. (Once the
+ *   server has stored it the model asks for the customer again: it may have set the status.)
  */
 import { NOT_STORED_TOAST } from '../common/outbox/outboxStateText';
 import { emitCustomerChanged } from '../navigation/eventBus';
@@ -21,11 +21,7 @@ import {
 } from './followUpDraft';
 
 export class FollowUpComposer {
-  constructor(
-    private readonly ctx: DetailContext,
-    /** Asks the server for the customer again and shows the answer. */
-    private readonly refreshCustomer: () => void,
-  ) {}
+  constructor(private readonly ctx: DetailContext) {}
 
   setText(text: string): void {
     this.ctx.set({ followUpText: text });

@@ -27,6 +27,30 @@ function followUpOf(entry: OutboxEntry, me: UserRecord | undefined): FollowUpRec
   };
 }
 
+/**
+ * The tab's rows of `kind`, then the writes of the same kind drawn by `draw`, each with a key that
+ * stays while it waits.
+ */
+function withWrites<T extends { _id?: unknown }>(
+  rows: TabRow[],
+  kind: 'followUp' | 'contact',
+  writes: readonly OutboxEntry[],
+  draw: (entry: OutboxEntry) => T,
+): QueuedRow[] {
+  const records = rows.flatMap(r => (r.kind === kind ? [r.record as T] : []));
+  return listWithOutbox<T>(records, writes, kind, draw).map(
+    (item, i) =>
+      ({
+        kind,
+        key: item.pending
+          ? `q-${item.pending.id}`
+          : (rows[i]?.key ?? `${kind}-${String(item.record._id)}`),
+        record: item.record,
+        pending: item.pending,
+      }) as QueuedRow,
+  );
+}
+
 export function withQueuedRows(
   rows: TabRow[],
   selectedIndex: number,
@@ -34,30 +58,10 @@ export function withQueuedRows(
   me: UserRecord | undefined,
 ): QueuedRow[] {
   if (selectedIndex === TAB_FOLLOW_UPS && writes.some(w => w.op === 'followUp')) {
-    const records = rows.flatMap(r => (r.kind === 'followUp' ? [r.record] : []));
-    return listWithOutbox<FollowUpRecord>(records, writes, 'followUp', e => followUpOf(e, me)).map(
-      (item, i) => ({
-        kind: 'followUp',
-        key: item.pending
-          ? `q-${item.pending.id}`
-          : (rows[i]?.key ?? `f-${String(item.record._id)}`),
-        record: item.record,
-        pending: item.pending,
-      }),
-    );
+    return withWrites<FollowUpRecord>(rows, 'followUp', writes, e => followUpOf(e, me));
   }
   if (selectedIndex === TAB_CONTACTS && writes.some(w => w.op === 'contact')) {
-    const records = rows.flatMap(r => (r.kind === 'contact' ? [r.record] : []));
-    return listWithOutbox<ContactRecord>(records, writes, 'contact', e => body(e)).map(
-      (item, i) => ({
-        kind: 'contact',
-        key: item.pending
-          ? `q-${item.pending.id}`
-          : (rows[i]?.key ?? `p-${String(item.record._id)}`),
-        record: item.record,
-        pending: item.pending,
-      }),
-    );
+    return withWrites<ContactRecord>(rows, 'contact', writes, body);
   }
   return rows;
 }

@@ -6,10 +6,9 @@
 import { useSyncExternalStore } from 'react';
 import { getOutbox } from '../../data/outboxInstance';
 import type { OutboxEntry } from '../../data/outboxEntry';
-
-const subscribeOutbox = (listener: () => void) => getOutbox().subscribe(listener);
+import { watchWrites } from '../../data/queuedWrites';
 
 /** The record's queued, sending, failed and just-sent writes, oldest first. */
 export function useOutboxEntries(scope: string): readonly OutboxEntry[] {
-  return useSyncExternalStore(subscribeOutbox, () => getOutbox().entriesFor(scope));
+  return useSyncExternalStore(watchWrites, () => getOutbox().entriesFor(scope));
 }
