@@ -22,7 +22,7 @@ import { Hairline, Theme } from '../common/base/theme';
 import { logInfo } from '../log/log';
 import type { AttachmentRecord, PaymentInstalment } from '../data/records';
 import { flavour } from '../host/bridge';
-import { finishModule } from '../host/pickers';
+import { finishModule } from '../host/dashboardHost';
 import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';
 import { onBackKey } from '../platform/backKey';

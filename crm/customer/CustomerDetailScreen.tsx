@@ -27,6 +27,7 @@ import { CrmPermissions } from '../data/permissions';
 import type { ContactRecord, ContractRecord, CustomerContractRecord } from '../data/records';
 import { flavour } from '../host/bridge';
 import * as pickers from '../host/pickers';
+import { finishModule } from '../host/dashboardHost';
 import { getMe } from '../host/session';
 import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';
@@ -117,7 +118,7 @@ export function CustomerDetailScreen({
           goBack: () => {
             if (navigation.canGoBack()) navigation.goBack();
           },
-          closeModule: pickers.finishModule,
+          closeModule: finishModule,
         },
       ),
   );
@@ -160,7 +161,7 @@ export function CustomerDetailScreen({
       detailHeaderOptions({
         onBack: () => {
           if (model.openedForOne) {
-            pickers.finishModule();
+            finishModule();
             return;
           }
           if (android) hideWheel();
