@@ -416,7 +416,7 @@ function report(place: ReturnType<typeof placeResolver>) {
     const run = profiles.get(name);
     if (!run) continue;
     const window = traceWindow(run.trace, run.input);
-    const { total, functions, files } = summarise(run.profile, place, window);
+    const { total, functions, files, components } = summarise(run.profile, place, window);
     console.log(
       `\n${name}, profiled run: ${window ? ms((window.to - window.from) / 1000) : '?'} from the input` +
         ` to the frame, longest task ${window ? ms(window.longestTask) : '?'}; ${ms(total)} of it sampled` +
@@ -432,6 +432,10 @@ function report(place: ReturnType<typeof placeResolver>) {
     }
     console.log('  self time by source file or package:');
     for (const f of files) console.log(`    ${ms(f.ms).padStart(7)}  ${f.name}`);
+    console.log("  render time by component (its own render, not its children's):");
+    for (const c of components) {
+      console.log(`    ${ms(c.ms).padStart(7)}  ${c.name.padEnd(36)} ${c.where}`);
+    }
   }
 }
 
