@@ -11,6 +11,8 @@
  * `-- --runs N` (default 5), `--rate R` (default 4), `--platform ios|android` (default android),
  * `--profile-all` prints every profile. `--only TEXT` runs only the parts of the scenario with an
  * interaction whose name contains TEXT (each part starts and ends at Home), e.g. `--only contract`.
+ * `--keep DIR` leaves the build (with its source maps) in DIR and writes each profiled run there, as
+ * `<n>.cpuprofile` and `<n>.trace.json` (`runs.json` names them), for a closer look.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -33,6 +35,7 @@ const RATE = Number(arg('rate', '4'));
 const PLATFORM = arg('platform', 'android');
 const PROFILE_ALL = process.argv.includes('--profile-all');
 const ONLY = arg('only', '');
+const KEEP = arg('keep', '');
 /** Whether the part of the scenario with these interactions runs (all do without `--only`). */
 const wanted = (...names: string[]) => names.some(n => n.includes(ONLY));
 const GOAL_MS = 100;
@@ -458,6 +461,18 @@ function report(place: ReturnType<typeof placeResolver>) {
   }
 }
 
+/** `--keep`: the build and the profiled runs, in `KEEP`. */
+function keep(dist: string) {
+  fs.rmSync(KEEP, { recursive: true, force: true });
+  fs.cpSync(dist, KEEP, { recursive: true });
+  const runs = [...profiles].map(([name, run], n) => {
+    fs.writeFileSync(path.join(KEEP, `${n}.cpuprofile`), JSON.stringify(run.profile));
+    fs.writeFileSync(path.join(KEEP, `${n}.trace.json`), run.trace);
+    return { n, name, input: run.input };
+  });
+  fs.writeFileSync(path.join(KEEP, 'runs.json'), JSON.stringify(runs, null, 2));
+}
+
 async function main() {
   const dist = buildWithMaps();
   const server = await startServer(dist);
@@ -495,6 +510,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+    if (KEEP) keep(dist);
     fs.rmSync(dist, { recursive: true, force: true });
   }
 }
