@@ -5,7 +5,7 @@ import React, {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
+  startTransition,
 } from 'react';
 import { DRAG_DISMISS } from '../platform/dragDismiss';
 import { SectionList, StyleSheet, View, type SectionListData } from 'react-native';
@@ -73,6 +73,22 @@ function given(id: string | null | undefined): id is string {
   return typeof id === 'string' && id !== '';
 }
 
+/**
+ * The model's state, each change drawn as a transition: React draws it in slices between which the
+ * page takes input and draws frames, and runs the effects it starts after the frame that shows it
+ * (a store read with `useSyncExternalStore` would draw every change in one task).
+ */
+function useModelState(detail: ContractDetail) {
+  const [state, setState] = useState(detail.getState);
+  useEffect(() => {
+    const take = () => startTransition(() => setState(detail.getState()));
+    const off = detail.subscribe(take);
+    take(); // a change between the first render and the subscription
+    return off;
+  }, [detail]);
+  return state;
+}
+
 /** Each shown detail's own iOS action sheet, by route key. */
 const ownSheets = new Map<string, () => void>();
 
@@ -109,7 +125,7 @@ export function ContractDetailScreen({
         contractOperations,
       ),
   );
-  const state = useSyncExternalStore(detail.subscribe, detail.getState);
+  const state = useModelState(detail);
   const writes = useOutboxEntries(contractScope(contractId));
 
   const showIosSheet = useCallback(() => {
@@ -133,22 +149,12 @@ export function ContractDetailScreen({
     };
   }, [route.key, showIosSheet]);
 
-  // The route's `handleActionSheet` is set together with the screen's first change of state (a record
-  // arriving, the permissions loading), so that it draws in the same commit instead of one of its own.
+  // Parts that the first frame does not need come after it: the composer, and the route's
+  // `handleActionSheet` (a change of the route's parameters draws the stack again).
+  const drawn = useAfterDrawn(true);
   useEffect(() => {
-    let set = false;
-    const setHandler = () => {
-      if (set) return;
-      set = true;
-      navigation.setParams({ handleActionSheet: showIosSheet });
-    };
-    const off = detail.subscribe(setHandler);
-    const fallback = setTimeout(setHandler, 1000);
-    return () => {
-      off();
-      clearTimeout(fallback);
-    };
-  }, [detail, navigation, showIosSheet]);
+    if (drawn) navigation.setParams({ handleActionSheet: showIosSheet });
+  }, [drawn, navigation, showIosSheet]);
 
   useEffect(() => {
     detail.start({
@@ -303,7 +309,6 @@ export function ContractDetailScreen({
   const menuMounted = useShownOnce(menu.shown);
   const pickerMounted = useShownOnce(pickerShown);
   const invoiceMounted = useShownOnce(invoiceShown);
-  const composerMounted = useAfterDrawn(true);
   return (
     <View style={styles.screen} testID="contract-detail">
       {!ios && menuMounted ? (
@@ -328,7 +333,7 @@ export function ContractDetailScreen({
           ItemSeparatorComponent={Separator}
           keyboardDismissMode={DRAG_DISMISS}
         />
-        {composerMounted ? (
+        {drawn ? (
           <ComposerBar
             key={composer.key}
             initialText={composer.text}
