@@ -26,13 +26,13 @@ test('a part is mounted from its first showing on, and stays mounted once hidden
 });
 
 describe('a part mounted after the frame that draws the content', () => {
-  let frames: FrameRequestCallback[];
+  let frames: ((time: number) => void)[];
   beforeEach(() => {
     jest.useFakeTimers();
     frames = [];
     jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(cb => frames.push(cb));
     jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(id => {
-      frames[id - 1] = () => undefined;
+      frames[Number(id) - 1] = () => undefined;
     });
   });
   afterEach(() => {
