@@ -9,7 +9,10 @@
  * printed: the top self times by function and by source file or package.
  *
  * `-- --runs N` (default 5), `--rate R` (default 4), `--platform ios|android` (default android),
- * `--profile-all` prints every profile.
+ * `--profile-all` prints every profile. `--only TEXT` runs only the parts of the scenario with an
+ * interaction whose name contains TEXT (each part starts and ends at Home), e.g. `--only contract`.
+ * `--keep DIR` leaves the build (with its source maps) in DIR and writes each profiled run there, as
+ * `<n>.cpuprofile` and `<n>.trace.json` (`runs.json` names them), for a closer look.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -31,6 +34,10 @@ const RUNS = Number(arg('runs', '5'));
 const RATE = Number(arg('rate', '4'));
 const PLATFORM = arg('platform', 'android');
 const PROFILE_ALL = process.argv.includes('--profile-all');
+const ONLY = arg('only', '');
+const KEEP = arg('keep', '');
+/** Whether the part of the scenario with these interactions runs (all do without `--only`). */
+const wanted = (...names: string[]) => names.some(n => n.includes(ONLY));
 const GOAL_MS = 100;
 const TASK_GOAL_MS = 50;
 if (!Number.isInteger(RUNS) || RUNS < 1)
@@ -240,9 +247,23 @@ async function customerForTabs(url: string, token: string, rows: Rec[]): Promise
 }
 
 async function scenario(b: Bench, url: string, token: string, listRows: () => Rec[]) {
-  const N = RUNS + 2; // warm-up, timed runs, profiled run
-
   // Home -> customer list; the first time also fetches the screens' code.
+  if (wanted('open the customer list from Home')) await customerList(b);
+  if (
+    wanted(
+      'open a customer detail from the list',
+      'switch the customer detail to tab',
+      'send a follow-up with Enter',
+      'open the create-customer form',
+      'type a character in the search field',
+    )
+  )
+    await customers(b, url, token, listRows);
+  if (wanted('open a contract detail from the contract list', 'switch the contract detail'))
+    await contracts(b);
+}
+
+async function customerList(b: Bench) {
   await b.measure(
     'open the customer list from Home, first time (fetches the screens chunk)',
     `b.shown('customer-row-0')`,
@@ -259,7 +280,10 @@ async function scenario(b: Bench, url: string, token: string, listRows: () => Re
     );
     await b.back('Home');
   });
+}
 
+async function customers(b: Bench, url: string, token: string, listRows: () => Rec[]) {
+  const N = RUNS + 2; // warm-up, timed runs, profiled run
   // List -> detail: rows 1.. have never been opened (no stored copy), then the same rows again.
   await b.visible('home-entry-customers').click();
   await b.route('Customers');
@@ -344,7 +368,9 @@ async function scenario(b: Bench, url: string, token: string, listRows: () => Re
   });
   await b.back('Customers');
   await b.back('Home');
+}
 
+async function contracts(b: Bench) {
   // Contract list -> contract detail (each contract opened for the first time) -> its payments tab.
   await b.visible('home-entry-contracts').click();
   await b.route('Contracts');
@@ -439,6 +465,18 @@ function report(place: ReturnType<typeof placeResolver>) {
   }
 }
 
+/** `--keep`: the build and the profiled runs, in `KEEP`. */
+function keep(dist: string) {
+  fs.rmSync(KEEP, { recursive: true, force: true });
+  fs.cpSync(dist, KEEP, { recursive: true });
+  const runs = [...profiles].map(([name, run], n) => {
+    fs.writeFileSync(path.join(KEEP, `${n}.cpuprofile`), JSON.stringify(run.profile));
+    fs.writeFileSync(path.join(KEEP, `${n}.trace.json`), run.trace);
+    return { n, name, input: run.input };
+  });
+  fs.writeFileSync(path.join(KEEP, 'runs.json'), JSON.stringify(runs, null, 2));
+}
+
 async function main() {
   const dist = buildWithMaps();
   const server = await startServer(dist);
@@ -476,6 +514,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+    if (KEEP) keep(dist);
     fs.rmSync(dist, { recursive: true, force: true });
   }
 }
