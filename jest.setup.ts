@@ -51,6 +51,30 @@ jest.mock('react-native-screens/lib/commonjs/components/DebugContainer', () => {
   };
 });
 
+/*
+ * The screen suites mount their screens in a stack; the real one (cards, header, transition animations,
+ * the gesture layer) took most of their time. `jest.lightStack.tsx` keeps the router, the options and
+ * the header controls without them. Any other name is taken from the real library, loaded on first
+ * use; suites about the stacks themselves take the real library whole (`jest.requireActual`).
+ */
+jest.mock('@react-navigation/stack', () => {
+  const light: Record<PropertyKey, unknown> = {
+    __esModule: true,
+    createStackNavigator:
+      jest.requireActual<typeof import('./jest.lightStack')>('./jest.lightStack')
+        .createStackNavigator,
+  };
+  let full: Record<PropertyKey, unknown> | undefined;
+  return new Proxy(light, {
+    get: (own, name) =>
+      name in own
+        ? own[name]
+        : (full ??= jest.requireActual<Record<PropertyKey, unknown>>('@react-navigation/stack'))[
+            name
+          ],
+  });
+});
+
 /* Log lines still reach listeners in tests; the console copy is left out to keep test output readable. */
 require('./crm/log/log').setConsoleLogging(false);
 
