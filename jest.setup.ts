@@ -100,3 +100,23 @@ jest.mock('@testing-library/react-native/build/wait-for', () => {
       actual.default(expectation, { ...options, interval: options?.interval ?? 10 }),
   };
 });
+
+/*
+ * React's development build keeps, for every element it creates, the stack of the code that created
+ * it (an `Error` per element, for the component stacks of its warnings), up to 10,000 a second; under
+ * Jest, which takes 100 frames a stack, that was up to a fifth of a screen suite's time. The budget
+ * is kept spent, so warnings name the component without the stack of its owner.
+ * `JEST_OWNER_STACKS=1` keeps them.
+ */
+if (!process.env.JEST_OWNER_STACKS) {
+  const { __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE: internals } =
+    jest.requireActual<{
+      __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: object;
+    }>('react');
+  if (internals && 'recentlyCreatedOwnerStacks' in internals) {
+    Object.defineProperty(internals, 'recentlyCreatedOwnerStacks', {
+      get: () => Number.MAX_SAFE_INTEGER,
+      set: () => undefined,
+    });
+  }
+}
