@@ -86,9 +86,9 @@ require('./crm/log/log').setConsoleLogging(false);
 globalThis.performance.now = Date.now;
 
 /*
- * `waitFor` (and the `findBy` queries, which use it) checks every 10 ms instead of the library's 50:
- * with real timers every wait not met at once cost a whole interval, mostly spent idle. The timeout
- * is unchanged.
+ * `waitFor` (and the `findBy` queries, which use it) checks every 2 ms instead of the library's 50:
+ * with real timers every wait not met at once cost a whole interval, mostly spent idle (at 10 ms,
+ * still a quarter of the Home suite's idle time). The timeout is unchanged.
  */
 jest.mock('@testing-library/react-native/build/wait-for', () => {
   const actual = jest.requireActual<typeof import('@testing-library/react-native/build/wait-for')>(
@@ -97,7 +97,7 @@ jest.mock('@testing-library/react-native/build/wait-for', () => {
   return {
     __esModule: true,
     default: (...[expectation, options]: Parameters<typeof actual.default>) =>
-      actual.default(expectation, { ...options, interval: options?.interval ?? 10 }),
+      actual.default(expectation, { ...options, interval: options?.interval ?? 2 }),
   };
 });
 
