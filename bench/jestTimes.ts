@@ -1,7 +1,8 @@
 /*
  * `npm run bench:jest -- [--base DIR] [--runs N] [--only NAME]`: how long the screen suites take.
  *
- * Each suite file runs alone (`npx jest FILE`, warm cache: one untimed run first) N times (default 3);
+ * Each suite file runs alone (`npx jest FILE`, warm cache: one untimed run first) N times (default 3,
+ * in rounds that take every file of the suite, here and at the base, in turn);
  * the figure is the median of the time Jest reports for the file (from the start of the file to its end,
  * without Jest's own start-up). With `--base DIR` (a worktree of an earlier commit with
  * its node_modules) the same is measured there and the ratio printed; a suite that was one file there and
@@ -93,16 +94,25 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Median of RUNS timed runs after one untimed run; the single runs too, for the spread. */
-function measure(tree: string, file: string): { median: number; runs: number[] } | null {
-  if (runOnce(tree, file) === null) return null;
-  const runs: number[] = [];
+/**
+ * The files of one suite, here and at the base, each warmed by one untimed run, then timed RUNS times
+ * in turn (one run of every file per round), so that a change in the machine's load falls on both
+ * sides alike. The median per file, and the single runs for the spread; null where a run failed.
+ */
+function measureSuite(
+  jobs: { tree: string; file: string }[],
+): ({ median: number; runs: number[] } | null)[] {
+  const runs: (number[] | null)[] = jobs.map(j => (runOnce(j.tree, j.file) === null ? null : []));
   for (let i = 0; i < RUNS; i++) {
-    const t = runOnce(tree, file);
-    if (t === null) return null;
-    runs.push(t);
+    jobs.forEach((j, k) => {
+      const mine = runs[k];
+      if (!mine) return;
+      const t = runOnce(j.tree, j.file);
+      if (t === null) runs[k] = null;
+      else mine.push(t);
+    });
   }
-  return { median: median(runs), runs };
+  return runs.map(r => (r ? { median: median(r), runs: r } : null));
 }
 
 const fmt = (s: number | null | undefined) =>
@@ -112,20 +122,20 @@ const list = (runs: number[]) => runs.map(r => r.toFixed(2)).join(' ');
 const rows: string[] = [];
 for (const suite of SUITES) {
   if (ONLY && !suite.name.toLowerCase().includes(ONLY.toLowerCase())) continue;
+  const jobs = suite.files.map(file => ({ tree: root, file }));
+  if (BASE) jobs.push({ tree: BASE, file: suite.before });
+  const results = measureSuite(jobs);
   let now: number | null = 0;
-  for (const file of suite.files) {
-    const m = measure(root, file);
-    process.stdout.write(`  ${file}: ${fmt(m?.median)} s  (${m ? list(m.runs) : 'failed'})\n`);
-    now = m && now !== null ? now + m.median : null;
-  }
   let before: number | null = null;
-  if (BASE) {
-    const m = measure(BASE, suite.before);
+  jobs.forEach((job, k) => {
+    const m = results[k];
+    const at = job.tree === root ? '' : ' at base';
     process.stdout.write(
-      `  ${suite.before} at base: ${fmt(m?.median)} s  (${m ? list(m.runs) : 'failed'})\n`,
+      `  ${job.file}${at}: ${fmt(m?.median)} s  (${m ? list(m.runs) : 'failed'})\n`,
     );
-    before = m?.median ?? null;
-  }
+    if (job.tree !== root) before = m?.median ?? null;
+    else now = m && now !== null ? now + m.median : null;
+  });
   const ratio = before && now !== null ? (now / before).toFixed(2) : '—';
   rows.push(
     `| ${suite.name.padEnd(16)} | ${suite.files.length} | ${fmt(before)} | ${fmt(now)} | ${ratio.padStart(5)} |`,
