@@ -116,7 +116,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'e2e/**', 'bench/**'],
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'jest.setup.ts',
+      'jest.lightStack.tsx',
+      'e2e/**',
+      'bench/**',
+    ],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',

@@ -51,6 +51,30 @@ jest.mock('react-native-screens/lib/commonjs/components/DebugContainer', () => {
   };
 });
 
+/*
+ * The screen suites mount their screens in a stack; the real one (cards, header, transition animations,
+ * the gesture layer) took most of their time. `jest.lightStack.tsx` keeps the router, the options and
+ * the header controls without them. Any other name is taken from the real library, loaded on first
+ * use; suites about the stacks themselves take the real library whole (`jest.requireActual`).
+ */
+jest.mock('@react-navigation/stack', () => {
+  const light: Record<PropertyKey, unknown> = {
+    __esModule: true,
+    createStackNavigator:
+      jest.requireActual<typeof import('./jest.lightStack')>('./jest.lightStack')
+        .createStackNavigator,
+  };
+  let full: Record<PropertyKey, unknown> | undefined;
+  return new Proxy(light, {
+    get: (own, name) =>
+      name in own
+        ? own[name]
+        : (full ??= jest.requireActual<Record<PropertyKey, unknown>>('@react-navigation/stack'))[
+            name
+          ],
+  });
+});
+
 /* Log lines still reach listeners in tests; the console copy is left out to keep test output readable. */
 require('./crm/log/log').setConsoleLogging(false);
 
@@ -62,9 +86,9 @@ require('./crm/log/log').setConsoleLogging(false);
 globalThis.performance.now = Date.now;
 
 /*
- * `waitFor` (and the `findBy` queries, which use it) checks every 10 ms instead of the library's 50:
- * with real timers every wait not met at once cost a whole interval, mostly spent idle. The timeout
- * is unchanged.
+ * `waitFor` (and the `findBy` queries, which use it) checks every 2 ms instead of the library's 50:
+ * with real timers every wait not met at once cost a whole interval, mostly spent idle (at 10 ms,
+ * still a quarter of the Home suite's idle time). The timeout is unchanged.
  */
 jest.mock('@testing-library/react-native/build/wait-for', () => {
   const actual = jest.requireActual<typeof import('@testing-library/react-native/build/wait-for')>(
@@ -73,6 +97,26 @@ jest.mock('@testing-library/react-native/build/wait-for', () => {
   return {
     __esModule: true,
     default: (...[expectation, options]: Parameters<typeof actual.default>) =>
-      actual.default(expectation, { ...options, interval: options?.interval ?? 10 }),
+      actual.default(expectation, { ...options, interval: options?.interval ?? 2 }),
   };
 });
+
+/*
+ * React's development build keeps, for every element it creates, the stack of the code that created
+ * it (an `Error` per element, for the component stacks of its warnings), up to 10,000 a second; under
+ * Jest, which takes 100 frames a stack, that was up to a fifth of a screen suite's time. The budget
+ * is kept spent, so warnings name the component without the stack of its owner.
+ * `JEST_OWNER_STACKS=1` keeps them.
+ */
+if (!process.env.JEST_OWNER_STACKS) {
+  const { __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE: internals } =
+    jest.requireActual<{
+      __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: object;
+    }>('react');
+  if (internals && 'recentlyCreatedOwnerStacks' in internals) {
+    Object.defineProperty(internals, 'recentlyCreatedOwnerStacks', {
+      get: () => Number.MAX_SAFE_INTEGER,
+      set: () => undefined,
+    });
+  }
+}

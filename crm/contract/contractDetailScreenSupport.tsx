@@ -46,9 +46,14 @@ function installServer() {
 }
 export const sentTo = (method: string, path: string) =>
   sent.filter(s => s.method === method && s.path === path);
+/**
+ * Lets the answers' promise chains run to their last state update. Turns of the event loop, not
+ * timers: a `setTimeout(0)` waits at least a millisecond, and the screen starts no timer that an
+ * answer waits for.
+ */
 export const settle = () =>
   act(async () => {
-    for (let i = 0; i < 6; i++) await new Promise(r => setTimeout(r, 0));
+    for (let i = 0; i < 6; i++) await new Promise(r => setImmediate(r));
   });
 
 export const PATH = '/api/crm/contracts/k1';

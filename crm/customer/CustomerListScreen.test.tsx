@@ -307,21 +307,26 @@ describe('paging in the browser', () => {
       },
     });
   }
-  const pause = () =>
-    act(async () => {
-      await new Promise(r => setTimeout(r, PAUSE_MS + 30));
-    });
+  // the pauses on the fake clock; the answers' handlers still run inside act
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const pause = () => tick(PAUSE_MS + 30);
+  async function answerNow(op: string, data: unknown) {
+    pending(op).answer.resolve(data);
+    await tick(0);
+  }
   const pages = () => calls().filter(c => c.op === 'getCustomers');
 
   test('after an empty last page, redraws ask for nothing; only a pull of the user asks again', async () => {
     open('ios');
-    await settle();
-    await answer('getCustomers', customers(20));
+    await tick(0);
+    await answerNow('getCustomers', customers(20));
     scrollTo(10, true);
     scrollTo(END, true);
     await pause();
     expect(pages().map(c => c.args[1])).toEqual([1, 2]);
-    await answer('getCustomers', []);
+    await answerNow('getCustomers', []);
 
     // the create form over the list, typed into ten times: at every redraw the page moves the offset
     // by itself as the footer comes and goes
@@ -331,7 +336,7 @@ describe('paging in the browser', () => {
       scrollTo(END - 60, false);
       scrollTo(END, false);
       await pause();
-      await answer('getCustomers', []); // the server's answer to a page asked again, if one was
+      await answerNow('getCustomers', []); // the server's answer to a page asked again, if one was
     }
     expect(pages()).toHaveLength(2);
     expect(screen.queryByText('松开以加载')).toBeNull();

@@ -51,12 +51,17 @@ export async function release(key: string, r: { code?: number; data?: unknown })
   const [h] = held.splice(i, 1);
   await act(async () => {
     h.answer(r);
-    await new Promise(res => setTimeout(res, 0));
+    await new Promise(res => setImmediate(res));
   });
 }
+/**
+ * Lets the answers' promise chains run to their last state update. Turns of the event loop, not
+ * timers: a `setTimeout(0)` waits at least a millisecond, and the screen starts no timer that an
+ * answer waits for.
+ */
 export const settle = () =>
   act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise(res => setTimeout(res, 0));
+    for (let i = 0; i < 5; i++) await new Promise(res => setImmediate(res));
   });
 
 export const CUSTOMER: CustomerRecord = {
