@@ -9,7 +9,9 @@
  * printed: the top self times by function and by source file or package.
  *
  * `-- --runs N` (default 5), `--rate R` (default 4), `--platform ios|android` (default android),
- * `--profile-all` prints every profile.
+ * `--profile-all` prints every profile; `--only PATTERN` times only the interactions whose name matches
+ * the pattern (a regular expression, case-insensitive; the others' steps still run where later ones need
+ * them, untimed).
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -31,6 +33,9 @@ const RUNS = Number(arg('runs', '5'));
 const RATE = Number(arg('rate', '4'));
 const PLATFORM = arg('platform', 'android');
 const PROFILE_ALL = process.argv.includes('--profile-all');
+const ONLY = process.argv.includes('--only') ? new RegExp(arg('only', ''), 'i') : null;
+/** Whether the interaction `name` is timed in this run (`--only`). */
+const wanted = (name: string) => ONLY === null || ONLY.test(name);
 const GOAL_MS = 100;
 const TASK_GOAL_MS = 50;
 if (!Number.isInteger(RUNS) || RUNS < 1)
@@ -243,22 +248,24 @@ async function scenario(b: Bench, url: string, token: string, listRows: () => Re
   const N = RUNS + 2; // warm-up, timed runs, profiled run
 
   // Home -> customer list; the first time also fetches the screens' code.
-  await b.measure(
-    'open the customer list from Home, first time (fetches the screens chunk)',
-    `b.shown('customer-row-0')`,
-    tap(b.visible('home-entry-customers')),
-    'single',
-  );
-  await b.back('Home');
-  await b.repeat(async (_i, kind) => {
+  if (wanted('open the customer list from Home')) {
     await b.measure(
-      'open the customer list from Home',
+      'open the customer list from Home, first time (fetches the screens chunk)',
       `b.shown('customer-row-0')`,
       tap(b.visible('home-entry-customers')),
-      kind,
+      'single',
     );
     await b.back('Home');
-  });
+    await b.repeat(async (_i, kind) => {
+      await b.measure(
+        'open the customer list from Home',
+        `b.shown('customer-row-0')`,
+        tap(b.visible('home-entry-customers')),
+        kind,
+      );
+      await b.back('Home');
+    });
+  }
 
   // List -> detail: rows 1.. have never been opened (no stored copy), then the same rows again.
   await b.visible('home-entry-customers').click();
@@ -268,6 +275,8 @@ async function scenario(b: Bench, url: string, token: string, listRows: () => Re
     'open a customer detail from the list, no stored copy',
     'open a customer detail from the list, stored copy',
   ]) {
+    // (the runs without a stored copy store the copies the next ones open)
+    if (!wanted(name) && !wanted('open a customer detail from the list, stored copy')) continue;
     await b.repeat(async (i, kind) => {
       await b.measure(
         name,
@@ -294,8 +303,14 @@ async function scenario(b: Bench, url: string, token: string, listRows: () => Re
   ];
   await b.repeat(async (_i, kind) => {
     for (const [index, title, rowKind] of tabs) {
+      const name = `switch the customer detail to tab ${index} (${title})`;
+      if (!wanted(name)) {
+        await b.visible(`segment-${index}`).click();
+        await b.visible(`tab-row-${rowKind}`).waitFor();
+        continue;
+      }
       await b.measure(
-        `switch the customer detail to tab ${index} (${title})`,
+        name,
         `b.shown('tab-row-${rowKind}')`,
         tap(b.visible(`segment-${index}`)),
         kind,
@@ -303,6 +318,7 @@ async function scenario(b: Bench, url: string, token: string, listRows: () => Re
     }
   });
   await b.repeat(async (i, kind) => {
+    if (!wanted('send a follow-up with Enter (until it shows in the list)')) return;
     const text = `性能测量的跟进 ${i} ${Date.now()}`;
     // (the field is focused again each time: in the browser the list's scroll to the new item blurs it)
     const field = b.visible('composer-input');
@@ -317,16 +333,24 @@ async function scenario(b: Bench, url: string, token: string, listRows: () => Re
   await b.back('Customers');
 
   // The create-customer form, and a character typed into the search field.
-  await b.repeat(async (_i, kind) => {
-    await b.measure(
-      'open the create-customer form',
-      `b.shown('create-customer')`,
-      tap(b.visible('customer-list-add')),
-      kind,
-    );
-    await b.visible('create-customer-cancel').click();
-    await b.visible('create-customer').waitFor({ state: 'hidden' });
-  });
+  if (wanted('open the create-customer form')) {
+    await b.repeat(async (_i, kind) => {
+      await b.measure(
+        'open the create-customer form',
+        `b.shown('create-customer')`,
+        tap(b.visible('customer-list-add')),
+        kind,
+      );
+      await b.visible('create-customer-cancel').click();
+      await b.visible('create-customer').waitFor({ state: 'hidden' });
+    });
+  }
+  const later = [
+    'type a character in the search field (until it shows in the field)',
+    'open a contract detail from the contract list',
+    'switch the contract detail to its payments tab',
+  ];
+  if (!later.some(wanted)) return;
   await b.visible('customer-list-search').click();
   await b.route('CustomerSearch');
   await b.visible('search-input').click();
