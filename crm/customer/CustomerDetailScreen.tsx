@@ -1,4 +1,12 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { DRAG_DISMISS } from '../platform/dragDismiss';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Panel } from '../common/base/Panel';
@@ -81,6 +89,11 @@ function operations(): DetailOperations {
   };
 }
 
+/** The composer drawn again only when its own props change (not on every change of the screen). */
+const DetailComposer = memo(ComposerBar);
+
+const keyOf = (item: { key: string }) => item.key;
+
 const hideWheel = () =>
   WheelPicker.isPickerShow(shown => {
     if (shown) WheelPicker.hide();
@@ -155,6 +168,9 @@ export function CustomerDetailScreen({
 
   useBusEvent('androidPopMenu', () => model._androidPopMenu());
 
+  // the iOS bar's "more", read as the bar reads it when it draws (the permissions' answer redraws this)
+  const iosMore =
+    !android && CrmPermissions.ShareInstance().hasCRMModulePermission('admin_customer_contact');
   useLayoutEffect(() => {
     navigation.setOptions(
       detailHeaderOptions({
@@ -176,8 +192,8 @@ export function CustomerDetailScreen({
         },
       }),
     );
-    // the options are set again when the permissions answer, so the iOS bar asks them afresh
-  }, [navigation, route.key, model, android, state.customerOptions]);
+    // set again only when what the iOS bar draws changes (its "more" follows a permission)
+  }, [navigation, route.key, model, android, iosMore]);
 
   useEffect(() => {
     if (state.scrollRequest > 0) list.current?.scrollToEnd({ animated: true });
@@ -221,38 +237,64 @@ export function CustomerDetailScreen({
     [state.contacts, state.customer],
   );
 
-  const renderItem = ({ item }: { item: Item }) => {
-    if (item.kind === 'card')
-      return <CustomerHeaderCard customer={head[0]} canEdit={state.canEdit} {...card} />;
-    if (item.kind === 'empty')
-      return (
-        <View style={styles.empty} testID="tab-empty">
-          <EmptyStateView
-            loading={item.empty.loading}
-            title={item.empty.title}
-            image={item.empty.loading ? undefined : Images.appEmpty}
+  // The list's props keep their identity while what it draws is the same, so that a change of state
+  // it does not draw (the composer's text and height, the route's params) does not redraw its rows.
+  const { canEdit, canEditContact, selectedIndex } = state;
+  const extraData = useMemo(
+    () => [titles, selectedIndex, canEdit, canEditContact],
+    [titles, selectedIndex, canEdit, canEditContact],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Item }) => {
+      if (item.kind === 'card')
+        return <CustomerHeaderCard customer={head[0]} canEdit={canEdit} {...card} />;
+      if (item.kind === 'empty')
+        return (
+          <View style={styles.empty} testID="tab-empty">
+            <EmptyStateView
+              loading={item.empty.loading}
+              title={item.empty.title}
+              image={item.empty.loading ? undefined : Images.appEmpty}
+            />
+          </View>
+        );
+      if (item.kind === 'tabs')
+        return (
+          <SegmentedControl
+            titles={titles}
+            selectedIndex={selectedIndex}
+            onSelectedIndexChange={onTab}
           />
-        </View>
-      );
-    if (item.kind === 'tabs')
+        );
       return (
-        <SegmentedControl
-          titles={titles}
-          selectedIndex={state.selectedIndex}
-          onSelectedIndexChange={onTab}
+        <DetailTabRow
+          row={item.record}
+          kind={item.kind}
+          separated={!item.first}
+          onContact={canEditContact ? onContact : undefined}
+          onContract={onContract}
+          pending={item.pending}
         />
       );
-    return (
-      <DetailTabRow
-        row={item.record}
-        kind={item.kind}
-        separated={!item.first}
-        onContact={state.canEditContact ? onContact : undefined}
-        onContract={onContract}
-        pending={item.pending}
-      />
-    );
-  };
+    },
+    [head, canEdit, card, titles, selectedIndex, onTab, canEditContact, onContact, onContract],
+  );
+
+  const composer = useMemo(
+    () => ({
+      onChangeText: (text: string) => model.setText(text),
+      onSendText: (text: string) => model._onSendFollowUp(text),
+      onChangeHeight: (height: number) => model.setBarHeight(height),
+      onFollowStatusSelect: () => model._selectStatus(),
+      onFollowWaySelect: () => model._selectWay(),
+      onFollowDateSelect: () => model._pickDate(),
+    }),
+    [model],
+  );
+  const composerStyle = useMemo(
+    () => (selectedIndex === TAB_FOLLOW_UPS ? undefined : { marginBottom: -state.inputBarHeight }),
+    [selectedIndex, state.inputBarHeight],
+  );
 
   const closeContactPanel = () => model._changeModelState();
   const closeContractPanel = () => model._changeNewContractModelState();
@@ -273,29 +315,20 @@ export function CustomerDetailScreen({
           testID="customer-detail-list"
           style={styles.list}
           data={items}
-          extraData={[titles, state.selectedIndex, state.canEdit, state.canEditContact]}
+          extraData={extraData}
           renderItem={renderItem}
-          keyExtractor={item => item.key}
+          keyExtractor={keyOf}
           keyboardDismissMode={DRAG_DISMISS}
         />
-        <ComposerBar
+        <DetailComposer
           showFollowUpTool
           placeholderText="添加沟通记录"
           followUpStatus={state.followUpStatus}
           followUpWay={state.followUpWay}
           followUpDate={state.followUpDate}
           restoredText={state.restoredText}
-          onChangeText={text => model.setText(text)}
-          onSendText={text => model._onSendFollowUp(text)}
-          onChangeHeight={height => model.setBarHeight(height)}
-          onFollowStatusSelect={() => model._selectStatus()}
-          onFollowWaySelect={() => model._selectWay()}
-          onFollowDateSelect={() => model._pickDate()}
-          style={
-            state.selectedIndex === TAB_FOLLOW_UPS
-              ? undefined
-              : { marginBottom: -state.inputBarHeight }
-          }
+          {...composer}
+          style={composerStyle}
         />
       </View>
       <Panel
