@@ -94,6 +94,12 @@ const DetailComposer = memo(ComposerBar);
 
 const keyOf = (item: { key: string }) => item.key;
 
+/** The model of each shown detail, by its route's key (the bar's handlers reach it through this). */
+const shownModels = new Map<string, CustomerDetail>();
+/** The route's `handleActionSheet` is set this long after the screen mounted (after its first frame). */
+const HANDLER_DELAY_MS = 300;
+const isOpenedForOne = (id: string | null | undefined) => typeof id === 'string' && id !== '';
+
 const hideWheel = () =>
   WheelPicker.isPickerShow(shown => {
     if (shown) WheelPicker.hide();
@@ -139,24 +145,24 @@ export function CustomerDetailScreen({
   // on iOS the list and the composer move up with the keyboard
   const lift = useKeyboardLift(!android, 65);
 
-  // The route's `handleActionSheet` is set together with the screen's first change of state (the stored
-  // copy, the user, the permissions arriving), so that it draws in that commit instead of one of its own
-  // right after the mount; the bar's "more" reaches the sheet directly until then.
-  useEffect(() => {
-    let handlerSet = false;
-    const setHandler = () => {
-      if (handlerSet) return;
-      handlerSet = true;
-      navigation.setParams({ handleActionSheet: () => model._showActionSheet() });
-    };
-    model.listen(next => {
-      setState(next);
-      setHandler();
-    });
-    model.start();
-    const fallback = setTimeout(setHandler, 1000);
+  // The bar (the screen's static options) finds the model through the route's key from the first
+  // drawing on; the route's `handleActionSheet` follows once the screen has drawn, in a commit of its
+  // own after the opening's.
+  useLayoutEffect(() => {
+    shownModels.set(route.key, model);
     return () => {
-      clearTimeout(fallback);
+      shownModels.delete(route.key);
+    };
+  }, [model, route.key]);
+  useEffect(() => {
+    model.listen(setState);
+    model.start();
+    const later = setTimeout(
+      () => navigation.setParams({ handleActionSheet: () => model._showActionSheet() }),
+      HANDLER_DELAY_MS,
+    );
+    return () => {
+      clearTimeout(later);
       model.stop();
     };
   }, [model, navigation]);
@@ -168,32 +174,16 @@ export function CustomerDetailScreen({
 
   useBusEvent('androidPopMenu', () => model._androidPopMenu());
 
-  // the iOS bar's "more", read as the bar reads it when it draws (the permissions' answer redraws this)
+  // The iOS bar's "more" follows a permission, read when the bar draws: the bar draws again when the
+  // permissions' answer changes it.
   const iosMore =
     !android && CrmPermissions.ShareInstance().hasCRMModulePermission('admin_customer_contact');
+  const drawnMore = useRef(iosMore);
   useLayoutEffect(() => {
-    navigation.setOptions(
-      detailHeaderOptions({
-        onBack: () => {
-          if (model.openedForOne) {
-            pickers.finishModule();
-            return;
-          }
-          if (android) hideWheel();
-          if (navigation.canGoBack()) navigation.goBack();
-        },
-        onMore: () => {
-          // the handler as the route holds it when the button is pressed
-          const own = navigation.getState().routes.find(r => r.key === route.key);
-          const handler = (own?.params as { handleActionSheet?: () => void } | undefined)
-            ?.handleActionSheet;
-          if (handler) handler();
-          else model._showActionSheet();
-        },
-      }),
-    );
-    // set again only when what the iOS bar draws changes (its "more" follows a permission)
-  }, [navigation, route.key, model, android, iosMore]);
+    if (drawnMore.current === iosMore) return;
+    drawnMore.current = iosMore;
+    navigation.setOptions({});
+  }, [navigation, iosMore]);
 
   useEffect(() => {
     if (state.scrollRequest > 0) list.current?.scrollToEnd({ animated: true });
@@ -296,19 +286,65 @@ export function CustomerDetailScreen({
     [selectedIndex, state.inputBarHeight],
   );
 
-  const closeContactPanel = () => model._changeModelState();
-  const closeContractPanel = () => model._changeNewContractModelState();
+  // The menu and the panels are drawn again only when what they show changes.
+  const { androidMenuVisible, customerOptions, modalVisible, isEdit, editCustomer } = state;
+  const { newContractModelVisible } = state;
+  const menu = useMemo(
+    () =>
+      android ? (
+        <PopupMenu
+          modalVisible={androidMenuVisible}
+          itemTexts={customerOptions.map(e => e.title)}
+          itemClickActions={customerOptions.map(e => e.action)}
+          dismissAction={() => model._androidDismissMenu()}
+        />
+      ) : null,
+    [android, androidMenuVisible, customerOptions, model],
+  );
+  const contactPanel = useMemo(() => {
+    const close = () => model._changeModelState();
+    return (
+      <Panel
+        visible={modalVisible}
+        animationType="slide"
+        onRequestClose={close}
+        accessibilityLabel={isEdit ? '编辑联系人' : '新建联系人'}
+      >
+        {modalVisible ? (
+          <ContactForm
+            customerID={model.customerId}
+            isEdit={isEdit}
+            customer={editCustomer}
+            removeModal={close}
+            onEditContact={() => model._onContactEdit()}
+          />
+        ) : null}
+      </Panel>
+    );
+  }, [model, modalVisible, isEdit, editCustomer]);
+  const contractPanel = useMemo(() => {
+    const close = () => model._changeNewContractModelState();
+    return (
+      <Panel
+        visible={newContractModelVisible}
+        accessibilityLabel="新建合同"
+        transparent
+        animationType="slide"
+        onRequestClose={close}
+      >
+        {newContractModelVisible ? (
+          <CreateContract
+            removeModal={close}
+            onNewContract={(c: ContractRecord) => model._onContractChange(c)}
+          />
+        ) : null}
+      </Panel>
+    );
+  }, [model, newContractModelVisible]);
 
   return (
     <View style={styles.screen} testID="customer-detail">
-      {android ? (
-        <PopupMenu
-          modalVisible={state.androidMenuVisible}
-          itemTexts={state.customerOptions.map(e => e.title)}
-          itemClickActions={state.customerOptions.map(e => e.action)}
-          dismissAction={() => model._androidDismissMenu()}
-        />
-      ) : null}
+      {menu}
       <View style={[styles.fill, { paddingBottom: lift.paddingBottom }]} onLayout={lift.onLayout}>
         <FlatList
           ref={list}
@@ -331,39 +367,36 @@ export function CustomerDetailScreen({
           style={composerStyle}
         />
       </View>
-      <Panel
-        visible={state.modalVisible}
-        animationType="slide"
-        onRequestClose={closeContactPanel}
-        accessibilityLabel={state.isEdit ? '编辑联系人' : '新建联系人'}
-      >
-        {state.modalVisible ? (
-          <ContactForm
-            customerID={model.customerId}
-            isEdit={state.isEdit}
-            customer={state.editCustomer}
-            removeModal={closeContactPanel}
-            onEditContact={() => model._onContactEdit()}
-          />
-        ) : null}
-      </Panel>
-      <Panel
-        visible={state.newContractModelVisible}
-        accessibilityLabel="新建合同"
-        transparent
-        animationType="slide"
-        onRequestClose={closeContractPanel}
-      >
-        {state.newContractModelVisible ? (
-          <CreateContract
-            removeModal={closeContractPanel}
-            onNewContract={(c: ContractRecord) => model._onContractChange(c)}
-          />
-        ) : null}
-      </Panel>
+      {contactPanel}
+      {contractPanel}
     </View>
   );
 }
+
+/** The bar: on both flavours its handlers read the route they belong to when pressed. */
+CustomerDetailScreen.options = ({
+  navigation,
+  route,
+  crmCustomerID,
+}: CrmScreenProps<'CustomerDetail'>) =>
+  detailHeaderOptions({
+    onBack: () => {
+      if (shownModels.get(route.key)?.openedForOne ?? isOpenedForOne(crmCustomerID)) {
+        pickers.finishModule();
+        return;
+      }
+      if (flavour() === 'android') hideWheel();
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    onMore: () => {
+      // the handler as the route holds it when the button is pressed
+      const own = navigation.getState().routes.find(r => r.key === route.key);
+      const handler = (own?.params as { handleActionSheet?: () => void } | undefined)
+        ?.handleActionSheet;
+      if (handler) handler();
+      else shownModels.get(route.key)?._showActionSheet();
+    },
+  });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.backgroundColor, overflow: 'hidden' },
