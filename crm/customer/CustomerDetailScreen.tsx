@@ -47,7 +47,7 @@ import { CustomerDetail, type DetailOperations, type DetailState } from './custo
 import { CustomerHeaderCard } from './CustomerHeaderCard';
 import { detailHeaderOptions } from './detailHeader';
 import { DetailTabRow } from './DetailTabRow';
-import { withQueuedRows, type QueuedRow } from './queuedRows';
+import { keptTabRows, withQueuedRows, type QueuedRow } from './queuedRows';
 import { useOutboxEntries } from '../common/outbox/useOutbox';
 import { customerScope } from '../data/outboxEntry';
 import { tabTitles, TAB_FOLLOW_UPS } from './detailTabs';
@@ -91,6 +91,8 @@ function operations(): DetailOperations {
 
 /** The composer drawn again only when its own props change (not on every change of the screen). */
 const DetailComposer = memo(ComposerBar);
+/** The tab bar drawn again only when its titles or selection change (not with every row of the list). */
+const DetailTabBar = memo(SegmentedControl);
 
 const keyOf = (item: { key: string }) => item.key;
 
@@ -109,7 +111,7 @@ type Item =
   | { kind: 'card'; key: string }
   | { kind: 'tabs'; key: string }
   | { kind: 'empty'; key: string; empty: EmptyTab }
-  | (QueuedRow & { first: boolean });
+  | (QueuedRow & { first: boolean; hidden: boolean });
 
 /**
  * One customer: the header card, the tab bar and the selected tab's rows in one list, the follow-up
@@ -211,16 +213,32 @@ export function CustomerDetailScreen({
     () => withQueuedRows(shownRows, state.selectedIndex, writes, model.currentUser()),
     [shownRows, state.selectedIndex, writes, model],
   );
+  // A tab shown once stays drawn, hidden, after the shown tab's rows: showing it again only shows it.
+  const [kept, setKept] = useState<readonly number[]>(() => [state.selectedIndex]);
+  if (!kept.includes(state.selectedIndex)) setKept([...kept, state.selectedIndex]);
+  const { customer, followUps, contacts } = state;
+  const hiddenRows = useMemo(
+    () =>
+      keptTabRows(
+        { customer, followUps, contacts },
+        kept,
+        state.selectedIndex,
+        writes,
+        model.currentUser(),
+      ),
+    [customer, followUps, contacts, kept, state.selectedIndex, writes, model],
+  );
   // a tab whose only rows are writes still being sent is not empty
   const empty = rows.length > 0 ? null : emptyTabOf(state);
   const items = useMemo<Item[]>(
     () => [
       ...head.map(c => ({ kind: 'card' as const, key: `card-${String(c._id ?? '')}` })),
       { kind: 'tabs', key: 'tabs' },
-      ...rows.map((r, i) => ({ ...r, first: i === 0 })),
+      ...rows.map((r, i) => ({ ...r, first: i === 0, hidden: false })),
       ...(empty ? [{ kind: 'empty' as const, key: `empty-${empty.title}`, empty }] : []),
+      ...hiddenRows.flatMap(tab => tab.map((r, i) => ({ ...r, first: i === 0, hidden: true }))),
     ],
-    [head, rows, empty],
+    [head, rows, empty, hiddenRows],
   );
   const titles = useMemo(
     () => tabTitles(state.contacts, state.customer),
@@ -250,7 +268,7 @@ export function CustomerDetailScreen({
         );
       if (item.kind === 'tabs')
         return (
-          <SegmentedControl
+          <DetailTabBar
             titles={titles}
             selectedIndex={selectedIndex}
             onSelectedIndexChange={onTab}
@@ -264,6 +282,7 @@ export function CustomerDetailScreen({
           onContact={canEditContact ? onContact : undefined}
           onContract={onContract}
           pending={item.pending}
+          hidden={item.hidden}
         />
       );
     },
