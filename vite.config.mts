@@ -101,8 +101,8 @@ const MODULE_START = /\/crm\/shell\/moduleStart\.ts$/;
  * hundred bytes, each fetched on its own and each repeating its import list of the shared code (14 kB
  * gzip over the whole module). Other dynamic imports keep chunks of their own, fetched when they are
  * first used: the layer content (wheel, date dialog, alerts), which the first load fetches a moment
- * after the dashboard draws, and the region tree, which the screens fetch when the region picker first
- * opens. The outbox (what the module's start imports dynamically, and what it needs beyond the first
+ * after the dashboard draws, the region tree, which the screens fetch when the region picker first
+ * opens, and the create-contract form, fetched when it is first opened. The outbox (what the module's start imports dynamically, and what it needs beyond the first
  * load) is a chunk of its own that the screens' chunk shares: the module starts it right after the
  * first screen. The plugin finds the sets when the module graph is complete; `chunkName` is the
  * code-splitting group's name function.

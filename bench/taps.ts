@@ -9,9 +9,10 @@
  * printed: the top self times by function and by source file or package.
  *
  * `-- --runs N` (default 5), `--rate R` (default 4), `--platform ios|android` (default android),
- * `--profile-all` prints every profile; `--only PATTERN` times only the interactions whose name matches
- * the pattern (a regular expression, case-insensitive; the others' steps still run where later ones need
- * them, untimed).
+ * `--profile-all` prints every profile. `--only TEXT` runs only the parts of the scenario with an
+ * interaction whose name contains TEXT (each part starts and ends at Home), e.g. `--only contract`.
+ * `--keep DIR` leaves the build (with its source maps) in DIR and writes each profiled run there, as
+ * `<n>.cpuprofile` and `<n>.trace.json` (`runs.json` names them), for a closer look.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -33,9 +34,10 @@ const RUNS = Number(arg('runs', '5'));
 const RATE = Number(arg('rate', '4'));
 const PLATFORM = arg('platform', 'android');
 const PROFILE_ALL = process.argv.includes('--profile-all');
-const ONLY = process.argv.includes('--only') ? new RegExp(arg('only', ''), 'i') : null;
-/** Whether the interaction `name` is timed in this run (`--only`). */
-const wanted = (name: string) => ONLY === null || ONLY.test(name);
+const ONLY = arg('only', '');
+const KEEP = arg('keep', '');
+/** Whether the part of the scenario with these interactions runs (all do without `--only`). */
+const wanted = (...names: string[]) => names.some(n => n.includes(ONLY));
 const GOAL_MS = 100;
 const TASK_GOAL_MS = 50;
 if (!Number.isInteger(RUNS) || RUNS < 1)
@@ -245,28 +247,43 @@ async function customerForTabs(url: string, token: string, rows: Rec[]): Promise
 }
 
 async function scenario(b: Bench, url: string, token: string, listRows: () => Rec[]) {
-  const N = RUNS + 2; // warm-up, timed runs, profiled run
-
   // Home -> customer list; the first time also fetches the screens' code.
-  if (wanted('open the customer list from Home')) {
+  if (wanted('open the customer list from Home')) await customerList(b);
+  if (
+    wanted(
+      'open a customer detail from the list',
+      'switch the customer detail to tab',
+      'send a follow-up with Enter',
+      'open the create-customer form',
+      'type a character in the search field',
+    )
+  )
+    await customers(b, url, token, listRows);
+  if (wanted('open a contract detail from the contract list', 'switch the contract detail'))
+    await contracts(b);
+}
+
+async function customerList(b: Bench) {
+  await b.measure(
+    'open the customer list from Home, first time (fetches the screens chunk)',
+    `b.shown('customer-row-0')`,
+    tap(b.visible('home-entry-customers')),
+    'single',
+  );
+  await b.back('Home');
+  await b.repeat(async (_i, kind) => {
     await b.measure(
-      'open the customer list from Home, first time (fetches the screens chunk)',
+      'open the customer list from Home',
       `b.shown('customer-row-0')`,
       tap(b.visible('home-entry-customers')),
-      'single',
+      kind,
     );
     await b.back('Home');
-    await b.repeat(async (_i, kind) => {
-      await b.measure(
-        'open the customer list from Home',
-        `b.shown('customer-row-0')`,
-        tap(b.visible('home-entry-customers')),
-        kind,
-      );
-      await b.back('Home');
-    });
-  }
+  });
+}
 
+async function customers(b: Bench, url: string, token: string, listRows: () => Rec[]) {
+  const N = RUNS + 2; // warm-up, timed runs, profiled run
   // List -> detail: rows 1.. have never been opened (no stored copy), then the same rows again.
   await b.visible('home-entry-customers').click();
   await b.route('Customers');
@@ -275,8 +292,6 @@ async function scenario(b: Bench, url: string, token: string, listRows: () => Re
     'open a customer detail from the list, no stored copy',
     'open a customer detail from the list, stored copy',
   ]) {
-    // (the runs without a stored copy store the copies the next ones open)
-    if (!wanted(name) && !wanted('open a customer detail from the list, stored copy')) continue;
     await b.repeat(async (i, kind) => {
       await b.measure(
         name,
@@ -303,14 +318,8 @@ async function scenario(b: Bench, url: string, token: string, listRows: () => Re
   ];
   await b.repeat(async (_i, kind) => {
     for (const [index, title, rowKind] of tabs) {
-      const name = `switch the customer detail to tab ${index} (${title})`;
-      if (!wanted(name)) {
-        await b.visible(`segment-${index}`).click();
-        await b.visible(`tab-row-${rowKind}`).waitFor();
-        continue;
-      }
       await b.measure(
-        name,
+        `switch the customer detail to tab ${index} (${title})`,
         `b.shown('tab-row-${rowKind}')`,
         tap(b.visible(`segment-${index}`)),
         kind,
@@ -318,7 +327,6 @@ async function scenario(b: Bench, url: string, token: string, listRows: () => Re
     }
   });
   await b.repeat(async (i, kind) => {
-    if (!wanted('send a follow-up with Enter (until it shows in the list)')) return;
     const text = `性能测量的跟进 ${i} ${Date.now()}`;
     // (the field is focused again each time: in the browser the list's scroll to the new item blurs it)
     const field = b.visible('composer-input');
@@ -333,24 +341,16 @@ async function scenario(b: Bench, url: string, token: string, listRows: () => Re
   await b.back('Customers');
 
   // The create-customer form, and a character typed into the search field.
-  if (wanted('open the create-customer form')) {
-    await b.repeat(async (_i, kind) => {
-      await b.measure(
-        'open the create-customer form',
-        `b.shown('create-customer')`,
-        tap(b.visible('customer-list-add')),
-        kind,
-      );
-      await b.visible('create-customer-cancel').click();
-      await b.visible('create-customer').waitFor({ state: 'hidden' });
-    });
-  }
-  const later = [
-    'type a character in the search field (until it shows in the field)',
-    'open a contract detail from the contract list',
-    'switch the contract detail to its payments tab',
-  ];
-  if (!later.some(wanted)) return;
+  await b.repeat(async (_i, kind) => {
+    await b.measure(
+      'open the create-customer form',
+      `b.shown('create-customer')`,
+      tap(b.visible('customer-list-add')),
+      kind,
+    );
+    await b.visible('create-customer-cancel').click();
+    await b.visible('create-customer').waitFor({ state: 'hidden' });
+  });
   await b.visible('customer-list-search').click();
   await b.route('CustomerSearch');
   await b.visible('search-input').click();
@@ -368,7 +368,9 @@ async function scenario(b: Bench, url: string, token: string, listRows: () => Re
   });
   await b.back('Customers');
   await b.back('Home');
+}
 
+async function contracts(b: Bench) {
   // Contract list -> contract detail (each contract opened for the first time) -> its payments tab.
   await b.visible('home-entry-contracts').click();
   await b.route('Contracts');
@@ -440,7 +442,7 @@ function report(place: ReturnType<typeof placeResolver>) {
     const run = profiles.get(name);
     if (!run) continue;
     const window = traceWindow(run.trace, run.input);
-    const { total, functions, files } = summarise(run.profile, place, window);
+    const { total, functions, files, components } = summarise(run.profile, place, window);
     console.log(
       `\n${name}, profiled run: ${window ? ms((window.to - window.from) / 1000) : '?'} from the input` +
         ` to the frame, longest task ${window ? ms(window.longestTask) : '?'}; ${ms(total)} of it sampled` +
@@ -456,7 +458,23 @@ function report(place: ReturnType<typeof placeResolver>) {
     }
     console.log('  self time by source file or package:');
     for (const f of files) console.log(`    ${ms(f.ms).padStart(7)}  ${f.name}`);
+    console.log("  render time by component (its own render, not its children's):");
+    for (const c of components) {
+      console.log(`    ${ms(c.ms).padStart(7)}  ${c.name.padEnd(36)} ${c.where}`);
+    }
   }
+}
+
+/** `--keep`: the build and the profiled runs, in `KEEP`. */
+function keep(dist: string) {
+  fs.rmSync(KEEP, { recursive: true, force: true });
+  fs.cpSync(dist, KEEP, { recursive: true });
+  const runs = [...profiles].map(([name, run], n) => {
+    fs.writeFileSync(path.join(KEEP, `${n}.cpuprofile`), JSON.stringify(run.profile));
+    fs.writeFileSync(path.join(KEEP, `${n}.trace.json`), run.trace);
+    return { n, name, input: run.input };
+  });
+  fs.writeFileSync(path.join(KEEP, 'runs.json'), JSON.stringify(runs, null, 2));
 }
 
 async function main() {
@@ -496,6 +514,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+    if (KEEP) keep(dist);
     fs.rmSync(dist, { recursive: true, force: true });
   }
 }

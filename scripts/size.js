@@ -7,7 +7,7 @@
  * way (scripts/size/module.tsx). The module's first load is its entry chunk with every chunk it imports
  * statically, with their CSS and pictures: what the dashboard needs before it draws. The whole module is
  * every file the build writes (scripts, styles, pictures, data), so it adds the chunks fetched on demand
- * (the screens after Home, and what they fetch in turn: the region tree) and their files; each of those
+ * (the screens after Home, and what they fetch in turn: the region tree, the create-contract form) and their files; each of those
  * is printed with the chunk that fetches it. The browser harness and its gallery are not part of either.
  */
 const fs = require('node:fs');

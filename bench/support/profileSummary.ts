@@ -102,13 +102,30 @@ function owner(p: Place): string {
   return m ? m[1] : p.file;
 }
 
-/** Self times of the samples in [window.from, window.to] (microseconds, the profile's clock). */
+/**
+ * A component's name as read: a library's components written as `forwardRef((props, ref) => ...)` read
+ * as their folder (react-native-web's `exports/View/index.js` is "View").
+ */
+function componentName(c: Place): string {
+  if (!/^(props|propsWithRef|\(anonymous\))$/.test(c.name)) return c.name;
+  const m = /([^/]+)\/index\.js$/.exec(c.file) ?? /([^/]+)\.js$/.exec(c.file);
+  return m ? `${m[1]} (${c.name})` : c.name;
+}
+
+/** React's functions that call a component's own render: a function component, or a class's `render`. */
+const RENDER_CALLERS = new Set(['renderWithHooks', 'renderWithHooksAgain', 'finishClassComponent']);
+
+/**
+ * Self times of the samples in [window.from, window.to] (microseconds, the profile's clock), and the
+ * time spent in each component's own render (with the hooks and helpers it calls, not its children,
+ * which React renders after it returns).
+ */
 export function summarise(
   profile: CpuProfile,
   place: (frame: CpuProfile['nodes'][number]['callFrame']) => Place,
   window: { from: number; to: number } | null,
   top = 10,
-): { total: number; functions: ProfileLine[]; files: ProfileLine[] } {
+): { total: number; functions: ProfileLine[]; files: ProfileLine[]; components: ProfileLine[] } {
   const byId = new Map(profile.nodes.map(n => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -146,7 +163,30 @@ export function summarise(
     g.ms += ms;
     files.set(o, g);
   }
+  // Render time by component: a sample counts for the component whose render call (a function that
+  // React's render of a function or class component called) is its nearest ancestor on the stack.
+  const components = new Map<string, ProfileLine>();
+  const componentOf = new Map<number, Place | null>();
+  const findComponent = (id: number): Place | null => {
+    if (componentOf.has(id)) return componentOf.get(id)!;
+    const up = parent.get(id);
+    let found: Place | null = null;
+    if (up !== undefined) {
+      const caller = place(byId.get(up)!.callFrame).name;
+      found = RENDER_CALLERS.has(caller) ? place(byId.get(id)!.callFrame) : findComponent(up);
+    }
+    componentOf.set(id, found);
+    return found;
+  };
+  for (const [id, us] of self) {
+    const c = findComponent(id);
+    if (!c) continue;
+    const key = `${c.name} ${c.where}`;
+    const line = components.get(key) ?? { name: componentName(c), where: c.where, ms: 0 };
+    line.ms += us / 1000;
+    components.set(key, line);
+  }
   const order = (m: Map<string, ProfileLine>) =>
     [...m.values()].sort((a, b) => b.ms - a.ms).slice(0, top);
-  return { total, functions: order(functions), files: order(files) };
+  return { total, functions: order(functions), files: order(files), components: order(components) };
 }

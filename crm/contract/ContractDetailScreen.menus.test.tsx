@@ -68,6 +68,7 @@ describe('menus and controls', () => {
             <Stack.Screen
               name="ContractDetail"
               component={ContractDetailScreen}
+              options={ContractDetailScreen.options}
               initialParams={{ contractID: 'k1' }}
             />
           </Stack.Navigator>
@@ -105,6 +106,7 @@ describe('menus and controls', () => {
           <Stack.Screen
             name="ContractDetail"
             component={ContractDetailScreen}
+            options={ContractDetailScreen.options}
             initialParams={{ contractID: 'k1' }}
           />
         </Stack.Navigator>

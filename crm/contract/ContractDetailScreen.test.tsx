@@ -43,6 +43,7 @@ describe('opening', () => {
           <Stack.Screen
             name="ContractDetail"
             component={Detail}
+            options={ContractDetailScreen.options}
             initialParams={{ contractID: 'k1', contract: { _id: 'k1', customer_name: '摘要' } }}
           />
         </Stack.Navigator>

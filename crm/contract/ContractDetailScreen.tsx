@@ -5,7 +5,7 @@ import React, {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
+  startTransition,
 } from 'react';
 import { DRAG_DISMISS } from '../platform/dragDismiss';
 import { SectionList, StyleSheet, View, type SectionListData } from 'react-native';
@@ -22,7 +22,7 @@ import { Hairline, Theme } from '../common/base/theme';
 import { logInfo } from '../log/log';
 import type { AttachmentRecord, PaymentInstalment } from '../data/records';
 import { flavour } from '../host/bridge';
-import { finishModule } from '../host/pickers';
+import { finishModule } from '../host/dashboardHost';
 import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';
 import { onBackKey } from '../platform/backKey';
@@ -47,6 +47,7 @@ import { CONTRACT_STATUS_LIST, contractStatusOf } from './contractStatuses';
 import { InvoiceItem } from './InvoiceItem';
 import { NewInvoice } from './NewInvoice';
 import { useKeyboardLift } from '../common/base/useKeyboardLift';
+import { useAfterDrawn, useShownOnce } from '../common/base/mountLater';
 import { PaymentPanel } from './PaymentPanel';
 import { useOutboxEntries } from '../common/outbox/useOutbox';
 import { contractScope } from '../data/outboxEntry';
@@ -71,6 +72,25 @@ const attachmentPreviews = {
 function given(id: string | null | undefined): id is string {
   return typeof id === 'string' && id !== '';
 }
+
+/**
+ * The model's state, each change drawn as a transition: React draws it in slices between which the
+ * page takes input and draws frames, and runs the effects it starts after the frame that shows it
+ * (a store read with `useSyncExternalStore` would draw every change in one task).
+ */
+function useModelState(detail: ContractDetail) {
+  const [state, setState] = useState(detail.getState);
+  useEffect(() => {
+    const take = () => startTransition(() => setState(detail.getState()));
+    const off = detail.subscribe(take);
+    take(); // a change between the first render and the subscription
+    return off;
+  }, [detail]);
+  return state;
+}
+
+/** Each shown detail's own iOS action sheet, by route key. */
+const ownSheets = new Map<string, () => void>();
 
 /**
  * One contract: its card, attachments and four tabs, with the actions of its menu. Opened by the
@@ -105,7 +125,7 @@ export function ContractDetailScreen({
         contractOperations,
       ),
   );
-  const state = useSyncExternalStore(detail.subscribe, detail.getState);
+  const state = useModelState(detail);
   const writes = useOutboxEntries(contractScope(contractId));
 
   const showIosSheet = useCallback(() => {
@@ -121,38 +141,20 @@ export function ContractDetailScreen({
     );
   }, [detail]);
 
+  // the header's menu before the route holds `handleActionSheet` (see `ContractDetailScreen.options`)
   useLayoutEffect(() => {
-    navigation.setOptions(
-      contractHeaderOptions({
-        back: () => (fromHost ? finishModule() : navigation.goBack()),
-        menu: () => {
-          if (flavour() !== 'ios') return emit('androidContractPopMenu');
-          // the handler as the route holds it when the header is pressed; the screen's own until the
-          // route holds it (set with the first change of state), so the button works from the start
-          const own = navigation.getState().routes.find(r => r.key === route.key);
-          const params = own?.params as { handleActionSheet?: () => void } | undefined;
-          (params?.handleActionSheet ?? showIosSheet)();
-        },
-      }),
-    );
-  }, [navigation, route.key, fromHost, showIosSheet]);
-
-  // The route's `handleActionSheet` is set together with the screen's first change of state (a record
-  // arriving, the permissions loading), so that it draws in the same commit instead of one of its own.
-  useEffect(() => {
-    let set = false;
-    const setHandler = () => {
-      if (set) return;
-      set = true;
-      navigation.setParams({ handleActionSheet: showIosSheet });
-    };
-    const off = detail.subscribe(setHandler);
-    const fallback = setTimeout(setHandler, 1000);
+    ownSheets.set(route.key, showIosSheet);
     return () => {
-      off();
-      clearTimeout(fallback);
+      if (ownSheets.get(route.key) === showIosSheet) ownSheets.delete(route.key);
     };
-  }, [detail, navigation, showIosSheet]);
+  }, [route.key, showIosSheet]);
+
+  // Parts that the first frame does not need come after it: the composer, and the route's
+  // `handleActionSheet` (a change of the route's parameters draws the stack again).
+  const drawn = useAfterDrawn(true);
+  useEffect(() => {
+    if (drawn) navigation.setParams({ handleActionSheet: showIosSheet });
+  }, [drawn, navigation, showIosSheet]);
 
   useEffect(() => {
     detail.start({
@@ -304,9 +306,12 @@ export function ContractDetailScreen({
     ) : null;
 
   const composerShown = state.selectedTab === 0;
+  const menuMounted = useShownOnce(menu.shown);
+  const pickerMounted = useShownOnce(pickerShown);
+  const invoiceMounted = useShownOnce(invoiceShown);
   return (
     <View style={styles.screen} testID="contract-detail">
-      {!ios ? (
+      {!ios && menuMounted ? (
         <PopupMenu
           modalVisible={menu.shown}
           itemTexts={menu.options.map(o => o.title)}
@@ -328,45 +333,51 @@ export function ContractDetailScreen({
           ItemSeparatorComponent={Separator}
           keyboardDismissMode={DRAG_DISMISS}
         />
-        <ComposerBar
-          key={composer.key}
-          initialText={composer.text}
-          placeholderText="评论内容"
-          onSendText={text => detail.sendComment(text)}
-          onChangeHeight={setComposerHeight}
-          style={composerShown ? undefined : { marginBottom: -composerHeight }}
-        />
+        {drawn ? (
+          <ComposerBar
+            key={composer.key}
+            initialText={composer.text}
+            placeholderText="评论内容"
+            onSendText={text => detail.sendComment(text)}
+            onChangeHeight={setComposerHeight}
+            style={composerShown ? undefined : { marginBottom: -composerHeight }}
+          />
+        ) : null}
       </View>
-      <Panel
-        transparent
-        animationType="fade"
-        visible={pickerShown}
-        accessibilityLabel="合同状态"
-        onRequestClose={() => setPickerShown(false)}
-      >
-        <OptionSheet
-          data={STATUS_OPTIONS}
-          currentSelectValue={String(contractStatusOf(contract.status).value)}
-          loadSelectData={option => {
-            setPickerShown(false);
-            detail.setStatus(Number(option._id));
-          }}
-          removeModal={() => setPickerShown(false)}
-        />
-      </Panel>
-      <Panel
-        animationType="slide"
-        visible={invoiceShown}
-        accessibilityLabel="添加开票记录"
-        onRequestClose={() => setInvoiceShown(false)}
-      >
-        <NewInvoice
-          invoiceID={contractId}
-          companyName={state.companyName}
-          removeModal={() => setInvoiceShown(false)}
-          onNewInvoice={invoice => detail.invoiceAdded(invoice)}
-        />
-      </Panel>
+      {pickerMounted ? (
+        <Panel
+          transparent
+          animationType="fade"
+          visible={pickerShown}
+          accessibilityLabel="合同状态"
+          onRequestClose={() => setPickerShown(false)}
+        >
+          <OptionSheet
+            data={STATUS_OPTIONS}
+            currentSelectValue={String(contractStatusOf(contract.status).value)}
+            loadSelectData={option => {
+              setPickerShown(false);
+              detail.setStatus(Number(option._id));
+            }}
+            removeModal={() => setPickerShown(false)}
+          />
+        </Panel>
+      ) : null}
+      {invoiceMounted ? (
+        <Panel
+          animationType="slide"
+          visible={invoiceShown}
+          accessibilityLabel="添加开票记录"
+          onRequestClose={() => setInvoiceShown(false)}
+        >
+          <NewInvoice
+            invoiceID={contractId}
+            companyName={state.companyName}
+            removeModal={() => setInvoiceShown(false)}
+            onNewInvoice={invoice => detail.invoiceAdded(invoice)}
+          />
+        </Panel>
+      ) : null}
     </View>
   );
 }
@@ -382,5 +393,26 @@ const styles = StyleSheet.create({
   separator: { height: Hairline, backgroundColor: Theme.backgroundColor },
   strip: { backgroundColor: '#f7f7f7' },
 });
+
+/**
+ * The header, built with the screen's first drawing (a header set from the screen would draw the
+ * stack's default header first and then this one).
+ */
+ContractDetailScreen.options = ({
+  navigation,
+  route,
+  crmContractID,
+}: CrmScreenProps<'ContractDetail'>) =>
+  contractHeaderOptions({
+    back: () => (given(crmContractID) ? finishModule() : navigation.goBack()),
+    menu: () => {
+      if (flavour() !== 'ios') return emit('androidContractPopMenu');
+      // the handler as the route holds it when the header is pressed; the screen's own until the
+      // route holds it (set with the first change of state), so the button works from the start
+      const own = navigation.getState().routes.find(r => r.key === route.key);
+      const params = own?.params as { handleActionSheet?: () => void } | undefined;
+      (params?.handleActionSheet ?? ownSheets.get(route.key))?.();
+    },
+  });
 
 export default ContractDetailScreen;

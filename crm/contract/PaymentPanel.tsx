@@ -6,6 +6,7 @@ import { showToast } from '../common/base/toast';
 import { normaliseAmount } from '../data/amount';
 import { postToAddPayment as postToAddPaymentOnline } from '../data/crmService';
 import { onlineOnly } from '../common/base/onlineOnly';
+import { useShownOnce } from '../common/base/mountLater';
 
 const postToAddPayment = onlineOnly(postToAddPaymentOnline);
 import type { PaymentInstalment, PaymentOperation, PaymentRecord } from '../data/records';
@@ -44,6 +45,9 @@ export function PaymentPanel({ contractId, cashed_time, addPaymentCallback }: Pa
   const [addShown, setAddShown] = useState(false);
   const [kindShown, setKindShown] = useState(false);
   const sending = useRef(false);
+  // the dialogs are mounted when first shown (an instalment's panel draws without them)
+  const kindMounted = useShownOnce(kindShown);
+  const addMounted = useShownOnce(addShown);
 
   const openAdd = (k: PaymentKind) => {
     setKind(k);
@@ -129,18 +133,22 @@ export function PaymentPanel({ contractId, cashed_time, addPaymentCallback }: Pa
           </View>
         );
       })}
-      <PaymentTypeDialog
-        _dialogVisible={kindShown}
-        addPlanPaymentAction={() => openAdd(1)}
-        addFactPaymentAction={() => openAdd(2)}
-        dismissAction={() => setKindShown(false)}
-      />
-      <AddPaymentDialog
-        _dialogVisible={addShown}
-        _dialogPaymentType={kind}
-        _dialogLeftBtnAction={() => setAddShown(false)}
-        _dialogRightBtnAction={confirm}
-      />
+      {kindMounted ? (
+        <PaymentTypeDialog
+          _dialogVisible={kindShown}
+          addPlanPaymentAction={() => openAdd(1)}
+          addFactPaymentAction={() => openAdd(2)}
+          dismissAction={() => setKindShown(false)}
+        />
+      ) : null}
+      {addMounted ? (
+        <AddPaymentDialog
+          _dialogVisible={addShown}
+          _dialogPaymentType={kind}
+          _dialogLeftBtnAction={() => setAddShown(false)}
+          _dialogRightBtnAction={confirm}
+        />
+      ) : null}
     </View>
   );
 }

@@ -107,18 +107,22 @@ export function setup(
 
 /** Opens the screen pushed from a list (`pushed`) or as the host's first screen for one contract. */
 export async function open(how: 'pushed' | 'host') {
+  const crmContractID = how === 'host' ? 'k1' : undefined;
   const Detail = (p: StackScreenProps<RootStackParamList, 'ContractDetail'>) => (
-    <ContractDetailScreen {...p} crmContractID={how === 'host' ? 'k1' : undefined} />
+    <ContractDetailScreen {...p} crmContractID={crmContractID} />
   );
+  // the header as the stacks build it: the screen's options with the entry properties
+  const options = (p: StackScreenProps<RootStackParamList, 'ContractDetail'>) =>
+    ContractDetailScreen.options({ ...p, crmContractID });
   render(
     <NavigationContainer>
       <Stack.Navigator>
         {how === 'host' ? (
-          <Stack.Screen name="Home" component={Detail as never} />
+          <Stack.Screen name="Home" component={Detail as never} options={options as never} />
         ) : (
           <Stack.Screen name="Home" component={Opener} />
         )}
-        <Stack.Screen name="ContractDetail" component={Detail} />
+        <Stack.Screen name="ContractDetail" component={Detail} options={options} />
         <Stack.Screen name="CustomerDetail" component={Pushed} />
       </Stack.Navigator>
     </NavigationContainer>,

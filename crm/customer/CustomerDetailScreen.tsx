@@ -35,6 +35,7 @@ import { CrmPermissions } from '../data/permissions';
 import type { ContactRecord, ContractRecord, CustomerContractRecord } from '../data/records';
 import { flavour } from '../host/bridge';
 import * as pickers from '../host/pickers';
+import { finishModule } from '../host/dashboardHost';
 import { getMe } from '../host/session';
 import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';
@@ -138,7 +139,7 @@ export function CustomerDetailScreen({
           goBack: () => {
             if (navigation.canGoBack()) navigation.goBack();
           },
-          closeModule: pickers.finishModule,
+          closeModule: finishModule,
         },
       ),
   );
@@ -401,7 +402,7 @@ CustomerDetailScreen.options = ({
   detailHeaderOptions({
     onBack: () => {
       if (shownModels.get(route.key)?.openedForOne ?? isOpenedForOne(crmCustomerID)) {
-        pickers.finishModule();
+        finishModule();
         return;
       }
       if (flavour() === 'android') hideWheel();

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import {
@@ -71,21 +71,14 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
   // the key is the list's only while it is the screen shown (not under the search or a detail)
   useFocusEffect(useCallback(() => onBackKey(() => model.backKey()), [model]));
 
-  const title = params?.title ?? '';
-  const isCanSelect = params?.isCanSelect === true;
-  const isUpArrow = params?.isUpArrow === true;
+  // the header (drawn from the route parameters, see `options` below) hides while the form is shown
+  const formShown = state.formShown;
+  const formWasShown = useRef(false);
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: !state.formShown,
-      ...customerListHeaderOptions({
-        title,
-        isCanSelect,
-        isUpArrow,
-        onSearch: () => navigation.push('CustomerSearch', { name: 'CustomerSearch' }),
-        onBack: () => navigation.goBack(),
-      }),
-    });
-  }, [navigation, title, isCanSelect, isUpArrow, state.formShown]);
+    if (!formShown && !formWasShown.current) return;
+    formWasShown.current = true;
+    navigation.setOptions({ headerShown: !formShown });
+  }, [navigation, formShown]);
 
   const renderRow = useCallback(
     (item: CustomerRecord, index: number) => (
@@ -107,6 +100,25 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
     [navigation, model],
   );
 
+  // the rows stay as they are while only the panel or the form changes (each would redraw every row)
+  const { rows, isLoading } = state;
+  const rowList = useMemo(
+    () => (
+      <LoadMoreList
+        testID="customer-list-rows"
+        listRef={rowsRef}
+        data={rows}
+        renderRow={renderRow}
+        keyExtractor={(item, i) => `${safeText(item._id)}-${i}`}
+        isLoading={isLoading}
+        onEndLoadMoreData={() => model.loadMore()}
+        rowHeight={CUSTOMER_CELL_HEIGHT}
+        style={styles.rows}
+      />
+    ),
+    [rows, isLoading, renderRow, model],
+  );
+
   const online = useOnline();
   const view = viewOf(state);
   if (view === 'loading') {
@@ -119,17 +131,7 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
   return (
     <View style={styles.page} testID="customer-list">
       {view === 'rows' ? (
-        <LoadMoreList
-          testID="customer-list-rows"
-          listRef={rowsRef}
-          data={state.rows}
-          renderRow={renderRow}
-          keyExtractor={(item, i) => `${safeText(item._id)}-${i}`}
-          isLoading={state.isLoading}
-          onEndLoadMoreData={() => model.loadMore()}
-          rowHeight={CUSTOMER_CELL_HEIGHT}
-          style={styles.rows}
-        />
+        rowList
       ) : (
         <EmptyStateView image={Images.appEmpty} title={online ? '还没有客户' : NOT_LOADED_TITLE} />
       )}
@@ -151,6 +153,20 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
     </View>
   );
 }
+
+/**
+ * The header from the route parameters, given with the screen so that it draws with the screen's first
+ * frame (and again with every `setParams` of the title and the arrow), not a commit after it.
+ */
+CustomerListScreen.options = ({ navigation, route }: CrmScreenProps<'Customers'>) => ({
+  ...customerListHeaderOptions({
+    title: route.params?.title ?? '',
+    isCanSelect: route.params?.isCanSelect === true,
+    isUpArrow: route.params?.isUpArrow === true,
+    onSearch: () => navigation.push('CustomerSearch', { name: 'CustomerSearch' }),
+    onBack: () => navigation.goBack(),
+  }),
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.backgroundColor },

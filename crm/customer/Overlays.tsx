@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 const FADE_MS = 200;
 const SLIDE_MS = 300;
@@ -25,14 +25,21 @@ export function FadeIn({
   );
 }
 
-/** Content over its parent's whole area that slides up from the bottom when it appears. */
+/**
+ * Content over its parent's whole area that slides up from the bottom when it appears. It starts one
+ * height of its own below its place, that is just below its parent's bottom edge, so that it shows from
+ * the first frame of the slide wherever the parent ends (the window may reach further).
+ */
 export function SlideUp({ children, testID }: { children: React.ReactNode; testID?: string }) {
-  const [offset] = useState(() => new Animated.Value(Dimensions.get('window').height));
+  const [progress] = useState(() => new Animated.Value(1));
+  const [translateY] = useState(() =>
+    progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }),
+  );
   useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
-  }, [offset]);
+    Animated.timing(progress, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
+  }, [progress]);
   return (
-    <Animated.View testID={testID} style={[styles.fill, { transform: [{ translateY: offset }] }]}>
+    <Animated.View testID={testID} style={[styles.fill, { transform: [{ translateY }] }]}>
       {children}
     </Animated.View>
   );

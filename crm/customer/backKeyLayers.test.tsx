@@ -45,6 +45,7 @@ async function openForm() {
           <Stack.Screen
             name="Customers"
             component={CustomerListScreen}
+            options={CustomerListScreen.options}
             initialParams={{ title: '我负责的客户', isCanSelect: true, isUpArrow: false }}
           />
         </Stack.Navigator>

@@ -30,8 +30,9 @@ function setup() {
     showToast: text => toasts.push(text),
     removeModal: cancelled => removed.push(cancelled),
   };
-  const form = new CreateCustomerForm(ops, () => undefined);
-  return { form, creates, toasts, removed };
+  const changes: unknown[] = [];
+  const form = new CreateCustomerForm(ops, state => changes.push(state));
+  return { form, creates, toasts, removed, changes };
 }
 
 test('an untouched form sends the name with empty values and private visibility', () => {
@@ -39,6 +40,16 @@ test('an untouched form sends the name with empty values and private visibility'
   t.form.typed('name', '苔线');
   t.form.submit();
   expect(t.creates[0].args).toEqual(['苔线', '', '', '', '', '', '', '', '', '', '', false]);
+});
+
+test('the empty starting texts the rows report when drawn change nothing; a real edit does', () => {
+  const t = setup();
+  for (const type of ['name', 'address', 'phone', 'notes']) t.form.typed(type, '');
+  expect(t.changes).toHaveLength(0);
+  t.form.typed('phone', '1');
+  t.form.typed('phone', '');
+  expect(t.changes).toHaveLength(2);
+  expect(t.form.getState().shown.phone).toBe('');
 });
 
 test('an empty name shows the toast and sends nothing; a name of blanks is accepted', () => {

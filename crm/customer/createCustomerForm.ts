@@ -130,7 +130,8 @@ export class CreateCustomerForm {
   typed(type: string, text: string): void {
     if (!TYPED.includes(type)) return;
     const key = type as Typed;
-    if (this.state.shown[type] === text && this.state.values[key] === text) return;
+    // (the rows report their empty starting text when drawn: nothing to draw again for it)
+    if ((this.state.shown[type] ?? '') === text && this.state.values[key] === text) return;
     this.set({
       shown: { ...this.state.shown, [type]: text },
       values: { ...this.state.values, [key]: text },

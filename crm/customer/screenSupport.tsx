@@ -33,6 +33,8 @@ export function renderInStack<R extends keyof RootStackParamList>(
 ) {
   for (const k of Object.keys(pushed)) delete pushed[k];
   const Screen = screen as React.ComponentType<StackScreenProps<RootStackParamList>>;
+  // the screen's static header options get the screen's props, as in the module's stacks
+  const options = (Screen as { options?: (props: object) => object }).options;
   return render(
     <NavigationContainer>
       <Stack.Navigator>
@@ -40,7 +42,7 @@ export function renderInStack<R extends keyof RootStackParamList>(
           name={first}
           component={Screen}
           initialParams={params as object}
-          options={(Screen as { options?: () => object }).options?.()}
+          options={options ? props => options(props) : undefined}
         />
         {standIns.map(name => (
           <Stack.Screen key={name} name={name} component={StandIn} />

@@ -1,5 +1,5 @@
 import { flavour } from '../host/bridge';
-import { openSubscribeTagsView, selectTagFromNativeActivity } from '../host/pickers';
+import { openSubscribeTagsView, selectTagFromNativeActivity } from '../host/dashboardHost';
 
 export type ChosenTag = { tagName: string; tagID: string };
 

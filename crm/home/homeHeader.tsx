@@ -1,7 +1,7 @@
 import { BackButton } from '../common/detail/BackButton';
 import { AndroidBackButton, androidHeaderStyle } from '../common/detail/HeaderButtons';
 import { flavour } from '../host/bridge';
-import { finishModule } from '../host/pickers';
+import { finishModule } from '../host/dashboardHost';
 
 /**
  * The Home header for the host's flavour. Both back controls leave the module: Android asks the host

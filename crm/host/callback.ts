@@ -5,6 +5,7 @@
  */
 /* eslint-disable @typescript-eslint/prefer-promise-reject-errors */
 import type { ErrorFirst, ValueOnly } from './bridge';
+import { errorText, logError } from '../log/log';
 
 /** Error-first host answer: rejects with the error slot when it is set, else resolves with the value. */
 export function errorFirst<T>(invoke: (callback: ErrorFirst<T>) => void): Promise<T> {
@@ -64,4 +65,13 @@ export function valueOnly<T>(invoke: (callback: ValueOnly<T>) => void): Promise<
 export function parseJsonMember<T>(text: unknown, member: string): T {
   if (typeof text !== 'string') throw new Error(`Host answer lacks ${member}`);
   return JSON.parse(text) as T;
+}
+
+/** Runs a host call that answers nothing; a failure is logged, never thrown at the caller. */
+export function fireAndForget(name: string, call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    logError(`${name}: ${errorText(error)}`);
+  }
 }

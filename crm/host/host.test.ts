@@ -3,6 +3,7 @@ import { flavour, getHost, installHost, uninstallHost } from './bridge';
 import { addLogListener } from '../log/log';
 import { onNativeTagSelected } from './events';
 import { createFakeHost } from './fakeHost';
+import { finishModule } from './dashboardHost';
 import * as pickers from './pickers';
 import * as session from './session';
 
@@ -25,7 +26,7 @@ describe('seam', () => {
     const lines: string[] = [];
     const stop = addLogListener((level, text) => lines.push(`${level} ${text}`));
     try {
-      expect(() => pickers.finishModule()).not.toThrow();
+      expect(() => finishModule()).not.toThrow();
       expect(() => pickers.showProgressHUD('x')).not.toThrow();
       expect(() => onNativeTagSelected(() => undefined)()).not.toThrow();
     } finally {
@@ -142,7 +143,7 @@ describe.each([
   test('leaving the module and previews go to the flavour’s own host service', () => {
     const host = createFakeHost({ flavour: name });
     installHost(host);
-    pickers.finishModule();
+    finishModule();
     pickers.openFilePreview('u');
     pickers.openImagePreview('t', 'o');
     expect(host.callsOf(finish)).toEqual([[]]);

@@ -1,13 +1,13 @@
 /**
- * Host pickers, viewers and leaving the module, as promises.
+ * Host pickers and viewers, as promises (leaving the module and the dashboard's tag choosers are in
+ * dashboardHost.ts).
  *
  * A picker answers once: the promise resolves with its answer, or rejects with the host's error (callers
  * ignore or log it, as their screen says). Android selectors answer JSON text; the wrappers here parse it.
  * An answer that lacks a member its caller relies on, or holds it in another shape (see the readers in
  * answers.ts), rejects with `MalformedAnswer`, so callers treat it as a failed picker: nothing changes and
  * nothing is sent. A picker the user cancels may never answer; its promise then stays pending, which
- * callers must tolerate. Calls without an answer (viewers, leaving the module, the
- * HUD) never throw: a failing host call is written to the error log and otherwise ignored.
+ * callers must tolerate. Calls without an answer (viewers, the HUD) never throw: a failing host call is written to the error log and otherwise ignored.
  */
 import {
   flavour,
@@ -16,12 +16,9 @@ import {
   type DatePickerOptions,
   type MembersSelectorAnswer,
   type MembersSelectorOptions,
-  type SubscribeTagsViewOptions,
-  type TagChosenAnswer,
   type TagsViewOptions,
 } from './bridge';
-import { errorFirst, parseJsonMember } from './callback';
-import { errorText, logError } from '../log/log';
+import { errorFirst, fireAndForget, parseJsonMember } from './callback';
 import {
   MalformedAnswer,
   readAndroidTime,
@@ -34,15 +31,6 @@ import {
   type TagRecord,
   type UserRecord,
 } from './answers';
-
-/** Runs a host call that answers nothing; a failure is logged, never thrown at the caller. */
-function fireAndForget(name: string, call: () => void): void {
-  try {
-    call();
-  } catch (error) {
-    logError(`${name}: ${errorText(error)}`);
-  }
-}
 
 // ---- iOS: MWRNTManager ----
 
@@ -70,13 +58,6 @@ export async function openTagsView(options: TagsViewOptions): Promise<TagRecord[
     getHost().MWRNTManager.openTagsView(options, cb),
   );
   return readTags(answer?.tags, 'tags');
-}
-
-/** iOS subscribed-tags chooser; answers `tagName` and `tagID`. */
-export function openSubscribeTagsView(options: SubscribeTagsViewOptions): Promise<TagChosenAnswer> {
-  return errorFirst<TagChosenAnswer>(cb =>
-    getHost().MWRNTManager.openSubscribeTagsView(options, cb),
-  );
 }
 
 /** iOS date picker; answers `dateTime` (seconds, null when cleared) and `withTime`. */
@@ -160,21 +141,7 @@ export async function crmEditContact(
   return parseJsonMember<ContactRecord>(answer?.contact, 'contact');
 }
 
-/** Android native tag chooser; answers `tagName` and `tagID`. */
-export function selectTagFromNativeActivity(): Promise<TagChosenAnswer> {
-  return errorFirst<TagChosenAnswer>(cb => getHost().MWIntent.selectTagFromNativeActivity(cb));
-}
-
 // ---- Both platforms ----
-
-/** Leaves the module: Android `finishActivity` of `MWIntent`, iOS `popCRMViewController` of `MWRNTManager`. */
-export function finishModule(): void {
-  const host = getHost();
-  fireAndForget('finishModule', () => {
-    if (flavour() === 'ios') host.MWRNTManager.popCRMViewController();
-    else host.MWIntent.finishActivity();
-  });
-}
 
 /** File preview: iOS `openInternalWebView` (push), Android `previewFile`. */
 export function openFilePreview(url: string): void {

@@ -1,8 +1,8 @@
-import React, { useEffect, useRef } from 'react';
+import React, { Fragment, useEffect, useRef } from 'react';
 import {
-  FlatList,
   Keyboard,
   KeyboardAvoidingView,
+  ScrollView,
   StyleSheet,
   type ListRenderItem,
   type StyleProp,
@@ -18,10 +18,18 @@ export interface FormBodyProps<T> {
   testID?: string;
 }
 
+/** Row separators are the rows' own: the render callback's separator hooks do nothing here. */
+const separators = {
+  highlight: () => undefined,
+  unhighlight: () => undefined,
+  updateProps: () => undefined,
+};
+
 /**
  * The scrolling body of an entry form: keeps the focused input above the keyboard, scrolls back to
- * the top when the keyboard hides, dismisses the keyboard when dragged, lets taps reach the rows while
- * the keyboard is up, and draws off-screen rows only when needed.
+ * the top when the keyboard hides, dismisses the keyboard when dragged and lets taps reach the rows
+ * while the keyboard is up. A form has a dozen rows at most, all drawn at once: a windowed list would
+ * measure each row as it appears, which costs more than the rows themselves.
  */
 export function FormBody<T>({
   rows,
@@ -30,27 +38,29 @@ export function FormBody<T>({
   style,
   testID = 'form-body',
 }: FormBodyProps<T>) {
-  const list = useRef<FlatList<T>>(null);
+  const scroll = useRef<ScrollView>(null);
   useEffect(() => {
     const sub = Keyboard.addListener('keyboardDidHide', () => {
-      list.current?.scrollToOffset({ offset: 0, animated: true });
+      scroll.current?.scrollTo({ y: 0, animated: true });
     });
     return () => sub.remove();
   }, []);
   const ios = flavour() === 'ios';
+  const keyOf = keyExtractor ?? ((_row: T, index: number) => String(index));
   return (
     <KeyboardAvoidingView style={[styles.fill, style]} behavior={ios ? 'padding' : undefined}>
-      <FlatList
-        ref={list}
+      <ScrollView
+        ref={scroll}
         testID={testID}
-        data={rows}
-        renderItem={renderRow}
-        keyExtractor={keyExtractor ?? ((_row, index) => String(index))}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets={ios}
         style={styles.fill}
-      />
+      >
+        {rows.map((item, index) => (
+          <Fragment key={keyOf(item, index)}>{renderRow({ item, index, separators })}</Fragment>
+        ))}
+      </ScrollView>
     </KeyboardAvoidingView>
   );
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Keyboard, StyleSheet, Text } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { installHost } from '../../host/bridge';
@@ -203,13 +203,13 @@ describe('FormBody', () => {
       listeners[event] = fn;
       return { remove: jest.fn() };
     }) as never);
-    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
     render(<FormBody rows={['a', 'b']} renderRow={({ item }) => <Text>{item}</Text>} />);
     const list = screen.getByTestId('form-body');
     expect(list.props.keyboardDismissMode).toBe('on-drag');
     expect(list.props.keyboardShouldPersistTaps).toBe('handled');
     act(() => listeners.keyboardDidHide());
-    expect(scrollTo).toHaveBeenCalledWith({ offset: 0, animated: true });
+    expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: true });
     spy.mockRestore();
     scrollTo.mockRestore();
   });

@@ -5,7 +5,7 @@ import { installHost, uninstallHost, type Flavour } from '../host/bridge';
 import { createFakeHost, type FakeHost, type FakeHostState } from '../host/fakeHost';
 import { openSystemDatePicker } from '../platform/datePicker';
 import { pressBackKey } from '../platform/backKey.web';
-import { CreateContract } from './CreateContract';
+import { CreateContract } from './CreateContractView';
 import { CREATE_PATH, installScriptedServer, type ScriptedServer } from './scriptedServer';
 
 jest.mock('../platform/backKey', () => jest.requireActual('../platform/backKey.web'));

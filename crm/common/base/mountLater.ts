@@ -1,0 +1,33 @@
+/**
+ * Parts of a screen that its first drawing does not need, mounted later: a hidden panel once it is
+ * first shown (and kept from then on, so that it can animate away and show again at once), and parts
+ * below the content once the content has been drawn.
+ */
+import { useEffect, useState } from 'react';
+
+/** True from the first render in which `shown` is true on. */
+export function useShownOnce(shown: boolean | undefined): boolean {
+  const [once, setOnce] = useState(shown === true);
+  if (shown === true && !once) setOnce(true);
+  return once || shown === true;
+}
+
+/**
+ * True once `ready` has been true through one drawn frame: the render after that frame's paint (an
+ * animation frame, then a task after it), so that what it mounts is not part of the frame's work.
+ */
+export function useAfterDrawn(ready: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!ready || drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [ready, drawn]);
+  return drawn;
+}
