@@ -10,6 +10,7 @@ import React, {
 import { DRAG_DISMISS } from '../platform/dragDismiss';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Panel } from '../common/base/Panel';
+import { useAfterDrawn, useShownOnce } from '../common/base/mountLater';
 import { ComposerBar } from '../common/activity/ComposerBar';
 import { PopupMenu } from '../common/detail/PopupMenu';
 import { SegmentedControl } from '../common/detail/SegmentedControl';
@@ -99,8 +100,6 @@ const keyOf = (item: { key: string }) => item.key;
 
 /** The model of each shown detail, by its route's key (the bar's handlers reach it through this). */
 const shownModels = new Map<string, CustomerDetail>();
-/** The route's `handleActionSheet` is set this long after the screen mounted (after its first frame). */
-const HANDLER_DELAY_MS = 300;
 const isOpenedForOne = (id: string | null | undefined) => typeof id === 'string' && id !== '';
 
 const hideWheel = () =>
@@ -149,8 +148,7 @@ export function CustomerDetailScreen({
   const lift = useKeyboardLift(!android, 65);
 
   // The bar (the screen's static options) finds the model through the route's key from the first
-  // drawing on; the route's `handleActionSheet` follows once the screen has drawn, in a commit of its
-  // own after the opening's.
+  // drawing on; the route's `handleActionSheet` follows after the first drawn frame.
   useLayoutEffect(() => {
     shownModels.set(route.key, model);
     return () => {
@@ -160,15 +158,12 @@ export function CustomerDetailScreen({
   useEffect(() => {
     model.listen(setState);
     model.start();
-    const later = setTimeout(
-      () => navigation.setParams({ handleActionSheet: () => model._showActionSheet() }),
-      HANDLER_DELAY_MS,
-    );
-    return () => {
-      clearTimeout(later);
-      model.stop();
-    };
-  }, [model, navigation]);
+    return () => model.stop();
+  }, [model]);
+  const drawn = useAfterDrawn(true);
+  useEffect(() => {
+    if (drawn) navigation.setParams({ handleActionSheet: () => model._showActionSheet() });
+  }, [drawn, navigation, model]);
 
   useEffect(
     () => (android ? onBackKey(() => model.onBackKey(hideWheel)) : undefined),
@@ -306,12 +301,16 @@ export function CustomerDetailScreen({
     [selectedIndex, state.inputBarHeight],
   );
 
-  // The menu and the panels are drawn again only when what they show changes.
+  // The menu and the panels are mounted when first shown, and drawn again only when what they show
+  // changes; the composer is mounted after the first drawn frame.
   const { androidMenuVisible, customerOptions, modalVisible, isEdit, editCustomer } = state;
   const { newContractModelVisible } = state;
+  const menuMounted = useShownOnce(androidMenuVisible);
+  const contactPanelMounted = useShownOnce(modalVisible);
+  const contractPanelMounted = useShownOnce(newContractModelVisible);
   const menu = useMemo(
     () =>
-      android ? (
+      android && menuMounted ? (
         <PopupMenu
           modalVisible={androidMenuVisible}
           itemTexts={customerOptions.map(e => e.title)}
@@ -319,9 +318,10 @@ export function CustomerDetailScreen({
           dismissAction={() => model._androidDismissMenu()}
         />
       ) : null,
-    [android, androidMenuVisible, customerOptions, model],
+    [android, menuMounted, androidMenuVisible, customerOptions, model],
   );
   const contactPanel = useMemo(() => {
+    if (!contactPanelMounted) return null;
     const close = () => model._changeModelState();
     return (
       <Panel
@@ -341,8 +341,9 @@ export function CustomerDetailScreen({
         ) : null}
       </Panel>
     );
-  }, [model, modalVisible, isEdit, editCustomer]);
+  }, [contactPanelMounted, model, modalVisible, isEdit, editCustomer]);
   const contractPanel = useMemo(() => {
+    if (!contractPanelMounted) return null;
     const close = () => model._changeNewContractModelState();
     return (
       <Panel
@@ -360,7 +361,7 @@ export function CustomerDetailScreen({
         ) : null}
       </Panel>
     );
-  }, [model, newContractModelVisible]);
+  }, [contractPanelMounted, model, newContractModelVisible]);
 
   return (
     <View style={styles.screen} testID="customer-detail">
@@ -376,16 +377,18 @@ export function CustomerDetailScreen({
           keyExtractor={keyOf}
           keyboardDismissMode={DRAG_DISMISS}
         />
-        <DetailComposer
-          showFollowUpTool
-          placeholderText="添加沟通记录"
-          followUpStatus={state.followUpStatus}
-          followUpWay={state.followUpWay}
-          followUpDate={state.followUpDate}
-          restoredText={state.restoredText}
-          {...composer}
-          style={composerStyle}
-        />
+        {drawn ? (
+          <DetailComposer
+            showFollowUpTool
+            placeholderText="添加沟通记录"
+            followUpStatus={state.followUpStatus}
+            followUpWay={state.followUpWay}
+            followUpDate={state.followUpDate}
+            restoredText={state.restoredText}
+            {...composer}
+            style={composerStyle}
+          />
+        ) : null}
       </View>
       {contactPanel}
       {contractPanel}
