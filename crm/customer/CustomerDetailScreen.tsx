@@ -114,8 +114,9 @@ type Item =
   | (QueuedRow & { first: boolean; hidden: boolean });
 
 /**
- * One customer: the header card, the tab bar and the selected tab's rows in one list, the follow-up
- * composer below it, the menu (iOS action sheet, Android pop-up) and the contact and contract panels.
+ * One customer: the header card, the tab bar and the selected tab's rows in one list (the rows of tabs
+ * shown before stay in it, hidden), the follow-up composer below it, the menu (iOS action sheet,
+ * Android pop-up) and the contact and contract panels.
  */
 export function CustomerDetailScreen({
   navigation,

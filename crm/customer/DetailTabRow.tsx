@@ -1,6 +1,7 @@
 /**
- * One row of the customer detail's selected tab. Each kind is memoised on its record, so rows that did
- * not change are not drawn again when the list is rebuilt.
+ * One row of a customer detail tab: the selected tab's, or a hidden one of a tab shown before. Each kind
+ * is memoised on its record, so rows that did not change are not drawn again when the list is rebuilt,
+ * and a row that only hides or shows keeps its drawing.
  */
 import React, { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
