@@ -100,6 +100,8 @@ const keyOf = (item: { key: string }) => item.key;
 
 /** The model of each shown detail, by its route's key (the bar's handlers reach it through this). */
 const shownModels = new Map<string, CustomerDetail>();
+/** The longest the composer and the route's handler wait for the shown tab's content. */
+const CONTENT_WAIT_MS = 500;
 const isOpenedForOne = (id: string | null | undefined) => typeof id === 'string' && id !== '';
 
 const hideWheel = () =>
@@ -161,10 +163,6 @@ export function CustomerDetailScreen({
     model.start();
     return () => model.stop();
   }, [model]);
-  const drawn = useAfterDrawn(true);
-  useEffect(() => {
-    if (drawn) navigation.setParams({ handleActionSheet: () => model._showActionSheet() });
-  }, [drawn, navigation, model]);
 
   useEffect(
     () => (android ? onBackKey(() => model.onBackKey(hideWheel)) : undefined),
@@ -227,6 +225,18 @@ export function CustomerDetailScreen({
   );
   // a tab whose only rows are writes still being sent is not empty
   const empty = rows.length > 0 ? null : emptyTabOf(state);
+  // What the opening does not need waits for a drawn frame with the shown tab's rows (or its empty
+  // state), so that it is not part of the work before them; at most CONTENT_WAIT_MS.
+  const contentShown = rows.length > 0 || (empty !== null && !empty.loading);
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), CONTENT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const drawn = useAfterDrawn(contentShown || waited);
+  useEffect(() => {
+    if (drawn) navigation.setParams({ handleActionSheet: () => model._showActionSheet() });
+  }, [drawn, navigation, model]);
   const items = useMemo<Item[]>(
     () => [
       ...head.map(c => ({ kind: 'card' as const, key: `card-${String(c._id ?? '')}` })),
@@ -303,7 +313,7 @@ export function CustomerDetailScreen({
   );
 
   // The menu and the panels are mounted when first shown, and drawn again only when what they show
-  // changes; the composer is mounted after the first drawn frame.
+  // changes; the composer is mounted once the tab's content has been drawn (`drawn`).
   const { androidMenuVisible, customerOptions, modalVisible, isEdit, editCustomer } = state;
   const { newContractModelVisible } = state;
   const menuMounted = useShownOnce(androidMenuVisible);
