@@ -8,7 +8,7 @@ import React, {
   useState,
 } from 'react';
 import { DRAG_DISMISS } from '../platform/dragDismiss';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type ScrollView } from 'react-native';
 import { Panel } from '../common/base/Panel';
 import { useAfterDrawn, useShownOnce } from '../common/base/mountLater';
 import { ComposerBar } from '../common/activity/ComposerBar';
@@ -183,7 +183,11 @@ export function CustomerDetailScreen({
   }, [navigation, iosMore]);
 
   useEffect(() => {
-    if (state.scrollRequest > 0) list.current?.scrollToEnd({ animated: true });
+    // to the end of what is laid out (the hidden rows of other tabs after the shown ones take no room;
+    // the list's own scrollToEnd goes by its last row's last measure, which a hidden row keeps)
+    if (state.scrollRequest === 0) return;
+    const scroller = list.current?.getScrollResponder() as unknown as ScrollView | null | undefined;
+    scroller?.scrollToEnd({ animated: true });
   }, [state.scrollRequest]);
 
   const card = useMemo(
