@@ -172,6 +172,47 @@ for (const platform of ['ios', 'android'] as const) {
       await visible(page, 'composer-toggle').click();
     });
 
+    void test("after the other tabs were shown, each follow-up sent scrolls into the list's view", async () => {
+      const pg = await openHarness(browser, server.url, `?platform=${platform}&user=u1001`);
+      try {
+        await visible(pg, 'home-entry-customers').click();
+        await visible(pg, 'customer-row-1').click();
+        await visible(pg, 'tab-row-followUp').waitFor();
+        for (const [i, kind] of [
+          [1, 'details'],
+          [2, 'contact'],
+          [3, 'contract'],
+          [0, 'followUp'],
+        ] as const) {
+          await visible(pg, `segment-${i}`).click();
+          // the tab's rows, or its empty state when it has none
+          await pg
+            .locator(`[data-testid="tab-row-${kind}"], [data-testid="tab-empty"]`)
+            .filter({ visible: true })
+            .first()
+            .waitFor();
+        }
+        const list = visible(pg, 'customer-detail-list');
+        for (const n of [1, 2, 3]) {
+          const text = `滚动到新的跟进 ${n}`;
+          const input = visible(pg, 'composer-input');
+          await input.fill(text);
+          await input.press('Enter');
+          const item = pg.getByTestId('follow-up-item').filter({ visible: true, hasText: text });
+          // the new item inside the list's frame (not below it, clipped)
+          await until(
+            async () => {
+              const [a, b] = [await item.boundingBox(), await list.boundingBox()];
+              return a && b ? Math.round(a.y + a.height - (b.y + b.height)) : null;
+            },
+            over => over !== null && over <= 1,
+          );
+        }
+      } finally {
+        await pg.close();
+      }
+    });
+
     void test('responsible person, tags and participants through the simulated host', async () => {
       await visible(page, 'assignee-cell').click();
       await visible(page, 'host-member-u1003').click();

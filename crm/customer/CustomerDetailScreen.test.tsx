@@ -145,6 +145,29 @@ describe('composer', () => {
 });
 
 describe('tabs', () => {
+  test('a tab shown once stays drawn but hidden: only the selected tab shows, the others come back with their rows', async () => {
+    await open('android', {
+      table: {
+        'GET /api/crm/c1/followups': () => ({ data: [{ _id: 'f1', content: '拜访过' }] }),
+        'GET /api/crm/c1/contacts': () => ({ data: [{ _id: 'p1', name: '赵', mobile: '139' }] }),
+      },
+    });
+    const all = { includeHiddenElements: true };
+    const shown = (kind: string) => screen.queryAllByTestId(`tab-row-${kind}`).length;
+    const drawn = (kind: string) => screen.queryAllByTestId(`tab-row-${kind}`, all).length;
+    fireEvent.press(screen.getByTestId('segment-2'));
+    await settle();
+    fireEvent.press(screen.getByTestId('segment-1'));
+    expect([shown('followUp'), shown('contact'), shown('details')]).toEqual([0, 0, 1]);
+    expect([drawn('followUp'), drawn('contact'), drawn('contract')]).toEqual([1, 1, 0]);
+    const item = screen.getByTestId('follow-up-item', all);
+    fireEvent.press(screen.getByTestId('segment-0'));
+    expect([shown('followUp'), shown('contact'), shown('details')]).toEqual([1, 0, 0]);
+    // the same drawing, shown again
+    expect(screen.getByTestId('follow-up-item')).toBe(item);
+    expect(screen.getByTestId('follow-up-item')).toHaveTextContent('拜访过');
+  });
+
   test('titles with counts; tab 2 fetches on each selection; a contract row opens the contract', async () => {
     await open('ios', {
       table: {

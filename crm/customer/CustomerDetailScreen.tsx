@@ -1,7 +1,16 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { DRAG_DISMISS } from '../platform/dragDismiss';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type ScrollView } from 'react-native';
 import { Panel } from '../common/base/Panel';
+import { useAfterDrawn, useShownOnce } from '../common/base/mountLater';
 import { ComposerBar } from '../common/activity/ComposerBar';
 import { PopupMenu } from '../common/detail/PopupMenu';
 import { SegmentedControl } from '../common/detail/SegmentedControl';
@@ -40,7 +49,7 @@ import { CustomerDetail, type DetailOperations, type DetailState } from './custo
 import { CustomerHeaderCard } from './CustomerHeaderCard';
 import { detailHeaderOptions } from './detailHeader';
 import { DetailTabRow } from './DetailTabRow';
-import { withQueuedRows, type QueuedRow } from './queuedRows';
+import { keptTabRows, withQueuedRows, type QueuedRow } from './queuedRows';
 import { useOutboxEntries } from '../common/outbox/useOutbox';
 import { customerScope } from '../data/outboxEntry';
 import { tabTitles, TAB_FOLLOW_UPS } from './detailTabs';
@@ -82,6 +91,19 @@ function operations(): DetailOperations {
   };
 }
 
+/** The composer drawn again only when its own props change (not on every change of the screen). */
+const DetailComposer = memo(ComposerBar);
+/** The tab bar drawn again only when its titles or selection change (not with every row of the list). */
+const DetailTabBar = memo(SegmentedControl);
+
+const keyOf = (item: { key: string }) => item.key;
+
+/** The model of each shown detail, by its route's key (the bar's handlers reach it through this). */
+const shownModels = new Map<string, CustomerDetail>();
+/** The longest the composer and the route's handler wait for the shown tab's content. */
+const CONTENT_WAIT_MS = 500;
+const isOpenedForOne = (id: string | null | undefined) => typeof id === 'string' && id !== '';
+
 const hideWheel = () =>
   WheelPicker.isPickerShow(shown => {
     if (shown) WheelPicker.hide();
@@ -91,11 +113,12 @@ type Item =
   | { kind: 'card'; key: string }
   | { kind: 'tabs'; key: string }
   | { kind: 'empty'; key: string; empty: EmptyTab }
-  | (QueuedRow & { first: boolean });
+  | (QueuedRow & { first: boolean; hidden: boolean });
 
 /**
- * One customer: the header card, the tab bar and the selected tab's rows in one list, the follow-up
- * composer below it, the menu (iOS action sheet, Android pop-up) and the contact and contract panels.
+ * One customer: the header card, the tab bar and the selected tab's rows in one list (the rows of tabs
+ * shown before stay in it, hidden), the follow-up composer below it, the menu (iOS action sheet,
+ * Android pop-up) and the contact and contract panels.
  */
 export function CustomerDetailScreen({
   navigation,
@@ -127,27 +150,19 @@ export function CustomerDetailScreen({
   // on iOS the list and the composer move up with the keyboard
   const lift = useKeyboardLift(!android, 65);
 
-  // The route's `handleActionSheet` is set together with the screen's first change of state (the stored
-  // copy, the user, the permissions arriving), so that it draws in that commit instead of one of its own
-  // right after the mount; the bar's "more" reaches the sheet directly until then.
-  useEffect(() => {
-    let handlerSet = false;
-    const setHandler = () => {
-      if (handlerSet) return;
-      handlerSet = true;
-      navigation.setParams({ handleActionSheet: () => model._showActionSheet() });
-    };
-    model.listen(next => {
-      setState(next);
-      setHandler();
-    });
-    model.start();
-    const fallback = setTimeout(setHandler, 1000);
+  // The bar (the screen's static options) finds the model through the route's key from the first
+  // drawing on; the route's `handleActionSheet` follows after the first drawn frame.
+  useLayoutEffect(() => {
+    shownModels.set(route.key, model);
     return () => {
-      clearTimeout(fallback);
-      model.stop();
+      shownModels.delete(route.key);
     };
-  }, [model, navigation]);
+  }, [model, route.key]);
+  useEffect(() => {
+    model.listen(setState);
+    model.start();
+    return () => model.stop();
+  }, [model]);
 
   useEffect(
     () => (android ? onBackKey(() => model.onBackKey(hideWheel)) : undefined),
@@ -156,32 +171,23 @@ export function CustomerDetailScreen({
 
   useBusEvent('androidPopMenu', () => model._androidPopMenu());
 
+  // The iOS bar's "more" follows a permission, read when the bar draws: the bar draws again when the
+  // permissions' answer changes it.
+  const iosMore =
+    !android && CrmPermissions.ShareInstance().hasCRMModulePermission('admin_customer_contact');
+  const drawnMore = useRef(iosMore);
   useLayoutEffect(() => {
-    navigation.setOptions(
-      detailHeaderOptions({
-        onBack: () => {
-          if (model.openedForOne) {
-            finishModule();
-            return;
-          }
-          if (android) hideWheel();
-          if (navigation.canGoBack()) navigation.goBack();
-        },
-        onMore: () => {
-          // the handler as the route holds it when the button is pressed
-          const own = navigation.getState().routes.find(r => r.key === route.key);
-          const handler = (own?.params as { handleActionSheet?: () => void } | undefined)
-            ?.handleActionSheet;
-          if (handler) handler();
-          else model._showActionSheet();
-        },
-      }),
-    );
-    // the options are set again when the permissions answer, so the iOS bar asks them afresh
-  }, [navigation, route.key, model, android, state.customerOptions]);
+    if (drawnMore.current === iosMore) return;
+    drawnMore.current = iosMore;
+    navigation.setOptions({});
+  }, [navigation, iosMore]);
 
   useEffect(() => {
-    if (state.scrollRequest > 0) list.current?.scrollToEnd({ animated: true });
+    // to the end of what is laid out (the hidden rows of other tabs after the shown ones take no room;
+    // the list's own scrollToEnd goes by its last row's last measure, which a hidden row keeps)
+    if (state.scrollRequest === 0) return;
+    const scroller = list.current?.getScrollResponder() as unknown as ScrollView | null | undefined;
+    scroller?.scrollToEnd({ animated: true });
   }, [state.scrollRequest]);
 
   const card = useMemo(
@@ -206,132 +212,229 @@ export function CustomerDetailScreen({
     () => withQueuedRows(shownRows, state.selectedIndex, writes, model.currentUser()),
     [shownRows, state.selectedIndex, writes, model],
   );
+  // A tab shown once stays drawn, hidden, after the shown tab's rows: showing it again only shows it.
+  const [kept, setKept] = useState<readonly number[]>(() => [state.selectedIndex]);
+  if (!kept.includes(state.selectedIndex)) setKept([...kept, state.selectedIndex]);
+  const { customer, followUps, contacts } = state;
+  const hiddenRows = useMemo(
+    () =>
+      keptTabRows(
+        { customer, followUps, contacts },
+        kept,
+        state.selectedIndex,
+        writes,
+        model.currentUser(),
+      ),
+    [customer, followUps, contacts, kept, state.selectedIndex, writes, model],
+  );
   // a tab whose only rows are writes still being sent is not empty
   const empty = rows.length > 0 ? null : emptyTabOf(state);
+  // What the opening does not need waits for a drawn frame with the shown tab's rows (or its empty
+  // state), so that it is not part of the work before them; at most CONTENT_WAIT_MS.
+  const contentShown = rows.length > 0 || (empty !== null && !empty.loading);
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), CONTENT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const drawn = useAfterDrawn(contentShown || waited);
+  useEffect(() => {
+    if (drawn) navigation.setParams({ handleActionSheet: () => model._showActionSheet() });
+  }, [drawn, navigation, model]);
   const items = useMemo<Item[]>(
     () => [
       ...head.map(c => ({ kind: 'card' as const, key: `card-${String(c._id ?? '')}` })),
       { kind: 'tabs', key: 'tabs' },
-      ...rows.map((r, i) => ({ ...r, first: i === 0 })),
+      ...rows.map((r, i) => ({ ...r, first: i === 0, hidden: false })),
       ...(empty ? [{ kind: 'empty' as const, key: `empty-${empty.title}`, empty }] : []),
+      ...hiddenRows.flatMap(tab => tab.map((r, i) => ({ ...r, first: i === 0, hidden: true }))),
     ],
-    [head, rows, empty],
+    [head, rows, empty, hiddenRows],
   );
   const titles = useMemo(
     () => tabTitles(state.contacts, state.customer),
     [state.contacts, state.customer],
   );
 
-  const renderItem = ({ item }: { item: Item }) => {
-    if (item.kind === 'card')
-      return <CustomerHeaderCard customer={head[0]} canEdit={state.canEdit} {...card} />;
-    if (item.kind === 'empty')
-      return (
-        <View style={styles.empty} testID="tab-empty">
-          <EmptyStateView
-            loading={item.empty.loading}
-            title={item.empty.title}
-            image={item.empty.loading ? undefined : Images.appEmpty}
+  // The list's props keep their identity while what it draws is the same, so that a change of state
+  // it does not draw (the composer's text and height, the route's params) does not redraw its rows.
+  const { canEdit, canEditContact, selectedIndex } = state;
+  const extraData = useMemo(
+    () => [titles, selectedIndex, canEdit, canEditContact],
+    [titles, selectedIndex, canEdit, canEditContact],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Item }) => {
+      if (item.kind === 'card')
+        return <CustomerHeaderCard customer={head[0]} canEdit={canEdit} {...card} />;
+      if (item.kind === 'empty')
+        return (
+          <View style={styles.empty} testID="tab-empty">
+            <EmptyStateView
+              loading={item.empty.loading}
+              title={item.empty.title}
+              image={item.empty.loading ? undefined : Images.appEmpty}
+            />
+          </View>
+        );
+      if (item.kind === 'tabs')
+        return (
+          <DetailTabBar
+            titles={titles}
+            selectedIndex={selectedIndex}
+            onSelectedIndexChange={onTab}
           />
-        </View>
-      );
-    if (item.kind === 'tabs')
+        );
       return (
-        <SegmentedControl
-          titles={titles}
-          selectedIndex={state.selectedIndex}
-          onSelectedIndexChange={onTab}
+        <DetailTabRow
+          row={item.record}
+          kind={item.kind}
+          separated={!item.first}
+          onContact={canEditContact ? onContact : undefined}
+          onContract={onContract}
+          pending={item.pending}
+          hidden={item.hidden}
         />
       );
-    return (
-      <DetailTabRow
-        row={item.record}
-        kind={item.kind}
-        separated={!item.first}
-        onContact={state.canEditContact ? onContact : undefined}
-        onContract={onContract}
-        pending={item.pending}
-      />
-    );
-  };
+    },
+    [head, canEdit, card, titles, selectedIndex, onTab, canEditContact, onContact, onContract],
+  );
 
-  const closeContactPanel = () => model._changeModelState();
-  const closeContractPanel = () => model._changeNewContractModelState();
+  const composer = useMemo(
+    () => ({
+      onChangeText: (text: string) => model.setText(text),
+      onSendText: (text: string) => model._onSendFollowUp(text),
+      onChangeHeight: (height: number) => model.setBarHeight(height),
+      onFollowStatusSelect: () => model._selectStatus(),
+      onFollowWaySelect: () => model._selectWay(),
+      onFollowDateSelect: () => model._pickDate(),
+    }),
+    [model],
+  );
+  const composerStyle = useMemo(
+    () => (selectedIndex === TAB_FOLLOW_UPS ? undefined : { marginBottom: -state.inputBarHeight }),
+    [selectedIndex, state.inputBarHeight],
+  );
+
+  // The menu and the panels are mounted when first shown, and drawn again only when what they show
+  // changes; the composer is mounted once the tab's content has been drawn (`drawn`).
+  const { androidMenuVisible, customerOptions, modalVisible, isEdit, editCustomer } = state;
+  const { newContractModelVisible } = state;
+  const menuMounted = useShownOnce(androidMenuVisible);
+  const contactPanelMounted = useShownOnce(modalVisible);
+  const contractPanelMounted = useShownOnce(newContractModelVisible);
+  const menu = useMemo(
+    () =>
+      android && menuMounted ? (
+        <PopupMenu
+          modalVisible={androidMenuVisible}
+          itemTexts={customerOptions.map(e => e.title)}
+          itemClickActions={customerOptions.map(e => e.action)}
+          dismissAction={() => model._androidDismissMenu()}
+        />
+      ) : null,
+    [android, menuMounted, androidMenuVisible, customerOptions, model],
+  );
+  const contactPanel = useMemo(() => {
+    if (!contactPanelMounted) return null;
+    const close = () => model._changeModelState();
+    return (
+      <Panel
+        visible={modalVisible}
+        animationType="slide"
+        onRequestClose={close}
+        accessibilityLabel={isEdit ? '编辑联系人' : '新建联系人'}
+      >
+        {modalVisible ? (
+          <ContactForm
+            customerID={model.customerId}
+            isEdit={isEdit}
+            customer={editCustomer}
+            removeModal={close}
+            onEditContact={() => model._onContactEdit()}
+          />
+        ) : null}
+      </Panel>
+    );
+  }, [contactPanelMounted, model, modalVisible, isEdit, editCustomer]);
+  const contractPanel = useMemo(() => {
+    if (!contractPanelMounted) return null;
+    const close = () => model._changeNewContractModelState();
+    return (
+      <Panel
+        visible={newContractModelVisible}
+        accessibilityLabel="新建合同"
+        transparent
+        animationType="slide"
+        onRequestClose={close}
+      >
+        {newContractModelVisible ? (
+          <CreateContract
+            removeModal={close}
+            onNewContract={(c: ContractRecord) => model._onContractChange(c)}
+          />
+        ) : null}
+      </Panel>
+    );
+  }, [contractPanelMounted, model, newContractModelVisible]);
 
   return (
     <View style={styles.screen} testID="customer-detail">
-      {android ? (
-        <PopupMenu
-          modalVisible={state.androidMenuVisible}
-          itemTexts={state.customerOptions.map(e => e.title)}
-          itemClickActions={state.customerOptions.map(e => e.action)}
-          dismissAction={() => model._androidDismissMenu()}
-        />
-      ) : null}
+      {menu}
       <View style={[styles.fill, { paddingBottom: lift.paddingBottom }]} onLayout={lift.onLayout}>
         <FlatList
           ref={list}
           testID="customer-detail-list"
           style={styles.list}
           data={items}
-          extraData={[titles, state.selectedIndex, state.canEdit, state.canEditContact]}
+          extraData={extraData}
           renderItem={renderItem}
-          keyExtractor={item => item.key}
+          keyExtractor={keyOf}
           keyboardDismissMode={DRAG_DISMISS}
         />
-        <ComposerBar
-          showFollowUpTool
-          placeholderText="添加沟通记录"
-          followUpStatus={state.followUpStatus}
-          followUpWay={state.followUpWay}
-          followUpDate={state.followUpDate}
-          restoredText={state.restoredText}
-          onChangeText={text => model.setText(text)}
-          onSendText={text => model._onSendFollowUp(text)}
-          onChangeHeight={height => model.setBarHeight(height)}
-          onFollowStatusSelect={() => model._selectStatus()}
-          onFollowWaySelect={() => model._selectWay()}
-          onFollowDateSelect={() => model._pickDate()}
-          style={
-            state.selectedIndex === TAB_FOLLOW_UPS
-              ? undefined
-              : { marginBottom: -state.inputBarHeight }
-          }
-        />
+        {drawn ? (
+          <DetailComposer
+            showFollowUpTool
+            placeholderText="添加沟通记录"
+            followUpStatus={state.followUpStatus}
+            followUpWay={state.followUpWay}
+            followUpDate={state.followUpDate}
+            restoredText={state.restoredText}
+            {...composer}
+            style={composerStyle}
+          />
+        ) : null}
       </View>
-      <Panel
-        visible={state.modalVisible}
-        animationType="slide"
-        onRequestClose={closeContactPanel}
-        accessibilityLabel={state.isEdit ? '编辑联系人' : '新建联系人'}
-      >
-        {state.modalVisible ? (
-          <ContactForm
-            customerID={model.customerId}
-            isEdit={state.isEdit}
-            customer={state.editCustomer}
-            removeModal={closeContactPanel}
-            onEditContact={() => model._onContactEdit()}
-          />
-        ) : null}
-      </Panel>
-      <Panel
-        visible={state.newContractModelVisible}
-        accessibilityLabel="新建合同"
-        transparent
-        animationType="slide"
-        onRequestClose={closeContractPanel}
-      >
-        {state.newContractModelVisible ? (
-          <CreateContract
-            removeModal={closeContractPanel}
-            onNewContract={(c: ContractRecord) => model._onContractChange(c)}
-          />
-        ) : null}
-      </Panel>
+      {contactPanel}
+      {contractPanel}
     </View>
   );
 }
+
+/** The bar: on both flavours its handlers read the route they belong to when pressed. */
+CustomerDetailScreen.options = ({
+  navigation,
+  route,
+  crmCustomerID,
+}: CrmScreenProps<'CustomerDetail'>) =>
+  detailHeaderOptions({
+    onBack: () => {
+      if (shownModels.get(route.key)?.openedForOne ?? isOpenedForOne(crmCustomerID)) {
+        finishModule();
+        return;
+      }
+      if (flavour() === 'android') hideWheel();
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    onMore: () => {
+      // the handler as the route holds it when the button is pressed
+      const own = navigation.getState().routes.find(r => r.key === route.key);
+      const handler = (own?.params as { handleActionSheet?: () => void } | undefined)
+        ?.handleActionSheet;
+      if (handler) handler();
+      else shownModels.get(route.key)?._showActionSheet();
+    },
+  });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.backgroundColor, overflow: 'hidden' },

@@ -1,8 +1,9 @@
 /**
- * One row of the customer detail's selected tab. Each kind is memoised on its record, so rows that did
- * not change are not drawn again when the list is rebuilt.
+ * One row of a customer detail tab: the selected tab's, or a hidden one of a tab shown before. Each kind
+ * is memoised on its record, so rows that did not change are not drawn again when the list is rebuilt,
+ * and a row that only hides or shows keeps its drawing.
  */
-import React, { memo } from 'react';
+import React, { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DetailSections } from '../common/detail/DetailSections';
 import { FollowUpItem } from '../common/activity/FollowUpItem';
@@ -26,6 +27,8 @@ export interface DetailTabRowProps {
   onContract: (contract: CustomerContractRecord) => void;
   /** A follow-up or contact still in the outbox: its state line is drawn under it. */
   pending?: OutboxEntry;
+  /** A row of a tab not shown now: kept drawn but not laid out (its record's drawing is kept too). */
+  hidden?: boolean;
 }
 
 export const DetailTabRow = memo(function DetailTabRow({
@@ -35,26 +38,28 @@ export const DetailTabRow = memo(function DetailTabRow({
   onContact,
   onContract,
   pending,
+  hidden = false,
 }: DetailTabRowProps) {
-  let body: React.ReactNode;
-  if (kind === 'followUp') body = <FollowUpItem followUp={row} {...previewHandlers} />;
-  else if (kind === 'details')
-    body = (
-      <DetailSections
-        datas={detailSections(row as CustomerRecord, ConfigRegistry.ShareInstance())}
-      />
-    );
-  else if (kind === 'contact')
-    body = <ContactRow contact={row} onPress={onContact ? () => onContact(row) : undefined} />;
-  else
-    body = (
+  // the record's drawing is kept when only `separated`, `pending` or `hidden` change
+  const body = useMemo(() => {
+    if (kind === 'followUp') return <FollowUpItem followUp={row} {...previewHandlers} />;
+    if (kind === 'details')
+      return (
+        <DetailSections
+          datas={detailSections(row as CustomerRecord, ConfigRegistry.ShareInstance())}
+        />
+      );
+    if (kind === 'contact')
+      return <ContactRow contact={row} onPress={onContact ? () => onContact(row) : undefined} />;
+    return (
       <ContractRow
         contract={row as CustomerContractRecord}
         onPress={() => onContract(row as CustomerContractRecord)}
       />
     );
+  }, [row, kind, onContact, onContract]);
   return (
-    <View testID={`tab-row-${kind}`}>
+    <View testID={`tab-row-${kind}`} style={hidden ? styles.hidden : undefined}>
       {separated ? <View style={styles.separator} /> : null}
       {body}
       {pending ? (
@@ -67,6 +72,7 @@ export const DetailTabRow = memo(function DetailTabRow({
 });
 
 const styles = StyleSheet.create({
+  hidden: { display: 'none' },
   separator: { height: Hairline, backgroundColor: Theme.backgroundColor },
   // under the item's text, past the avatar
   state: { paddingLeft: 57, paddingRight: 15, paddingBottom: 8, backgroundColor: Theme.white },

@@ -31,6 +31,36 @@ describe('contacts and contracts', () => {
     expect(t.model.state.ds[1].map(r => r.record._id)).toEqual(['p9']);
   });
 
+  test('contacts asked again: an equal answer hands on no state, a changed one shares its equal rows', async () => {
+    const answers = [
+      [{ _id: 'p1', name: '甲' }],
+      [{ _id: 'p1', name: '甲' }],
+      [
+        { _id: 'p1', name: '甲' },
+        { _id: 'p2', name: '乙' },
+      ],
+    ];
+    const t = await opened({
+      answers: { getCustomerContacts: () => Promise.resolve(answers.shift()) },
+    });
+    t.model._onSegmentIndexChange(2);
+    await flush();
+    const shown = t.model.state.ds[1];
+    t.model._onSegmentIndexChange(0);
+    const before = t.states.length;
+    t.model._onSegmentIndexChange(2);
+    await flush();
+    expect(t.states.length).toBe(before + 1); // the switch itself only
+    expect(t.model.state.ds[1].map(r => r.record)).toEqual(shown.map(r => r.record));
+    expect(t.model.state.ds[1][0].record).toBe(shown[0].record);
+    t.model._onSegmentIndexChange(0);
+    t.model._onSegmentIndexChange(2);
+    await flush();
+    expect(t.model.state.ds[1].map(r => r.record._id)).toEqual(['p1', 'p2']);
+    expect(t.model.state.ds[1][0].record).toBe(shown[0].record);
+    expect(t.calls.acknowledge.filter(a => (a[2] as string[])[0] === 'contact')).toHaveLength(3);
+  });
+
   test('a contact created on another tab leaves the contacts count alone', async () => {
     const t = await opened();
     t.model._onContactChange({ _id: 'p1' });

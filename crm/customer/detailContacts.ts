@@ -6,6 +6,7 @@
  *   nothing, as the server would refuse the save.
  * - A contract created from the panel joins this customer's contracts only when it names this customer.
  */
+import { reconcileAnswer } from '../common/base/sameAnswer';
 import { safeList, safeRecord, safeText } from '../common/base/safeText';
 import type { ContactRecord, ContractRecord, CustomerContractRecord } from '../data/records';
 import { ignore, type DetailContext } from './detailContext';
@@ -38,10 +39,11 @@ export class DetailContacts {
         this.ctx.setLoading('contacts', false);
         const state = this.ctx.state();
         if (!state.customer) return;
-        this.ctx.set(
-          { contacts: safeList<ContactRecord>(list) },
-          state.selectedIndex === TAB_CONTACTS,
-        );
+        // an answer equal to the shown contacts changes nothing (the tab's rows are not drawn again)
+        const contacts = reconcileAnswer(state.contacts, safeList<ContactRecord>(list));
+        if (contacts !== state.contacts) {
+          this.ctx.set({ contacts }, state.selectedIndex === TAB_CONTACTS);
+        }
         ops.writes.acknowledge(customerId, startedAt, ['contact']);
       },
       () => this.ctx.setLoading('contacts', false),

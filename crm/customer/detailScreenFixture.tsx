@@ -11,7 +11,7 @@ import type { CustomerRecord } from '../data/records';
 import { installHost, type Flavour } from '../host/bridge';
 import { createFakeHost, type FakeHost, type FakeHostState } from '../host/fakeHost';
 import { EntryContext } from '../navigation/EntryContext';
-import type { EntryProps, RootStackParamList } from '../navigation/routes';
+import type { CrmScreenProps, EntryProps, RootStackParamList } from '../navigation/routes';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 
 /* ---- a scripted server behind the global fetch ---- */
@@ -125,7 +125,16 @@ export async function open(
       <NavigationContainer ref={navRef}>
         <Stack.Navigator initialRouteName="Start">
           <Stack.Screen name="Start" component={Start} />
-          <Stack.Screen name="CustomerDetail" component={Screen} />
+          <Stack.Screen
+            name="CustomerDetail"
+            component={Screen}
+            options={p =>
+              CustomerDetailScreen.options({
+                ...(p as unknown as CrmScreenProps<'CustomerDetail'>),
+                ...options.entry,
+              })
+            }
+          />
           <Stack.Screen name="ContractDetail" component={Pushed} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -6,7 +6,7 @@
 import type { ContactRecord, FollowUpRecord, UserRecord } from '../data/records';
 import type { OutboxEntry } from '../data/outboxEntry';
 import { listWithOutbox } from '../data/outboxView';
-import { TAB_CONTACTS, TAB_FOLLOW_UPS, type TabRow } from './detailTabs';
+import { buildLists, TAB_CONTACTS, TAB_FOLLOW_UPS, type TabRow } from './detailTabs';
 
 export type QueuedRow = TabRow & { pending?: OutboxEntry };
 
@@ -64,4 +64,21 @@ export function withQueuedRows(
     return withWrites<ContactRecord>(rows, 'contact', writes, body);
   }
   return rows;
+}
+
+/**
+ * The rows of the tabs in `kept` other than the selected one, tab by tab in the order of `kept`, each
+ * built as the tab would show them (with its writes), so that a tab shown once can stay drawn while
+ * hidden and show again without being drawn afresh.
+ */
+export function keptTabRows(
+  data: Omit<Parameters<typeof buildLists>[0], 'selectedIndex'>,
+  kept: readonly number[],
+  selectedIndex: number,
+  writes: readonly OutboxEntry[],
+  me: UserRecord | undefined,
+): QueuedRow[][] {
+  return kept
+    .filter(tab => tab !== selectedIndex)
+    .map(tab => withQueuedRows(buildLists({ ...data, selectedIndex: tab })[1], tab, writes, me));
 }
