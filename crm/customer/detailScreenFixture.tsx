@@ -55,13 +55,14 @@ export async function release(key: string, r: { code?: number; data?: unknown })
   });
 }
 /**
- * Lets the answers' promise chains run to their last state update. Turns of the event loop, not
- * timers: a `setTimeout(0)` waits at least a millisecond, and the screen starts no timer that an
- * answer waits for.
+ * Lets the answers' promise chains run to their last state update, then lets one frame be drawn
+ * (what the screen mounts once its content was drawn: an animation frame and a task after it). Turns
+ * of the event loop for the chains, not timers: a `setTimeout(0)` waits at least a millisecond.
  */
 export const settle = () =>
   act(async () => {
     for (let i = 0; i < 5; i++) await new Promise(res => setImmediate(res));
+    for (let i = 0; i < 2; i++) await new Promise(res => setTimeout(res, 0));
   });
 
 export const CUSTOMER: CustomerRecord = {
