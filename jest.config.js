@@ -24,6 +24,8 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.afterEach.ts'],
       // replaces the preset's babel-jest entry (same pattern); pictures keep the preset's transform
       transform: { '^.+\\.(js|ts|tsx)$': '<rootDir>/scripts/jestTransform.js' },
+      // compiled code kept between runs (see the file)
+      runtime: '<rootDir>/scripts/jestRuntime.js',
       transformIgnorePatterns: [`node_modules/(?!(${rnModules})/)`],
       testPathIgnorePatterns: ['/node_modules/', '/harness/dist/'],
     },

@@ -75,6 +75,43 @@ jest.mock('@react-navigation/stack', () => {
   });
 });
 
+/*
+ * React Native's entry point hands out each of its parts through a getter that requires the part's
+ * module on every read, and compiled imports read it on every use (`_reactNative.View` at each
+ * element drawn): under Jest every read is a resolution through the module registry, about ten
+ * thousand in a screen suite. The same entry point with each part read once, when first used; a
+ * part read once is a plain property, so it can still be replaced or spied on.
+ */
+jest.mock('react-native', () => {
+  const actual = jest.requireActual<Record<string, unknown>>('react-native');
+  const once: Record<string, unknown> = {};
+  for (const name of Object.getOwnPropertyNames(actual)) {
+    Object.defineProperty(once, name, {
+      configurable: true,
+      enumerable: true,
+      get() {
+        const value = actual[name];
+        Object.defineProperty(once, name, {
+          configurable: true,
+          enumerable: true,
+          writable: true,
+          value,
+        });
+        return value;
+      },
+      set(value: unknown) {
+        Object.defineProperty(once, name, {
+          configurable: true,
+          enumerable: true,
+          writable: true,
+          value,
+        });
+      },
+    });
+  }
+  return once;
+});
+
 /* Log lines still reach listeners in tests; the console copy is left out to keep test output readable. */
 require('./crm/log/log').setConsoleLogging(false);
 
