@@ -7,29 +7,21 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { CommonStyles } from '../common/base/theme';
+import { chunkLoader } from '../platform/chunkLoader';
 import type { CreateContract as Form, CreateContractProps } from './CreateContractView';
 
 export type { CreateContractProps } from './CreateContractView';
 
-let loaded: typeof Form | null = null;
-let loading: Promise<typeof Form> | undefined;
-function load(): Promise<typeof Form> {
-  loading ??= import('./CreateContractView').then(
-    m => (loaded = m.CreateContract),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const form = chunkLoader<typeof Form>(() =>
+  import('./CreateContractView').then(m => m.CreateContract),
+);
 
 export function CreateContract(props: CreateContractProps) {
-  const [Loaded, setLoaded] = useState(() => loaded);
+  const [Loaded, setLoaded] = useState(() => form.loaded());
   useEffect(() => {
     if (Loaded) return undefined;
     let live = true;
-    load().then(
+    form.load().then(
       f => {
         if (live) setLoaded(() => f);
       },

@@ -6,37 +6,30 @@
  */
 import { createElement, useEffect, useState, type ComponentProps } from 'react';
 import type { LayerContent as Content } from './LayerContent';
+import { chunkLoader } from './chunkLoader';
 
 const PREFETCH_DELAY_MS = 500;
 
-let loaded: typeof Content | null = null;
-let loading: Promise<typeof Content> | undefined;
-function load(): Promise<typeof Content> {
-  loading ??= import('./LayerContent').then(
-    m => (loaded = m.LayerContent),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const content = chunkLoader<typeof Content>(() =>
+  import('./LayerContent').then(m => m.LayerContent),
+);
 
 /** Draws the content; only once `useLayerContentReady` answered true. */
 export function LayerContentView(props: ComponentProps<typeof Content>) {
-  return loaded ? createElement(loaded, props) : null;
+  const Loaded = content.loaded();
+  return Loaded ? createElement(Loaded, props) : null;
 }
 
 /** Whether the content is here; `needed`: something is to be drawn now. */
 export function useLayerContentReady(needed: boolean): boolean {
-  const [content, setContent] = useState(() => loaded);
+  const [shown, setShown] = useState(() => content.loaded());
   useEffect(() => {
-    if (content) return undefined;
+    if (shown) return undefined;
     let live = true;
     const fetchNow = () =>
-      load().then(
+      content.load().then(
         c => {
-          if (live) setContent(() => c);
+          if (live) setShown(() => c);
         },
         () => undefined,
       );
@@ -51,6 +44,6 @@ export function useLayerContentReady(needed: boolean): boolean {
       live = false;
       clearTimeout(timer);
     };
-  }, [content, needed]);
-  return content !== null;
+  }, [shown, needed]);
+  return shown !== null;
 }
