@@ -86,27 +86,22 @@ jest.mock('react-native', () => {
   const actual = jest.requireActual<Record<string, unknown>>('react-native');
   const once: Record<string, unknown> = {};
   for (const name of Object.getOwnPropertyNames(actual)) {
+    const keep = (value: unknown) =>
+      Object.defineProperty(once, name, {
+        configurable: true,
+        enumerable: true,
+        writable: true,
+        value,
+      });
     Object.defineProperty(once, name, {
       configurable: true,
       enumerable: true,
       get() {
         const value = actual[name];
-        Object.defineProperty(once, name, {
-          configurable: true,
-          enumerable: true,
-          writable: true,
-          value,
-        });
+        keep(value);
         return value;
       },
-      set(value: unknown) {
-        Object.defineProperty(once, name, {
-          configurable: true,
-          enumerable: true,
-          writable: true,
-          value,
-        });
-      },
+      set: keep,
     });
   }
   return once;

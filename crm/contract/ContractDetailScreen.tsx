@@ -27,7 +27,7 @@ import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';
 import { onBackKey } from '../platform/backKey';
 import { emit } from '../navigation/eventBus';
-import type { CrmScreenProps } from '../navigation/routes';
+import { isGivenId, type CrmScreenProps } from '../navigation/routes';
 import { useBusEvent } from '../navigation/useBusEvent';
 import { AmountPairSummary } from './AmountPairSummary';
 import { ContractCard } from './ContractCard';
@@ -69,10 +69,6 @@ const attachmentPreviews = {
   },
 };
 
-function given(id: string | null | undefined): id is string {
-  return typeof id === 'string' && id !== '';
-}
-
 /**
  * The model's state, each change drawn as a transition: React draws it in slices between which the
  * page takes input and draws frames, and runs the effects it starts after the frame that shows it
@@ -102,7 +98,7 @@ export function ContractDetailScreen({
   route,
   crmContractID,
 }: CrmScreenProps<'ContractDetail'>) {
-  const fromHost = given(crmContractID);
+  const fromHost = isGivenId(crmContractID);
   const contractId = fromHost ? crmContractID : safeText(route.params?.contractID);
   const list = useRef<SectionList<Row, Section>>(null);
   const [composer, setComposer] = useState({ key: 0, text: '' });
@@ -404,7 +400,7 @@ ContractDetailScreen.options = ({
   crmContractID,
 }: CrmScreenProps<'ContractDetail'>) =>
   contractHeaderOptions({
-    back: () => (given(crmContractID) ? finishModule() : navigation.goBack()),
+    back: () => (isGivenId(crmContractID) ? finishModule() : navigation.goBack()),
     menu: () => {
       if (flavour() !== 'ios') return emit('androidContractPopMenu');
       // the handler as the route holds it when the header is pressed; the screen's own until the

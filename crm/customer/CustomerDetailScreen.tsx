@@ -42,7 +42,7 @@ import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';
 import { onBackKey } from '../platform/backKey';
 import { WheelPicker } from '../platform/wheelPicker';
-import type { CrmScreenProps } from '../navigation/routes';
+import { isGivenId, type CrmScreenProps } from '../navigation/routes';
 import { useBusEvent } from '../navigation/useBusEvent';
 import { ContactForm } from './ContactForm';
 import { CustomerDetail, type DetailOperations, type DetailState } from './customerDetail';
@@ -102,7 +102,6 @@ const keyOf = (item: { key: string }) => item.key;
 const shownModels = new Map<string, CustomerDetail>();
 /** The longest the composer and the route's handler wait for the shown tab's content. */
 const CONTENT_WAIT_MS = 500;
-const isOpenedForOne = (id: string | null | undefined) => typeof id === 'string' && id !== '';
 
 const hideWheel = () =>
   WheelPicker.isPickerShow(shown => {
@@ -419,7 +418,7 @@ CustomerDetailScreen.options = ({
 }: CrmScreenProps<'CustomerDetail'>) =>
   detailHeaderOptions({
     onBack: () => {
-      if (shownModels.get(route.key)?.openedForOne ?? isOpenedForOne(crmCustomerID)) {
+      if (shownModels.get(route.key)?.openedForOne ?? isGivenId(crmCustomerID)) {
         finishModule();
         return;
       }

@@ -39,6 +39,7 @@ import { buildLists, TAB_CONTACTS, TAB_FOLLOW_UPS } from './detailTabs';
 import { FollowUpComposer } from './followUpComposer';
 import { EMPTY_DRAFT } from './followUpDraft';
 import { HeaderCardEdits } from './headerCardEdits';
+import { isGivenId } from '../navigation/routes';
 
 /** The writes a read of the customer itself carries. */
 const CARD_WRITES = ['starCustomer', 'lockCustomer'] as const;
@@ -52,10 +53,6 @@ export type {
   DetailService,
   DetailState,
 } from './detailContext';
-
-function given(id: string | null | undefined): id is string {
-  return typeof id === 'string' && id !== '';
-}
 
 function errorCode(error: unknown): unknown {
   return safeRecord<{ code?: unknown }>(error)?.code;
@@ -91,7 +88,7 @@ export class CustomerDetail {
     private readonly nav: DetailNavigation,
     private onChange: (state: DetailState) => void = ignore,
   ) {
-    this.openedForOne = given(entry.crmCustomerID);
+    this.openedForOne = isGivenId(entry.crmCustomerID);
     this.customerId = this.openedForOne
       ? (entry.crmCustomerID as string)
       : safeText(entry.customerID);

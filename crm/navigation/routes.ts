@@ -61,13 +61,14 @@ export type CrmScreenProps<R extends RouteName = RouteName> = StackScreenProps<
 > &
   EntryProps;
 
-function given(value: string | null | undefined): boolean {
+/** Whether an entry id (or a route's id) is given: a text that is not empty. */
+export function isGivenId(value: string | null | undefined): value is string {
   return typeof value === 'string' && value !== '';
 }
 
 /** `CustomerStack` for a customer id, else `ContractStack` for a contract id, else `MainStack`. */
 export function chooseStack(props: EntryProps): StackName {
-  if (given(props.crmCustomerID)) return 'CustomerStack';
-  if (given(props.crmContractID)) return 'ContractStack';
+  if (isGivenId(props.crmCustomerID)) return 'CustomerStack';
+  if (isGivenId(props.crmContractID)) return 'ContractStack';
   return 'MainStack';
 }
