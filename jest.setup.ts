@@ -52,6 +52,15 @@ jest.mock('react-native-screens/lib/commonjs/components/DebugContainer', () => {
 });
 
 /*
+ * The preset's `Modal` draws a plain host element, but it loads the real one for its statics, and with
+ * it the app container's development build: LogBox, the debugging overlay and the dev tools' observers,
+ * about 35 modules in every screen suite, none of them used. The release container stands in.
+ */
+jest.mock('react-native/Libraries/ReactNative/AppContainer', () =>
+  jest.requireActual('react-native/Libraries/ReactNative/AppContainer-prod'),
+);
+
+/*
  * The screen suites mount their screens in a stack; the real one (cards, header, transition animations,
  * the gesture layer) took most of their time. `jest.lightStack.tsx` keeps the router, the options and
  * the header controls without them. Any other name is taken from the real library, loaded on first

@@ -1,17 +1,25 @@
 /*
- * `npm run bench:jest -- [--base DIR] [--runs N] [--only NAME]`: how long the screen suites take.
+ * `npm run bench:jest -- [--base DIR] [--runs N] [--only NAME] [--cold] [--warm FILE]`: how long the
+ * screen suites take.
  *
- * Each suite file runs alone (`npx jest FILE`, warm cache: one untimed run first) N times (default 3,
- * in rounds that take every file of the suite, here and at the base, in turn);
- * the figure is the median of the time Jest reports for the file (from the start of the file to its end,
- * without Jest's own start-up). With `--base DIR` (a worktree of an earlier commit with
- * its node_modules) the same is measured there and the ratio printed; a suite that was one file there and
- * is several here is compared as the sum of its parts. It prints figures; it asserts nothing.
+ * Each suite file runs N times (default 3, in rounds that take every file of the suite, here and at
+ * the base, in turn; warm cache: one untimed run first); the figure is the median of the time Jest
+ * reports for the file (from the start of the file to its end, without Jest's own start-up). The file
+ * runs in one worker after a small test file of plain logic (`WARM`, the same in both trees), as nearly
+ * every file runs in the full run, where a worker takes many files: the test environment's own first
+ * start (its modules, the snapshot and assertion libraries, about half a second) is not counted
+ * against the file. `--cold` runs each file alone instead, first in a fresh worker.
+ *
+ * With `--base DIR` (a worktree of an earlier commit with its node_modules) the same is measured there
+ * and the ratio printed; a suite that was one file there and is several here is compared as the sum
+ * of its parts. Where a suite has gained cases since, the cases it held then (`jestBaseCases.ts`) are
+ * also timed alone, in the same files. It prints figures; it asserts nothing.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { BASE_CASES } from './jestBaseCases';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -20,6 +28,9 @@ function arg(name: string): string | undefined {
 const RUNS = Number(arg('runs') ?? '3');
 const BASE = arg('base');
 const ONLY = arg('only');
+const COLD = process.argv.includes('--cold');
+/** Runs before the timed file in its worker; unchanged since the suites were split. */
+const WARM = arg('warm') ?? 'crm/home/sections.test.ts';
 if (!Number.isInteger(RUNS) || RUNS < 1)
   throw new Error('--runs takes a whole number of at least 1');
 
@@ -69,23 +80,66 @@ const SUITES: { name: string; files: string[]; before: string }[] = [
 
 const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'jest-times-')), 'result.json');
 
-/** One run of one file in one tree: Jest's time for the file in seconds, or null where it failed. */
-function runOnce(tree: string, file: string): number | null {
-  const run = spawnSync('npx', ['jest', file, '--json', `--outputFile=${out}`], {
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * One run of one file in one tree (only the cases named in `cases`, when given): Jest's time for the
+ * file in seconds, or null where it failed.
+ */
+function runOnce(tree: string, file: string, cases?: string[]): number | null {
+  // the name pattern holds for every file of the run: the warm-up file's own cases are named too
+  const named = cases && [...cases, ...(COLD ? [] : warmCases(tree))];
+  const only = named ? [`--testNamePattern=^(?:${named.map(escape).join('|')})$`] : [];
+  const files = COLD
+    ? [file]
+    : [WARM, file, '--runInBand', `--testSequencer=${path.join(__dirname, 'jestWarmFirst.js')}`];
+  const run = spawnSync('npx', ['jest', ...files, ...only, '--json', `--outputFile=${out}`], {
     cwd: tree,
     encoding: 'utf8',
-    env: { ...process.env, CI: 'true' },
+    env: { ...process.env, CI: 'true', JEST_WARM_FILE: WARM },
   });
   if (run.status !== 0 || !fs.existsSync(out)) {
     process.stderr.write(`${file} in ${tree} failed:\n${run.stderr.slice(-2000)}\n`);
     return null;
   }
   const result = JSON.parse(fs.readFileSync(out, 'utf8')) as {
-    testResults: { name: string; startTime: number; endTime: number }[];
+    testResults: {
+      name: string;
+      startTime: number;
+      endTime: number;
+      assertionResults: { status: string }[];
+    }[];
   };
   fs.rmSync(out);
-  const [one] = result.testResults;
+  const one = result.testResults.find(r => r.name.endsWith(file));
+  const warm = result.testResults.find(r => r.name.endsWith(WARM));
+  const warmRan = warm?.assertionResults.some(a => a.status === 'passed');
+  if (!COLD && one && !(warm && warmRan && warm.endTime <= one.startTime))
+    throw new Error(`${file} in ${tree} did not run after ${WARM}`);
+  const ran = one?.assertionResults.filter(a => a.status === 'passed').length;
+  if (cases && ran !== cases.length)
+    throw new Error(`${file} in ${tree}: ${ran} of the ${cases.length} cases named ran`);
   return one ? (one.endTime - one.startTime) / 1000 : null;
+}
+
+const warmNames = new Map<string, string[]>();
+/** The full names of the warm-up file's cases in one tree (from one run of it alone). */
+function warmCases(tree: string): string[] {
+  const known = warmNames.get(tree);
+  if (known) return known;
+  const run = spawnSync('npx', ['jest', WARM, '--json', `--outputFile=${out}`], {
+    cwd: tree,
+    encoding: 'utf8',
+    env: { ...process.env, CI: 'true' },
+  });
+  if (run.status !== 0) throw new Error(`${WARM} in ${tree} failed:\n${run.stderr.slice(-2000)}`);
+  const result = JSON.parse(fs.readFileSync(out, 'utf8')) as {
+    testResults: { assertionResults: { fullName: string }[] }[];
+  };
+  fs.rmSync(out);
+  const names = result.testResults.flatMap(r => r.assertionResults.map(a => a.fullName));
+  warmNames.set(tree, names);
+  return names;
 }
 
 function median(values: number[]): number {
@@ -99,15 +153,16 @@ function median(values: number[]): number {
  * in turn (one run of every file per round), so that a change in the machine's load falls on both
  * sides alike. The median per file, and the single runs for the spread; null where a run failed.
  */
-function measureSuite(
-  jobs: { tree: string; file: string }[],
-): ({ median: number; runs: number[] } | null)[] {
-  const runs: (number[] | null)[] = jobs.map(j => (runOnce(j.tree, j.file) === null ? null : []));
+type Job = { tree: string; file: string; cases?: string[] };
+function measureSuite(jobs: Job[]): ({ median: number; runs: number[] } | null)[] {
+  const runs: (number[] | null)[] = jobs.map(j =>
+    runOnce(j.tree, j.file, j.cases) === null ? null : [],
+  );
   for (let i = 0; i < RUNS; i++) {
     jobs.forEach((j, k) => {
       const mine = runs[k];
       if (!mine) return;
-      const t = runOnce(j.tree, j.file);
+      const t = runOnce(j.tree, j.file, j.cases);
       if (t === null) runs[k] = null;
       else mine.push(t);
     });
@@ -122,26 +177,45 @@ const list = (runs: number[]) => runs.map(r => r.toFixed(2)).join(' ');
 const rows: string[] = [];
 for (const suite of SUITES) {
   if (ONLY && !suite.name.toLowerCase().includes(ONLY.toLowerCase())) continue;
-  const jobs = suite.files.map(file => ({ tree: root, file }));
-  if (BASE) jobs.push({ tree: BASE, file: suite.before });
+  const baseCases = BASE_CASES[suite.name];
+  const jobs: (Job & { kind: 'now' | 'same' | 'base' })[] = suite.files.map(file => ({
+    tree: root,
+    file,
+    kind: 'now',
+  }));
+  if (BASE) jobs.push({ tree: BASE, file: suite.before, kind: 'base' });
+  if (BASE && baseCases)
+    for (const file of suite.files)
+      jobs.push({ tree: root, file, cases: baseCases[file], kind: 'same' });
   const results = measureSuite(jobs);
-  let now: number | null = 0;
-  let before: number | null = null;
+  const sums: Record<'now' | 'same' | 'base', number | null> = { now: 0, same: 0, base: 0 };
   jobs.forEach((job, k) => {
     const m = results[k];
-    const at = job.tree === root ? '' : ' at base';
+    const at = {
+      now: '',
+      same: ` (the ${job.cases?.length === 1 ? 'case' : `${job.cases?.length} cases`} held at base)`,
+      base: ' at base',
+    };
     process.stdout.write(
-      `  ${job.file}${at}: ${fmt(m?.median)} s  (${m ? list(m.runs) : 'failed'})\n`,
+      `  ${job.file}${at[job.kind]}: ${fmt(m?.median)} s  (${m ? list(m.runs) : 'failed'})\n`,
     );
-    if (job.tree !== root) before = m?.median ?? null;
-    else now = m && now !== null ? now + m.median : null;
+    const sum = sums[job.kind];
+    sums[job.kind] = m && sum !== null ? sum + m.median : null;
   });
-  const ratio = before && now !== null ? (now / before).toFixed(2) : '—';
+  const before = BASE ? sums.base : null;
+  const ratio = (x: number | null) => (before && x !== null ? (x / before).toFixed(2) : '—');
+  const same = baseCases && BASE ? sums.same : null;
   rows.push(
-    `| ${suite.name.padEnd(16)} | ${suite.files.length} | ${fmt(before)} | ${fmt(now)} | ${ratio.padStart(5)} |`,
+    `| ${suite.name.padEnd(16)} | ${suite.files.length} | ${fmt(before)} | ${fmt(sums.now)} | ${ratio(sums.now).padStart(5)} | ${fmt(same)} | ${ratio(same).padStart(5)} |`,
   );
 }
 
-process.stdout.write(`\nMedian of ${RUNS} runs per file, seconds (Jest's time for the file).\n`);
-process.stdout.write('| suite            | files | base | now | ratio |\n|---|---|---|---|---|\n');
+const how = COLD ? 'alone, in a fresh worker' : `in a worker that has run ${WARM}`;
+process.stdout.write(
+  `\nMedian of ${RUNS} runs per file, seconds (Jest's time for the file, ${how}).\n` +
+    "'base cases': only the cases the suite held at the base, where it has gained some since.\n",
+);
+process.stdout.write(
+  '| suite            | files | base | now | ratio | base cases now | ratio |\n|---|---|---|---|---|---|---|\n',
+);
 process.stdout.write(`${rows.join('\n')}\n`);
