@@ -5,6 +5,10 @@
  * `{ ruleId, message }` (JSON). The lint rules' own test (scripts/lintRules.test.ts) runs it as a
  * child process, since ESLint loads its config through a dynamic import, which Jest's module
  * runtime does not provide.
+ *
+ * Only the import rules run (`import-x/*`, with the repository's settings), and without the type
+ * information the typed rules need: building the TypeScript program for it took two thirds of the run,
+ * and these rules read imports only.
  */
 const path = require('node:path');
 const { ESLint } = require('eslint');
@@ -14,7 +18,11 @@ async function main() {
   for await (const chunk of process.stdin) input += chunk;
   const cases = JSON.parse(input);
   const root = path.join(__dirname, '..');
-  const eslint = new ESLint({ cwd: root });
+  const eslint = new ESLint({
+    cwd: root,
+    overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
+    ruleFilter: ({ ruleId }) => ruleId.startsWith('import-x/'),
+  });
   const out = [];
   for (const { file, code } of cases) {
     const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
