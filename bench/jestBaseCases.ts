@@ -17,11 +17,7 @@ export const BASE_CASES: Record<string, Record<string, string[]>> = {
       'the filter pop-up choosing "执行中的合同" sends type s1 and shows it as the title',
       'the filter pop-up a further page of an entry the user has already left is dropped',
       'the filter pop-up "modalPopView" raised elsewhere toggles the pop-up too',
-    ],
-    'crm/contract/ContractListScreen.paging.test.tsx': [
       'paging after 20 rows and an empty page, a further pull asks for the same page again',
-    ],
-    'crm/contract/ContractListScreen.create.test.tsx': [
       'the create panel ios: no add button without "create_contract"',
       'the create panel android: no add button without "create_contract"',
       'the create panel cancelling leaves the list untouched',

@@ -1,14 +1,11 @@
 /*
- * `npm run bench:jest -- [--base DIR] [--runs N] [--only NAME] [--cold] [--warm FILE]`: how long the
- * screen suites take.
+ * `npm run bench:jest -- [--base DIR] [--runs N] [--only NAME]`: how long the screen suites take.
  *
- * Each suite file runs N times (default 3, in rounds that take every file of the suite, here and at
- * the base, in turn; warm cache: one untimed run first); the figure is the median of the time Jest
- * reports for the file (from the start of the file to its end, without Jest's own start-up). The file
- * runs in one worker after a small test file of plain logic (`WARM`, the same in both trees), as nearly
- * every file runs in the full run, where a worker takes many files: the test environment's own first
- * start (its modules, the snapshot and assertion libraries, about half a second) is not counted
- * against the file. `--cold` runs each file alone instead, first in a fresh worker.
+ * Each suite file runs alone (`npx jest FILE`, warm cache: one untimed run first) N times (default 3,
+ * in rounds that take every file of the suite, here and at the base, in turn); the figure is the
+ * median of the time Jest reports for the file (from the start of the file to its end, without Jest's
+ * own start-up). Alone is how these files run in the full run too: Jest starts the slowest files
+ * first, each in a fresh worker.
  *
  * With `--base DIR` (a worktree of an earlier commit with its node_modules) the same is measured there
  * and the ratio printed; a suite that was one file there and is several here is compared as the sum
@@ -28,9 +25,6 @@ function arg(name: string): string | undefined {
 const RUNS = Number(arg('runs') ?? '3');
 const BASE = arg('base');
 const ONLY = arg('only');
-const COLD = process.argv.includes('--cold');
-/** Runs before the timed file in its worker; unchanged since the suites were split. */
-const WARM = arg('warm') ?? 'crm/home/sections.test.ts';
 if (!Number.isInteger(RUNS) || RUNS < 1)
   throw new Error('--runs takes a whole number of at least 1');
 
@@ -60,11 +54,7 @@ const SUITES: { name: string; files: string[]; before: string }[] = [
   },
   {
     name: 'Contract list',
-    files: [
-      'crm/contract/ContractListScreen.test.tsx',
-      'crm/contract/ContractListScreen.paging.test.tsx',
-      'crm/contract/ContractListScreen.create.test.tsx',
-    ],
+    files: ['crm/contract/ContractListScreen.test.tsx'],
     before: 'crm/contract/ContractListScreen.test.tsx',
   },
   {
@@ -87,16 +77,11 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
  * file in seconds, or null where it failed.
  */
 function runOnce(tree: string, file: string, cases?: string[]): number | null {
-  // the name pattern holds for every file of the run: the warm-up file's own cases are named too
-  const named = cases && [...cases, ...(COLD ? [] : warmCases(tree))];
-  const only = named ? [`--testNamePattern=^(?:${named.map(escape).join('|')})$`] : [];
-  const files = COLD
-    ? [file]
-    : [WARM, file, '--runInBand', `--testSequencer=${path.join(__dirname, 'jestWarmFirst.js')}`];
-  const run = spawnSync('npx', ['jest', ...files, ...only, '--json', `--outputFile=${out}`], {
+  const only = cases ? [`--testNamePattern=^(?:${cases.map(escape).join('|')})$`] : [];
+  const run = spawnSync('npx', ['jest', file, ...only, '--json', `--outputFile=${out}`], {
     cwd: tree,
     encoding: 'utf8',
-    env: { ...process.env, CI: 'true', JEST_WARM_FILE: WARM },
+    env: { ...process.env, CI: 'true' },
   });
   if (run.status !== 0 || !fs.existsSync(out)) {
     process.stderr.write(`${file} in ${tree} failed:\n${run.stderr.slice(-2000)}\n`);
@@ -104,42 +89,17 @@ function runOnce(tree: string, file: string, cases?: string[]): number | null {
   }
   const result = JSON.parse(fs.readFileSync(out, 'utf8')) as {
     testResults: {
-      name: string;
       startTime: number;
       endTime: number;
       assertionResults: { status: string }[];
     }[];
   };
   fs.rmSync(out);
-  const one = result.testResults.find(r => r.name.endsWith(file));
-  const warm = result.testResults.find(r => r.name.endsWith(WARM));
-  const warmRan = warm?.assertionResults.some(a => a.status === 'passed');
-  if (!COLD && one && !(warm && warmRan && warm.endTime <= one.startTime))
-    throw new Error(`${file} in ${tree} did not run after ${WARM}`);
+  const [one] = result.testResults;
   const ran = one?.assertionResults.filter(a => a.status === 'passed').length;
   if (cases && ran !== cases.length)
     throw new Error(`${file} in ${tree}: ${ran} of the ${cases.length} cases named ran`);
   return one ? (one.endTime - one.startTime) / 1000 : null;
-}
-
-const warmNames = new Map<string, string[]>();
-/** The full names of the warm-up file's cases in one tree (from one run of it alone). */
-function warmCases(tree: string): string[] {
-  const known = warmNames.get(tree);
-  if (known) return known;
-  const run = spawnSync('npx', ['jest', WARM, '--json', `--outputFile=${out}`], {
-    cwd: tree,
-    encoding: 'utf8',
-    env: { ...process.env, CI: 'true' },
-  });
-  if (run.status !== 0) throw new Error(`${WARM} in ${tree} failed:\n${run.stderr.slice(-2000)}`);
-  const result = JSON.parse(fs.readFileSync(out, 'utf8')) as {
-    testResults: { assertionResults: { fullName: string }[] }[];
-  };
-  fs.rmSync(out);
-  const names = result.testResults.flatMap(r => r.assertionResults.map(a => a.fullName));
-  warmNames.set(tree, names);
-  return names;
 }
 
 function median(values: number[]): number {
@@ -210,9 +170,8 @@ for (const suite of SUITES) {
   );
 }
 
-const how = COLD ? 'alone, in a fresh worker' : `in a worker that has run ${WARM}`;
 process.stdout.write(
-  `\nMedian of ${RUNS} runs per file, seconds (Jest's time for the file, ${how}).\n` +
+  `\nMedian of ${RUNS} runs per file, seconds (Jest's time for the file, each alone).\n` +
     "'base cases': only the cases the suite held at the base, where it has gained some since.\n",
 );
 process.stdout.write(

@@ -1,16 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { uninstallHost } from '../host/bridge';
 import { emit, listenerCount } from '../navigation/eventBus';
 import { contractsPath, SEARCHES_PATH } from './scriptedServer';
 import {
   arrow,
+  back,
+  createContract,
   openList,
   openLoaded,
   page,
   pull,
   rowNames,
+  SAVED,
   server,
   titleText,
+  WITH_DIRECTOR,
 } from './contractListScreenSupport';
 
 jest.mock('../platform/backKey', () => jest.requireActual('../platform/backKey.web'));
@@ -150,5 +155,147 @@ describe('the filter pop-up', () => {
     expect(screen.getByTestId('filter-dropdown')).toBeOnTheScreen();
     act(() => emit('modalPopView'));
     expect(screen.queryByTestId('filter-dropdown')).toBeNull();
+  });
+});
+
+describe('paging', () => {
+  test('after 20 rows and an empty page, a further pull asks for the same page again', async () => {
+    await openLoaded(page(0, 20));
+    pull();
+    await server.answer(contractsPath('director', 2), page(20, 20));
+    expect(rowNames()).toHaveLength(40);
+    pull();
+    await server.answer(contractsPath('director', 3), []);
+    pull();
+    await waitFor(() => expect(server.pendingPaths()).toEqual([contractsPath('director', 3)]));
+    await server.answer(contractsPath('director', 3), page(40, 1));
+    expect(rowNames()).toHaveLength(41);
+    expect(rowNames()[40]).toBe('客户40');
+  });
+});
+
+describe('no record twice', () => {
+  const ids = () => {
+    const lists = screen.UNSAFE_queryAllByProps({ testID: 'contract-list-rows' });
+    return (lists[0].props.data as Array<{ _id: string }>).map(r => r._id);
+  };
+  const unique = (list: string[]) => new Set(list).size === list.length;
+
+  test('a pull while page 1 is asked again after a creation asks nothing; the next pull asks page 2', async () => {
+    await openLoaded(page(0, 20), WITH_DIRECTOR);
+    pull();
+    await server.answer(contractsPath('director', 2), page(20, 20));
+    await createContract();
+    await waitFor(() => expect(server.pendingPaths()).toContain(contractsPath('director', 1)));
+    pull(); // page 1 is still on its way
+    await server.answer(SEARCHES_PATH, SAVED);
+    const created = [{ _id: 'new', customer_name: '甲公司' }, ...page(0, 19)];
+    await server.answer(contractsPath('director', 1), created);
+    // a page 1 asked by the pull would come now: nothing more is pending
+    expect(server.pendingPaths()).toEqual([]);
+    expect(ids()).toEqual(created.map(r => r._id));
+    pull();
+    await server.answer(contractsPath('director', 2), page(19, 20));
+    expect(ids()).toHaveLength(40);
+    expect(unique(ids())).toBe(true);
+    expect(server.paths().filter(p => p === contractsPath('director', 1))).toHaveLength(2);
+  });
+
+  test('a further page that repeats rows shown (the order moved) adds only the new ones', async () => {
+    await openLoaded(page(0, 20));
+    pull();
+    // a contract moved to the top meanwhile: page 2 starts with the last row of page 1
+    await server.answer(contractsPath('director', 2), page(19, 20));
+    expect(ids()).toEqual(page(0, 39).map(r => r._id));
+    pull();
+    await server.answer(contractsPath('director', 3), page(38, 5));
+    expect(ids()).toEqual(page(0, 43).map(r => r._id));
+  });
+});
+
+describe('a change made in the contract', () => {
+  test('on return page 1 of the filter is asked again from the top; the rows stay until it arrives', async () => {
+    const toTop = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await openLoaded(page(0, 20));
+    pull();
+    await server.answer(contractsPath('director', 2), page(20, 20));
+    fireEvent.press(screen.getByTestId('contract-row-5'));
+    await screen.findByTestId('detail');
+    const sent = server.paths().length;
+    act(() => emit('contractChanged')); // e.g. its status set in the detail
+    expect(server.paths()).toHaveLength(sent);
+
+    fireEvent.press(screen.getByTestId('detail'));
+    await waitFor(() => expect(server.pendingPaths()).toEqual([contractsPath('director', 1)]));
+    expect(toTop).toHaveBeenCalledWith({ offset: 0, animated: false });
+    expect(rowNames()).toHaveLength(40);
+    const moved = [page(5, 1)[0], ...page(0, 5), ...page(6, 14)];
+    await server.answer(contractsPath('director', 1), moved);
+    expect(rowNames()).toEqual(moved.map(r => r.customer_name));
+    pull();
+    await waitFor(() => expect(server.pendingPaths()).toEqual([contractsPath('director', 2)]));
+    toTop.mockRestore();
+  });
+});
+
+describe('the create panel', () => {
+  test.each(['ios', 'android'] as const)(
+    '%s: no add button without "create_contract"',
+    async flavour => {
+      await openLoaded(page(0, 1), { flavour, permissions: { admin_contract: true } });
+      expect(screen.queryByTestId('contract-list-add')).toBeNull();
+      expect(screen.getByTestId('contract-list-title')).toBeOnTheScreen();
+    },
+  );
+
+  test('cancelling leaves the list untouched', async () => {
+    await openLoaded(page(0, 3));
+    fireEvent.press(screen.getByTestId('contract-list-add'));
+    expect(screen.getByTestId('create-contract')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('create-contract-cancel'));
+    expect(screen.queryByTestId('create-contract')).toBeNull();
+    expect(server.pendingPaths()).toEqual([]);
+    expect(rowNames()).toEqual(['客户0', '客户1', '客户2']);
+  });
+
+  test('creating reloads page 1 of the current filter and the saved searches; old rows stay until then', async () => {
+    await openLoaded(page(0, 20), WITH_DIRECTOR);
+    pull();
+    await server.answer(contractsPath('director', 2), page(20, 5));
+    await createContract();
+
+    expect(screen.queryByTestId('create-contract')).toBeNull();
+    await waitFor(() =>
+      expect(server.pendingPaths()).toEqual([contractsPath('director', 1), SEARCHES_PATH]),
+    );
+    expect(rowNames()).toHaveLength(25);
+    await server.answer(contractsPath('director', 1), [
+      { _id: 'new', customer_name: '甲公司' },
+      ...page(0, 2),
+    ]);
+    expect(rowNames()).toEqual(['甲公司', '客户0', '客户1']);
+    pull();
+    await waitFor(() => expect(server.pendingPaths()).toContain(contractsPath('director', 2)));
+  });
+
+  test('Android back closes the create panel, but not the filter pop-up', async () => {
+    await openLoaded(page(0, 1));
+    fireEvent.press(screen.getByTestId('contract-list-add'));
+    expect(back()).toBe(true);
+    expect(screen.queryByTestId('create-contract')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('contract-list-title'));
+    expect(back()).toBe(true);
+    expect(screen.getByTestId('filter-dropdown')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('filter-dropdown'));
+    expect(back()).toBe(false); // nothing shown: the usual back handling
+  });
+
+  test('Android back is left alone while a contract pushed from the list is on top', async () => {
+    await openLoaded(page(0, 1));
+    fireEvent.press(screen.getByTestId('contract-list-title'));
+    fireEvent.press(screen.getByTestId('contract-row-0'));
+    await screen.findByTestId('detail');
+    expect(back()).toBe(false);
   });
 });
