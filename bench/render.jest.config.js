@@ -7,4 +7,6 @@ module.exports = {
   rootDir: '..',
   roots: ['<rootDir>/bench'],
   testMatch: ['**/*.bench.tsx'],
+  // a benchmark prints figures; a slow or busy machine makes it slower, not wrong
+  testTimeout: 120000,
 };

@@ -3,6 +3,7 @@ import React, {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useEffectEvent,
   useRef,
   useState,
   startTransition,
@@ -47,7 +48,7 @@ import { CONTRACT_STATUS_LIST, contractStatusOf } from './contractStatuses';
 import { InvoiceItem } from './InvoiceItem';
 import { NewInvoice } from './NewInvoice';
 import { useKeyboardLift } from '../common/base/useKeyboardLift';
-import { useAfterDrawn, useShownOnce } from '../common/base/mountLater';
+import { AfterDrawn, useShownOnce } from '../common/base/mountLater';
 import { PaymentPanel } from './PaymentPanel';
 import { useOutboxEntries } from '../common/outbox/useOutbox';
 import { contractScope } from '../data/outboxEntry';
@@ -70,17 +71,37 @@ const attachmentPreviews = {
 };
 
 /**
- * The model's state, each change drawn as a transition: React draws it in slices between which the
- * page takes input and draws frames, and runs the effects it starts after the frame that shows it
- * (a store read with `useSyncExternalStore` would draw every change in one task).
+ * The model's state. Its first change (a record arriving, the permissions loading) is drawn at once,
+ * together with `withFirstChange` (the route's parameters: a change of them draws the stack again, so
+ * that it shares the commit instead of taking one of its own; at the latest after a second). Every
+ * later change is drawn as a transition: React draws it in slices between which the page takes input
+ * and draws frames, and runs the effects it starts after the frame that shows it.
  */
-function useModelState(detail: ContractDetail) {
+function useModelState(detail: ContractDetail, withFirstChange: () => void) {
   const [state, setState] = useState(detail.getState);
+  const first = useEffectEvent(withFirstChange);
+  const drawnState = useRef(state);
   useEffect(() => {
-    const take = () => startTransition(() => setState(detail.getState()));
+    let changed = false;
+    const firstChange = () => {
+      changed = true;
+      first();
+    };
+    const take = () => {
+      if (changed) startTransition(() => setState(detail.getState()));
+      else {
+        firstChange();
+        setState(detail.getState());
+      }
+    };
     const off = detail.subscribe(take);
-    take(); // a change between the first render and the subscription
-    return off;
+    // a change between the first render and the subscription
+    if (detail.getState() !== drawnState.current) take();
+    const fallback = setTimeout(() => changed || firstChange(), 1000);
+    return () => {
+      off();
+      clearTimeout(fallback);
+    };
   }, [detail]);
   return state;
 }
@@ -121,9 +142,6 @@ export function ContractDetailScreen({
         contractOperations,
       ),
   );
-  const state = useModelState(detail);
-  const writes = useOutboxEntries(contractScope(contractId));
-
   const showIosSheet = useCallback(() => {
     const options = detail.menuOptions('ios');
     const destructive = options.findIndex(o => o.destructive);
@@ -145,12 +163,10 @@ export function ContractDetailScreen({
     };
   }, [route.key, showIosSheet]);
 
-  // Parts that the first frame does not need come after it: the composer, and the route's
-  // `handleActionSheet` (a change of the route's parameters draws the stack again).
-  const drawn = useAfterDrawn(true);
-  useEffect(() => {
-    if (drawn) navigation.setParams({ handleActionSheet: showIosSheet });
-  }, [drawn, navigation, showIosSheet]);
+  const state = useModelState(detail, () =>
+    navigation.setParams({ handleActionSheet: showIosSheet }),
+  );
+  const writes = useOutboxEntries(contractScope(contractId));
 
   useEffect(() => {
     detail.start({
@@ -329,7 +345,8 @@ export function ContractDetailScreen({
           ItemSeparatorComponent={Separator}
           keyboardDismissMode={DRAG_DISMISS}
         />
-        {drawn ? (
+        {/* the first frame does not need the composer */}
+        <AfterDrawn ready>
           <ComposerBar
             key={composer.key}
             initialText={composer.text}
@@ -338,7 +355,7 @@ export function ContractDetailScreen({
             onChangeHeight={setComposerHeight}
             style={composerShown ? undefined : { marginBottom: -composerHeight }}
           />
-        ) : null}
+        </AfterDrawn>
       </View>
       {pickerMounted ? (
         <Panel

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { useAfterDrawn, useShownOnce } from './mountLater';
+import { AfterDrawn, useAfterDrawn, useShownOnce } from './mountLater';
 
 function Once({ shown }: { shown?: boolean }) {
   return <Text testID="once">{String(useShownOnce(shown))}</Text>;
@@ -55,6 +55,24 @@ describe('a part mounted after the frame that draws the content', () => {
     // and it stays once the content goes
     view.rerender(<Later ready={false} />);
     expect(text('later')).toBe('true');
+  });
+
+  test('as a wrapper, mounting its children draws only them, not the screen around them', () => {
+    let screenDraws = 0;
+    function Screen() {
+      screenDraws++;
+      return (
+        <AfterDrawn ready>
+          <Text testID="composer">composer</Text>
+        </AfterDrawn>
+      );
+    }
+    render(<Screen />);
+    expect(screen.queryByTestId('composer')).toBeNull();
+    drawFrame();
+    act(() => jest.runAllTimers());
+    expect(screen.getByTestId('composer')).toBeTruthy();
+    expect(screenDraws).toBe(1);
   });
 
   test('an unmount before the frame leaves nothing to run', () => {

@@ -3,7 +3,7 @@
  * first shown (and kept from then on, so that it can animate away and show again at once), and parts
  * below the content once the content has been drawn.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 /** True from the first render in which `shown` is true on. */
 export function useShownOnce(shown: boolean | undefined): boolean {
@@ -30,4 +30,12 @@ export function useAfterDrawn(ready: boolean): boolean {
     };
   }, [ready, drawn]);
   return drawn;
+}
+
+/**
+ * Its children, mounted once `ready` has been true through one drawn frame (`useAfterDrawn`): the
+ * mounting draws only them, not the screen around them.
+ */
+export function AfterDrawn({ ready, children }: { ready: boolean; children: ReactNode }) {
+  return useAfterDrawn(ready) ? children : null;
 }
