@@ -10,7 +10,7 @@ import React, {
 import { DRAG_DISMISS } from '../platform/dragDismiss';
 import { FlatList, StyleSheet, View, type ScrollView } from 'react-native';
 import { Panel } from '../common/base/Panel';
-import { useAfterDrawn, useShownOnce } from '../common/base/mountLater';
+import { AfterDrawn, useShownOnce } from '../common/base/mountLater';
 import { ComposerBar } from '../common/activity/ComposerBar';
 import { PopupMenu } from '../common/detail/PopupMenu';
 import { SegmentedControl } from '../common/detail/SegmentedControl';
@@ -150,7 +150,9 @@ export function CustomerDetailScreen({
   const lift = useKeyboardLift(!android, 65);
 
   // The bar (the screen's static options) finds the model through the route's key from the first
-  // drawing on; the route's `handleActionSheet` follows after the first drawn frame.
+  // drawing on. The route's `handleActionSheet` is set together with the screen's first change of
+  // state (the stored copy, the user, the permissions arriving), so that it draws in that commit
+  // instead of one of its own; at the latest after a second.
   useLayoutEffect(() => {
     shownModels.set(route.key, model);
     return () => {
@@ -158,10 +160,23 @@ export function CustomerDetailScreen({
     };
   }, [model, route.key]);
   useEffect(() => {
-    model.listen(setState);
+    let handlerSet = false;
+    const setHandler = () => {
+      if (handlerSet) return;
+      handlerSet = true;
+      navigation.setParams({ handleActionSheet: () => model._showActionSheet() });
+    };
+    model.listen(next => {
+      setState(next);
+      setHandler();
+    });
     model.start();
-    return () => model.stop();
-  }, [model]);
+    const fallback = setTimeout(setHandler, 1000);
+    return () => {
+      clearTimeout(fallback);
+      model.stop();
+    };
+  }, [model, navigation]);
 
   useEffect(
     () => (android ? onBackKey(() => model.onBackKey(hideWheel)) : undefined),
@@ -228,18 +243,9 @@ export function CustomerDetailScreen({
   );
   // a tab whose only rows are writes still being sent is not empty
   const empty = rows.length > 0 ? null : emptyTabOf(state);
-  // What the opening does not need waits for a drawn frame with the shown tab's rows (or its empty
-  // state), so that it is not part of the work before them; at most CONTENT_WAIT_MS.
+  // The composer waits for a drawn frame with the shown tab's rows (or its empty state), so that it
+  // is not part of the work before them; at most CONTENT_WAIT_MS.
   const contentShown = rows.length > 0 || (empty !== null && !empty.loading);
-  const [waited, setWaited] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setWaited(true), CONTENT_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  const drawn = useAfterDrawn(contentShown || waited);
-  useEffect(() => {
-    if (drawn) navigation.setParams({ handleActionSheet: () => model._showActionSheet() });
-  }, [drawn, navigation, model]);
   const items = useMemo<Item[]>(
     () => [
       ...head.map(c => ({ kind: 'card' as const, key: `card-${String(c._id ?? '')}` })),
@@ -284,16 +290,19 @@ export function CustomerDetailScreen({
             onSelectedIndexChange={onTab}
           />
         );
+      // a row of a tab shown before: kept drawn but not laid out (hidden here, so that the row itself
+      // is not drawn again when it hides or shows)
       return (
-        <DetailTabRow
-          row={item.record}
-          kind={item.kind}
-          separated={!item.first}
-          onContact={canEditContact ? onContact : undefined}
-          onContract={onContract}
-          pending={item.pending}
-          hidden={item.hidden}
-        />
+        <View style={item.hidden ? styles.hidden : undefined}>
+          <DetailTabRow
+            row={item.record}
+            kind={item.kind}
+            separated={!item.first}
+            onContact={canEditContact ? onContact : undefined}
+            onContract={onContract}
+            pending={item.pending}
+          />
+        </View>
       );
     },
     [head, canEdit, card, titles, selectedIndex, onTab, canEditContact, onContact, onContract],
@@ -316,7 +325,7 @@ export function CustomerDetailScreen({
   );
 
   // The menu and the panels are mounted when first shown, and drawn again only when what they show
-  // changes; the composer is mounted once the tab's content has been drawn (`drawn`).
+  // changes; the composer is mounted once the tab's content has been drawn (`AfterDrawn`).
   const { androidMenuVisible, customerOptions, modalVisible, isEdit, editCustomer } = state;
   const { newContractModelVisible } = state;
   const menuMounted = useShownOnce(androidMenuVisible);
@@ -391,7 +400,7 @@ export function CustomerDetailScreen({
           keyExtractor={keyOf}
           keyboardDismissMode={DRAG_DISMISS}
         />
-        {drawn ? (
+        <AfterDrawn ready={contentShown} atMostMs={CONTENT_WAIT_MS}>
           <DetailComposer
             showFollowUpTool
             placeholderText="添加沟通记录"
@@ -402,7 +411,7 @@ export function CustomerDetailScreen({
             {...composer}
             style={composerStyle}
           />
-        ) : null}
+        </AfterDrawn>
       </View>
       {contactPanel}
       {contractPanel}
@@ -440,6 +449,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { flex: 1, backgroundColor: Theme.white },
   empty: { height: 240 },
+  hidden: { display: 'none' },
 });
 
 export default CustomerDetailScreen;

@@ -1,7 +1,7 @@
 /**
- * One row of a customer detail tab: the selected tab's, or a hidden one of a tab shown before. Each kind
- * is memoised on its record, so rows that did not change are not drawn again when the list is rebuilt,
- * and a row that only hides or shows keeps its drawing.
+ * One row of a customer detail tab. Each kind is memoised on its record, so rows that did not change
+ * are not drawn again when the list is rebuilt. The rows of a tab shown before stay drawn, hidden by
+ * the screen around them, so a row that only hides or shows is not drawn again either.
  */
 import React, { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -27,8 +27,6 @@ export interface DetailTabRowProps {
   onContract: (contract: CustomerContractRecord) => void;
   /** A follow-up or contact still in the outbox: its state line is drawn under it. */
   pending?: OutboxEntry;
-  /** A row of a tab not shown now: kept drawn but not laid out (its record's drawing is kept too). */
-  hidden?: boolean;
 }
 
 export const DetailTabRow = memo(function DetailTabRow({
@@ -38,9 +36,8 @@ export const DetailTabRow = memo(function DetailTabRow({
   onContact,
   onContract,
   pending,
-  hidden = false,
 }: DetailTabRowProps) {
-  // the record's drawing is kept when only `separated`, `pending` or `hidden` change
+  // the record's drawing is kept when only `separated` or `pending` change
   const body = useMemo(() => {
     if (kind === 'followUp') return <FollowUpItem followUp={row} {...previewHandlers} />;
     if (kind === 'details')
@@ -59,7 +56,7 @@ export const DetailTabRow = memo(function DetailTabRow({
     );
   }, [row, kind, onContact, onContract]);
   return (
-    <View testID={`tab-row-${kind}`} style={hidden ? styles.hidden : undefined}>
+    <View testID={`tab-row-${kind}`}>
       {separated ? <View style={styles.separator} /> : null}
       {body}
       {pending ? (
@@ -72,7 +69,6 @@ export const DetailTabRow = memo(function DetailTabRow({
 });
 
 const styles = StyleSheet.create({
-  hidden: { display: 'none' },
   separator: { height: Hairline, backgroundColor: Theme.backgroundColor },
   // under the item's text, past the avatar
   state: { paddingLeft: 57, paddingRight: 15, paddingBottom: 8, backgroundColor: Theme.white },

@@ -33,9 +33,24 @@ export function useAfterDrawn(ready: boolean): boolean {
 }
 
 /**
- * Its children, mounted once `ready` has been true through one drawn frame (`useAfterDrawn`): the
- * mounting draws only them, not the screen around them.
+ * Its children, mounted once `ready` has been true through one drawn frame (`useAfterDrawn`), or,
+ * with `atMostMs`, once that long has passed since it mounted, whichever comes first: the mounting
+ * draws only them, not the screen around them.
  */
-export function AfterDrawn({ ready, children }: { ready: boolean; children: ReactNode }) {
-  return useAfterDrawn(ready) ? children : null;
+export function AfterDrawn({
+  ready,
+  atMostMs,
+  children,
+}: {
+  ready: boolean;
+  atMostMs?: number;
+  children: ReactNode;
+}) {
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    if (atMostMs === undefined) return;
+    const timer = setTimeout(() => setWaited(true), atMostMs);
+    return () => clearTimeout(timer);
+  }, [atMostMs]);
+  return useAfterDrawn(ready || waited) ? children : null;
 }
