@@ -319,6 +319,8 @@ for (const platform of ['ios', 'android'] as const) {
         () => visible(page, 'segment-2').textContent(),
         t => /^联系人\(\d+\)$/.test(t ?? ''),
       );
+      // the iOS contact panel slides away first, or the picture shows it covering the tab
+      if (platform === 'ios') await page.waitForTimeout(600);
       await shot('tab-2');
 
       await row.click();
