@@ -48,7 +48,7 @@ import { CONTRACT_STATUS_LIST, contractStatusOf } from './contractStatuses';
 import { InvoiceItem } from './InvoiceItem';
 import { NewInvoice } from './NewInvoice';
 import { useKeyboardLift } from '../common/base/useKeyboardLift';
-import { AfterDrawn, useShownOnce } from '../common/base/mountLater';
+import { AfterDrawn, useShownOnce, withFirstChange } from '../common/base/mountLater';
 import { PaymentPanel } from './PaymentPanel';
 import { useOutboxEntries } from '../common/outbox/useOutbox';
 import { contractScope } from '../data/outboxEntry';
@@ -72,35 +72,30 @@ const attachmentPreviews = {
 
 /**
  * The model's state. Its first change (a record arriving, the permissions loading) is drawn at once,
- * together with `withFirstChange` (the route's parameters: a change of them draws the stack again, so
+ * together with `onFirstChange` (the route's parameters: a change of them draws the stack again, so
  * that it shares the commit instead of taking one of its own; at the latest after a second). Every
  * later change is drawn as a transition: React draws it in slices between which the page takes input
  * and draws frames, and runs the effects it starts after the frame that shows it.
  */
-function useModelState(detail: ContractDetail, withFirstChange: () => void) {
+function useModelState(detail: ContractDetail, onFirstChange: () => void) {
   const [state, setState] = useState(detail.getState);
-  const first = useEffectEvent(withFirstChange);
+  const first = useEffectEvent(onFirstChange);
   const drawnState = useRef(state);
   useEffect(() => {
-    let changed = false;
-    const firstChange = () => {
-      changed = true;
-      first();
-    };
+    const firstChange = withFirstChange(first);
     const take = () => {
-      if (changed) startTransition(() => setState(detail.getState()));
+      if (firstChange.done) startTransition(() => setState(detail.getState()));
       else {
-        firstChange();
+        firstChange.run();
         setState(detail.getState());
       }
     };
     const off = detail.subscribe(take);
     // a change between the first render and the subscription
     if (detail.getState() !== drawnState.current) take();
-    const fallback = setTimeout(() => changed || firstChange(), 1000);
     return () => {
       off();
-      clearTimeout(fallback);
+      firstChange.cancel();
     };
   }, [detail]);
   return state;

@@ -10,7 +10,7 @@ import React, {
 import { DRAG_DISMISS } from '../platform/dragDismiss';
 import { FlatList, StyleSheet, View, type ScrollView } from 'react-native';
 import { Panel } from '../common/base/Panel';
-import { AfterDrawn, useShownOnce } from '../common/base/mountLater';
+import { AfterDrawn, useShownOnce, withFirstChange } from '../common/base/mountLater';
 import { ComposerBar } from '../common/activity/ComposerBar';
 import { PopupMenu } from '../common/detail/PopupMenu';
 import { SegmentedControl } from '../common/detail/SegmentedControl';
@@ -160,20 +160,16 @@ export function CustomerDetailScreen({
     };
   }, [model, route.key]);
   useEffect(() => {
-    let handlerSet = false;
-    const setHandler = () => {
-      if (handlerSet) return;
-      handlerSet = true;
-      navigation.setParams({ handleActionSheet: () => model._showActionSheet() });
-    };
+    const setHandler = withFirstChange(() =>
+      navigation.setParams({ handleActionSheet: () => model._showActionSheet() }),
+    );
     model.listen(next => {
       setState(next);
-      setHandler();
+      setHandler.run();
     });
     model.start();
-    const fallback = setTimeout(setHandler, 1000);
     return () => {
-      clearTimeout(fallback);
+      setHandler.cancel();
       model.stop();
     };
   }, [model, navigation]);
