@@ -38,8 +38,6 @@ export const BASE_CASES: Record<string, Record<string, string[]>> = {
       'attachment previews ios, a png file: MWRNTManager.openPhotoBrowser',
       'attachment previews android, a png file: MWIntent.previewImage',
       'comments a sent comment shows at the end with the current user; one not yet sent stays with its state',
-    ],
-    'crm/contract/ContractDetailScreen.menus.test.tsx': [
       'menus and controls without admin_contract: the iOS sheet holds only "取消" and nothing on the card reacts',
       'menus and controls without admin_contract the Android menu has no entry',
       'menus and controls only the contract detail on top of the stack answers the Android menu event',
@@ -47,8 +45,6 @@ export const BASE_CASES: Record<string, Record<string, string[]>> = {
       'menus and controls an unknown status shows "已创建", marked in the picker; Android back hides the picker',
       'menus and controls iOS: deselecting the responsible person sends no director and shows the placeholder',
       'menus and controls Android participants: the chosen users show and their uids are sent',
-    ],
-    'crm/contract/ContractDetailScreen.payments.test.tsx': [
       'payments Android: "确定" without an amount sends nothing; a plan without a date sends the current time and redraws',
       'payments iOS: a refused receipt (18010) keeps the dialog and its amount; a changed amount is sent and closes it',
       'invoices the form opens with the customer and defaults; "完成" waits for an amount; the new invoice joins the tab',

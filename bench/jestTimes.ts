@@ -59,11 +59,7 @@ const SUITES: { name: string; files: string[]; before: string }[] = [
   },
   {
     name: 'Contract detail',
-    files: [
-      'crm/contract/ContractDetailScreen.test.tsx',
-      'crm/contract/ContractDetailScreen.menus.test.tsx',
-      'crm/contract/ContractDetailScreen.payments.test.tsx',
-    ],
+    files: ['crm/contract/ContractDetailScreen.test.tsx'],
     before: 'crm/contract/ContractDetailScreen.test.tsx',
   },
 ];
