@@ -26,6 +26,8 @@ module.exports = {
       transform: { '^.+\\.(js|ts|tsx)$': '<rootDir>/scripts/jestTransform.js' },
       // compiled code kept between runs (see the file)
       runtime: '<rootDir>/scripts/jestRuntime.js',
+      // React Native's resolver, with its answers kept between runs (see the file)
+      resolver: '<rootDir>/scripts/jestResolver.js',
       transformIgnorePatterns: [`node_modules/(?!(${rnModules})/)`],
       testPathIgnorePatterns: ['/node_modules/', '/harness/dist/'],
     },
