@@ -1,15 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  StackActions,
-} from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActionSheetIOS, BackHandler, ToastAndroid } from 'react-native';
 import { emit } from '../navigation/eventBus';
 import type { RootStackParamList } from '../navigation/routes';
 import { layerStore } from '../platform/layerStore';
-import { ContractDetailScreen } from './ContractDetailScreen';
 import {
   alertCalls,
   answers,
@@ -18,11 +13,11 @@ import {
   march7,
   open,
   PATH,
+  renderAlone,
   sent,
   sentTo,
   settle,
   setup,
-  Stack,
   type Answer,
 } from './contractDetailScreenSupport';
 
@@ -46,19 +41,7 @@ describe('opening', () => {
             });
         }),
     );
-    const Detail = ContractDetailScreen;
-    render(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen
-            name="ContractDetail"
-            component={Detail}
-            options={ContractDetailScreen.options}
-            initialParams={{ contractID: 'k1', contract: { _id: 'k1', customer_name: '摘要' } }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    renderAlone({ contractID: 'k1', contract: { _id: 'k1', customer_name: '摘要' } });
     expect(screen.queryByTestId('contract-card')).toBeNull();
     expect(screen.queryByTestId('segmented-control')).toBeNull();
     await settle();
@@ -529,18 +512,7 @@ describe('menus and controls', () => {
       const sheet = jest
         .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
         .mockImplementation(() => undefined);
-      render(
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen
-              name="ContractDetail"
-              component={ContractDetailScreen}
-              options={ContractDetailScreen.options}
-              initialParams={{ contractID: 'k1' }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>,
-      );
+      renderAlone({ contractID: 'k1' });
       fireEvent.press(screen.getByTestId('contract-menu'));
       expect(sheet).toHaveBeenCalledTimes(1);
       await settle();
@@ -567,18 +539,7 @@ describe('menus and controls', () => {
     answers[`GET ${PATH}`] = { data: FULL };
     answers['GET /api/crm/contracts/k2'] = { data: { ...FULL, _id: 'k2', name: '第二份合同' } };
     const ref = createNavigationContainerRef<RootStackParamList>();
-    render(
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator>
-          <Stack.Screen
-            name="ContractDetail"
-            component={ContractDetailScreen}
-            options={ContractDetailScreen.options}
-            initialParams={{ contractID: 'k1' }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    renderAlone({ contractID: 'k1' }, ref);
     await settle();
     act(() => ref.dispatch(StackActions.push('ContractDetail', { contractID: 'k2' })));
     await settle();

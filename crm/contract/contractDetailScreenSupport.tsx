@@ -3,7 +3,10 @@
  * table the test fills (an answer can wait for the test, or never come), a full contract, and the
  * screen opened in a stack, pushed from a list or as the host's first screen.
  */
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
@@ -79,7 +82,7 @@ export const FULL: ContractRecord = {
 
 /* ---- the screen in a stack, with a stand-in for the customer detail it pushes ---- */
 
-export const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 function Pushed({ route }: StackScreenProps<RootStackParamList, 'CustomerDetail'>) {
   return <Text testID="pushed">{JSON.stringify(route.params)}</Text>;
 }
@@ -108,6 +111,25 @@ export function setup(
   installHost(host);
   installServer();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+}
+
+/** Draws the screen as the stack's only route, with `params` (and `ref` on the container); waits for nothing. */
+export function renderAlone(
+  params: RootStackParamList['ContractDetail'],
+  ref?: NavigationContainerRefWithCurrent<RootStackParamList>,
+) {
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator>
+        <Stack.Screen
+          name="ContractDetail"
+          component={ContractDetailScreen}
+          options={ContractDetailScreen.options}
+          initialParams={params}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
 }
 
 /** Opens the screen pushed from a list (`pushed`) or as the host's first screen for one contract. */
