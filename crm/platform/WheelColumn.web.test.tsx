@@ -1,7 +1,8 @@
 /** The browser's wheel column: the row at rest in the middle is chosen; a tap or an arrow key turns it. */
 import React, { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ROW_HEIGHT, SETTLE_MS, WheelColumn } from './WheelColumn.web';
+import { ROW_HEIGHT, SETTLE_MS } from './ScrollWheelColumn';
+import { WheelColumn } from './WheelColumn.web';
 
 const ITEMS = ['初访', '意向', '成交', '流失'].map(label => ({ label, value: label }));
 
