@@ -7,7 +7,7 @@
  * The Android flavour draws it on a device, and both flavours in the browser. The browser's scroll view
  * knows no `snapToInterval` and no deceleration rate: CSS scroll snapping does the same there.
  */
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -19,7 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { WheelColumnProps } from './wheelColumnTypes';
-import { wheelMotion } from './wheelMotion';
+import { wheelMotion, type WheelMotion } from './wheelMotion';
 
 export const ROW_HEIGHT = 36;
 const ROWS_SHOWN = 5;
@@ -75,20 +75,19 @@ export function ScrollWheelColumn({
     return i;
   }, []);
 
-  const motion = useMemo(
-    () =>
-      wheelMotion(SETTLE_MS, offset => {
-        const count = latest.current.items.length;
-        if (count === 0) return;
-        const i = choose(Math.round(offset / ROW_HEIGHT));
-        showMiddle(i);
-        // at rest between rows (a browser's snap missed, a drag let go): glide onto the row
-        if (Math.abs(offset - i * ROW_HEIGHT) > 0.5) scrollToRow(i, true);
-        else aimed.current = i;
-      }),
-    [choose, showMiddle, scrollToRow],
-  );
-  useEffect(() => () => motion.stop(), [motion]);
+  const motion = useRef<WheelMotion | null>(null);
+  useEffect(() => {
+    const m = wheelMotion(SETTLE_MS, offset => {
+      if (latest.current.items.length === 0) return;
+      const i = choose(Math.round(offset / ROW_HEIGHT));
+      showMiddle(i);
+      // at rest between rows (a browser's snap missed, a drag let go): glide onto the row
+      if (Math.abs(offset - i * ROW_HEIGHT) > 0.5) scrollToRow(i, true);
+      else aimed.current = i;
+    });
+    motion.current = m;
+    return () => m.stop();
+  }, [choose, showMiddle, scrollToRow]);
 
   // the chosen row is in the middle: at the start, and when the owner chose another row or other items
   const itemsKey = items.map(i => i.label).join('\n');
@@ -100,7 +99,7 @@ export function ScrollWheelColumn({
   const onScroll = (e: ScrollEvent) => {
     const y = offsetOf(e);
     showMiddle(clamp(Math.round(y / ROW_HEIGHT), 0, Math.max(0, items.length - 1)));
-    motion.scrolled(y);
+    motion.current?.scrolled(y);
   };
 
   const pressRow = useCallback(
@@ -143,10 +142,10 @@ export function ScrollWheelColumn({
         decelerationRate="fast"
         scrollEventThrottle={16}
         onScroll={onScroll}
-        onScrollBeginDrag={() => motion.dragBegan()}
-        onScrollEndDrag={e => motion.dragEnded(offsetOf(e))}
-        onMomentumScrollBegin={() => motion.momentumBegan()}
-        onMomentumScrollEnd={e => motion.momentumEnded(offsetOf(e))}
+        onScrollBeginDrag={() => motion.current?.dragBegan()}
+        onScrollEndDrag={e => motion.current?.dragEnded(offsetOf(e))}
+        onMomentumScrollBegin={() => motion.current?.momentumBegan()}
+        onMomentumScrollEnd={e => motion.current?.momentumEnded(offsetOf(e))}
         {...({ onKeyDown } as object)}
       >
         {items.map((item, i) => (
