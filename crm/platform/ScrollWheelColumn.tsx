@@ -146,6 +146,9 @@ export function ScrollWheelColumn({
         onScrollEndDrag={e => motion.current?.dragEnded(offsetOf(e))}
         onMomentumScrollBegin={() => motion.current?.momentumBegan()}
         onMomentumScrollEnd={e => motion.current?.momentumEnded(offsetOf(e))}
+        onTouchStart={() => motion.current?.touched(true)}
+        onTouchEnd={() => motion.current?.touched(false)}
+        onTouchCancel={() => motion.current?.touched(false)}
         {...({ onKeyDown } as object)}
       >
         {items.map((item, i) => (

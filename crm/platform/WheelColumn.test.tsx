@@ -55,6 +55,7 @@ type Step =
   | { coast: number[] } // momentum begins, scroll events
   | { stop: number } // momentum ends
   | { scroll: number[] } // scroll events alone (a glide the wheel started)
+  | { finger: 'down' | 'up' } // a touch on the wheel begins or ends
   | { wait: number }; // nothing happens for this long
 
 function play(testID: string, steps: Step[]) {
@@ -73,6 +74,8 @@ function play(testID: string, steps: Step[]) {
       step.coast.forEach(y => fireEvent.scroll(el, at(y)));
     } else if ('stop' in step) {
       fireEvent(el, 'momentumScrollEnd', at(step.stop));
+    } else if ('finger' in step) {
+      fireEvent(el, step.finger === 'down' ? 'touchStart' : 'touchEnd', { nativeEvent: {} });
     } else if ('scroll' in step) {
       step.scroll.forEach(y => fireEvent.scroll(el, at(y)));
     } else {
@@ -157,6 +160,23 @@ describe('on the Android flavour the wheel settles where a phone lets it rest', 
       ],
       '搁置',
       [],
+    ],
+    [
+      'a finger laid on a fling stops it: nothing while it stays, then the nearer row once it lifts',
+      [
+        { finger: 'down' },
+        { drag: [H, 1.5 * H] },
+        { release: 1.5 * H, velocity: -3 },
+        { finger: 'up' },
+        { coast: [2 * H, 3.2 * H] },
+        { finger: 'down' },
+        { stop: 3.3 * H },
+        { wait: 10 * SETTLE_MS },
+        { finger: 'up' },
+        { wait: SETTLE_MS },
+      ],
+      '成交',
+      [[3 * H, true]],
     ],
     [
       'a fling that ends past the last row: the last row',

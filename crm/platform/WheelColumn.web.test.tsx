@@ -49,6 +49,20 @@ test('the row that comes to rest in the middle is chosen, once the scrolling pau
   expect(onTurn).toHaveBeenCalledTimes(1);
 });
 
+test('a finger held on the wheel keeps it from settling until it lifts', () => {
+  const onTurn = jest.fn();
+  render(<Column onTurn={onTurn} />);
+  const finger = (name: 'touchStart' | 'touchEnd') =>
+    fireEvent(screen.getByTestId('column'), name, { nativeEvent: {} });
+  finger('touchStart');
+  scrollTo(2 * ROW_HEIGHT + 10);
+  act(() => jest.advanceTimersByTime(10 * SETTLE_MS));
+  expect(onTurn).not.toHaveBeenCalled();
+  finger('touchEnd');
+  act(() => jest.advanceTimersByTime(SETTLE_MS));
+  expect(onTurn.mock.calls).toEqual([['成交']]);
+});
+
 test('a tap turns the wheel to the row; the arrow keys turn it by one, not past its ends', () => {
   const onTurn = jest.fn();
   render(<Column onTurn={onTurn} />);

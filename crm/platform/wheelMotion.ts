@@ -4,8 +4,9 @@
  * A phone reports the start and the end of a drag, and the start and the end of the momentum that
  * follows a fling (and, with row snapping, the glide to the nearest row). The wheel is at rest when the
  * momentum ends, or when its scrolling has paused for `settleMs` with no finger on it and no momentum
- * under way: a drag released without a fling, a scroll the wheel started itself. A browser reports only
- * scroll events, so there the pause alone decides.
+ * under way: a drag released without a fling, a scroll the wheel started itself. A browser reports
+ * neither drags nor momentum, only scroll events and touches, so there the pause decides, once no
+ * finger is on the wheel.
  */
 
 export interface WheelMotion {
@@ -14,6 +15,8 @@ export interface WheelMotion {
   dragEnded(offset: number): void;
   momentumBegan(): void;
   momentumEnded(offset: number): void;
+  /** A finger touched the wheel (`true`) or left it. */
+  touched(down: boolean): void;
   /** Forgets a pending rest (the column goes away). */
   stop(): void;
 }
@@ -21,6 +24,7 @@ export interface WheelMotion {
 export function wheelMotion(settleMs: number, rest: (offset: number) => void): WheelMotion {
   let offset = 0;
   let dragging = false;
+  let touching = false;
   let coasting = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -39,7 +43,7 @@ export function wheelMotion(settleMs: number, rest: (offset: number) => void): W
   return {
     scrolled(y) {
       offset = y;
-      if (!dragging && !coasting) arm();
+      if (!dragging && !touching && !coasting) arm();
     },
     dragBegan() {
       dragging = true;
@@ -50,7 +54,7 @@ export function wheelMotion(settleMs: number, rest: (offset: number) => void): W
       offset = y;
       dragging = false;
       // a fling's momentum starts at once and cancels this
-      arm();
+      if (!coasting && !touching) arm();
     },
     momentumBegan() {
       coasting = true;
@@ -60,7 +64,12 @@ export function wheelMotion(settleMs: number, rest: (offset: number) => void): W
       offset = y;
       coasting = false;
       disarm();
-      if (!dragging) rest(y);
+      if (!dragging && !touching) rest(y);
+    },
+    touched(down) {
+      touching = down;
+      if (down) disarm();
+      else if (!dragging && !coasting) arm();
     },
     stop: disarm,
   };
