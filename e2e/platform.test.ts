@@ -67,9 +67,14 @@ const STAGES = JSON.stringify(['初访', '意向', '报价', '成交', '流失',
 
 /**
  * Drags wheel column `testId` with one finger until its rows have scrolled to `target` (px), holds the
- * finger still (no fling) and lifts it; answers the offset the rows had when the finger lifted.
+ * finger still (no fling) and lifts it; answers the offset the rows had when the finger lifted and the
+ * row the column had chosen then.
  */
-async function dragWheelTo(page: Page, testId: string, target: number): Promise<number> {
+async function dragWheelTo(
+  page: Page,
+  testId: string,
+  target: number,
+): Promise<{ released: number; chosenWhileHeld: string }> {
   const column = page.getByTestId(testId).filter({ visible: true }).first();
   const box = await column.boundingBox();
   assert.ok(box, `${testId} is drawn`);
@@ -99,9 +104,9 @@ async function dragWheelTo(page: Page, testId: string, target: number): Promise<
       await page.waitForTimeout(16);
     }
     await page.waitForTimeout(200);
-    const released = await offset();
+    const held = { released: await offset(), chosenWhileHeld: await wheelChoice(page, testId) };
     await touch('touchEnd');
-    return released;
+    return held;
   } finally {
     await cdp.detach();
   }
@@ -248,8 +253,14 @@ void describe('platform layer in the browser', () => {
           [1.7, '报价'],
           [4.6, '搁置'],
         ] as const) {
-          const released = await dragWheelTo(page, 'wheel-column-0', at * row);
+          const before = await wheelChoice(page, 'wheel-column-0');
+          const { released, chosenWhileHeld } = await dragWheelTo(page, 'wheel-column-0', at * row);
           assert.ok(Math.abs(released - at * row) < 2, `let go at ${released}, not ${at * row}`);
+          assert.equal(
+            chosenWhileHeld,
+            before,
+            'nothing is chosen while the finger holds the wheel',
+          );
           const rest = await restingWheel(page, 'wheel-column-0');
           assert.deepEqual(
             rest,
