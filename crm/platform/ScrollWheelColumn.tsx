@@ -51,6 +51,8 @@ export function ScrollWheelColumn({
   // the row in the middle of the window right now, drawn darkest while the wheel turns
   const [middle, setMiddle] = useState(chosen);
   const middleNow = useRef(chosen);
+  // where a device's scroll view starts; later choices scroll it (a changed offset would make it jump)
+  const [startOffset] = useState(() => ({ x: 0, y: chosen * ROW_HEIGHT }));
   const latest = useRef({ items, chosen, onValueChange });
   useEffect(() => {
     latest.current = { items, chosen, onValueChange };
@@ -132,7 +134,7 @@ export function ScrollWheelColumn({
         role="radiogroup"
         style={[styles.scroller, snapping]}
         contentContainerStyle={styles.content}
-        contentOffset={{ x: 0, y: chosen * ROW_HEIGHT }}
+        contentOffset={startOffset}
         // a device lays the rows out after the first scroll request: ask again once they are there
         onContentSizeChange={() => scrollToRow(latest.current.chosen, false)}
         showsVerticalScrollIndicator={false}

@@ -109,6 +109,8 @@ describe.each<[Flavour, boolean]>([
     const onTurn = jest.fn();
     render(<Column onTurn={onTurn} />);
     expect(labelsIn('column')).toEqual(ownWheel ? ITEMS.map(i => i.label) : []);
+    // the module's wheel opens with the chosen row in the middle
+    expect(scrolls()).toEqual(ownWheel ? [[H, false]] : []);
     if (!ownWheel) {
       fireEvent(screen.getByTestId('column'), 'onValueChange', '成交', 3);
       expect(onTurn.mock.calls).toEqual([['成交']]);
