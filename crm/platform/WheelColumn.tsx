@@ -1,14 +1,21 @@
 /**
- * One column of the wheel picker and of the date dialog on a device: the toolkit's picker (a wheel on
- * iOS). In the browser, WheelColumn.web.tsx draws a wheel of its own.
+ * One column of the wheel picker and of the date dialog on a device: the system wheel on the iOS
+ * flavour (the toolkit's picker); on the Android flavour, whose toolkit picker is a drop-down, the
+ * module's own wheel. In the browser, WheelColumn.web.tsx draws the module's wheel on both flavours.
  */
 import React from 'react';
 import { Picker } from '@react-native-picker/picker';
+import { flavour } from '../host/bridge';
+import { ScrollWheelColumn } from './ScrollWheelColumn';
 import type { WheelColumnProps } from './wheelColumnTypes';
 
 export type { WheelColumnProps, WheelItem } from './wheelColumnTypes';
 
-export function WheelColumn({
+export function WheelColumn(props: WheelColumnProps): React.JSX.Element {
+  return flavour() === 'ios' ? <SystemWheelColumn {...props} /> : <ScrollWheelColumn {...props} />;
+}
+
+function SystemWheelColumn({
   items,
   selectedValue,
   onValueChange,

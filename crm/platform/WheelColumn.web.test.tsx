@@ -1,7 +1,8 @@
 /** The browser's wheel column: the row at rest in the middle is chosen; a tap or an arrow key turns it. */
 import React, { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ROW_HEIGHT, SETTLE_MS, WheelColumn } from './WheelColumn.web';
+import { ROW_HEIGHT, SETTLE_MS } from './ScrollWheelColumn';
+import { WheelColumn } from './WheelColumn.web';
 
 const ITEMS = ['初访', '意向', '成交', '流失'].map(label => ({ label, value: label }));
 
@@ -46,6 +47,20 @@ test('the row that comes to rest in the middle is chosen, once the scrolling pau
   scrollTo(3 * ROW_HEIGHT);
   act(() => jest.advanceTimersByTime(SETTLE_MS));
   expect(onTurn).toHaveBeenCalledTimes(1);
+});
+
+test('a finger held on the wheel keeps it from settling until it lifts', () => {
+  const onTurn = jest.fn();
+  render(<Column onTurn={onTurn} />);
+  const finger = (name: 'touchStart' | 'touchEnd') =>
+    fireEvent(screen.getByTestId('column'), name, { nativeEvent: {} });
+  finger('touchStart');
+  scrollTo(2 * ROW_HEIGHT + 10);
+  act(() => jest.advanceTimersByTime(10 * SETTLE_MS));
+  expect(onTurn).not.toHaveBeenCalled();
+  finger('touchEnd');
+  act(() => jest.advanceTimersByTime(SETTLE_MS));
+  expect(onTurn.mock.calls).toEqual([['成交']]);
 });
 
 test('a tap turns the wheel to the row; the arrow keys turn it by one, not past its ends', () => {
