@@ -359,7 +359,10 @@ describe('without a network: the pages kept on the phone', () => {
         expect(t.state().rows).toHaveLength(3);
         t.model.choose({ _id: chosen, name: '新的', isCustom: false });
       }
-      [...t.calls].reverse().find(c => c.op !== 'getCustomerSearches')!.answer.reject(failure);
+      [...t.calls]
+        .reverse()
+        .find(c => c.op !== 'getCustomerSearches')!
+        .answer.reject(failure);
       await flush();
       expect(viewOf(t.state())).toBe('empty');
       expect(t.state().keptAt).toBeNull();

@@ -236,7 +236,9 @@ export class CustomerListModel {
       () => {
         if (generation !== this.generation) return;
         this.set(
-          keepRows ? { firstLoad: false, page: kept } : { rows: [], firstLoad: false, keptAt: null },
+          keepRows
+            ? { firstLoad: false, page: kept }
+            : { rows: [], firstLoad: false, keptAt: null },
         );
       },
     );

@@ -71,7 +71,11 @@ export class CustomerSearchModel {
       ({ rows, fromPhone }) => {
         if (generation !== this.generation) return;
         this.searching = false;
-        this.set({ rows: Array.isArray(rows) ? (rows as CustomerRecord[]) : [], page: 2, fromPhone });
+        this.set({
+          rows: Array.isArray(rows) ? (rows as CustomerRecord[]) : [],
+          page: 2,
+          fromPhone,
+        });
       },
       () => {
         if (generation !== this.generation) return;

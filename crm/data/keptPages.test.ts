@@ -63,7 +63,7 @@ describe('bounds: the pages kept longest ago go first', () => {
   const small = { pagesPerList: 2, rows: 5, chars: 100_000 };
 
   test.each([
-    ['pages per list', { ...small, rows: 100 }, [1, 2, 3].map(p => [LIST, p, 1]), [[LIST, 1]]],
+    ['pages per list', { ...small, rows: 100 }, [1, 2, 3].map(p => [LIST, p, 1] as const), [[LIST, 1]]],
     [
       'rows in all',
       small,
