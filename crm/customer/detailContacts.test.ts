@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/prefer-promise-reject-errors -- the request client fails with refusal records, not errors */
 import { contactBody } from './detailContacts';
 import { tabTitles } from './detailTabs';
 import { opened } from './scriptedDetail';
