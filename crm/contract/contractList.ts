@@ -107,7 +107,8 @@ export class ContractList {
     this.loadSearches();
     // rows drawn from kept pages are asked again, over what is drawn, when the network comes back
     const off = this.ops.kept?.onReconnect(() => {
-      if (this.state.keptAt !== null && !this.stopped) this.reload();
+      // a first page on its way already asks (its answer is what says the network is back)
+      if (this.state.keptAt !== null && !this.firstPending && !this.stopped) this.reload();
     });
     if (off) this.stopReconnect = off;
   }

@@ -372,6 +372,27 @@ describe('without a network: the pages kept on the phone', () => {
     },
   );
 
+  test('a return heard while page 1 is already on its way asks nothing more', async () => {
+    const k = fakeKept();
+    await k.pages.keep('customer:category:director', 1, customers(3));
+    k.offline = true;
+    const t = setup(undefined, k.source);
+    t.model.start();
+    t.last('getCustomers').answer.reject(NETWORK_FAILURE);
+    await flush();
+    k.reconnect();
+    const asked = t.calls.length;
+    k.reconnect();
+    expect(t.calls).toHaveLength(asked);
+    // that ask failing too keeps the kept rows, and the next return asks again
+    k.offline = true;
+    t.last('getCustomers').answer.reject(NETWORK_FAILURE);
+    await flush();
+    expect(t.state().rows).toEqual(customers(3));
+    k.reconnect();
+    expect(t.calls).toHaveLength(asked + 1);
+  });
+
   test('a stopped list asks nothing when the network returns', async () => {
     const k = fakeKept();
     await k.pages.keep('customer:category:director', 1, customers(3));

@@ -106,7 +106,9 @@ export class CustomerListModel {
     this.loadFirst(!this.isTagMode());
     this.stopReconnect =
       this.ops.kept?.onReconnect(() => {
-        if (this.state.keptAt !== null && !this.stopped) this.loadFirst(false, true);
+        // a first page on its way already asks (its answer is what says the network is back)
+        const { keptAt, firstLoad } = this.state;
+        if (keptAt !== null && !firstLoad && !this.stopped) this.loadFirst(false, true);
       }) ?? ignore;
   }
 

@@ -25,12 +25,47 @@ export const keptSource: KeptSource = {
   },
   read: (list, page) => keptPages.read(list, page),
   failedForNetwork: failure => !isServerRefusal(failure) && !isOnline(),
-  onReconnect(listener) {
-    return onConnectivityChange(online => {
-      if (online) listener();
-    });
-  },
+  onReconnect: listener => watchReconnect(listener),
 };
+
+/** The first and the longest wait between two asks while the network is away. */
+export const PROBE_MIN_MS = 5000;
+export const PROBE_MAX_MS = 60_000;
+
+/**
+ * Calls `listener` when the network comes back. The module hears of it only through an answer, so
+ * while the network is away the listener is also called now and then (after 5 s, doubling up to a
+ * minute): the list asks its first page again, and that request is what finds the network back.
+ */
+function watchReconnect(listener: () => void): () => void {
+  let delay = PROBE_MIN_MS;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const schedule = (): void => {
+    if (timer === undefined && !isOnline()) timer = setTimeout(tick, delay);
+  };
+  const tick = (): void => {
+    timer = undefined;
+    if (isOnline()) return;
+    listener();
+    delay = Math.min(delay * 2, PROBE_MAX_MS);
+    schedule();
+  };
+  const off = onConnectivityChange(online => {
+    if (!online) {
+      schedule();
+      return;
+    }
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    delay = PROBE_MIN_MS;
+    listener();
+  });
+  schedule();
+  return () => {
+    off();
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
 
 /** Offline name search over every kept customer (the search's read, with its arguments). */
 export function searchKeptCustomers(page: number, size: number, name: string) {
