@@ -126,10 +126,16 @@ describe('bounds: the pages kept longest ago go first', () => {
 describe('privacy', () => {
   test('another user, or the same uid in another team, never reads what a user kept', async () => {
     const k = fakeKept();
+    k.owner = { team: 'moss', uid: 'u1' };
     await k.pages.keep(LIST, 1, rows('a', 2));
+    k.owner = { team: 'moss_u1', uid: 'x' };
+    await k.pages.keep(LIST, 1, rows('q', 1));
     for (const owner of [
       { team: 'moss', uid: 'u2' },
       { team: 'fern', uid: 'u1' },
+      // the owner's parts cannot run into each other
+      { team: 'moss_u1', uid: '' },
+      { team: 'moss', uid: 'u1_' },
     ]) {
       k.owner = owner;
       expect(await k.pages.read(LIST, 1)).toBeNull();

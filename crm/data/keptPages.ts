@@ -64,11 +64,13 @@ export const keptList = {
 
 const isCustomerList = (list: string): boolean => list.startsWith('customer:');
 
-const ownerKey = (o: KeptOwner): string =>
-  `${KEPT_PREFIX}${encodeURIComponent(o.team)}_${encodeURIComponent(o.uid)}`;
+/** A key part that holds no "_" or "#" of its own, so no two owners or lists share a key. */
+const keyPart = (text: string): string => encodeURIComponent(text).replace(/_/g, '%5F');
+
+const ownerKey = (o: KeptOwner): string => `${KEPT_PREFIX}${keyPart(o.team)}_${keyPart(o.uid)}`;
 
 const pageKey = (owner: string, list: string, page: number): string =>
-  `${owner}#${encodeURIComponent(list)}#${page}`;
+  `${owner}#${keyPart(list)}#${page}`;
 
 function idsOf(rows: readonly unknown[]): string[] {
   const ids: string[] = [];
