@@ -89,10 +89,19 @@ for (const platform of ['ios', 'android'] as const) {
       await visible(page.getByTestId('customer-row-0')).waitFor();
       const names = [];
       for (let i = 0; i < 8; i++) names.push(await rowName(page, `customer-row-${i}`));
-      await visible(page.getByTestId('customer-row-1')).click();
-      await visible(page.getByTestId('composer-input')).waitFor();
-      await visible(page.getByTestId('detail-back')).click();
-      await visible(page.getByTestId('customer-row-0')).waitFor();
+      const followUps = () =>
+        page.getByTestId('follow-up-item').filter({ visible: true }).allInnerTexts();
+      let seen: string[] = [];
+      for (const row of ['customer-row-1', 'customer-row-2']) {
+        await visible(page.getByTestId(row)).click();
+        await visible(page.getByTestId('composer-input')).waitFor();
+        if (row === 'customer-row-1') {
+          await visible(page.getByTestId('follow-up-item')).waitFor();
+          seen = await followUps();
+        }
+        await visible(page.getByTestId('detail-back')).click();
+        await visible(page.getByTestId('customer-row-0')).waitFor();
+      }
       await restart(page, query());
       await visible(page.getByTestId('home-entry-contracts')).click();
       await visible(page.getByTestId('contract-row-0')).waitFor();
@@ -109,6 +118,9 @@ for (const platform of ['ios', 'android'] as const) {
       // through the list
       await visible(page.getByTestId('customer-row-1')).click();
       await visible(page.getByText(names[1])).waitFor();
+      // the follow-ups stored when it was opened online
+      await visible(page.getByTestId('follow-up-item')).waitFor();
+      assert.deepEqual(await followUps(), seen);
       await send(page, `${tag} 列表`);
       await visible(page.getByTestId('outbox-state-queued')).waitFor();
       await shot('kept-detail');
@@ -135,6 +147,7 @@ for (const platform of ['ios', 'android'] as const) {
       await visible(page.getByTestId('contract-row-0')).waitFor();
       assert.equal(await visible(page.getByTestId('contract-row-0')).innerText(), contract);
       assert.match((await banner().textContent()) ?? '', KEPT_BANNER);
+      await shot('kept-contracts');
       await restart(page, query('&faults=offline'));
       await visible(page.getByTestId('home-entry-customers')).click();
       await visible(page.getByTestId('customer-row-0')).waitFor();
