@@ -212,6 +212,22 @@ export const CUSTOMER_CASES: CallCase[] = [
       await typeInto(ctx, 'search-input', keyword(ctx, 6));
     },
     expect: async ctx => {
+      if (ctx.kind === 'offline') {
+        // without a network the customers the list kept answer, marked as the phone's
+        await visible(ctx.page.getByTestId('search-from-phone')).waitFor({ timeout: 4000 });
+        const term = keyword(ctx, 2).toLowerCase();
+        const rows = await searchRows(ctx);
+        if (rows.length === 0) {
+          await visible(ctx.page.getByText('无搜索结果', { exact: true })).waitFor({
+            timeout: 4000,
+          });
+        }
+        must(
+          rows.every(r => r.toLowerCase().includes(term)),
+          `a kept row without "${term}": ${JSON.stringify(rows)}`,
+        );
+        return;
+      }
       if (failed(ctx)) {
         await visible(ctx.page.getByText('无搜索结果', { exact: true })).waitFor({ timeout: 4000 });
         must((await searchRows(ctx)).length === 0, 'rows are shown');

@@ -10,12 +10,14 @@ import { Panel } from '../common/base/Panel';
 import { EmptyStateView } from '../common/lists/EmptyStateView';
 import { useOnline } from '../common/outbox/useOnline';
 import { NOT_LOADED_TITLE } from '../common/outbox/outboxText';
+import { setShownKeptTime } from '../common/outbox/keptTime';
 import { FilterDropdown } from '../common/pickers/FilterDropdown';
 import { Images } from '../common/base/images';
 import { LoadMoreList } from '../common/lists/LoadMoreList';
 import { safeText } from '../common/base/safeText';
 import { CommonStyles, Theme } from '../common/base/theme';
 import { getContacts, getContractSearches } from '../data/crmService';
+import { keptSource } from '../data/keptInstance';
 import type { ContractSummaryRecord } from '../data/records';
 import { onBackKey } from '../platform/backKey';
 import type { CrmScreenProps } from '../navigation/routes';
@@ -25,7 +27,7 @@ import { contractListHeaderOptions } from './contractListHeader';
 import { ContractList, initialListState, type ContractListOperations } from './contractList';
 import { CreateContract } from './CreateContract';
 
-const operations: ContractListOperations = { getContacts, getContractSearches };
+const operations: ContractListOperations = { getContacts, getContractSearches, kept: keptSource };
 
 /** The pop-up fades in over the list, under the header. */
 function FadeIn({ children }: { children: React.ReactNode }) {
@@ -64,6 +66,12 @@ export function ContractListScreen({ navigation, route }: CrmScreenProps<'Contra
     l.start();
     return () => l.stop();
   }, [navigation]);
+
+  // the banner above says when rows kept on the phone were loaded
+  const routeKey = route.key;
+  const keptAt = state.keptAt;
+  useEffect(() => setShownKeptTime(routeKey, keptAt), [routeKey, keptAt]);
+  useEffect(() => () => setShownKeptTime(routeKey, null), [routeKey]);
 
   useBusEvent('modalPopView', () => list.current?.toggleFilter());
   useBusEvent('createNewContractEmitter', () => list.current?.toggleCreate());

@@ -48,6 +48,31 @@ describe('loading', () => {
     },
   );
 
+  test.each([
+    ['without a network and nothing stored: the opener’s row', true, null, '摘要'],
+    [
+      'without a network over a stored copy: the stored copy',
+      true,
+      { ...FULL, name: '旧名' },
+      '青岛天择',
+    ],
+    ['online: nothing', false, null, undefined],
+  ])('a failed read %s', async (_n, offline, stored, company) => {
+    const t = setup({ failedForNetwork: () => offline });
+    t.start();
+    t.stored.resolve(stored);
+    t.fresh.reject(new TypeError('Failed to fetch'));
+    await flush();
+    expect(t.view.onNotFound).not.toHaveBeenCalled();
+    if (company === undefined) {
+      expect(t.detail.getState().sections).toBeNull();
+      return;
+    }
+    expect(t.detail.getState().sections).not.toBeNull();
+    const contract = t.detail.getState().contract;
+    expect(contract.customer_name ?? (contract.customer as { name?: string }).name).toBe(company);
+  });
+
   test('a fresh copy equal to the stored one changes nothing; a changed one keeps its equal parts', async () => {
     const t = setup();
     t.start();

@@ -32,6 +32,8 @@ export interface ContractDetailOperations {
   showToast(text: string): void;
   /** The server's `code` of a failure, undefined for any other failure. */
   refusalCode(failure: unknown): unknown;
+  /** The read failed because the network is away (absent: never). */
+  failedForNetwork?(failure: unknown): boolean;
 }
 
 /** What the detail tells its screen beyond a new state. */
@@ -148,6 +150,10 @@ export class ContractDetail {
       .then(undefined, failure => {
         const code = this.ops.refusalCode(failure);
         if ((code === 404 || code === 1005) && !this.stopped) this.view.onNotFound();
+        // without a network and with nothing stored, the opener's row is what there is to show
+        else if (!this.state.sections && this.ops.failedForNetwork?.(failure)) {
+          if (isFullRecord(this.state.contract)) this.arrive(this.state.contract);
+        }
       });
   }
 

@@ -1,3 +1,6 @@
+import { fakeKept, NETWORK_FAILURE } from '../data/keptFake';
+import { keptList } from '../data/keptPages';
+import type { KeptSource } from '../data/keptRead';
 import type { ContractSummaryRecord, SavedSearchRecord } from '../data/records';
 import { ContractList, type ContractListState } from './contractList';
 
@@ -203,4 +206,66 @@ test('after stop, answers change nothing', async () => {
   t.searches[0].resolve([{ _id: 's1' }]);
   await flush();
   expect(t.last()).toBe(before);
+});
+
+describe('without a network: the pages kept on the phone', () => {
+  function keptSetup(kept: KeptSource) {
+    const d = deferredOps();
+    const list = new ContractList(
+      { ...d.ops, kept },
+      { onChange: () => undefined, setHeader: () => undefined },
+    );
+    list.start();
+    return { ...d, list };
+  }
+
+  test('pages answered online are drawn offline with their time; the network’s return refills page 1 over them', async () => {
+    const k = fakeKept();
+    const loadedAt = k.now;
+    const online = keptSetup(k.source);
+    online.pages[0].resolve(rows(0, 20));
+    await flush();
+    online.list.loadMore();
+    online.pages[1].resolve(rows(20, 20));
+    await flush();
+    await k.settled();
+
+    k.now += 60_000;
+    k.offline = true;
+    const t = keptSetup(k.source);
+    t.pages[0].reject(NETWORK_FAILURE);
+    await flush();
+    expect(t.list.getState()).toMatchObject({ rows: rows(0, 20), keptAt: loadedAt, nextPage: 2 });
+    t.list.loadMore();
+    t.pages[1].reject(NETWORK_FAILURE);
+    await flush();
+    expect(t.list.getState().rows).toEqual(rows(0, 40));
+
+    k.reconnect();
+    expect(t.pages[2].args).toEqual(['director', 1, 20]);
+    expect(t.list.getState().rows).toHaveLength(40);
+    t.pages[2].resolve(rows(100, 2));
+    await flush();
+    expect(t.list.getState()).toMatchObject({ rows: rows(100, 2), keptAt: null });
+    k.reconnect();
+    expect(t.pages).toHaveLength(3);
+  });
+
+  test('another type is kept apart, and a refusal draws nothing kept', async () => {
+    const k = fakeKept();
+    await k.pages.keep(keptList.contracts('all'), 1, rows(0, 3));
+    k.offline = true;
+    const t = keptSetup(k.source);
+    t.pages[0].reject(NETWORK_FAILURE);
+    await flush();
+    expect(t.list.getState()).toMatchObject({ rows: [], keptAt: null, firstPageLoading: false });
+    t.list.chooseEntry({ _id: 'all', name: '全部合同' });
+    t.pages[1].reject({ code: 1005, error_message: 'no' });
+    await flush();
+    expect(t.list.getState().rows).toEqual([]);
+    t.list.chooseEntry({ _id: 'all', name: '全部合同' });
+    t.pages[2].reject(NETWORK_FAILURE);
+    await flush();
+    expect(t.list.getState().rows).toEqual(rows(0, 3));
+  });
 });

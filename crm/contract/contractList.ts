@@ -13,6 +13,8 @@
  * again (`appendUnseen`).
  */
 import { appendUnseen } from '../common/lists/pageRows';
+import { keptList } from '../data/keptPages';
+import { earlierKept, readPage, type KeptSource, type PageAnswer } from '../data/keptRead';
 import type { ContractSummaryRecord, SavedSearchRecord } from '../data/records';
 
 export const PAGE_SIZE = 20;
@@ -35,6 +37,8 @@ export const ContractCategories: readonly FilterEntry[] = [
 export interface ContractListOperations {
   getContacts(type: string, page: number, size: number): Promise<ContractSummaryRecord[]>;
   getContractSearches(): Promise<SavedSearchRecord[]>;
+  /** pages kept on the phone, drawn when a page fails for the network */
+  kept?: KeptSource;
 }
 
 export interface ContractListState {
@@ -48,6 +52,8 @@ export interface ContractListState {
   moreLoading: boolean;
   filterShown: boolean;
   createShown: boolean;
+  /** the rows drawn were kept on the phone at this time (ms); null: the server's answer */
+  keptAt: number | null;
 }
 
 export interface ContractListView {
@@ -68,6 +74,7 @@ export function initialListState(): ContractListState {
     moreLoading: false,
     filterShown: false,
     createShown: false,
+    keptAt: null,
   };
 }
 
@@ -81,6 +88,7 @@ export class ContractList {
   /** A contract changed in a screen above the list since the list was last shown. */
   private stale = false;
   private stopped = false;
+  private stopReconnect: () => void = () => undefined;
 
   /** `isUpArrow`: the arrow the header was opened with. */
   constructor(
@@ -97,10 +105,17 @@ export class ContractList {
   start(): void {
     this.loadFirstPage();
     this.loadSearches();
+    // rows drawn from kept pages are asked again, over what is drawn, when the network comes back
+    const off = this.ops.kept?.onReconnect(() => {
+      // a first page on its way already asks (its answer is what says the network is back)
+      if (this.state.keptAt !== null && !this.firstPending && !this.stopped) this.reload();
+    });
+    if (off) this.stopReconnect = off;
   }
 
   stop(): void {
     this.stopped = true;
+    this.stopReconnect();
   }
 
   /** "modalPopView", or a tap outside the pop-up's list. */
@@ -126,16 +141,17 @@ export class ContractList {
     const gen = this.generation;
     const page = this.state.nextPage;
     this.set({ moreLoading: true });
-    this.ops.getContacts(this.state.currentType, page, PAGE_SIZE).then(
+    this.pageRead(page).then(
       answer => {
         if (gen !== this.generation) return;
-        const more = asList<ContractSummaryRecord>(answer);
+        const more = asList<ContractSummaryRecord>(answer.rows);
         if (more.length === 0) this.set({ moreLoading: false });
         else
           this.set({
             rows: appendUnseen(this.state.rows, more),
             nextPage: page + 1,
             moreLoading: false,
+            keptAt: earlierKept(this.state.keptAt, answer.keptAt),
           });
       },
       () => {
@@ -198,21 +214,32 @@ export class ContractList {
     this.firstPending = true;
     // a further page still on its way belongs to the list being replaced
     if (this.state.moreLoading) this.set({ moreLoading: false });
-    this.ops.getContacts(this.state.currentType, 1, PAGE_SIZE).then(
+    this.pageRead(1).then(
       answer => {
         if (gen !== this.generation) return;
         this.firstPending = false;
         this.set({
-          rows: appendUnseen([], asList<ContractSummaryRecord>(answer)),
+          rows: appendUnseen([], asList<ContractSummaryRecord>(answer.rows)),
           firstPageLoading: false,
           nextPage: 2,
+          keptAt: answer.keptAt,
         });
       },
       () => {
         if (gen !== this.generation) return;
         this.firstPending = false;
-        this.set({ firstPageLoading: false, ...(keptPage ? { nextPage: keptPage } : {}) });
+        this.set({
+          firstPageLoading: false,
+          ...(keptPage ? { nextPage: keptPage } : { keptAt: null }),
+        });
       },
+    );
+  }
+
+  private pageRead(page: number): Promise<PageAnswer> {
+    const type = this.state.currentType;
+    return readPage(this.ops.kept, keptList.contracts(type), page, () =>
+      this.ops.getContacts(type, page, PAGE_SIZE),
     );
   }
 

@@ -11,6 +11,7 @@ import { getOutbox } from '../data/outboxInstance';
 import { LocalStore } from '../data/localStore';
 import { CrmPermissions } from '../data/permissions';
 import { refusalCode } from '../data/requestClient';
+import { keptSource } from '../data/keptInstance';
 import { getMe } from '../host/session';
 import type { ContractDetailOperations } from './contractDetail';
 
@@ -30,4 +31,5 @@ export const contractOperations: ContractDetailOperations = {
   now: () => Date.now(),
   showToast: text => showToast(text),
   refusalCode,
+  failedForNetwork: keptSource.failedForNetwork,
 };

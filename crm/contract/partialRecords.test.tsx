@@ -94,6 +94,26 @@ describe('contract rows with random partial records', () => {
       ),
     ],
     ['detail groups', contract, v => <DetailSections datas={contractDetailGroups(v)} />],
+    // without a network a contract never opened shows the list's row in the detail
+    [
+      'ContractCard of a list row',
+      summary,
+      v => (
+        <ContractCard
+          contract={v}
+          canEdit
+          onCustomer={noop}
+          onDirector={noop}
+          onStatus={noop}
+          onParticipants={noop}
+        />
+      ),
+    ],
+    [
+      'detail groups of a list row',
+      summary,
+      v => <DetailSections datas={contractDetailGroups(v)} />,
+    ],
     ['ContractCommentItem', fc.oneof(comment, junk), v => <ContractCommentItem data={v} />],
     ['InvoiceItem', fc.oneof(invoice, junk), v => <InvoiceItem data={v} />],
     [

@@ -38,6 +38,7 @@ import { flavour } from '../host/bridge';
 import * as pickers from '../host/pickers';
 import { finishModule } from '../host/dashboardHost';
 import { getMe } from '../host/session';
+import { keptSource } from '../data/keptInstance';
 import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';
 import { onBackKey } from '../platform/backKey';
@@ -81,6 +82,7 @@ function operations(): DetailOperations {
     registry: ConfigRegistry.ShareInstance(),
     getMe,
     getStorage: key => LocalStore.getStorage(key),
+    failedForNetwork: keptSource.failedForNetwork,
     currentPermissions: () => CrmPermissions.ShareInstance(),
     loadPermissions: () => CrmPermissions.AsynInstance(),
     showToast: text => showToast(text),

@@ -9,12 +9,14 @@ import {
 import { EmptyStateView } from '../common/lists/EmptyStateView';
 import { useOnline } from '../common/outbox/useOnline';
 import { NOT_LOADED_TITLE } from '../common/outbox/outboxText';
+import { setShownKeptTime } from '../common/outbox/keptTime';
 import { FilterDropdown } from '../common/pickers/FilterDropdown';
 import { Images } from '../common/base/images';
 import { LoadMoreList } from '../common/lists/LoadMoreList';
 import { safeText } from '../common/base/safeText';
 import { Theme } from '../common/base/theme';
 import { getCustomers, getCustomerSearches, getTagCustomers } from '../data/crmService';
+import { keptSource } from '../data/keptInstance';
 import type { CustomerRecord } from '../data/records';
 import { onBackKey } from '../platform/backKey';
 import type { CrmScreenProps } from '../navigation/routes';
@@ -40,6 +42,7 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
           getTagCustomers,
           getCustomerSearches,
           setHeader: (title, isUpArrow) => navigation.setParams({ title, isUpArrow }),
+          kept: keptSource,
         },
         next => setState(next),
         tagID,
@@ -52,6 +55,12 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
     model.start();
     return () => model.stop();
   }, [model]);
+
+  // the banner above says when rows kept on the phone were loaded
+  const routeKey = route.key;
+  const keptAt = state.keptAt;
+  useEffect(() => setShownKeptTime(routeKey, keptAt), [routeKey, keptAt]);
+  useEffect(() => () => setShownKeptTime(routeKey, null), [routeKey]);
 
   useBusEvent('modalPopView', () => {
     if (!tagMode) model.togglePanel();

@@ -4,6 +4,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
 import { installHost, uninstallHost, type Flavour } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';
+import { reportNetworkFailure, resetConnectivity } from '../data/connectivity';
+import { keptPages } from '../data/keptInstance';
+import { keptList } from '../data/keptPages';
 import { CustomerSearch } from './CustomerSearch';
 import { CustomerSearchScreen } from './CustomerSearchScreen';
 import { SearchBar } from './SearchBar';
@@ -80,6 +83,29 @@ test('a result row opens the customer detail without onDelete', async () => {
   fireEvent.press(screen.getByTestId('search-row-1'));
   await screen.findByTestId('stand-in-CustomerDetail');
   expect(pushed.CustomerDetail).toEqual({ customerID: 'c1', customer: customers(2)[1] });
+});
+
+test('without a network the search answers from the customers kept on the phone, marked so', async () => {
+  openRoute('android');
+  await keptPages.keep(keptList.customers('director', false), 1, [
+    { _id: 'k1', name: '苔线科技' },
+    { _id: 'k2', name: '蕨叶贸易' },
+  ]);
+  fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text: '苔线' } });
+  act(() => reportNetworkFailure());
+  last().answer.reject(new TypeError('Failed to fetch'));
+  await settle();
+  await screen.findByTestId('search-from-phone');
+  expect(screen.getByTestId('search-from-phone')).toHaveTextContent('手机上保存的客户中的搜索结果');
+  expect(screen.getByTestId('search-row-0')).toHaveTextContent(/苔线科技/);
+  expect(screen.queryByTestId('search-row-1')).toBeNull();
+  fireEvent.press(screen.getByTestId('search-row-0'));
+  await screen.findByTestId('stand-in-CustomerDetail');
+  expect(pushed.CustomerDetail).toEqual({
+    customerID: 'k1',
+    customer: { _id: 'k1', name: '苔线科技' },
+  });
+  resetConnectivity();
 });
 
 test('iOS clear icon searches the empty keyword at once; "取消" empties and closes', async () => {

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback, useContext, useEffect, useState } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import {
   CUSTOMER_CELL_HEIGHT,
   CustomerCell,
@@ -12,12 +12,14 @@ import { LoadMoreList } from '../common/lists/LoadMoreList';
 import { safeText } from '../common/base/safeText';
 import { Theme } from '../common/base/theme';
 import { getCustomerNames, getCustomerSearchResult } from '../data/crmService';
+import { keptSource, searchKeptCustomers } from '../data/keptInstance';
 import type { CustomerRecord } from '../data/records';
 import type { RootStackParamList } from '../navigation/routes';
 import {
   closesByStack,
   CustomerSearchModel,
   emptyTitle,
+  FROM_PHONE_TITLE,
   isPicking,
   type SearchRead,
   type SearchState,
@@ -59,10 +61,15 @@ export function CustomerSearch({
     rows: [],
     page: 1,
     isLoading: false,
+    fromPhone: false,
   });
   const [model] = useState(() => {
     const read: SearchRead = picking ? getCustomerNames : getCustomerSearchResult;
-    return new CustomerSearchModel(read, setState);
+    // a name search without a network answers from the customers kept on the phone
+    const offline = picking
+      ? undefined
+      : { failedForNetwork: keptSource.failedForNetwork, read: searchKeptCustomers };
+    return new CustomerSearchModel(read, setState, offline);
   });
   useEffect(() => {
     if (picking) model.search('');
@@ -103,6 +110,16 @@ export function CustomerSearch({
   return (
     <View style={styles.page} testID="customer-search">
       <SearchBar onSearch={k => model.search(k)} onClose={close} />
+      {state.fromPhone ? (
+        <Text
+          style={styles.fromPhone}
+          testID="search-from-phone"
+          accessibilityLabel={FROM_PHONE_TITLE}
+          numberOfLines={1}
+        >
+          {FROM_PHONE_TITLE}
+        </Text>
+      ) : null}
       {state.rows.length === 0 ? (
         <EmptyStateView title={emptyTitle(state.keyword)} />
       ) : (
@@ -126,6 +143,13 @@ export function CustomerSearch({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.backgroundColor },
   list: { flex: 1 },
+  fromPhone: {
+    fontSize: 12,
+    color: Theme.titleColor3,
+    paddingHorizontal: 15,
+    paddingVertical: 6,
+    backgroundColor: '#f7f7f7',
+  },
 });
 
 export default CustomerSearch;

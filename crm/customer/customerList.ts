@@ -1,4 +1,6 @@
 import { appendUnseen } from '../common/lists/pageRows';
+import { keptList } from '../data/keptPages';
+import { earlierKept, readPage, type KeptSource, type PageAnswer } from '../data/keptRead';
 import type { CustomerRecord, SavedSearchRecord } from '../data/records';
 import { CUSTOMER_CATEGORIES, OPENING_CATEGORY, usesSavedSearchPath } from './customerCategories';
 
@@ -16,6 +18,8 @@ export interface CustomerListOperations {
   getCustomerSearches(): Promise<SavedSearchRecord[]>;
   /** rewrites the header's `title` and `isUpArrow` parameters */
   setHeader(title: string, isUpArrow: boolean): void;
+  /** pages kept on the phone, drawn when a page fails for the network */
+  kept?: KeptSource;
 }
 
 export interface Choice {
@@ -35,6 +39,8 @@ export interface CustomerListState {
   panelShown: boolean;
   formShown: boolean;
   isUpArrow: boolean;
+  /** the rows drawn were kept on the phone at this time (ms); null: the server's answer */
+  keptAt: number | null;
 }
 
 /** What the screen draws: the loading state hides both overlays. */
@@ -62,6 +68,7 @@ export class CustomerListModel {
   private stopped = false;
   /** A customer changed in a screen above the list since the list was last shown. */
   private stale = false;
+  private stopReconnect: () => void = ignore;
 
   constructor(
     private readonly ops: CustomerListOperations,
@@ -79,6 +86,7 @@ export class CustomerListModel {
       panelShown: false,
       formShown: false,
       isUpArrow: false,
+      keptAt: null,
     };
   }
 
@@ -90,9 +98,18 @@ export class CustomerListModel {
     return this.tagID !== undefined && this.tagID !== '';
   }
 
-  /** The first page (with the saved searches in category mode). */
+  /**
+   * The first page (with the saved searches in category mode). Rows drawn from kept pages are asked
+   * again, over what is drawn, each time the network comes back.
+   */
   start(): void {
     this.loadFirst(!this.isTagMode());
+    this.stopReconnect =
+      this.ops.kept?.onReconnect(() => {
+        // a first page on its way already asks (its answer is what says the network is back)
+        const { keptAt, firstLoad } = this.state;
+        if (keptAt !== null && !firstLoad && !this.stopped) this.loadFirst(false, true);
+      }) ?? ignore;
   }
 
   /** The list's pull-up: the current page from the mode's operation. */
@@ -104,9 +121,14 @@ export class CustomerListModel {
     this.pageRead(page).then(
       answer => {
         if (generation !== this.generation) return;
-        const rows = listOf<CustomerRecord>(answer);
+        const rows = listOf<CustomerRecord>(answer.rows);
         if (rows.length > 0) {
-          this.set({ rows: appendUnseen(this.state.rows, rows), page: page + 1, isLoading: false });
+          this.set({
+            rows: appendUnseen(this.state.rows, rows),
+            page: page + 1,
+            isLoading: false,
+            keptAt: earlierKept(this.state.keptAt, answer.keptAt),
+          });
         } else {
           this.set({ isLoading: false });
         }
@@ -178,11 +200,24 @@ export class CustomerListModel {
 
   stop(): void {
     this.stopped = true;
+    this.stopReconnect();
   }
 
-  private pageRead(page: number): Promise<CustomerRecord[]> {
-    if (this.isTagMode()) return this.ops.getTagCustomers(String(this.tagID), page, PAGE_SIZE);
-    return this.ops.getCustomers(this.state.choice._id, page, PAGE_SIZE, this.state.savedSearch);
+  /** The list's name among the kept pages. */
+  private listName(): string {
+    return this.isTagMode()
+      ? keptList.tagCustomers(String(this.tagID))
+      : keptList.customers(this.state.choice._id, this.state.savedSearch);
+  }
+
+  private pageRead(page: number): Promise<PageAnswer> {
+    const tagID = String(this.tagID);
+    const { choice, savedSearch } = this.state;
+    return readPage(this.ops.kept, this.listName(), page, () =>
+      this.isTagMode()
+        ? this.ops.getTagCustomers(tagID, page, PAGE_SIZE)
+        : this.ops.getCustomers(choice._id, page, PAGE_SIZE, savedSearch),
+    );
   }
 
   /** `keepRows`: a failure leaves the rows shown and their page. */
@@ -194,14 +229,19 @@ export class CustomerListModel {
       answer => {
         if (generation !== this.generation) return;
         this.set({
-          rows: appendUnseen([], listOf<CustomerRecord>(answer)),
+          rows: appendUnseen([], listOf<CustomerRecord>(answer.rows)),
           firstLoad: false,
           page: 2,
+          keptAt: answer.keptAt,
         });
       },
       () => {
         if (generation !== this.generation) return;
-        this.set(keepRows ? { firstLoad: false, page: kept } : { rows: [], firstLoad: false });
+        this.set(
+          keepRows
+            ? { firstLoad: false, page: kept }
+            : { rows: [], firstLoad: false, keptAt: null },
+        );
       },
     );
     if (!withSearches) return;

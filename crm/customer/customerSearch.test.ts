@@ -1,3 +1,5 @@
+import { fakeKept, NETWORK_FAILURE } from '../data/keptFake';
+import { keptList } from '../data/keptPages';
 import type { CustomerRecord } from '../data/records';
 import {
   closesByStack,
@@ -142,5 +144,77 @@ describe('SearchTrigger', () => {
     expect(searched).toEqual(['ab', 'ab', '']);
     jest.advanceTimersByTime(1000);
     expect(searched).toEqual(['ab', 'ab', '']);
+  });
+});
+
+describe('without a network: the customers kept on the phone', () => {
+  async function offlineSetup() {
+    const k = fakeKept();
+    const kept = Array.from({ length: 25 }, (_v, i) => ({
+      _id: `m${String(i).padStart(2, '0')}`,
+      name: i % 2 === 0 ? `Moss 客户${i}` : `蕨叶 ${i}`,
+    }));
+    await k.pages.keep(keptList.customers('all', false), 1, kept.slice(0, 20));
+    await k.pages.keep(keptList.tagCustomers('t1'), 1, kept.slice(20));
+    const calls: { args: [number, number, string]; answer: Deferred<CustomerRecord[]> }[] = [];
+    let state: SearchState | undefined;
+    const model = new CustomerSearchModel(
+      (page, size, keyword) => {
+        const answer = deferred<CustomerRecord[]>();
+        calls.push({ args: [page, size, keyword], answer });
+        return answer.promise;
+      },
+      s => (state = s),
+      {
+        failedForNetwork: k.source.failedForNetwork,
+        read: (page, size, name) => k.pages.searchCustomers(page, size, name),
+      },
+    );
+    return { k, model, calls, state: () => state ?? model.getState() };
+  }
+
+  test('a search that fails for the network answers from every kept list, marked, page by page', async () => {
+    const t = await offlineSetup();
+    t.k.offline = true;
+    t.model.search('moss');
+    t.calls[0].answer.reject(NETWORK_FAILURE);
+    await flush();
+    expect(t.state().fromPhone).toBe(true);
+    expect(t.state().rows).toHaveLength(13);
+    expect(names(t.state()).every(n => String(n).startsWith('Moss'))).toBe(true);
+    // further pages come from the phone too, without asking the server
+    t.model.loadMore();
+    await flush();
+    expect(t.calls).toHaveLength(1);
+    expect(t.state()).toMatchObject({ isLoading: false, page: 2 });
+    expect(t.state().rows).toHaveLength(13);
+    // online again, a new search is the server's and no longer marked
+    t.k.offline = false;
+    t.model.search('moss');
+    t.calls[1].answer.resolve(customers(1));
+    await flush();
+    expect(t.state()).toMatchObject({ fromPhone: false, rows: customers(1) });
+  });
+
+  test('a refusal still empties the results; nothing from the phone is shown', async () => {
+    const t = await offlineSetup();
+    t.k.offline = true;
+    t.model.search('moss');
+    t.calls[0].answer.reject({ code: 500, error_message: 'x' });
+    await flush();
+    expect(t.state()).toMatchObject({ rows: [], fromPhone: false });
+  });
+
+  test('a further page that fails for the network after server results adds none from the phone', async () => {
+    const t = await offlineSetup();
+    t.model.search('moss');
+    t.calls[0].answer.resolve(customers(20));
+    await flush();
+    t.k.offline = true;
+    t.model.loadMore();
+    t.calls[1].answer.reject(NETWORK_FAILURE);
+    await flush();
+    expect(t.state()).toMatchObject({ fromPhone: false, page: 2, isLoading: false });
+    expect(t.state().rows).toEqual(customers(20));
   });
 });

@@ -10,9 +10,33 @@ export interface SearchState {
   rows: CustomerRecord[];
   page: number;
   isLoading: boolean;
+  /** the rows are the customers kept on the phone (the search failed for the network) */
+  fromPhone: boolean;
 }
 
-const INITIAL: SearchState = { keyword: '', rows: [], page: 1, isLoading: false };
+const INITIAL: SearchState = { keyword: '', rows: [], page: 1, isLoading: false, fromPhone: false };
+
+/** Where a search that fails for the network looks instead: the customers kept on the phone. */
+export interface OfflineSearch {
+  failedForNetwork(failure: unknown): boolean;
+  read: SearchRead;
+}
+
+/** A page of the keyword: the server's answer, else (for the network) the phone's, marked as such. */
+function readOrKept(
+  read: SearchRead,
+  offline: OfflineSearch | undefined,
+  page: number,
+  keyword: string,
+): Promise<{ rows: unknown; fromPhone: boolean }> {
+  return read(page, PAGE_SIZE, keyword).then(
+    rows => ({ rows, fromPhone: false }),
+    (failure: unknown) => {
+      if (!offline?.failedForNetwork(failure)) throw failure;
+      return offline.read(page, PAGE_SIZE, keyword).then(rows => ({ rows, fromPhone: true }));
+    },
+  );
+}
 
 /**
  * The customer search outside React: the current keyword, the rows and the page counter of one read
@@ -30,6 +54,7 @@ export class CustomerSearchModel {
   constructor(
     private readonly read: SearchRead,
     private readonly onChange: (state: SearchState) => void,
+    private readonly offline?: OfflineSearch,
   ) {}
 
   getState(): SearchState {
@@ -40,18 +65,22 @@ export class CustomerSearchModel {
   search(k: string): void {
     const generation = ++this.generation;
     // the rows are emptied and the page reset; nothing is drawn until the answer
-    this.state = { keyword: k, rows: [], page: 1, isLoading: false };
+    this.state = { keyword: k, rows: [], page: 1, isLoading: false, fromPhone: false };
     this.searching = true;
-    this.read(1, PAGE_SIZE, k).then(
-      rows => {
+    readOrKept(this.read, this.offline, 1, k).then(
+      ({ rows, fromPhone }) => {
         if (generation !== this.generation) return;
         this.searching = false;
-        this.set({ rows: Array.isArray(rows) ? rows : [], page: 2 });
+        this.set({
+          rows: Array.isArray(rows) ? (rows as CustomerRecord[]) : [],
+          page: 2,
+          fromPhone,
+        });
       },
       () => {
         if (generation !== this.generation) return;
         this.searching = false;
-        this.set({ rows: [], page: 1 });
+        this.set({ rows: [], page: 1, fromPhone: false });
       },
     );
   }
@@ -62,11 +91,18 @@ export class CustomerSearchModel {
     const generation = this.generation;
     const { page, keyword } = this.state;
     this.set({ isLoading: true });
-    this.read(page, PAGE_SIZE, keyword).then(
-      rows => {
+    // the further pages of results from the phone come from the phone
+    const next: Promise<{ rows: unknown; fromPhone: boolean }> = this.state.fromPhone
+      ? (this.offline?.read ?? this.read)(page, PAGE_SIZE, keyword).then(rows => ({
+          rows,
+          fromPhone: true,
+        }))
+      : readOrKept(this.read, this.offline, page, keyword);
+    next.then(
+      ({ rows, fromPhone }) => {
         if (generation !== this.generation) return;
-        const list = Array.isArray(rows) ? rows : [];
-        if (list.length > 0) {
+        const list = Array.isArray(rows) ? (rows as CustomerRecord[]) : [];
+        if (list.length > 0 && fromPhone === this.state.fromPhone) {
           this.set({ rows: [...this.state.rows, ...list], page: page + 1, isLoading: false });
         } else {
           this.set({ isLoading: false });
@@ -99,6 +135,9 @@ export function isPicking(searchType: string | undefined): boolean {
 export function closesByStack(openStyle: string | undefined): boolean {
   return !openStyle || openStyle === 'push';
 }
+
+/** Over results that come from the customers kept on the phone. */
+export const FROM_PHONE_TITLE = '手机上保存的客户中的搜索结果';
 
 /** The empty state's title while there are no rows. */
 export function emptyTitle(keyword: string): string {

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/prefer-promise-reject-errors -- the request client fails with refusal records, not errors */
 import { contactBody } from './detailContacts';
 import { tabTitles } from './detailTabs';
 import { opened } from './scriptedDetail';
@@ -133,5 +134,39 @@ describe('contacts and contracts', () => {
 
   test('contactBody keeps exactly the seven members', () => {
     expect(Object.keys(contactBody({ _id: 'x', name: 'n', other: 1 }))).toHaveLength(7);
+  });
+});
+
+describe('contacts without a network', () => {
+  const STORED = [{ _id: 'p1', name: '甲' }];
+  test.each([
+    [
+      'a network failure: the stored contacts',
+      true,
+      new TypeError('Failed to fetch'),
+      STORED,
+      ['p1'],
+    ],
+    ['a refusal: none', true, { code: 1005, error_message: 'no' }, STORED, []],
+    ['online: none', false, new TypeError('Failed to fetch'), STORED, []],
+    ['nothing stored: none', true, new TypeError('Failed to fetch'), '', []],
+  ])('%s', async (_name, offline, failure, stored, shown) => {
+    const t = await opened({
+      offline,
+      answers: {
+        getCustomerContacts: () => Promise.reject(failure),
+        getStorage: (key: unknown) =>
+          Promise.resolve(key === 'contacts_c1' ? stored : key === 'c1' ? null : 'other'),
+      },
+    });
+    t.model._onSegmentIndexChange(2);
+    await flush();
+    expect(t.model.state.contacts.map(c => c._id)).toEqual(shown);
+    expect(t.model.state.ds[1].map(r => r.record._id)).toEqual(shown);
+    expect(t.model.state.loading.contacts).toBe(false);
+    // the stored contacts are no answer of the server: no sent contact counts as shown by them
+    expect((t.calls.acknowledge ?? []).filter(a => (a[2] as string[]).includes('contact'))).toEqual(
+      [],
+    );
   });
 });

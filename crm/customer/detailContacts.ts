@@ -46,8 +46,31 @@ export class DetailContacts {
         }
         ops.writes.acknowledge(customerId, startedAt, ['contact']);
       },
-      () => this.ctx.setLoading('contacts', false),
+      failure => this.showStored(failure),
     );
+  }
+
+  /**
+   * Without a network the contacts stored by the last answer show while none are shown. They are no
+   * read of the server: no sent contact counts as shown by them.
+   */
+  private showStored(failure: unknown): void {
+    const { ops, customerId } = this.ctx;
+    if (!ops.failedForNetwork?.(failure)) {
+      this.ctx.setLoading('contacts', false);
+      return;
+    }
+    void ops
+      .getStorage('contacts_' + customerId)
+      .catch(() => null)
+      .then(stored => {
+        const state = this.ctx.state();
+        const list = safeList<ContactRecord>(stored);
+        if (state.customer && state.contacts.length === 0 && list.length > 0) {
+          this.ctx.set({ contacts: list }, state.selectedIndex === TAB_CONTACTS);
+        }
+        this.ctx.setLoading('contacts', false);
+      });
   }
 
   /** Shows or hides the contact form, for a new contact. */

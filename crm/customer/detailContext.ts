@@ -65,6 +65,8 @@ export interface DetailOperations {
   registry: ConfigRegistryInstance;
   getMe(): Promise<UserRecord | undefined>;
   getStorage(key: string): Promise<unknown>;
+  /** The read failed because the network is away (absent: never). */
+  failedForNetwork?(failure: unknown): boolean;
   /** The permission holder as it is now (may not have loaded yet). */
   currentPermissions(): PermissionCheck & { permissionsLoaded?: boolean };
   /** Loads the permissions afresh and completes with the holder. */

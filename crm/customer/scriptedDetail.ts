@@ -55,6 +55,8 @@ export function setup(
     answers?: Record<string, (...args: unknown[]) => Promise<unknown>>;
     /** The host choosers in place of the scripted ones (the real pickers over a fake host). */
     host?: DetailOperations['host'];
+    /** Given: reads fail for the network when they fail with an Error while this is true. */
+    offline?: boolean;
   } = {},
 ) {
   const calls: Calls = {};
@@ -153,6 +155,9 @@ export function setup(
     registry: registry(),
     getMe: op('getMe', () => Promise.resolve({ uid: 'u1' })) as DetailOperations['getMe'],
     getStorage: op('getStorage', () => Promise.resolve(options.stored ?? null)),
+    ...(options.offline === undefined
+      ? {}
+      : { failedForNetwork: (f: unknown) => options.offline === true && f instanceof Error }),
     currentPermissions: () => check,
     loadPermissions: op('loadPermissions', () =>
       Promise.resolve(check),

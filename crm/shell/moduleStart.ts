@@ -2,7 +2,8 @@
  * What loading the module does once, before any screen is drawn, whichever stack is chosen: the
  * permission holder starts its first load from the host, and the host's "NativeTagSelectedEvent" is
  * answered for the module's whole life with a plain alert whose message is the event's `tagID`; and
- * the outbox reads the writes an earlier run left and starts sending them.
+ * the outbox reads the writes an earlier run left and starts sending them; and the kept list pages of
+ * another user than the one the host names are dropped.
  */
 import { CrmPermissions } from '../data/permissions';
 import { onNativeTagSelected } from '../host/events';
@@ -16,6 +17,8 @@ export function startModule(): void {
   CrmPermissions.ShareInstance();
   // after the first screen: the outbox's code is not part of the first load in the browser
   void import('../data/outboxInstance').then(m => m.startOutbox());
+  // what the phone keeps of the lists belongs to the user who opens the module: another's goes
+  void import('../data/keptInstance').then(m => m.keptPages.claim()).catch(() => undefined);
   onNativeTagSelected(event => {
     const tagID = event.tagID;
     showAlert('', tagID === undefined || tagID === null ? '' : String(tagID));

@@ -79,7 +79,7 @@ export function withEntry(Screen: CrmScreen): CrmScreen {
       return (
         <View style={styles.screen}>
           <Suspense fallback={null}>
-            <OfflineBanner />
+            <OfflineBanner routeKey={props.route?.key} />
           </Suspense>
           <Screen {...props} {...entry} />
         </View>

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { reportAnswered, reportNetworkFailure } from '../../data/connectivity';
 import { getOutbox } from '../../data/outboxInstance';
 import type { OutboxEntry } from '../../data/outboxEntry';
+import { keptBannerText, setShownKeptTime } from './keptTime';
 import { OfflineBanner } from './OfflineBanner';
 import { OutboxStateLine } from './OutboxStateLine';
 
@@ -29,6 +30,35 @@ test('the banner shows while the network is away, with the count of writes waiti
   act(() => reportAnswered());
   expect(screen.queryByTestId('offline-banner')).toBeNull();
   await settle();
+});
+
+describe('rows kept on the phone', () => {
+  const at = new Date(2027, 0, 4, 12, 5).getTime();
+
+  test.each([
+    ['the same day: the time', at + 3_600_000, 0, '网络不可用 · 显示 12:05 的数据'],
+    ['another day: the date too', at + 86_400_000, 0, '网络不可用 · 显示 1月4日 12:05 的数据'],
+    ['writes waiting', at, 3, '网络不可用 · 显示 12:05 的数据 · 3 条待发送'],
+  ])('%s', (_name, now, waiting, text) => {
+    expect(keptBannerText(at, waiting, now)).toBe(text);
+  });
+
+  test('the banner of the route drawing kept rows says when they were loaded; other routes do not', () => {
+    render(
+      <>
+        <OfflineBanner routeKey="list-1" />
+        <OfflineBanner routeKey="detail-2" />
+      </>,
+    );
+    act(() => reportNetworkFailure());
+    act(() => setShownKeptTime('list-1', Date.now()));
+    const [list, detail] = screen.getAllByTestId('offline-banner');
+    expect(list).toHaveTextContent(/^网络不可用 · 显示 \d\d:\d\d 的数据$/);
+    expect(detail).toHaveTextContent(/^网络不可用$/);
+    act(() => setShownKeptTime('list-1', null));
+    expect(screen.getAllByTestId('offline-banner')[0]).toHaveTextContent(/^网络不可用$/);
+    act(() => reportAnswered());
+  });
 });
 
 describe('the state line of a write', () => {
