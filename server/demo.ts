@@ -58,16 +58,16 @@ function attachmentIdOf(ref: string): string {
 export function fileUrl(ctx: Ctx): Json {
   const ref = ctx.query.get('id');
   const kind = ctx.query.get('kind') ?? 'download';
-  if (!ref) throw badRequest('id is required');
+  if (!ref) throw badRequest('缺少 id');
   if (!(FILE_KINDS as readonly string[]).includes(kind))
-    throw badRequest('kind must be thumb, download or preview');
+    throw badRequest('kind 须为 thumb、download 或 preview');
   const id = attachmentIdOf(ref);
   const a = ctx.st.one<{ id: string; team: string }>(
     'SELECT id, team FROM attachments WHERE id = ?',
     id,
   );
-  if (!a) throw notFound(`attachment ${id} does not exist`);
-  if (a.team !== ctx.user.team) throw forbidden(`attachment ${id} belongs to another team`);
+  if (!a) throw notFound(`附件 ${id} 不存在`);
+  if (a.team !== ctx.user.team) throw forbidden(`附件 ${id} 属于其他团队`);
   const exp = ctx.now + FILE_URL_TTL;
   // On the server's own configured origin: nothing from the request's Host header goes into it.
   return {

@@ -32,10 +32,7 @@ export function idempotencyKeyOf(header: string | string[] | undefined): string 
   if (header === undefined) return undefined;
   const key = Array.isArray(header) ? header.join(',') : header.trim();
   if (!KEY_SHAPE.test(key)) {
-    throw new ApiError(
-      Codes.BAD_REQUEST,
-      'the Idempotency-Key header is not a key of 1 to 255 visible ASCII characters',
-    );
+    throw new ApiError(Codes.BAD_REQUEST, '请求头 Idempotency-Key 须为 1 到 255 个可见 ASCII 字符');
   }
   return key;
 }
@@ -101,7 +98,7 @@ export class IdempotencyKeys {
           return {
             code: Codes.KEY_REUSED,
             data: null,
-            message: 'this Idempotency-Key was used for another request',
+            message: '此 Idempotency-Key 已用于另一请求',
           };
         }
         return { code: row.code, data: JSON.parse(row.answer) as Json, message: row.message };
