@@ -30,6 +30,8 @@ export default {
   reporters: ['clear-text', 'progress', 'json'],
   jsonReporter: { fileName: `reports/mutation/${part}.json` },
   tempDirName: `.stryker-tmp/${part}`,
+  // no copy of the tree left behind after a failed run
+  cleanTempDir: 'always',
   concurrency: 4,
   timeoutMS: 20000,
 };
