@@ -479,6 +479,53 @@ const cases: Case[] = [
     400,
     /size/,
   ],
+  // LIMIT -1 would hand out the whole table, LIMIT 0 an empty page that looks like the end of the list
+  ...(['0', '-1', '-20', 'x', '5x', 'x5', '2.5'] as const).map((size): Case => [
+    `size ${size}`,
+    'GET',
+    () => `/api/crm/customers/all?page=1&size=${size}&sort_by=follow_up_at`,
+    undefined,
+    WANG,
+    400,
+    /^size /,
+  ]),
+  [
+    'contract list size -1',
+    'GET',
+    () => '/api/crm/contracts?type=all&search=&status=&page=1&size=-1&sort=updated_at',
+    undefined,
+    WANG,
+    400,
+    /^size /,
+  ],
+  ...(
+    [
+      ['a customer', '/api/crm/customer'],
+      ['a follow-up', '/api/crm/:customer/followup'],
+      ['a contact', '/api/crm/:customer/contact'],
+      ['a comment', '/api/comment'],
+      ['a contract', '/api/crm/contract?'],
+    ] as const
+  ).flatMap(([what, path]): Case[] =>
+    (['null', '"text"', '12'] as const).map((body): Case => [
+      `${what} with the body ${body}`,
+      'POST',
+      () => path.replace(':customer', fx.customer),
+      () => body,
+      WANG,
+      400,
+      /^body 须为 JSON 对象/,
+    ]),
+  ),
+  [
+    'directors with an object body',
+    'PUT',
+    () => `/api/crm/${fx.customer}/directors`,
+    () => ({ uid: 'u1002' }),
+    WANG,
+    400,
+    /^body 须为 JSON 列表/,
+  ],
   [
     'unknown sort',
     'GET',

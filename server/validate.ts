@@ -39,10 +39,11 @@ export function optionalText(v: unknown, field: string, max: number): string | n
 /** Whole seconds since the epoch; absent or null give `fallback`. */
 export function optionalTime(v: unknown, field: string, fallback = 0): number {
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 4102444800) {
+  // Number.isFinite is false for anything but a finite number
+  if (!Number.isFinite(v) || (v as number) < 0 || (v as number) > 4102444800) {
     throw badRequest(`${field} 须为自 1970 年起的秒数`);
   }
-  return Math.floor(v);
+  return Math.floor(v as number);
 }
 
 const DECIMAL = /^\d{1,12}(\.\d{1,2})?$/;
@@ -54,8 +55,9 @@ const DECIMAL = /^\d{1,12}(\.\d{1,2})?$/;
 export function requireAmount(v: unknown, field: string): number {
   let fen: number;
   if (typeof v === 'number') {
-    if (!Number.isFinite(v)) throw badRequest(`${field} 须为正数金额`);
+    // JSON carries no NaN; its ±Infinity (1e999) is refused below, as too large or not above 0
     fen = Math.round(v * 100);
+    // Stryker disable next-line EqualityOperator: only a remainder of exactly 1e-6 fen tells > from >=
     if (Math.abs(v * 100 - fen) > 1e-6) throw badRequest(`${field} 的小数超过两位`);
   } else if (typeof v === 'string') {
     const t = v.trim();
@@ -72,10 +74,11 @@ export function requireAmount(v: unknown, field: string): number {
 
 /** One of the allowed integers. */
 export function requireChoice(v: unknown, field: string, allowed: readonly number[]): number {
-  if (typeof v !== 'number' || !allowed.includes(v)) {
+  // includes compares without conversion: the text '1' is not the choice 1
+  if (!allowed.includes(v as number)) {
     throw badRequest(`${field} 须为 ${allowed.join(', ')} 之一`);
   }
-  return v;
+  return v as number;
 }
 
 /** The longest uid list accepted (repeats counted). */
