@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- answers are untyped JSON that the assertions check */
 /** What each write takes in its fields: the length limits of every text, and how texts, amounts and times are read. */
 import { FIELD_LIMITS, LIST_LIMITS } from './fieldLimits';
 import { startTestServer, tableDigest, type Client } from './testClient';
