@@ -18,6 +18,7 @@ import * as customers from './customers';
 import { contractDynamics, customerDynamics, personalSales, totals } from './analytics';
 import { dropAll, getMeta, openDatabase, type DB } from './db';
 import { demoMembers, demoTags, demoUsers, fileUrl, serveFile } from './demo';
+import { FONT_PATH, previewFontFile } from './previewFont';
 import { ApiError, Codes, httpStatusFor } from './errors';
 import { IdempotencyKeys, idempotencyKeyOf, requestHash } from './idempotency';
 import type { Ctx } from './context';
@@ -406,10 +407,33 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (method === 'GET' && pathname.startsWith('/files/')) {
       const m = /^\/files\/([^/]+)\/([^/]+)$/.exec(pathname);
       const f = m
-        ? serveFile(st, fileSecret, clock(), decodeURIComponent(m[1]), m[2], url.searchParams)
+        ? serveFile(
+            st,
+            fileSecret,
+            clock(),
+            decodeURIComponent(m[1]),
+            m[2],
+            url.searchParams,
+            publicOrigin,
+          )
         : { status: 404, type: 'text/plain', body: 'not found' };
       res.writeHead(f.status, { 'Content-Type': f.type, ...f.headers });
       res.end(f.body);
+      return;
+    }
+    if (method === 'GET' && pathname.startsWith(FONT_PATH)) {
+      const font = previewFontFile(pathname.slice(FONT_PATH.length));
+      if (!font) {
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+        return;
+      }
+      // fetched by preview pages, whose sandbox gives them no origin: fonts are read with CORS
+      res.writeHead(200, {
+        'Content-Type': 'font/woff2',
+        'Access-Control-Allow-Origin': '*',
+        'Cache-Control': 'public, max-age=86400',
+      });
+      res.end(font);
       return;
     }
     const isApi = pathname.startsWith('/api/');
