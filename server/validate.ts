@@ -14,7 +14,7 @@ export function requireObject(v: unknown, what = 'body'): JsonObject {
   return v;
 }
 
-export function requireList(v: unknown, what = 'body'): Json[] {
+export function requireList(v: unknown, what: string): Json[] {
   if (!Array.isArray(v)) throw badRequest(`${what} 须为 JSON 列表`);
   return v as Json[];
 }
