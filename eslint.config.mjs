@@ -79,6 +79,9 @@ export default tseslint.config(
       'node_modules/**',
       'harness/dist/**',
       'data/**',
+      // mutation runs' copies of the tree, and their reports
+      '.stryker-tmp/**',
+      'reports/**',
       '*.config.js',
       '*.config.mjs',
       '*.config.mts',

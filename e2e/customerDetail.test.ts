@@ -370,7 +370,7 @@ for (const platform of ['ios', 'android'] as const) {
           notice()
             .textContent()
             .catch(() => ''),
-        t => t === 'a customer with contracts cannot be deleted',
+        t => t === '客户有合同，不能删除',
       );
       assert.equal((await shownRoute(page)).stack, 'CustomerStack');
       assert.equal(await visible(page, 'customer-name').textContent(), customer.name);

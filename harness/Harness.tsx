@@ -184,7 +184,10 @@ function Panel(props: HarnessProps) {
           </label>
         ))}
         <label className="panel-field">
-          <span>单个请求 (kind:METHOD:/path, kind: html, code200text, refuse, offline, late)</span>
+          <span>
+            故障规则，一行一条 (kind:METHOD:/path; kind: html, code200text, refuse, offline, late)：
+            命中每个匹配的请求，直到清除；refuse 为 503（会重试），refuse=1005 等为最终拒绝
+          </span>
           <textarea
             data-testid="fault-rules"
             rows={3}

@@ -6,6 +6,7 @@
 import React, { useState, useSyncExternalStore } from 'react';
 import type { ContactRecord } from '../crm/data/records';
 import { WheelColumn } from '../crm/platform/WheelColumn';
+import { ContactEditor } from './ContactEditor';
 import type { DemoMember, DemoTag } from './demoApi';
 import type { HostUi, RoleChoice } from './simHost';
 
@@ -329,66 +330,6 @@ function DatePicker({ screen }: { screen: Extract<Screen, { kind: 'date' }> }) {
   );
 }
 
-const CONTACT_FIELDS: Array<[keyof ContactRecord, string]> = [
-  ['name', '姓名'],
-  ['title', '职务'],
-  ['mobile', '手机'],
-  ['email', '邮箱'],
-  ['company', '公司'],
-  ['notes', '备注'],
-];
-
-function ContactEditor({ screen }: { screen: Extract<Screen, { kind: 'contact' }> }) {
-  const [contact, setContact] = useState<ContactRecord>({
-    ...(screen.contact ?? {}),
-    role: screen.contact?.role ?? screen.roles[0]?.id ?? '',
-  });
-  const finish = (c: ContactRecord | null) => {
-    close();
-    screen.answer(c);
-  };
-  const value = (k: keyof ContactRecord) => {
-    const v = contact[k];
-    return typeof v === 'string' ? v : '';
-  };
-  return (
-    <div className="host-screen" data-testid="host-contact">
-      <HostBar
-        title={screen.contact ? '编辑联系人' : '新建联系人'}
-        onCancel={() => finish(null)}
-        onDone={() => finish(contact)}
-        doneEnabled={value('name').trim() !== ''}
-      />
-      <div className="host-form">
-        {CONTACT_FIELDS.map(([k, label]) => (
-          <label key={String(k)}>
-            <span>{label}</span>
-            <input
-              data-testid={`host-contact-${String(k)}`}
-              value={value(k)}
-              onChange={e => setContact(c => ({ ...c, [k]: e.target.value }))}
-            />
-          </label>
-        ))}
-        <label>
-          <span>角色</span>
-          <select
-            data-testid="host-contact-role"
-            value={value('role')}
-            onChange={e => setContact(c => ({ ...c, role: e.target.value }))}
-          >
-            {screen.roles.map(r => (
-              <option key={r.id} value={r.id}>
-                {r.name}
-              </option>
-            ))}
-          </select>
-        </label>
-      </div>
-    </div>
-  );
-}
-
 function Viewer({ screen }: { screen: Extract<Screen, { kind: 'image' | 'page' }> }) {
   return (
     <div className="host-screen host-viewer" data-testid={`host-${screen.kind}`}>
@@ -418,7 +359,16 @@ export function HostScreens(): React.JSX.Element {
         body = <DatePicker screen={screen} />;
         break;
       case 'contact':
-        body = <ContactEditor screen={screen} />;
+        body = (
+          <ContactEditor
+            contact={screen.contact}
+            roles={screen.roles}
+            onFinish={c => {
+              close();
+              screen.answer(c);
+            }}
+          />
+        );
         break;
       default:
         body = <Viewer screen={screen} />;

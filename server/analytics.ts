@@ -9,12 +9,12 @@ function period(ctx: Ctx, fromKey: string, toKey: string): { from: number; to: n
   const read = (key: string) => {
     const raw = ctx.query.get(key);
     if (raw === null || !/^\d{1,12}$/.test(raw))
-      throw badRequest(`${key} must be whole seconds since 1970`);
+      throw badRequest(`${key} 须为自 1970 年起的整秒数`);
     return Number(raw);
   };
   const from = read(fromKey);
   const to = read(toKey);
-  if (to < from) throw badRequest(`${toKey} is before ${fromKey}`);
+  if (to < from) throw badRequest(`${toKey} 早于 ${fromKey}`);
   return { from, to };
 }
 

@@ -18,6 +18,7 @@ import * as customers from './customers';
 import { contractDynamics, customerDynamics, personalSales, totals } from './analytics';
 import { dropAll, getMeta, openDatabase, type DB } from './db';
 import { demoMembers, demoTags, demoUsers, fileUrl, serveFile } from './demo';
+import { FONT_PATH, previewFontFile } from './previewFont';
 import { ApiError, Codes, httpStatusFor } from './errors';
 import { IdempotencyKeys, idempotencyKeyOf, requestHash } from './idempotency';
 import type { Ctx } from './context';
@@ -237,11 +238,7 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
  * DRAIN_MS, or silent for DRAIN_IDLE_MS, is cut off.
  */
 function refuseTooLarge(req: http.IncomingMessage, res: http.ServerResponse): void {
-  const body = envelopeText(
-    Codes.TOO_LARGE,
-    null,
-    `request body is larger than ${MAX_BODY_BYTES} bytes`,
-  );
+  const body = envelopeText(Codes.TOO_LARGE, null, `请求体超过 ${MAX_BODY_BYTES} 字节`);
   res.writeHead(httpStatusFor(Codes.TOO_LARGE), {
     ...CORS,
     'Content-Type': 'application/json; charset=utf-8',
@@ -312,7 +309,7 @@ function illFormedText(v: unknown, at: string): string | null {
   if (typeof v === 'object' && v !== null) {
     for (const [k, x] of Object.entries(v)) {
       const name = at === 'body' ? k : `${at}.${k}`;
-      if (!wellFormed(k)) return `a member name in ${at}`;
+      if (!wellFormed(k)) return `${at} 中的成员名`;
       const bad = illFormedText(x, name);
       if (bad !== null) return bad;
     }
@@ -362,9 +359,7 @@ function answerClientError(err: Error & { code?: string }, socket: Duplex): void
   const body = envelopeText(
     code,
     null,
-    tooLarge
-      ? 'the request line or headers are larger than the server accepts'
-      : 'the request is not valid HTTP',
+    tooLarge ? '请求行或请求头超出服务器的上限' : '请求不是有效的 HTTP',
   );
   const status = httpStatusFor(code);
   socket.end(
@@ -400,7 +395,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       // The Host header plays no part: an absolute-form target names its own host, which is ignored.
       url = new URL(req.url ?? '/', 'http://localhost');
     } catch {
-      sendEnvelope(res, Codes.BAD_REQUEST, null, 'the request target is not a valid URL');
+      sendEnvelope(res, Codes.BAD_REQUEST, null, '请求地址不是有效的 URL');
       return;
     }
     const pathname = url.pathname;
@@ -412,10 +407,33 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (method === 'GET' && pathname.startsWith('/files/')) {
       const m = /^\/files\/([^/]+)\/([^/]+)$/.exec(pathname);
       const f = m
-        ? serveFile(st, fileSecret, clock(), decodeURIComponent(m[1]), m[2], url.searchParams)
+        ? serveFile(
+            st,
+            fileSecret,
+            clock(),
+            decodeURIComponent(m[1]),
+            m[2],
+            url.searchParams,
+            publicOrigin,
+          )
         : { status: 404, type: 'text/plain', body: 'not found' };
       res.writeHead(f.status, { 'Content-Type': f.type, ...f.headers });
       res.end(f.body);
+      return;
+    }
+    if (method === 'GET' && pathname.startsWith(FONT_PATH)) {
+      const font = previewFontFile(pathname.slice(FONT_PATH.length));
+      if (!font) {
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+        return;
+      }
+      // fetched by preview pages, whose sandbox gives them no origin: fonts are read with CORS
+      res.writeHead(200, {
+        'Content-Type': 'font/woff2',
+        'Access-Control-Allow-Origin': '*',
+        'Cache-Control': 'public, max-age=86400',
+      });
+      res.end(font);
       return;
     }
     const isApi = pathname.startsWith('/api/');
@@ -423,13 +441,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (staticFiles && (method === 'GET' || method === 'HEAD')) {
         await staticFiles.serve(req, res, pathname);
       } else {
-        sendEnvelope(res, Codes.NOT_FOUND, null, `unknown path ${pathname}`);
+        sendEnvelope(res, Codes.NOT_FOUND, null, `未知路径 ${pathname}`);
       }
       return;
     }
     const found = findRoute(routes, method, pathname);
     if (!found) {
-      sendEnvelope(res, Codes.NOT_FOUND, null, `unknown path ${method} ${pathname}`);
+      sendEnvelope(res, Codes.NOT_FOUND, null, `未知路径 ${method} ${pathname}`);
       return;
     }
     if ('allowed' in found) {
@@ -437,30 +455,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         res,
         Codes.METHOD_NOT_ALLOWED,
         null,
-        `${method} is not allowed on ${pathname} (use ${found.allowed.join(', ')})`,
+        `${pathname} 不接受 ${method}（可用 ${found.allowed.join(', ')}）`,
       );
       return;
     }
     if (found.route.ownPagesOnly && fromAnotherSite(req, publicOrigin)) {
-      sendEnvelope(
-        res,
-        Codes.FORBIDDEN,
-        null,
-        `${pathname} answers this server's own pages only`,
-        false,
-      );
+      sendEnvelope(res, Codes.FORBIDDEN, null, `${pathname} 只应答本服务器自己的页面`, false);
       return;
     }
     let user: UserRow | undefined;
     if (!found.route.open) {
       const token = bearer(req);
       if (!token) {
-        sendEnvelope(res, Codes.UNAUTHORIZED, null, 'missing Authorization: Bearer <token> header');
+        sendEnvelope(res, Codes.UNAUTHORIZED, null, '缺少请求头 Authorization: Bearer <token>');
         return;
       }
       user = st.one<UserRow>('SELECT * FROM users WHERE token = ?', token);
       if (!user) {
-        sendEnvelope(res, Codes.UNAUTHORIZED, null, 'unknown token');
+        sendEnvelope(res, Codes.UNAUTHORIZED, null, '未知的令牌');
         return;
       }
     }
@@ -470,12 +482,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (key !== undefined && user) {
       const uid = user.uid;
       if (!keys.claim(uid, key)) {
-        sendEnvelope(
-          res,
-          Codes.IN_PROGRESS,
-          null,
-          'a request with this Idempotency-Key is in progress',
-        );
+        sendEnvelope(res, Codes.IN_PROGRESS, null, '同一 Idempotency-Key 的请求正在处理中');
         return;
       }
       res.once('close', () => keys.release(uid, key));
@@ -497,7 +504,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       try {
         text = utf8.decode(raw);
       } catch {
-        sendEnvelope(res, Codes.BAD_REQUEST, null, 'request body is not valid UTF-8');
+        sendEnvelope(res, Codes.BAD_REQUEST, null, '请求体不是有效的 UTF-8');
         return;
       }
       bodyText = text;
@@ -505,22 +512,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         try {
           body = JSON.parse(text);
         } catch {
-          sendEnvelope(res, Codes.BAD_REQUEST, null, 'request body is not valid JSON');
+          sendEnvelope(res, Codes.BAD_REQUEST, null, '请求体不是有效的 JSON');
           return;
         }
         if (nestedDeeper(text, MAX_BODY_DEPTH)) {
-          sendEnvelope(
-            res,
-            Codes.BAD_REQUEST,
-            null,
-            `request body is nested deeper than ${MAX_BODY_DEPTH} levels`,
-          );
+          sendEnvelope(res, Codes.BAD_REQUEST, null, `请求体嵌套超过 ${MAX_BODY_DEPTH} 层`);
           return;
         }
         // A JSON escape can spell half a surrogate pair, which no UTF-8 text can hold.
         const bad = illFormedText(body, 'body');
         if (bad !== null) {
-          sendEnvelope(res, Codes.BAD_REQUEST, null, `${bad} is not valid Unicode text`);
+          sendEnvelope(res, Codes.BAD_REQUEST, null, `${bad} 不是有效的 Unicode 文本`);
           return;
         }
       }
@@ -565,10 +567,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (e instanceof ApiError) {
         sendEnvelope(res, e.code, null, e.message);
       } else if (e instanceof URIError) {
-        sendEnvelope(res, Codes.BAD_REQUEST, null, 'the path holds a malformed percent-encoding');
+        sendEnvelope(res, Codes.BAD_REQUEST, null, '路径含有错误的百分号编码');
       } else {
         console.error('[crm-server]', e);
-        sendEnvelope(res, Codes.INTERNAL, null, 'internal error');
+        sendEnvelope(res, Codes.INTERNAL, null, '服务器内部错误');
       }
     });
   };

@@ -34,21 +34,21 @@ export function permissionsOf(u: UserRow): Record<string, boolean> {
 }
 
 export function requirePermission(ctx: Ctx, key: PermissionKey): void {
-  if (permissionsOf(ctx.user)[key] !== true) throw forbidden(`permission "${key}" is required`);
+  if (permissionsOf(ctx.user)[key] !== true) throw forbidden(`需要权限“${key}”`);
 }
 
 /** A customer of the caller's team: 404 when unknown, 1005 when it belongs to another team. */
 export function loadCustomer(ctx: Ctx, id: string): CustomerRow {
   const row = ctx.st.one<CustomerRow>('SELECT * FROM customers WHERE id = ?', id);
-  if (!row) throw notFound(`customer ${id} does not exist`);
-  if (row.team !== ctx.user.team) throw forbidden(`customer ${id} belongs to another team`);
+  if (!row) throw notFound(`客户 ${id} 不存在`);
+  if (row.team !== ctx.user.team) throw forbidden(`客户 ${id} 属于其他团队`);
   return row;
 }
 
 export function loadContract(ctx: Ctx, id: string): ContractRow {
   const row = ctx.st.one<ContractRow>('SELECT * FROM contracts WHERE id = ?', id);
-  if (!row) throw notFound(`contract ${id} does not exist`);
-  if (row.team !== ctx.user.team) throw forbidden(`contract ${id} belongs to another team`);
+  if (!row) throw notFound(`合同 ${id} 不存在`);
+  if (row.team !== ctx.user.team) throw forbidden(`合同 ${id} 属于其他团队`);
   return row;
 }
 

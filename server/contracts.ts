@@ -33,6 +33,7 @@ import {
   type Json,
   type JsonObject,
 } from './validate';
+import { FIELD_LIMITS } from './fieldLimits';
 
 export const CONTRACT_CATEGORIES = ['director', 'participant', 'all', 'star', 'month'] as const;
 export const CONTRACT_STATUSES = [1, 2, 3, 4, 5] as const;
@@ -74,7 +75,7 @@ export function listContracts(ctx: Ctx): Json {
   const type = q.get('type') ?? 'director';
   const sortKey = q.get('sort') || 'updated_at';
   const col = SORTS[sortKey];
-  if (!col) throw badRequest(`sort must be one of ${Object.keys(SORTS).join(', ')}`);
+  if (!col) throw badRequest(`sort 须为 ${Object.keys(SORTS).join(', ')} 之一`);
   let from = 'contracts c';
   let order = `c.${col} DESC, c.id`;
   const where: string[] = ['c.team = ?'];
@@ -119,7 +120,7 @@ export function listContracts(ctx: Ctx): Json {
   if (status) {
     const n = Number(status);
     if (!(CONTRACT_STATUSES as readonly number[]).includes(n))
-      throw badRequest('status must be empty or 1 to 5');
+      throw badRequest('status 须为空或 1 到 5');
     where.push('c.status = ?');
     args.push(n);
   }
@@ -173,16 +174,16 @@ export function createContract(ctx: Ctx): Json {
   requirePermission(ctx, 'create_contract');
   const b = requireObject(ctx.body);
   if (typeof b.customer_id !== 'string' || b.customer_id === '')
-    throw badRequest('customer_id must be a customer _id text');
+    throw badRequest('customer_id 须为客户的 _id 文本');
   const customer = loadCustomer(ctx, b.customer_id);
   // the create form sends the empty text when no name was typed
-  const name = optionalText(b.name, 'name', 100) ?? '';
-  const no = requireText(b.no, 'no', 50);
+  const name = optionalText(b.name, 'name', FIELD_LIMITS.contract.name) ?? '';
+  const no = requireText(b.no, 'no', FIELD_LIMITS.contract.no);
   const amount = requireAmount(b.amount, 'amount');
   let director: string = ctx.user.uid;
   if (b.director !== undefined && b.director !== null && b.director !== '') {
     if (typeof b.director !== 'string' || !ctx.people.has(b.director))
-      throw badRequest('director must be the uid of a team member');
+      throw badRequest('director 须为团队成员的 uid');
     director = b.director;
   }
   const signedAt = optionalTime(b.signed_at, 'signed_at');
@@ -193,13 +194,9 @@ export function createContract(ctx: Ctx): Json {
   const from = optionalTime(vp.from, 'validity_period.from');
   // Kept as sent, in either order: the form sends the dates as the user chose them.
   const to = optionalTime(vp.to, 'validity_period.to');
-  const note = optionalText(b.note, 'note', 2000) ?? '';
+  const note = optionalText(b.note, 'note', FIELD_LIMITS.contract.note) ?? '';
   const taken = ctx.st.one('SELECT 1 FROM contracts WHERE team = ? AND no = ?', ctx.user.team, no);
-  if (taken)
-    throw new ApiError(
-      Codes.DUPLICATE_CONTRACT_NO,
-      `contract number ${no} is already used in this team`,
-    );
+  if (taken) throw new ApiError(Codes.DUPLICATE_CONTRACT_NO, `合同编号 ${no} 在本团队已被使用`);
   const id = newId();
   ctx.st.run(
     `INSERT INTO contracts (id, team, customer_id, no, name, amount, status, director, signed_at, valid_from, valid_to, note,
@@ -275,13 +272,13 @@ export function setDetail(ctx: Ctx): Json {
     ctx.st.run('UPDATE contracts SET director = NULL WHERE id = ?', c.id);
   if (b.director !== undefined) {
     if (typeof b.director !== 'string' || !ctx.people.has(b.director))
-      throw badRequest('director must be the uid of a team member');
+      throw badRequest('director 须为团队成员的 uid');
     ctx.st.run('UPDATE contracts SET director = ? WHERE id = ?', b.director, c.id);
   }
   if (b.participant !== undefined) {
     const uids = requireUidList(b.participant, 'participant');
     for (const uid of uids)
-      if (!ctx.people.has(uid)) throw badRequest(`participant: ${uid} is not a member of the team`);
+      if (!ctx.people.has(uid)) throw badRequest(`participant：${uid} 不是团队成员`);
     ctx.st.run("DELETE FROM contract_users WHERE contract_id = ? AND role = 'participant'", c.id);
     uids.forEach((uid, i) =>
       ctx.st.run(
@@ -300,10 +297,10 @@ export function setDetail(ctx: Ctx): Json {
 /** POST /api/comment: `type` 8 is a contract comment. */
 export function addComment(ctx: Ctx): Json {
   const b = requireObject(ctx.body);
-  if (b.type !== 8) throw badRequest('type must be 8 (contract comment)');
-  if (typeof b.id !== 'string' || b.id === '') throw badRequest('id must be a contract _id text');
+  if (b.type !== 8) throw badRequest('type 须为 8（合同评论）');
+  if (typeof b.id !== 'string' || b.id === '') throw badRequest('id 须为合同的 _id 文本');
   const c = loadContract(ctx, b.id);
-  const content = requireText(b.content, 'content', 5000);
+  const content = requireText(b.content, 'content', FIELD_LIMITS.comment.content);
   const id = newId();
   const seq =
     ctx.st.one<{ n: number }>('SELECT COUNT(*) AS n FROM comments WHERE contract_id = ?', c.id)
@@ -329,7 +326,7 @@ export function addOperation(ctx: Ctx): Json {
     ctx.params[1],
   );
   if (!inst || inst.contract_id !== c.id)
-    throw notFound(`instalment ${ctx.params[1]} of contract ${c.id} does not exist`);
+    throw notFound(`合同 ${c.id} 的回款期次 ${ctx.params[1]} 不存在`);
   const b = requireObject(ctx.body);
   const type = requireChoice(b.type, 'type', [1, 2]);
   const amount = requireAmount(b.operated_amount, 'operated_amount');
@@ -338,13 +335,13 @@ export function addOperation(ctx: Ctx): Json {
   if (type === 1 && money.planned + amount > c.amount) {
     throw new ApiError(
       Codes.PLAN_ABOVE_TOTAL,
-      `planned amounts ${yuan(money.planned + amount)} would exceed the contract total ${yuan(c.amount)}`,
+      `回款计划金额 ${yuan(money.planned + amount)} 将超出合同总额 ${yuan(c.amount)}`,
     );
   }
   if (type === 2 && amount > c.amount - money.received) {
     throw new ApiError(
       Codes.RECEIVED_ABOVE_UNRECEIVED,
-      `received amount ${yuan(amount)} is above the unreceived amount ${yuan(c.amount - money.received)}`,
+      `回款金额 ${yuan(amount)} 大于未回款金额 ${yuan(c.amount - money.received)}`,
     );
   }
   const seq =
@@ -384,13 +381,14 @@ export function addInvoice(ctx: Ctx): Json {
   const at = optionalTime(b.invoiced_at, 'invoiced_at', ctx.now);
   const type = requireChoice(b.type, 'type', BILL_TYPES);
   const titleType = requireChoice(b.title_type, 'title_type', [1, 2]);
-  const note = optionalText(b.note, 'note', 2000) ?? '';
-  const title = titleType === 2 ? (optionalText(b.title, 'title', 200) ?? '') : null;
+  const note = optionalText(b.note, 'note', FIELD_LIMITS.invoice.note) ?? '';
+  const title =
+    titleType === 2 ? (optionalText(b.title, 'title', FIELD_LIMITS.invoice.title) ?? '') : null;
   const money = moneyState(ctx.st, c.id);
   if (money.invoiced + amount > money.received) {
     throw new ApiError(
       Codes.INVOICE_ABOVE_RECEIVED,
-      `invoiced amounts ${yuan(money.invoiced + amount)} would exceed the received amount ${yuan(money.received)}`,
+      `开票金额 ${yuan(money.invoiced + amount)} 将大于已回款金额 ${yuan(money.received)}`,
     );
   }
   const id = newId();

@@ -22,6 +22,10 @@ import {
   type Json,
   type JsonObject,
 } from './validate';
+import { FIELD_LIMITS, LIST_LIMITS } from './fieldLimits';
+
+const CUSTOMER = FIELD_LIMITS.customer;
+const CONTACT = FIELD_LIMITS.contact;
 
 /** The customer list's fixed categories: `_id` is what the category path takes. */
 export const CUSTOMER_CATEGORIES = [
@@ -50,7 +54,7 @@ interface Page {
 function sortColumn(q: URLSearchParams): string {
   const s = q.get('sort_by') ?? 'follow_up_at';
   const col = SORTS[s];
-  if (!col) throw badRequest(`sort_by must be one of ${Object.keys(SORTS).join(', ')}`);
+  if (!col) throw badRequest(`sort_by 须为 ${Object.keys(SORTS).join(', ')} 之一`);
   return col;
 }
 
@@ -112,8 +116,9 @@ interface SearchRow {
 
 export function loadSearch(ctx: Ctx, id: string, kind: 'customer' | 'contract'): SearchRow {
   const s = ctx.st.one<SearchRow>('SELECT * FROM searches WHERE id = ?', id);
-  if (!s || s.kind !== kind) throw notFound(`unknown ${kind} category or saved search "${id}"`);
-  if (s.team !== ctx.user.team) throw forbidden(`saved search ${id} belongs to another team`);
+  if (!s || s.kind !== kind)
+    throw notFound(`未知的${kind === 'customer' ? '客户' : '合同'}分类或保存的搜索“${id}”`);
+  if (s.team !== ctx.user.team) throw forbidden(`保存的搜索 ${id} 属于其他团队`);
   return s;
 }
 
@@ -179,8 +184,8 @@ export function listSavedSearch(ctx: Ctx): Json {
 export function listTag(ctx: Ctx): Json {
   const tagId = ctx.params[0];
   const tag = ctx.st.one<{ team: string }>('SELECT team FROM tags WHERE id = ?', tagId);
-  if (!tag) throw notFound(`tag ${tagId} does not exist`);
-  if (tag.team !== ctx.user.team) throw forbidden(`tag ${tagId} belongs to another team`);
+  if (!tag) throw notFound(`标签 ${tagId} 不存在`);
+  if (tag.team !== ctx.user.team) throw forbidden(`标签 ${tagId} 属于其他团队`);
   const p = paging(ctx.query);
   const col = sortColumn(ctx.query);
   const order = col === 'sort_at' ? 'ct.sort_at DESC, ct.customer_id' : `c.${col} DESC, c.id`;
@@ -222,14 +227,14 @@ export function getCustomer(ctx: Ctx): Json {
 /** An option `_id` of the caller's team in the given category, or null when absent. */
 function optionRef(ctx: Ctx, v: unknown, category: string, field: string): string | null {
   if (v === undefined || v === null || v === '') return null;
-  if (typeof v !== 'string') throw badRequest(`${field} must be an option _id text`);
+  if (typeof v !== 'string') throw badRequest(`${field} 须为选项的 _id 文本`);
   const ok = ctx.st.one(
     'SELECT 1 FROM options WHERE id = ? AND team = ? AND category = ?',
     v,
     ctx.user.team,
     category,
   );
-  if (!ok) throw badRequest(`${field} "${v}" is not an option of category ${category}`);
+  if (!ok) throw badRequest(`${field}“${v}”不是 ${category} 类的选项`);
   return v;
 }
 
@@ -274,20 +279,21 @@ function linkUser(
 
 function requireMembers(ctx: Ctx, uids: string[], field: string): void {
   for (const uid of uids)
-    if (!ctx.people.has(uid)) throw badRequest(`${field}: ${uid} is not a member of the team`);
+    if (!ctx.people.has(uid)) throw badRequest(`${field}：${uid} 不是团队成员`);
 }
 
 export function createCustomer(ctx: Ctx): Json {
   requirePermission(ctx, 'create_customer');
   const b = requireObject(ctx.body);
-  const name = requireText(b.name, 'name', 100);
+  const name = requireText(b.name, 'name', CUSTOMER.name);
   const loc =
     b.location === undefined || b.location === null ? {} : requireObject(b.location, 'location');
-  const region = (k: string) => optionalText(loc[k], `location.${k}`, 50) ?? '';
+  const region = (k: 'province' | 'city' | 'district') =>
+    optionalText(loc[k], `location.${k}`, CUSTOMER[k]) ?? '';
   let visibility = 1;
   if (b.visibility !== undefined && b.visibility !== null) {
     if (b.visibility !== 0 && b.visibility !== 1)
-      throw badRequest('visibility must be 0 (public) or 1 (private)');
+      throw badRequest('visibility 须为 0（公开）或 1（私有）');
     visibility = b.visibility;
   }
   const id = newId();
@@ -296,7 +302,9 @@ export function createCustomer(ctx: Ctx): Json {
     team: ctx.user.team,
     name,
     alias: JSON.stringify(
-      b.alias === undefined || b.alias === null ? [] : requireTextList(b.alias, 'alias'),
+      b.alias === undefined || b.alias === null
+        ? []
+        : requireTextList(b.alias, 'alias', CUSTOMER.alias, LIST_LIMITS.customerAliases),
     ),
     status: optionRef(ctx, b.status, 'status', 'status'),
     source: optionRef(ctx, b.source, 'source', 'source'),
@@ -306,14 +314,14 @@ export function createCustomer(ctx: Ctx): Json {
     province: region('province'),
     city: region('city'),
     district: region('district'),
-    address: optionalText(b.address, 'address', 200),
-    postcode: optionalText(b.postcode, 'postcode', 20),
-    phone: optionalText(b.phone, 'phone', 50),
-    email: optionalText(b.email, 'email', 100),
-    fax: optionalText(b.fax, 'fax', 50),
-    website: optionalText(b.website, 'website', 200),
-    weibo: optionalText(b.weibo, 'weibo', 100),
-    notes: optionalText(b.notes, 'notes', 2000),
+    address: optionalText(b.address, 'address', CUSTOMER.address),
+    postcode: optionalText(b.postcode, 'postcode', CUSTOMER.postcode),
+    phone: optionalText(b.phone, 'phone', CUSTOMER.phone),
+    email: optionalText(b.email, 'email', CUSTOMER.email),
+    fax: optionalText(b.fax, 'fax', CUSTOMER.fax),
+    website: optionalText(b.website, 'website', CUSTOMER.website),
+    weibo: optionalText(b.weibo, 'weibo', CUSTOMER.weibo),
+    notes: optionalText(b.notes, 'notes', CUSTOMER.notes),
     visibility,
     sort_at: ctx.now,
     created_by: ctx.user.uid,
@@ -338,7 +346,7 @@ export function deleteCustomer(ctx: Ctx): Json {
   const used =
     ctx.st.one<{ n: number }>('SELECT COUNT(*) AS n FROM contracts WHERE customer_id = ?', c.id)
       ?.n ?? 0;
-  if (used > 0) throw badRequest('a customer with contracts cannot be deleted');
+  if (used > 0) throw badRequest('客户有合同，不能删除');
   ctx.st.run(
     "DELETE FROM attachments WHERE owner_type = 'followup' AND owner_id IN (SELECT id FROM follow_ups WHERE customer_id = ?)",
     c.id,
@@ -404,7 +412,8 @@ export function removeLinkedUser(role: 'director' | 'participant') {
       role,
       uid,
     );
-    if (r.changes === 0) throw notFound(`${uid} is not a ${role} of customer ${c.id}`);
+    if (r.changes === 0)
+      throw notFound(`${uid} 不是客户 ${c.id} 的${role === 'director' ? '负责人' : '参与人'}`);
     touchCustomer(ctx, c.id);
     return customerById(ctx, c.id);
   };
@@ -412,8 +421,8 @@ export function removeLinkedUser(role: 'director' | 'participant') {
 
 function loadTag(ctx: Ctx, id: string): void {
   const t = ctx.st.one<{ team: string }>('SELECT team FROM tags WHERE id = ?', id);
-  if (!t) throw notFound(`tag ${id} does not exist`);
-  if (t.team !== ctx.user.team) throw forbidden(`tag ${id} belongs to another team`);
+  if (!t) throw notFound(`标签 ${id} 不存在`);
+  if (t.team !== ctx.user.team) throw forbidden(`标签 ${id} 属于其他团队`);
 }
 
 export function addTag(ctx: Ctx): Json {
@@ -440,7 +449,7 @@ export function removeTag(ctx: Ctx): Json {
     c.id,
     ctx.params[1],
   );
-  if (r.changes === 0) throw notFound(`customer ${c.id} does not carry tag ${ctx.params[1]}`);
+  if (r.changes === 0) throw notFound(`客户 ${c.id} 没有标签 ${ctx.params[1]}`);
   touchCustomer(ctx, c.id);
   return customerById(ctx, c.id);
 }
@@ -449,9 +458,15 @@ export function removeTag(ctx: Ctx): Json {
 
 export function listContacts(ctx: Ctx): Json {
   const c = loadCustomer(ctx, ctx.params[0]);
-  return ctx.st
-    .all<ContactRow>('SELECT * FROM contacts WHERE customer_id = ? ORDER BY created_at, id', c.id)
-    .map(contactRecord);
+  return (
+    ctx.st
+      // rowid: the order of arrival among rows of one second (the ids are random)
+      .all<ContactRow>(
+        'SELECT * FROM contacts WHERE customer_id = ? ORDER BY created_at, rowid',
+        c.id,
+      )
+      .map(contactRecord)
+  );
 }
 
 /** The contact columns a client writes, in one order for both INSERT and UPDATE. */
@@ -461,13 +476,13 @@ type ContactFields = Pick<ContactRow, (typeof CONTACT_COLUMNS)[number]>;
 function contactFields(ctx: Ctx): ContactFields {
   const b = requireObject(ctx.body);
   return {
-    name: requireText(b.name, 'name', 100),
-    company: optionalText(b.company, 'company', 200),
-    title: optionalText(b.title, 'title', 100),
+    name: requireText(b.name, 'name', CONTACT.name),
+    company: optionalText(b.company, 'company', CONTACT.company),
+    title: optionalText(b.title, 'title', CONTACT.title),
     role: optionRef(ctx, b.role, 'role', 'role'),
-    mobile: optionalText(b.mobile, 'mobile', 50),
-    email: optionalText(b.email, 'email', 100),
-    notes: optionalText(b.notes, 'notes', 2000),
+    mobile: optionalText(b.mobile, 'mobile', CONTACT.mobile),
+    email: optionalText(b.email, 'email', CONTACT.email),
+    notes: optionalText(b.notes, 'notes', CONTACT.notes),
   };
 }
 
@@ -497,7 +512,7 @@ export function editContact(ctx: Ctx): Json {
   const c = loadCustomer(ctx, ctx.params[0]);
   const existing = ctx.st.one<ContactRow>('SELECT * FROM contacts WHERE id = ?', ctx.params[1]);
   if (!existing || existing.customer_id !== c.id)
-    throw notFound(`contact ${ctx.params[1]} of customer ${c.id} does not exist`);
+    throw notFound(`客户 ${c.id} 的联系人 ${ctx.params[1]} 不存在`);
   const f = contactFields(ctx);
   ctx.st.run(
     `UPDATE contacts SET ${CONTACT_COLUMNS.map(column => `${column} = ?`).join(', ')}, updated_at = ?
@@ -514,8 +529,10 @@ export function editContact(ctx: Ctx): Json {
 
 export function listFollowUps(ctx: Ctx): Json {
   const c = loadCustomer(ctx, ctx.params[0]);
+  // rowid: the order of arrival among follow-ups of one second (the ids are random); a new row's rowid is
+  // above every row there is
   const rows = ctx.st.all<FollowUpRow>(
-    'SELECT * FROM follow_ups WHERE customer_id = ? ORDER BY created_at, id',
+    'SELECT * FROM follow_ups WHERE customer_id = ? ORDER BY created_at, rowid',
     c.id,
   );
   return followUpRecords(ctx.st, ctx.people, rows);
@@ -524,9 +541,11 @@ export function listFollowUps(ctx: Ctx): Json {
 export function addFollowUp(ctx: Ctx): Json {
   const c = loadCustomer(ctx, ctx.params[0]);
   const b = requireObject(ctx.body);
-  if (typeof b.content !== 'string') throw badRequest('content must be a text');
-  if (b.content.trim() === '') throw badRequest('content must not be empty');
-  if (b.content.length > 5000) throw badRequest('content is longer than 5000 characters');
+  // checked as any text, kept as typed (its spaces and line ends included)
+  requireText(b.content, 'content', FIELD_LIMITS.followUp.content);
+  const content = b.content as string;
+  if (content.length > FIELD_LIMITS.followUp.content)
+    throw badRequest(`content 不能超过 ${FIELD_LIMITS.followUp.content} 个字符`);
   const status = optionRef(ctx, b.status, 'status', 'status');
   const method = optionRef(ctx, b.follow_up_method, 'follow_up_method', 'follow_up_method');
   const next = optionalTime(b.next_contact_at, 'next_contact_at', 0);
@@ -537,7 +556,7 @@ export function addFollowUp(ctx: Ctx): Json {
     id,
     c.id,
     c.team,
-    b.content,
+    content,
     status,
     method,
     next,
@@ -565,7 +584,7 @@ export function addFollowUp(ctx: Ctx): Json {
 export function listOptions(ctx: Ctx): Json {
   const category = ctx.params[0];
   if (!(OPTION_CATEGORIES as readonly string[]).includes(category)) {
-    throw notFound(`unknown configuration category "${category}"`);
+    throw notFound(`未知的配置类别“${category}”`);
   }
   return ctx.st
     .all<{ id: string; name: string; color: string | null }>(

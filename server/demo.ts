@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { badRequest, forbidden, notFound } from './errors';
 import { permissionsOf, type Ctx } from './context';
 import { makePng } from './png';
+import { FONT_FAMILY, previewFontCss } from './previewFont';
 import type { AttachmentRow, Statements, UserRow } from './repo';
 import type { Json } from './validate';
 
@@ -58,16 +59,16 @@ function attachmentIdOf(ref: string): string {
 export function fileUrl(ctx: Ctx): Json {
   const ref = ctx.query.get('id');
   const kind = ctx.query.get('kind') ?? 'download';
-  if (!ref) throw badRequest('id is required');
+  if (!ref) throw badRequest('缺少 id');
   if (!(FILE_KINDS as readonly string[]).includes(kind))
-    throw badRequest('kind must be thumb, download or preview');
+    throw badRequest('kind 须为 thumb、download 或 preview');
   const id = attachmentIdOf(ref);
   const a = ctx.st.one<{ id: string; team: string }>(
     'SELECT id, team FROM attachments WHERE id = ?',
     id,
   );
-  if (!a) throw notFound(`attachment ${id} does not exist`);
-  if (a.team !== ctx.user.team) throw forbidden(`attachment ${id} belongs to another team`);
+  if (!a) throw notFound(`附件 ${id} 不存在`);
+  if (a.team !== ctx.user.team) throw forbidden(`附件 ${id} 属于其他团队`);
   const exp = ctx.now + FILE_URL_TTL;
   // On the server's own configured origin: nothing from the request's Host header goes into it.
   return {
@@ -98,6 +99,8 @@ export function serveFile(
   id: string,
   kind: string,
   q: URLSearchParams,
+  /** the origin the page is answered on, which its webfont comes from */
+  origin: string,
 ): FileAnswer {
   const plain = (status: number, text: string): FileAnswer => ({
     status,
@@ -139,14 +142,14 @@ export function serveFile(
   const title = escapeHtml(a.title);
   const inner = isImage
     ? `<img alt="${title}" src="data:${a.mime};base64,${a.content.toString('base64')}" style="max-width:100%">`
-    : `<pre style="white-space:pre-wrap;font:15px/1.6 sans-serif">${escapeHtml(a.text ?? a.content.toString('utf8'))}</pre>`;
+    : `<pre style="white-space:pre-wrap;font:15px/1.6 '${FONT_FAMILY}',sans-serif">${escapeHtml(a.text ?? a.content.toString('utf8'))}</pre>`;
   return {
     status: 200,
     type: 'text/html; charset=utf-8',
-    body: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head><body style="margin:16px"><h3>${title}</h3>${inner}</body></html>`,
+    body: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title><style>${previewFontCss(origin)}body{font-family:'${FONT_FAMILY}',sans-serif}</style></head><body style="margin:16px"><h3>${title}</h3>${inner}</body></html>`,
     headers: {
       ...cache,
-      'Content-Security-Policy': "default-src 'none'; img-src data:; style-src 'unsafe-inline'",
+      'Content-Security-Policy': `default-src 'none'; img-src data:; style-src 'unsafe-inline'; font-src ${origin}`,
     },
   };
 }

@@ -137,15 +137,15 @@ describe('a body over 1 MB sent as a stream gets the 413 envelope and a clean cl
 describe('a body nested at any depth gets a 400 envelope, and nothing is logged', () => {
   const lists = (n: number) => '['.repeat(n) + ']'.repeat(n);
   const objects = (n: number) => '{"a":'.repeat(n - 1) + '{}' + '}'.repeat(n - 1);
-  const deeper = new RegExp(`nested deeper than ${MAX_BODY_DEPTH} levels`);
+  const deeper = new RegExp(`嵌套超过 ${MAX_BODY_DEPTH} 层`);
   // [what, body, what the refusal names]
   const cases: [string, string, RegExp][] = [
-    ['a list 1 deep', lists(1), /JSON object/],
-    [`lists ${MAX_BODY_DEPTH} deep`, lists(MAX_BODY_DEPTH), /JSON object/],
+    ['a list 1 deep', lists(1), /须为 JSON 对象/],
+    [`lists ${MAX_BODY_DEPTH} deep`, lists(MAX_BODY_DEPTH), /须为 JSON 对象/],
     [
       `a field holding lists ${MAX_BODY_DEPTH - 1} deep`,
       `{"name":${lists(MAX_BODY_DEPTH - 1)}}`,
-      /name must be a text/,
+      /name 须为文本/,
     ],
     [`lists ${MAX_BODY_DEPTH + 1} deep`, lists(MAX_BODY_DEPTH + 1), deeper],
     [`objects ${MAX_BODY_DEPTH + 1} deep`, objects(MAX_BODY_DEPTH + 1), deeper],
@@ -207,7 +207,7 @@ describe('text that is not Unicode is refused, never stored', () => {
       '{"name":"好","location":{"city":"\\ud83d"}}',
       /^location\.city /,
     ],
-    ['a lone surrogate in a member name', '{"name":"好","\\ud83d":1}', /^a member name in body /],
+    ['a lone surrogate in a member name', '{"name":"好","\\ud83d":1}', /^body 中的成员名 /],
   ])('%s: 400 naming the field', async (_what, body, message) => {
     const before = customerCount();
     const r = await post(body);

@@ -99,6 +99,42 @@ test('a document downloads as itself and previews as its text', async () => {
   expect(html).toContain('合同条款摘要');
 });
 
+test("a preview's Chinese is drawn with the webfont the server answers, on a machine without a CJK font", async () => {
+  const preview = await fetch(await signed(document._id, 'preview'));
+  const origin = new URL(c.server.url).origin;
+  // the page's policy lets fonts come from the server and nothing else
+  const policy = preview.headers.get('content-security-policy') ?? '';
+  expect(policy).toContain(`font-src ${origin}`);
+  expect(policy).toContain("default-src 'none'");
+  const html = await preview.text();
+  const faces = [...html.matchAll(/url\(([^)]+)\) format\('woff2'\);unicode-range:([^}]+)}/g)];
+  // the face holding 合 (U+5408), fetched as a sandboxed page fetches it: with CORS, from no origin
+  const holding = (cp: number) =>
+    faces.find(([, , ranges]) =>
+      ranges.split(',').some(r => {
+        const [lo, hi = lo] = r.trim().slice(2).split('-');
+        return parseInt(lo, 16) <= cp && cp <= parseInt(hi, 16);
+      }),
+    );
+  const face = holding(0x5408);
+  expect(face?.[1].startsWith(`${origin}/fonts/noto-sans-sc/`)).toBe(true);
+  const font = await fetch(face![1], { headers: { Origin: 'null' } });
+  expect(font.status).toBe(200);
+  expect(font.headers.get('access-control-allow-origin')).toBe('*');
+  expect(Buffer.from(await font.arrayBuffer()).toString('latin1', 0, 4)).toBe('wOF2');
+  expect(html).toMatch(/body\{font-family:'Noto Sans SC',sans-serif\}/);
+});
+
+test.each([
+  '../../../package.json',
+  '..%2F..%2Fpackage.json',
+  'noto-sans-sc-4-400-normal.woff',
+  'x.woff2',
+])('the font path answers its faces only: %s', async name => {
+  const r = await fetch(`${c.server.url}/fonts/noto-sans-sc/${name}`);
+  expect(r.status).toBe(404);
+});
+
 test('the references of addition.thumbnail and addition.path name the same file as the _id', async () => {
   for (const ref of [picture.addition.thumbnail, picture.addition.path]) {
     expect(new URL(await signed(ref, 'download')).pathname).toBe(`/files/${picture._id}/download`);

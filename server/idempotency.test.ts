@@ -5,6 +5,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { notFound } from './errors';
+import { IdempotencyKeys } from './idempotency';
 import { startTestServer, LI, WANG, type Client } from './testClient';
 
 let c: Client;
@@ -25,7 +27,10 @@ async function keyed(key: string, method: string, target: string, body?: unknown
     headers: { Authorization: `Bearer ${token}`, 'Idempotency-Key': key },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: res.status, ...(JSON.parse(await res.text()) as { code: number; data: any }) };
+  return {
+    status: res.status,
+    ...(JSON.parse(await res.text()) as { code: number; data: any; error_message: string }),
+  };
 }
 
 const followUps = async (): Promise<any[]> => c.ok('GET', `/api/crm/${customer}/followups`);
@@ -47,6 +52,7 @@ describe('a keyed write is applied once', () => {
     await keyed('k-other', 'POST', target, { content: 'first body' });
     const other = await keyed('k-other', 'POST', target, { content: 'second body' });
     expect([other.code, other.status]).toEqual([422, 422]);
+    expect(other.error_message).toContain('Idempotency-Key');
     const elsewhere = await keyed('k-other', 'PUT', `/api/crm/${customer}/star`);
     expect(elsewhere.code).toBe(422);
     expect(await withContent('second body')).toHaveLength(0);
@@ -81,7 +87,10 @@ describe('a keyed write is applied once', () => {
       method: 'PUT',
       headers: { Authorization: `Bearer ${WANG}`, 'Idempotency-Key': key },
     });
-    expect(JSON.parse(await res.text()).code).toBe(400);
+    expect(JSON.parse(await res.text())).toMatchObject({
+      code: 400,
+      error_message: expect.stringContaining('Idempotency-Key'),
+    });
   });
 
   test('keys are kept for 30 days', async () => {
@@ -216,4 +225,68 @@ describe('a server killed while keyed writes are out', () => {
     expect(counts.every(r => r.n === 1)).toBe(true);
     expect(keys.n).toBe(100);
   }, 60_000);
+});
+
+describe('the key store', () => {
+  const DAY = 24 * 3600;
+  let db: Database.Database;
+  let t: number;
+  beforeEach(() => {
+    db = new Database(':memory:');
+    t = 1_800_000_000;
+  });
+  afterEach(() => db.close());
+  /** A server start over the same database (each start drops keys past their time). */
+  const start = () => new IdempotencyKeys(db, () => t);
+
+  test('a refusal is kept under its key: a repeat after the record came back still gets it, and runs nothing', () => {
+    const keys = start();
+    const refused = keys.run('u1001', 'k', 'h', () => {
+      throw notFound('客户 c1 不存在');
+    });
+    expect(refused).toEqual({ code: 404, data: null, message: '客户 c1 不存在' });
+    const handler = jest.fn(() => ({ ok: true }));
+    expect(keys.run('u1001', 'k', 'h', handler)).toEqual(refused);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  test("a crash is not kept: the handler's writes are undone and the key stays free", () => {
+    db.exec('CREATE TABLE notes (text TEXT)');
+    const keys = start();
+    const write = () => db.prepare("INSERT INTO notes VALUES ('x')").run();
+    expect(() =>
+      keys.run('u1001', 'k', 'h', () => {
+        write();
+        throw new TypeError('disk went away');
+      }),
+    ).toThrow('disk went away');
+    expect(db.prepare('SELECT COUNT(*) AS n FROM notes').get()).toEqual({ n: 0 });
+    const answer = keys.run('u1001', 'k', 'h', () => {
+      write();
+      return 'stored';
+    });
+    expect(answer).toEqual({ code: 200, data: 'stored', message: '' });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM notes').get()).toEqual({ n: 1 });
+  });
+
+  test.each([
+    ['2 hours', 2 / 24, true],
+    ['16 days', 16, true],
+    ['30 days', 30, true],
+    ['31 days', 31, true],
+    ['60 days', 60, false],
+  ])('a key %s old, after a restart: kept %s', (_age, days, kept) => {
+    start().run('u1001', 'k', 'h', () => 'first');
+    t += days * DAY;
+    const again = start().run('u1001', 'k', 'h', () => 'second');
+    expect(again.data).toBe(kept ? 'first' : 'second');
+  });
+
+  test('keys past their time are dropped while the server runs, not only at a start', () => {
+    const keys = start();
+    keys.run('u1001', 'old', 'h', () => 'old');
+    t += 60 * DAY;
+    for (let i = 0; i < 1000; i++) keys.run('u1001', `new-${i}`, 'h', () => i);
+    expect(db.prepare("SELECT key FROM idempotency_keys WHERE key = 'old'").get()).toBeUndefined();
+  });
 });

@@ -30,12 +30,10 @@ const KEY_SHAPE = /^[\x21-\x7e]{1,255}$/;
 /** The request's key: undefined without the header; an `ApiError` for one that is not a key. */
 export function idempotencyKeyOf(header: string | string[] | undefined): string | undefined {
   if (header === undefined) return undefined;
+  // Stryker disable next-line StringLiteral,MethodExpression: Node hands this header over joined into one text and trimmed
   const key = Array.isArray(header) ? header.join(',') : header.trim();
   if (!KEY_SHAPE.test(key)) {
-    throw new ApiError(
-      Codes.BAD_REQUEST,
-      'the Idempotency-Key header is not a key of 1 to 255 visible ASCII characters',
-    );
+    throw new ApiError(Codes.BAD_REQUEST, '请求头 Idempotency-Key 须为 1 到 255 个可见 ASCII 字符');
   }
   return key;
 }
@@ -101,7 +99,7 @@ export class IdempotencyKeys {
           return {
             code: Codes.KEY_REUSED,
             data: null,
-            message: 'this Idempotency-Key was used for another request',
+            message: '此 Idempotency-Key 已用于另一请求',
           };
         }
         return { code: row.code, data: JSON.parse(row.answer) as Json, message: row.message };
@@ -130,7 +128,9 @@ export class IdempotencyKeys {
       return answer;
     });
     const answer = once();
-    if (++this.sincePrune >= PRUNE_EVERY) this.prune();
+    this.sincePrune += 1;
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: a prune at every write or one write later drops the same keys, only slower
+    if (this.sincePrune >= PRUNE_EVERY) this.prune();
     return answer;
   }
 

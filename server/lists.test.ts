@@ -330,3 +330,15 @@ describe('a person’s contract lists follow later changes', () => {
     }
   });
 });
+
+describe('paging', () => {
+  test.each([
+    ['without size', 'page=1'],
+    ['with an empty size', 'page=1&size='],
+    ['with an empty page', 'page=&size=20'],
+  ])('a page asked %s is the first 20 rows', async (_what, query) => {
+    const first20 = await customers('all', 1, 20);
+    const rows = await c.ok('GET', `/api/crm/customers/all?${query}&sort_by=follow_up_at`);
+    expect(rows.map((r: any) => r._id)).toEqual(first20.map((r: any) => r._id));
+  });
+});

@@ -157,7 +157,7 @@ test.each(cases)('without $key: $method $route', async ({ key, method, route, bo
     code: 1005,
     data: null,
   });
-  expect(refused.error_message).toBe(`permission "${key}" is required`);
+  expect(refused.error_message).toBe(`需要权限“${key}”`);
   expect(tableDigest(c.server.db)).toEqual(before);
 
   grant(PERMISSION_KEYS);

@@ -70,7 +70,7 @@ const cases: Case[] = [
     undefined,
     'nope',
     401,
-    /unknown token/,
+    /未知的令牌/,
   ],
   [
     'no token on a write',
@@ -88,7 +88,7 @@ const cases: Case[] = [
     undefined,
     WANG,
     404,
-    /unknown path/,
+    /未知路径/,
   ],
   [
     'contract unstar spelled like the customer one',
@@ -97,7 +97,7 @@ const cases: Case[] = [
     undefined,
     WANG,
     404,
-    /unknown path/,
+    /未知路径/,
   ],
   [
     'malformed percent-encoding',
@@ -106,7 +106,7 @@ const cases: Case[] = [
     undefined,
     WANG,
     400,
-    /percent-encoding/,
+    /百分号编码/,
   ],
   ['wrong method', 'DELETE', () => '/api/crm/entity/total', undefined, WANG, 405, /GET/],
   [
@@ -116,7 +116,7 @@ const cases: Case[] = [
     undefined,
     WANG,
     404,
-    /does not exist/,
+    /不存在/,
   ],
   [
     'unknown contract',
@@ -125,7 +125,7 @@ const cases: Case[] = [
     undefined,
     WANG,
     404,
-    /does not exist/,
+    /不存在/,
   ],
   [
     'unknown instalment',
@@ -134,7 +134,7 @@ const cases: Case[] = [
     () => ({ type: 1, operated_amount: '1', operated_at: 1 }),
     WANG,
     404,
-    /instalment/,
+    /回款期次 nope 不存在/,
   ],
   [
     'unknown category',
@@ -143,7 +143,7 @@ const cases: Case[] = [
     undefined,
     WANG,
     404,
-    /category/,
+    /未知的客户分类/,
   ],
   [
     'unknown configuration category',
@@ -152,7 +152,7 @@ const cases: Case[] = [
     undefined,
     WANG,
     404,
-    /configuration/,
+    /未知的配置类别/,
   ],
   [
     "another team's customer",
@@ -161,7 +161,7 @@ const cases: Case[] = [
     undefined,
     WANG,
     1005,
-    /another team/,
+    /属于其他团队/,
   ],
   [
     "another team's customer follow-ups",
@@ -170,7 +170,7 @@ const cases: Case[] = [
     undefined,
     WANG,
     1005,
-    /another team/,
+    /属于其他团队/,
   ],
   [
     "another team's contract",
@@ -179,7 +179,7 @@ const cases: Case[] = [
     undefined,
     WANG,
     1005,
-    /another team/,
+    /属于其他团队/,
   ],
   [
     "another team's tag",
@@ -188,7 +188,7 @@ const cases: Case[] = [
     undefined,
     WANG,
     1005,
-    /another team/,
+    /属于其他团队/,
   ],
   [
     "another team's saved search",
@@ -197,7 +197,7 @@ const cases: Case[] = [
     undefined,
     WANG,
     1005,
-    /another team/,
+    /属于其他团队/,
   ],
   [
     "another team's status option",
@@ -206,7 +206,7 @@ const cases: Case[] = [
     () => ({ content: 'x', status: fx.fernStatus }),
     WANG,
     400,
-    /not an option/,
+    /不是 status 类的选项/,
   ],
   [
     "comment on another team's contract",
@@ -215,7 +215,7 @@ const cases: Case[] = [
     () => ({ content: 'x', id: fx.fernContract, type: 8 }),
     WANG,
     1005,
-    /another team/,
+    /属于其他团队/,
   ],
   [
     'create customer without permission',
@@ -260,7 +260,7 @@ const cases: Case[] = [
     () => '{"name": ',
     WANG,
     400,
-    /not valid JSON/,
+    /不是有效的 JSON/,
   ],
   [
     'body is a list where a record is expected',
@@ -269,7 +269,7 @@ const cases: Case[] = [
     () => [1],
     WANG,
     400,
-    /JSON object/,
+    /须为 JSON 对象/,
   ],
   [
     'customer without name',
@@ -287,7 +287,7 @@ const cases: Case[] = [
     () => ({ name: 12 }),
     WANG,
     400,
-    /name must be a text/,
+    /name 须为文本/,
   ],
   [
     'visibility out of range',
@@ -305,7 +305,7 @@ const cases: Case[] = [
     () => '"u1002"',
     WANG,
     400,
-    /list/,
+    /须为 JSON 列表/,
   ],
   [
     'director from another team',
@@ -314,7 +314,7 @@ const cases: Case[] = [
     () => ['u2001'],
     WANG,
     400,
-    /not a member/,
+    /不是团队成员/,
   ],
   [
     'participants with a number',
@@ -378,7 +378,7 @@ const cases: Case[] = [
     () => newContract({ no: fx.contractNo }),
     WANG,
     18012,
-    /already used/,
+    /已被使用/,
   ],
   [
     'contract for an unknown customer',
@@ -387,7 +387,7 @@ const cases: Case[] = [
     () => newContract({ customer_id: 'nope' }),
     WANG,
     404,
-    /customer/,
+    /客户 nope 不存在/,
   ],
   ...([9, 0, '2', null] as unknown[]).map((status): Case => [
     `contract status ${JSON.stringify(status)}`,
@@ -479,6 +479,53 @@ const cases: Case[] = [
     400,
     /size/,
   ],
+  // LIMIT -1 would hand out the whole table, LIMIT 0 an empty page that looks like the end of the list
+  ...(['0', '-1', '-20', 'x', '5x', 'x5', '2.5'] as const).map((size): Case => [
+    `size ${size}`,
+    'GET',
+    () => `/api/crm/customers/all?page=1&size=${size}&sort_by=follow_up_at`,
+    undefined,
+    WANG,
+    400,
+    /^size /,
+  ]),
+  [
+    'contract list size -1',
+    'GET',
+    () => '/api/crm/contracts?type=all&search=&status=&page=1&size=-1&sort=updated_at',
+    undefined,
+    WANG,
+    400,
+    /^size /,
+  ],
+  ...(
+    [
+      ['a customer', '/api/crm/customer'],
+      ['a follow-up', '/api/crm/:customer/followup'],
+      ['a contact', '/api/crm/:customer/contact'],
+      ['a comment', '/api/comment'],
+      ['a contract', '/api/crm/contract?'],
+    ] as const
+  ).flatMap(([what, path]): Case[] =>
+    (['null', '"text"', '12'] as const).map((body): Case => [
+      `${what} with the body ${body}`,
+      'POST',
+      () => path.replace(':customer', fx.customer),
+      () => body,
+      WANG,
+      400,
+      /^body 须为 JSON 对象/,
+    ]),
+  ),
+  [
+    'directors with an object body',
+    'PUT',
+    () => `/api/crm/${fx.customer}/directors`,
+    () => ({ uid: 'u1002' }),
+    WANG,
+    400,
+    /^body 须为 JSON 列表/,
+  ],
   [
     'unknown sort',
     'GET',
@@ -504,7 +551,7 @@ const cases: Case[] = [
     undefined,
     WANG,
     400,
-    /before/,
+    /早于/,
   ],
 ];
 

@@ -209,6 +209,7 @@ export function customerRecords(st: Statements, people: People, rows: CustomerRo
     'SELECT ct.customer_id, t.id, t.name, t.color FROM customer_tags ct JOIN tags t ON t.id = ct.tag_id WHERE ct.customer_id IN (SELECT value FROM json_each(?)) ORDER BY ct.seq',
     list,
   );
+  // rowid: the order of arrival among contracts of one second (the ids are random)
   const contracts = st.all<{
     id: string;
     customer_id: string;
@@ -216,7 +217,7 @@ export function customerRecords(st: Statements, people: People, rows: CustomerRo
     director: string | null;
     amount: number;
   }>(
-    'SELECT id, customer_id, name, director, amount FROM contracts WHERE customer_id IN (SELECT value FROM json_each(?)) ORDER BY created_at, id',
+    'SELECT id, customer_id, name, director, amount FROM contracts WHERE customer_id IN (SELECT value FROM json_each(?)) ORDER BY created_at, rowid',
     list,
   );
   const byId = new Map<

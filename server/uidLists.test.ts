@@ -71,7 +71,7 @@ describe.each(endpoints)('%s', (_name, path, record, body, read) => {
       code: 400,
       data: null,
     });
-    expect(env.error_message).toMatch(`lists ${n} uids; at most ${MAX_UID_LIST} are accepted`);
+    expect(env.error_message).toMatch(`列出 ${n} 个 uid，最多接受 ${MAX_UID_LIST} 个`);
     expect(read(await c.ok('GET', record()))).toEqual(before);
   });
 });
