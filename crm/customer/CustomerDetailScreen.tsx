@@ -7,6 +7,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
+import { FOLLOW_UP_LIMIT } from '../data/textLimits';
 import { DRAG_DISMISS } from '../platform/dragDismiss';
 import { FlatList, StyleSheet, View, type ScrollView } from 'react-native';
 import { Panel } from '../common/base/Panel';
@@ -404,6 +405,7 @@ export function CustomerDetailScreen({
             followUpWay={state.followUpWay}
             followUpDate={state.followUpDate}
             restoredText={state.restoredText}
+            limit={FOLLOW_UP_LIMIT}
             {...composer}
             style={composerStyle}
           />

@@ -1,14 +1,16 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { installHost } from '../../host/bridge';
-import { createFakeHost } from '../../host/fakeHost';
+import { createFakeHost, type FakeHost } from '../../host/fakeHost';
 import { ComposerBar } from './ComposerBar';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) =>
   new Date(y, m - 1, d, h, min).getTime() / 1000;
 
+let host: FakeHost;
 beforeEach(() => {
-  installHost(createFakeHost({ flavour: 'ios' }));
+  host = createFakeHost({ flavour: 'ios' });
+  installHost(host);
 });
 
 describe('ComposerBar', () => {
@@ -31,6 +33,34 @@ describe('ComposerBar', () => {
     expect(onChangeText).toHaveBeenLastCalledWith('a');
     expect(input().props.value).toBe('a');
   });
+
+  it.each([
+    ['Enter', true],
+    ['submit', false],
+  ])(
+    'a text over the limit is not sent by %s: the field keeps it and the toast tells by how much',
+    (how, lineBreak) => {
+      const hud = host.callsOf('MWRNTManager.showProgressHUD');
+      const onSendText = jest.fn();
+      render(<ComposerBar onSendText={onSendText} limit={{ max: 5, label: '跟进内容' }} />);
+      const send = (text: string) => {
+        fireEvent.changeText(input(), text);
+        if (how === 'Enter') fireEvent(input(), 'keyPress', { nativeEvent: { key: 'Enter' } });
+        else fireEvent(input(), 'submitEditing');
+        if (lineBreak) fireEvent.changeText(input(), `${text}\n`);
+      };
+      send('一二三四五六');
+      expect(onSendText).not.toHaveBeenCalled();
+      expect(input().props.value).toBe('一二三四五六');
+      expect(host.callsOf('MWRNTManager.showProgressHUD').slice(hud.length)).toEqual([
+        ['跟进内容最多5字，已输入6字'],
+      ]);
+      // cut to the limit, it goes
+      send('一二三四五');
+      expect(onSendText.mock.calls).toEqual([['一二三四五']]);
+      expect(input().props.value).toBe('');
+    },
+  );
 
   it('submit sends at once and empties the field; an empty text is sent too', () => {
     const onSendText = jest.fn();

@@ -15,6 +15,8 @@ import { flavour } from '../../host/bridge';
 import { FollowUpToolBar, type FollowUpToolBarProps } from './FollowUpToolBar';
 import { Images } from '../base/images';
 import { safeText } from '../base/safeText';
+import { showToast } from '../base/toast';
+import { overLimit, type TextLimit } from '../../data/textLimits';
 import { CommonStyles, Theme } from '../base/theme';
 
 export const FIELD_MIN_HEIGHT = 32;
@@ -32,6 +34,8 @@ export interface ComposerBarProps extends FollowUpToolBarProps {
   onChangeHeight?: (height: number) => void;
   /** A text the owner puts back into the field (a new object each time, e.g. after a failed send). */
   restoredText?: { text: string } | null;
+  /** The longest text the server takes: a longer one is not sent, the field keeps it and says why. */
+  limit?: TextLimit;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -58,6 +62,7 @@ export function ComposerBar({
   onFollowWaySelect,
   onFollowDateSelect,
   restoredText,
+  limit,
   style,
 }: ComposerBarProps) {
   const ios = flavour() === 'ios';
@@ -123,14 +128,27 @@ export function ComposerBar({
     onChangeText?.(next);
   };
 
+  /** A text over the limit is told and kept; answers whether it was. */
+  const refusedTooLong = (): boolean => {
+    const told = limit ? overLimit(held.current, limit) : undefined;
+    if (told) showToast(told);
+    return told !== undefined;
+  };
+
   const handleKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (e.nativeEvent.key === 'Enter') {
+      if (refusedTooLong()) {
+        // the change with the send key's line break that follows keeps the text as it was
+        breakAfterRestore.current = held.current;
+        return;
+      }
       onSendText?.(held.current);
       cleared.current = true;
     }
   };
 
   const handleSubmit = () => {
+    if (refusedTooLong()) return;
     onSendText?.(held.current);
     cleared.current = true;
     emptyAfterSend();
