@@ -21,7 +21,11 @@ function outboxWithServer() {
         out.push({
           entry,
           answer: (ok, code = 400) =>
-            ok ? resolve({ _id: `s-${entry.id}` }) : reject({ code, error_message: '' }),
+            ok
+              ? resolve({ _id: `s-${entry.id}` })
+              : // a refusal is the request client's plain record of code and message
+                // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+                reject({ code, error_message: '' }),
         }),
       ),
     newId: () => `id${String(++n).padStart(4, '0')}`,
