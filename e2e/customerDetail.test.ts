@@ -172,6 +172,28 @@ for (const platform of ['ios', 'android'] as const) {
       await visible(page, 'composer-toggle').click();
     });
 
+    void test('after a send and the tool bar opened and closed, no part of the composer shows on the other tabs', async () => {
+      const input = visible(page, 'composer-input');
+      await input.fill('收起工具栏之前');
+      await input.press('Enter');
+      await until(
+        () => input.inputValue(),
+        t => t === '',
+      );
+      for (const open of [true, false]) {
+        await visible(page, 'composer-toggle').click();
+        await visible(page, 'follow-up-tool-bar').waitFor({ state: open ? 'visible' : 'hidden' });
+        await visible(page, 'segment-2').click();
+        const screenBox = await visible(page, 'customer-detail').boundingBox();
+        await until(
+          async () => (await visible(page, 'composer-bar').boundingBox())?.y ?? 0,
+          top => top >= screenBox!.y + screenBox!.height - 0.5,
+        );
+        if (!open) await shot('contacts-after-tool-bar');
+        await visible(page, 'segment-0').click();
+      }
+    });
+
     void test("after the other tabs were shown, each follow-up sent scrolls into the list's view", async () => {
       const pg = await openHarness(browser, server.url, `?platform=${platform}&user=u1001`);
       try {

@@ -108,9 +108,13 @@ describe('ComposerBar', () => {
       send();
       if (lineBreak) fireEvent.changeText(input(), '一\n二\n');
       expect(input().props.value).toBe('');
-      // the toggle reports the emptied field, not the two lines sent
+      // the toggle reports the emptied field as drawn (its minimum of 32), not the two lines sent:
+      // a screen hiding the bar by less would leave its top showing
       fireEvent.press(screen.getByTestId('composer-toggle'));
-      expect(onChangeHeight).toHaveBeenLastCalledWith(0 + 24 + 50);
+      expect(onChangeHeight).toHaveBeenLastCalledWith(32 + 24 + 50);
+      fireEvent.press(screen.getByTestId('composer-toggle'));
+      expect(onChangeHeight).toHaveBeenLastCalledWith(32 + 24);
+      fireEvent.press(screen.getByTestId('composer-toggle'));
       fireEvent.press(screen.getByTestId('composer-toggle'));
       // two lines typed again reach the same content size as before the send: reported again
       fireEvent.changeText(input(), '三\n四');
@@ -120,6 +124,23 @@ describe('ComposerBar', () => {
       expect(onChangeHeight).toHaveBeenLastCalledWith(128);
     },
   );
+
+  it('the bar as laid out has the last word over the computed height, each change once', () => {
+    const onChangeHeight = jest.fn();
+    render(<ComposerBar showFollowUpTool onChangeHeight={onChangeHeight} />);
+    const layout = (height: number) =>
+      fireEvent(screen.getByTestId('composer-bar'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 375, height } },
+      });
+    fireEvent.press(screen.getByTestId('composer-toggle'));
+    expect(onChangeHeight).toHaveBeenLastCalledWith(32 + 24 + 50);
+    layout(101.4);
+    expect(onChangeHeight).toHaveBeenLastCalledWith(102);
+    layout(101.6);
+    fireEvent.press(screen.getByTestId('composer-toggle'));
+    layout(50);
+    expect(onChangeHeight.mock.calls).toEqual([[106], [102], [56], [50]]);
+  });
 
   it('reports content height + 24, + 50 while the tool bar shows; the toggle grows and shrinks by 50', () => {
     const onChangeHeight = jest.fn();
