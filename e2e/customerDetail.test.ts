@@ -317,6 +317,9 @@ for (const platform of ['ios', 'android'] as const) {
 
     void test('a contact added and edited', async () => {
       await visible(page, 'segment-2').click();
+      const storedContacts = async () =>
+        (await get<Rec[]>(`/api/crm/${String(customer._id)}/contacts`)).length;
+      const before = await storedContacts();
       await choose('新建联系人');
       if (platform === 'ios') {
         await visible(page, 'contact-form').waitFor();
@@ -337,10 +340,12 @@ for (const platform of ['ios', 'android'] as const) {
         .filter({ visible: true, hasText: '浏览器联系人' })
         .first();
       await row.waitFor();
+      // the tab's count grows with the row, on both flavours
       await until(
         () => visible(page, 'segment-2').textContent(),
-        t => /^联系人\(\d+\)$/.test(t ?? ''),
+        t => t === `联系人(${before + 1})`,
       );
+      await until(storedContacts, n => n === before + 1);
       // the iOS contact panel slides away first, or the picture shows it covering the tab
       if (platform === 'ios') await page.waitForTimeout(600);
       await shot('tab-2');
