@@ -27,6 +27,7 @@ function drawnOrder(alert: AlertRequest, onIos: boolean) {
 export function AlertDialog({ alert }: { alert: AlertRequest }): React.JSX.Element {
   const onIos = flavour() === 'ios';
   const s = onIos ? ios : android;
+  const stacked = alert.buttons.length > 2;
   return (
     <View style={[styles.fill, styles.dim, styles.centre]}>
       <View style={s.dialog} testID="platform-alert" accessibilityRole="alert">
@@ -36,15 +37,19 @@ export function AlertDialog({ alert }: { alert: AlertRequest }): React.JSX.Eleme
             {alert.message}
           </Text>
         ) : null}
-        <View style={[s.buttons, alert.buttons.length > 2 ? s.stacked : null]}>
-          {drawnOrder(alert, onIos).map(({ button, index: i }) => (
+        <View style={[s.buttons, stacked ? s.stacked : null]}>
+          {drawnOrder(alert, onIos).map(({ button, index: i }, at) => (
             <Pressable
               key={i}
               onPress={() => layerStore.pressAlertButton(alert.id, i)}
               accessibilityRole="button"
               accessibilityLabel={button.text}
               testID={`platform-alert-button-${i}`}
-              style={s.button}
+              style={[
+                s.button,
+                stacked ? s.stackedButton : null,
+                at > 0 ? (stacked ? s.below : s.beside) : null,
+              ]}
             >
               <Text
                 style={[
@@ -99,6 +104,9 @@ const ios = StyleSheet.create({
   },
   stacked: { flexDirection: 'column' },
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  stackedButton: { flex: 0, flexBasis: 'auto' },
+  beside: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#d8d8d8' },
+  below: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#d8d8d8' },
   buttonText: { fontSize: 17, color: ACCENT },
 });
 
@@ -131,6 +139,9 @@ const android = StyleSheet.create({
     marginTop: 20,
   },
   stacked: { flexDirection: 'row' },
+  stackedButton: {},
+  beside: {},
+  below: {},
   button: {
     minWidth: 64,
     height: 36,
