@@ -315,6 +315,34 @@ for (const platform of ['ios', 'android'] as const) {
       assert.equal(Boolean((await fresh()).lock), !customer.lock);
     });
 
+    void test('a contact made without a network is kept, shown waiting, and sent when the network is back', async () => {
+      await visible(page, 'segment-2').click();
+      const name = `${platform} 离线联系人`;
+      await page.getByTestId('fault-offline').check();
+      try {
+        await choose('新建联系人');
+        if (platform === 'ios') {
+          await visible(page, 'contact-form').waitFor();
+          await visible(page, 'add-info-name-input').fill(name);
+          await visible(page, 'contact-form-done').click();
+        } else {
+          // the host's editor has closed by the time the request would fail
+          await visible(page, 'host-contact').waitFor();
+          await visible(page, 'host-contact-name').fill(name);
+          await visible(page, 'host-done').click();
+        }
+        const row = page.getByTestId('tab-row-contact').filter({ visible: true, hasText: name });
+        await row.getByTestId(/^outbox-state-(queued|sending)$/).waitFor();
+        await shot('contact-offline');
+      } finally {
+        await page.getByTestId('fault-offline').uncheck();
+      }
+      const stored = async () =>
+        (await get<Rec[]>(`/api/crm/${String(customer._id)}/contacts`)).filter(c => c.name === name)
+          .length;
+      await until(stored, n => n === 1, 20000);
+    });
+
     void test('a contact added and edited', async () => {
       await visible(page, 'segment-2').click();
       const storedContacts = async () =>
