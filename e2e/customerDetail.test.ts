@@ -172,6 +172,28 @@ for (const platform of ['ios', 'android'] as const) {
       await visible(page, 'composer-toggle').click();
     });
 
+    void test('after a send and the tool bar opened and closed, no part of the composer shows on the other tabs', async () => {
+      const input = visible(page, 'composer-input');
+      await input.fill('收起工具栏之前');
+      await input.press('Enter');
+      await until(
+        () => input.inputValue(),
+        t => t === '',
+      );
+      for (const open of [true, false]) {
+        await visible(page, 'composer-toggle').click();
+        await visible(page, 'follow-up-tool-bar').waitFor({ state: open ? 'visible' : 'hidden' });
+        await visible(page, 'segment-2').click();
+        const screenBox = await visible(page, 'customer-detail').boundingBox();
+        await until(
+          async () => (await visible(page, 'composer-bar').boundingBox())?.y ?? 0,
+          top => top >= screenBox!.y + screenBox!.height - 0.5,
+        );
+        if (!open) await shot('contacts-after-tool-bar');
+        await visible(page, 'segment-0').click();
+      }
+    });
+
     void test("after the other tabs were shown, each follow-up sent scrolls into the list's view", async () => {
       const pg = await openHarness(browser, server.url, `?platform=${platform}&user=u1001`);
       try {
@@ -293,8 +315,39 @@ for (const platform of ['ios', 'android'] as const) {
       assert.equal(Boolean((await fresh()).lock), !customer.lock);
     });
 
+    void test('a contact made without a network is kept, shown waiting, and sent when the network is back', async () => {
+      await visible(page, 'segment-2').click();
+      const name = `${platform} 离线联系人`;
+      await page.getByTestId('fault-offline').check();
+      try {
+        await choose('新建联系人');
+        if (platform === 'ios') {
+          await visible(page, 'contact-form').waitFor();
+          await visible(page, 'add-info-name-input').fill(name);
+          await visible(page, 'contact-form-done').click();
+        } else {
+          // the host's editor has closed by the time the request would fail
+          await visible(page, 'host-contact').waitFor();
+          await visible(page, 'host-contact-name').fill(name);
+          await visible(page, 'host-done').click();
+        }
+        const row = page.getByTestId('tab-row-contact').filter({ visible: true, hasText: name });
+        await row.getByTestId(/^outbox-state-(queued|sending)$/).waitFor();
+        await shot('contact-offline');
+      } finally {
+        await page.getByTestId('fault-offline').uncheck();
+      }
+      const stored = async () =>
+        (await get<Rec[]>(`/api/crm/${String(customer._id)}/contacts`)).filter(c => c.name === name)
+          .length;
+      await until(stored, n => n === 1, 20000);
+    });
+
     void test('a contact added and edited', async () => {
       await visible(page, 'segment-2').click();
+      const storedContacts = async () =>
+        (await get<Rec[]>(`/api/crm/${String(customer._id)}/contacts`)).length;
+      const before = await storedContacts();
       await choose('新建联系人');
       if (platform === 'ios') {
         await visible(page, 'contact-form').waitFor();
@@ -315,10 +368,12 @@ for (const platform of ['ios', 'android'] as const) {
         .filter({ visible: true, hasText: '浏览器联系人' })
         .first();
       await row.waitFor();
+      // the tab's count grows with the row, on both flavours
       await until(
         () => visible(page, 'segment-2').textContent(),
-        t => /^联系人\(\d+\)$/.test(t ?? ''),
+        t => t === `联系人(${before + 1})`,
       );
+      await until(storedContacts, n => n === before + 1);
       // the iOS contact panel slides away first, or the picture shows it covering the tab
       if (platform === 'ios') await page.waitForTimeout(600);
       await shot('tab-2');

@@ -248,6 +248,54 @@ void describe('home dashboard in the harness', () => {
         }
       });
 
+      void test('shown again after a follow-up, the dashboard asks its figures again', async () => {
+        const page = await openHarness(
+          browser,
+          server.url,
+          `?platform=${platform}&user=${full.uid}`,
+        );
+        try {
+          const totals = async () =>
+            texts(await serverData(full, '/api/crm/entity/total'), [
+              'today_concat_customer',
+              'director_customer',
+              'director_contract',
+            ]);
+          const before = await totals();
+          assert.deepEqual(await panelFigures(page, 'totals-panel', before), before);
+          // a customer of the list not yet contacted today
+          const rows = (await serverData(
+            full,
+            '/api/crm/customers/director?page=1&size=20&sort_by=follow_up_at',
+          )) as Rec[];
+          const today = new Date();
+          today.setHours(0, 0, 0, 0);
+          const i = rows.findIndex(r => Number(r.follow_up_at ?? 0) * 1000 < today.getTime());
+          assert.ok(i >= 0, 'a customer not contacted today');
+          await page.getByTestId('home-entry-customers').click();
+          await page.getByTestId(`customer-row-${i}`).filter({ visible: true }).click();
+          const input = page.getByTestId('composer-input').filter({ visible: true });
+          await input.fill(`${platform} 今天联系过`);
+          await input.press('Enter');
+          let after = before;
+          for (let n = 0; n < 100 && after[0] === before[0]; n++) {
+            await page.waitForTimeout(100);
+            after = await totals();
+          }
+          assert.equal(Number(after[0]), Number(before[0]) + 1);
+          await page.getByTestId('detail-back').filter({ visible: true }).click();
+          await page
+            .getByTestId(platform === 'ios' ? 'stack-back' : 'customer-list-back')
+            .filter({ visible: true })
+            .first()
+            .click();
+          await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
+          assert.deepEqual(await panelFigures(page, 'totals-panel', after), after);
+        } finally {
+          await page.close();
+        }
+      });
+
       void test('opened again offline, the dashboard shows the figures stored by the first open', async () => {
         const totals = texts(await serverData(full, '/api/crm/entity/total'), [
           'today_concat_customer',

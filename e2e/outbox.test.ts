@@ -104,7 +104,7 @@ for (const platform of ['ios', 'android'] as const) {
       assert.deepEqual([...held.values()], [[`${platform} 等一会儿再发`]]);
     });
 
-    void test('refused: the item says so; a tap offers 删除 and 重试, and 删除 drops it', async () => {
+    void test('refused: the item says so; a tap offers 取消, 删除 and 重试 in Chinese; 删除 drops it', async () => {
       await faults('setRules', ['refuse=1005:POST:/api/crm/*/followup']);
       await writeOne(page, 'customer', `${platform} 被拒绝`);
       const failed = row(`${platform} 被拒绝`).getByTestId('outbox-state-failed');
@@ -112,8 +112,22 @@ for (const platform of ['ios', 'android'] as const) {
       await shot('failed');
       await row(`${platform} 被拒绝`).getByTestId('outbox-retry').click();
       const buttons = page.getByTestId(/^platform-alert-button-/).filter({ visible: true });
-      assert.deepEqual(await buttons.allTextContents(), ['删除', '重试']);
-      await buttons.first().click();
+      // each phone's order: iOS stacks its cancel button at the bottom
+      assert.deepEqual(
+        await buttons.allTextContents(),
+        platform === 'ios' ? ['删除', '重试', '取消'] : ['取消', '删除', '重试'],
+      );
+      await shot('failed-alert');
+      const message = page.getByTestId('platform-alert-message').filter({ visible: true });
+      assert.equal(await message.textContent(), '这条记录已被删除，或你已没有权限');
+      if (platform === 'android') {
+        // the back key closes the alert and leaves the write as it was
+        await page.getByTestId('back-key').click();
+        await buttons.first().waitFor({ state: 'detached' });
+        await failed.waitFor();
+        await row(`${platform} 被拒绝`).getByTestId('outbox-retry').click();
+      }
+      await buttons.filter({ hasText: '删除' }).click();
       await row(`${platform} 被拒绝`).waitFor({ state: 'detached' });
       await faults('clear');
     });
@@ -164,6 +178,32 @@ for (const platform of ['ios', 'android'] as const) {
       const notice = visible(page, platform === 'ios' ? 'host-hud' : 'platform-notice');
       await notice.waitFor();
       assert.equal((await notice.textContent())?.trim(), '网络不可用，请稍后再试');
+      // one line: the text is not wrapped with its last character alone below
+      const lines = await notice.evaluate(el => {
+        // the page's document, typed here: the suites are compiled without the DOM's types
+        type Range = {
+          selectNodeContents(node: unknown): void;
+          getClientRects(): ArrayLike<{ top: number }>;
+        };
+        const doc = (
+          globalThis as unknown as {
+            document: {
+              createTreeWalker(root: unknown, show: number): { nextNode(): unknown };
+              createRange(): Range;
+            };
+          }
+        ).document;
+        const tops = new Set<number>();
+        const walker = doc.createTreeWalker(el, 4 /* text nodes */);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = doc.createRange();
+          range.selectNodeContents(node);
+          for (const r of Array.from(range.getClientRects())) tops.add(Math.round(r.top));
+        }
+        return tops.size;
+      });
+      assert.equal(lines, 1);
+      await shot('online-only-notice');
     });
 
     void test('a cold start without a network: the banner, and no "还没有客户"', async () => {

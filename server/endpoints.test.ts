@@ -542,7 +542,7 @@ const cases: Case[] = [
       expect(d).toMatchObject({
         cashed_actual_amount: 400.25,
         no_cashed_amount: 600.25,
-        cashed_times_count: 1,
+        cashed_times_count: 2,
         invoice: { invoice_amount_sum: 300 },
       });
       expect(d.comments.map((m: any) => m.content)).toEqual(['已寄出']);

@@ -74,10 +74,11 @@ test('a received amount may not exceed what is still unreceived (18010)', async 
       { type: 2, operated_amount: 300 },
     ],
   });
+  // 第1期 and the 第2期 its first payment opened
   expect(await detail(k)).toMatchObject({
     cashed_actual_amount: 1000,
     no_cashed_amount: 0,
-    cashed_times_count: 1,
+    cashed_times_count: 2,
   });
 });
 
@@ -91,6 +92,12 @@ test('decimal amounts add up exactly', async () => {
 
 test('payments update the received and unreceived amounts and the instalment count', async () => {
   const k = await contract('5000');
+  // a new contract's card counts the 第1期 its payments tab lists
+  const fresh = await detail(k);
+  expect([fresh.cashed_times_count, fresh.cash.cashed_times.map((i: any) => i.name)]).toEqual([
+    1,
+    ['第1期'],
+  ]);
   const steps: [
     type: number,
     amount: string,
@@ -98,8 +105,8 @@ test('payments update the received and unreceived amounts and the instalment cou
     count: number,
     instalments: number,
   ][] = [
-    [1, '2000', 0, 1, 2],
-    [2, '1500', 1500, 1, 2],
+    [1, '2000', 0, 2, 2],
+    [2, '1500', 1500, 2, 2],
   ];
   for (const [type, amount, received, count, instalments] of steps) {
     expect((await pay(k, k.instalment, type, amount)).code).toBe(200);
@@ -118,7 +125,7 @@ test('payments update the received and unreceived amounts and the instalment cou
     d.cashed_actual_amount,
     d.cashed_times_count,
     d.cash.cashed_times.map((i: any) => i.name),
-  ]).toEqual([2000, 2, ['第1期', '第2期', '第3期']]);
+  ]).toEqual([2000, 3, ['第1期', '第2期', '第3期']]);
 });
 
 test('invoices never exceed what was received (18011) and add up in invoice_amount_sum', async () => {
@@ -235,7 +242,7 @@ describe("a contract's payment record", () => {
     expect(d).toMatchObject({
       cashed_actual_amount: 500.5,
       no_cashed_amount: 9499.5,
-      cashed_times_count: 3,
+      cashed_times_count: 4,
     });
   });
 

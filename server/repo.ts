@@ -361,6 +361,8 @@ export interface MoneyState {
   cash: JsonObject;
   /** Instalments that carry at least one operation. */
   usedInstalments: number;
+  /** Every instalment, the open one after the used ones included. */
+  instalments: number;
 }
 
 /** The payment record (`cash`) of a contract and the totals derived from its operations. */
@@ -419,6 +421,7 @@ export function moneyState(st: Statements, contractId: string): MoneyState {
     invoiced,
     cash: { cashed_times: cashedTimes },
     usedInstalments: used,
+    instalments: cashedTimes.length,
   };
 }
 
@@ -454,7 +457,8 @@ export function contractRecord(st: Statements, people: People, c: ContractRow): 
     amount: yuan(c.amount),
     cashed_actual_amount: yuan(money.received),
     no_cashed_amount: yuan(c.amount - money.received),
-    cashed_times_count: money.usedInstalments,
+    // every instalment the payments tab lists, the open one included (a new contract has 第1期)
+    cashed_times_count: money.instalments,
     status: c.status,
     customer: { _id: c.customer_id, name: customer?.name ?? '' },
   };

@@ -156,6 +156,8 @@ describe('comments', () => {
     answers[`GET ${PATH}`] = { data: FULL };
     answers['POST /api/comment'] = { data: { _id: 'm2', content: '新的评论' } };
     await open('pushed');
+    // the composer mounts once the screen's first frame is drawn, which the answers need not wait for
+    await screen.findByTestId('composer-input');
     fireEvent.changeText(screen.getByTestId('composer-input'), '新的评论');
     fireEvent(screen.getByTestId('composer-input'), 'submitEditing');
     await settle();

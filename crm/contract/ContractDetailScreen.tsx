@@ -8,6 +8,7 @@ import React, {
   useState,
   startTransition,
 } from 'react';
+import { COMMENT_LIMIT } from '../data/textLimits';
 import { DRAG_DISMISS } from '../platform/dragDismiss';
 import { SectionList, StyleSheet, View, type SectionListData } from 'react-native';
 import { Panel } from '../common/base/Panel';
@@ -346,6 +347,7 @@ export function ContractDetailScreen({
             key={composer.key}
             initialText={composer.text}
             placeholderText="评论内容"
+            limit={COMMENT_LIMIT}
             onSendText={text => detail.sendComment(text)}
             onChangeHeight={setComposerHeight}
             style={composerShown ? undefined : { marginBottom: -composerHeight }}

@@ -1,3 +1,4 @@
+import { firstOverLimit, INVOICE_LIMITS } from '../data/textLimits';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AddInfoCell } from '../common/forms/AddInfoCell';
@@ -88,8 +89,14 @@ export function NewInvoice({
       showToast(INVOICE_AMOUNT_REFUSED);
       return;
     }
+    const body = invoiceBody(rows, sent, time);
+    const tooLong = firstOverLimit(body, INVOICE_LIMITS);
+    if (tooLong) {
+      showToast(tooLong);
+      return;
+    }
     sending.current = true;
-    postToNewInvoice(invoiceID, invoiceBody(rows, sent, time)).then(
+    postToNewInvoice(invoiceID, body).then(
       invoice => {
         sending.current = false;
         removeModal?.();

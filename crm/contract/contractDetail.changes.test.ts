@@ -178,11 +178,10 @@ describe('the lists hear of a change', () => {
   };
   type Op = keyof ContractDetailOperations;
   test.each<[string, Op, (d: ContractDetail) => void]>([
-    ['a star', 'queueWrite', d => d.toggleStar()],
     ['a status', 'setContractStatus', d => d.setStatus(4)],
     ['a director', 'setContractDirector', d => d.setDirector({ uid: 'u5' })],
     ['no director', 'setContractDirector', d => d.setDirector(null)],
-    ['a comment', 'queueWrite', d => d.sendComment('好')],
+    ['participants', 'setContractParticipants', d => d.setParticipants([{ uid: 'u5' }])],
   ])('%s: "contractChanged" once it is taken, nothing on a refusal', async (_label, op, act) => {
     const ok = setup();
     await ask(ok, act);
@@ -193,6 +192,17 @@ describe('the lists hear of a change', () => {
     const failed = setup({ [op]: jest.fn(() => refused(500)) });
     await ask(failed, act);
     expect(failed.ops[op]).toHaveBeenCalledTimes(1);
+    expect(heard).toEqual([]);
+  });
+
+  // the outbox raises these once the server has stored them (see navigation/acceptedChanges.ts)
+  test.each<[string, (d: ContractDetail) => void]>([
+    ['a star', d => d.toggleStar()],
+    ['a comment', d => d.sendComment('好')],
+  ])('%s kept on the phone is no change yet', async (_label, act) => {
+    const t = setup();
+    await ask(t, act);
+    expect(t.ops.queueWrite).toHaveBeenCalledTimes(1);
     expect(heard).toEqual([]);
   });
 

@@ -210,10 +210,8 @@ export class ContractDetail {
   toggleStar(): void {
     const next = !this.starredNow();
     this.ops.queueWrite('starContract', [this.contractId, next]).then(
-      () => {
-        this.ops.showToast(next ? '已设为星标合同' : '已取消星标合同');
-        emitContractChanged();
-      },
+      // the lists hear of it once the server has it (the outbox says so)
+      () => this.ops.showToast(next ? '已设为星标合同' : '已取消星标合同'),
       () => this.ops.showToast(NOT_STORED_TOAST),
     );
   }
@@ -238,11 +236,11 @@ export class ContractDetail {
     }, ignore);
   }
 
-  /** Shown at once; the request's outcome is not looked at. */
+  /** Shown at once; the lists hear of it once the server took it. */
   setParticipants(users: UserRecord[]): void {
     const list = safeList<UserRecord>(users);
     const uids = list.map(u => u?.uid).filter((u): u is string => typeof u === 'string');
-    this.ops.setContractParticipants(this.contractId, uids).catch(ignore);
+    this.ops.setContractParticipants(this.contractId, uids).then(emitContractChanged, ignore);
     this.replace({ ...this.state.contract, participant: list });
   }
 
@@ -255,7 +253,6 @@ export class ContractDetail {
     // Shown from the outbox once stored, with its state until the server has it.
     this.ops.queueWrite('comment', [this.contractId, text]).then(
       () => {
-        emitContractChanged();
         if (this.state.selectedTab === 0 && !this.stopped) this.view.onCommentShown?.();
       },
       () => {

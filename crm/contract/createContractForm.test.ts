@@ -208,6 +208,27 @@ describe('the amount sent', () => {
   );
 });
 
+test.each([
+  ['contractName', 101, '合同名称最多100字，已输入101字'],
+  ['contractNo', 51, '合同编号最多50字，已输入51字'],
+  ['notes', 2001, '备注最多2000字，已输入2001字'],
+] as const)(
+  'a %s of %i characters is told and nothing is sent; at the limit it goes',
+  async (field, length, told) => {
+    const createContract = jest.fn(() => new Promise<never>(() => undefined));
+    const f = formWith('android', { createContract });
+    await filled(f);
+    f.form.setText(field, '字'.repeat(length));
+    f.form.submit();
+    expect(f.ops.showToast).toHaveBeenCalledWith(told);
+    expect(createContract).not.toHaveBeenCalled();
+    expect(f.form.isActive()).toBe(true);
+    f.form.setText(field, '字'.repeat(length - 1));
+    f.form.submit();
+    expect(createContract).toHaveBeenCalledTimes(1);
+  },
+);
+
 test('a created contract: the form stays busy, so a later submit sends nothing more', async () => {
   const createContract = jest.fn(() => Promise.resolve({ _id: 'k1' }));
   const f = formWith('android', { createContract });

@@ -9,6 +9,7 @@
  * `selected: true` without a user, a date answer without `dateTime`) changes nothing; a `dateTime` of
  * null clears the date.
  */
+import { CONTRACT_LIMITS, firstOverLimit } from '../data/textLimits';
 import { normaliseAmount } from '../data/amount';
 import type { Flavour } from '../host/bridge';
 import type { ContractRecord, CustomerRecord, UserRecord } from '../data/records';
@@ -219,6 +220,14 @@ export class CreateContractForm {
     const amount = normaliseAmount(d.amount);
     if (amount === undefined) {
       this.ops.showToast(AMOUNT_REFUSED);
+      return;
+    }
+    const tooLong = firstOverLimit(
+      { name: d.contractName, no: d.contractNo, note: d.notes },
+      CONTRACT_LIMITS,
+    );
+    if (tooLong) {
+      this.ops.showToast(tooLong);
       return;
     }
     this.submitting = true;

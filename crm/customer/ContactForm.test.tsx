@@ -163,6 +163,23 @@ describe('ContactForm', () => {
     expect(heads[0]).toMatch(/^[0-9a-f-]{36}$/);
   });
 
+  test('a field longer than the server takes is told; nothing is queued and the form keeps it', async () => {
+    const host = createFakeHost({ flavour: 'ios', baseUrl: 'http://127.0.0.1:9999' });
+    installHost(host);
+    await AsyncStorage.clear();
+    const removeModal = jest.fn();
+    render(<ContactForm customerID="c1" removeModal={removeModal} />);
+    fireEvent.changeText(screen.getByTestId('add-info-name-input'), '钱');
+    fireEvent.changeText(screen.getByTestId('add-info-email-input'), `${'a'.repeat(95)}@x.com`);
+    fireEvent.press(screen.getByTestId('contact-form-done'));
+    await settle();
+    expect(host.callsOf('MWRNTManager.showProgressHUD')).toEqual([['邮箱最多100字，已输入101字']]);
+    expect(removeModal).not.toHaveBeenCalled();
+    expect(requests).toHaveLength(0);
+    expect(await AsyncStorage.getAllKeys()).not.toContainEqual(expect.stringMatching(/outbox/));
+    expect(screen.getByTestId('add-info-email-input').props.value).toHaveLength(101);
+  });
+
   test('a new contact the store would not keep leaves the form open with what was typed', async () => {
     const removeModal = jest.fn();
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('QuotaExceededError'));

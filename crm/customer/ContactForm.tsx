@@ -8,6 +8,7 @@ import { showStandardWheel } from '../common/pickers/wheelSettings';
 import { ConfigRegistry } from '../data/configRegistry';
 import { putToEditContact } from '../data/crmService';
 import { queueCustomerWrite } from '../data/queuedWrites';
+import { CONTACT_LIMITS, firstOverLimit } from '../data/textLimits';
 import { onlineOnly } from '../common/base/onlineOnly';
 import { showToast } from '../common/base/toast';
 import { NOT_STORED_TOAST } from '../common/outbox/outboxStateText';
@@ -63,8 +64,13 @@ export function ContactForm({
 
   const submit = () => {
     if (sending.current || !draft.name) return;
-    sending.current = true;
     const fields = requestFields(draft);
+    const tooLong = firstOverLimit(fields, CONTACT_LIMITS);
+    if (tooLong) {
+      showToast(tooLong);
+      return;
+    }
+    sending.current = true;
     if (!(isEdit && customer)) {
       // A new contact is kept in the outbox: the form closes once it is stored on the device, and the
       // contacts tab shows it with its state until the server has it.

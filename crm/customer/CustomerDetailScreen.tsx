@@ -7,6 +7,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
+import { FOLLOW_UP_LIMIT } from '../data/textLimits';
 import { DRAG_DISMISS } from '../platform/dragDismiss';
 import { FlatList, StyleSheet, View, type ScrollView } from 'react-native';
 import { Panel } from '../common/base/Panel';
@@ -50,7 +51,7 @@ import { CustomerDetail, type DetailOperations, type DetailState } from './custo
 import { CustomerHeaderCard } from './CustomerHeaderCard';
 import { detailHeaderOptions } from './detailHeader';
 import { DetailTabRow } from './DetailTabRow';
-import { keptTabRows, withQueuedRows, type QueuedRow } from './queuedRows';
+import { keptTabRows, shownContacts, withQueuedRows, type QueuedRow } from './queuedRows';
 import { useOutboxEntries } from '../common/outbox/useOutbox';
 import { customerScope } from '../data/outboxEntry';
 import { tabTitles, TAB_FOLLOW_UPS } from './detailTabs';
@@ -255,8 +256,8 @@ export function CustomerDetailScreen({
     [head, rows, empty, hiddenRows],
   );
   const titles = useMemo(
-    () => tabTitles(state.contacts, state.customer),
-    [state.contacts, state.customer],
+    () => tabTitles(shownContacts(state.contacts, writes), state.customer),
+    [state.contacts, state.customer, writes],
   );
 
   // The list's props keep their identity while what it draws is the same, so that a change of state
@@ -406,6 +407,7 @@ export function CustomerDetailScreen({
             followUpWay={state.followUpWay}
             followUpDate={state.followUpDate}
             restoredText={state.restoredText}
+            limit={FOLLOW_UP_LIMIT}
             {...composer}
             style={composerStyle}
           />

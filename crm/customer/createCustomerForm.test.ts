@@ -67,6 +67,23 @@ test('an empty name shows the toast and sends nothing; a name of blanks is accep
 });
 
 test.each([
+  ['name', 101, '客户名称最多100字，已输入101字'],
+  ['address', 201, '详细地址最多200字，已输入201字'],
+  ['phone', 51, '电话最多50字，已输入51字'],
+  ['notes', 2001, '备注最多2000字，已输入2001字'],
+])('a %s of %i characters is told and nothing is sent; at the limit it goes', (field, n, told) => {
+  const t = setup();
+  t.form.typed('name', '苔线');
+  t.form.typed(field, '字'.repeat(n));
+  t.form.submit();
+  expect(t.toasts).toEqual([told]);
+  expect(t.creates).toHaveLength(0);
+  t.form.typed(field, '字'.repeat(n - 1));
+  t.form.submit();
+  expect(t.creates).toHaveLength(1);
+});
+
+test.each([
   ['浙江省/杭州市/西湖区', ['浙江省', '杭州市', '西湖区']],
   ['广东省/东莞市', ['广东省', '东莞市', '']],
 ])('region %s', (text, [province, city, district]) => {

@@ -1,4 +1,5 @@
 import type { CustomerFieldRow } from '../common/forms/CreateNewCustomerCell';
+import { CUSTOMER_LIMITS, firstOverLimit } from '../data/textLimits';
 import type { CustomerRecord, OptionRecord } from '../data/records';
 
 /** The rows of the form, in order. */
@@ -187,6 +188,11 @@ export class CreateCustomerForm {
     const v = this.state.values;
     if (v.name === '') {
       this.ops.showToast(NAME_REQUIRED);
+      return;
+    }
+    const tooLong = firstOverLimit(v, CUSTOMER_LIMITS);
+    if (tooLong) {
+      this.ops.showToast(tooLong);
       return;
     }
     this.set({ submitting: true });

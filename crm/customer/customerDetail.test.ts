@@ -208,11 +208,15 @@ describe('the lists hear of a change', () => {
 
   // the change, the operation it goes through (its answer decides), and how the model is asked
   test.each<[string, string, (m: CustomerDetail) => void]>([
-    ['a follow-up', 'queue', m => m._onSendFollowUp('回访')],
     ['a director set', 'setCustomerDirector', m => m._setDirector({ uid: 'u5' })],
     ['a director removed', 'removeCustomerDirector', m => m._removeDirector({ uid: 'u9' })],
-    ['a star', 'queue', m => m._starCustomer()],
-    ['a lock', 'queue', m => m._lockCustomer()],
+    ['a tag added', 'addTagToCustomer', m => m._setTags([...CUSTOMER.tags!, { _id: 't9' }])],
+    ['a tag removed', 'removeTagFromCustomer', m => m._setTags([CUSTOMER.tags![0]])],
+    [
+      'participants',
+      'addParticipantsToCustomer',
+      m => m._setParticipants([{ uid: 'u7' }, { uid: 'u8' }, { uid: 'u5' }]),
+    ],
   ])('%s: "customerChanged" once it is taken, nothing on a refusal', async (_label, op, act) => {
     const ok = await opened({ answers: { [op]: () => Promise.resolve({}) } });
     heard.length = 0;
@@ -226,6 +230,20 @@ describe('the lists hear of a change', () => {
     act(refused.model);
     await flush();
     expect(refused.calls[op]).toHaveLength(1);
+    expect(heard).toEqual([]);
+  });
+
+  // the outbox raises these once the server has stored them (see navigation/acceptedChanges.ts)
+  test.each<[string, (m: CustomerDetail) => void]>([
+    ['a follow-up', m => m._onSendFollowUp('回访')],
+    ['a star', m => m._starCustomer()],
+    ['a lock', m => m._lockCustomer()],
+  ])('%s kept on the phone is no change yet', async (_label, act) => {
+    const t = await opened({ answers: { queue: () => Promise.resolve({}) } });
+    heard.length = 0;
+    act(t.model);
+    await flush();
+    expect(t.calls.queue).toHaveLength(1);
     expect(heard).toEqual([]);
   });
 });

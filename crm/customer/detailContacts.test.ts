@@ -1,17 +1,17 @@
 /* eslint-disable @typescript-eslint/prefer-promise-reject-errors -- the request client fails with refusal records, not errors */
 import { contactBody } from './detailContacts';
 import { tabTitles } from './detailTabs';
+import { withQueuedRows } from './queuedRows';
 import { opened } from './scriptedDetail';
 import { flush } from './testSupport';
 
 describe('contacts and contracts', () => {
-  test('Android new contact: roles in configuration order, the seven-member body', async () => {
+  test('Android new contact: roles in configuration order, the seven-member body kept in the outbox and shown with its state', async () => {
     const t = await opened({
       flavour: 'android',
       answers: {
         crmCreateContact: () =>
           Promise.resolve({ name: '赵', mobile: '1', role: 'r2', extra: 'x', _id: 'no' }),
-        postToAddContact: () => Promise.resolve({ _id: 'p9', name: '赵' }),
       },
     });
     t.model._onSegmentIndexChange(2);
@@ -24,13 +24,53 @@ describe('contacts and contracts', () => {
         ['决策人', '使用者'],
       ],
     ]);
-    const body = t.calls.postToAddContact[0][1] as object;
+    // nothing goes to the server directly: the host's editor is gone if that fails
+    expect(t.calls.postToAddContact).toBeUndefined();
+    expect(t.calls.queue).toHaveLength(1);
+    const [kind, id, body] = t.calls.queue[0] as [string, string, object];
+    expect([kind, id]).toEqual(['contact', 'c1']);
     expect(Object.keys(body).sort()).toEqual(
       ['company', 'email', 'mobile', 'name', 'notes', 'role', 'title'].sort(),
     );
     expect(JSON.parse(JSON.stringify(body))).toEqual({ name: '赵', mobile: '1', role: 'r2' });
-    expect(t.model.state.ds[1].map(r => r.record._id)).toEqual(['p9']);
+    const rows = withQueuedRows(t.model.state.ds[1], 2, t.entries, undefined);
+    expect(rows.map(r => [r.record.name, r.pending?.state])).toEqual([['赵', 'queued']]);
   });
+
+  test.each([
+    [
+      'a store that will not keep it',
+      { name: '赵' },
+      () => Promise.reject(new Error('full')),
+      '无法保存，请稍后再试',
+    ],
+    [
+      'a note the server would refuse',
+      { name: '赵', notes: '长'.repeat(2001) },
+      undefined,
+      '备注最多2000字，已输入2001字',
+    ],
+    [
+      'a name the server would refuse',
+      { name: '赵'.repeat(101) },
+      undefined,
+      '姓名最多100字，已输入101字',
+    ],
+  ])(
+    'Android new contact with %s: told, and no contact shown',
+    async (_label, contact, queue, told) => {
+      const t = await opened({
+        flavour: 'android',
+        answers: { crmCreateContact: () => Promise.resolve(contact), ...(queue ? { queue } : {}) },
+      });
+      t.model._onSegmentIndexChange(2);
+      await flush();
+      t.model._onAndroidCreateContact();
+      await flush();
+      expect(t.toasts).toEqual([told]);
+      expect(t.model.state.ds[1]).toEqual([]);
+    },
+  );
 
   test('contacts asked again: an equal answer hands on no state, a changed one shares its equal rows', async () => {
     const answers = [

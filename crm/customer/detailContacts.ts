@@ -7,6 +7,8 @@
  * - A contract created from the panel joins this customer's contracts only when it names this customer.
  */
 import { reconcileAnswer } from '../common/base/sameAnswer';
+import { NOT_STORED_TOAST } from '../common/outbox/outboxStateText';
+import { CONTACT_LIMITS, firstOverLimit } from '../data/textLimits';
 import { safeList, safeRecord, safeText } from '../common/base/safeText';
 import type { ContactRecord, ContractRecord, CustomerContractRecord } from '../data/records';
 import { ignore, type DetailContext } from './detailContext';
@@ -97,13 +99,23 @@ export class DetailContacts {
     return { ids: list.map(r => safeText(r._id)), names: list.map(r => safeText(r.name)) };
   }
 
+  /**
+   * The host's editor has closed by the time the contact is sent, so a new contact is kept in the
+   * outbox as the form's is: the contacts tab shows it with its state until the server has it. One
+   * the server would refuse for a field's length, or the store would not keep, is told.
+   */
   createOnAndroid(): void {
     const { ops, customerId } = this.ctx;
     const { ids, names } = this.roles();
-    ops.host
-      .crmCreateContact(ids, names)
-      .then(contact => ops.service.postToAddContact(customerId, contactBody(contact)))
-      .then(created => this.added(created), ignore);
+    ops.host.crmCreateContact(ids, names).then(contact => {
+      const body = contactBody(contact);
+      const tooLong = firstOverLimit(body, CONTACT_LIMITS);
+      if (tooLong) {
+        ops.showToast(tooLong);
+        return;
+      }
+      ops.writes.queue('contact', customerId, body).catch(() => ops.showToast(NOT_STORED_TOAST));
+    }, ignore);
   }
 
   editOnAndroid(contact: ContactRecord): void {

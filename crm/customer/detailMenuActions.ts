@@ -8,7 +8,6 @@ import type { DetailContext } from './detailContext';
 import { NOT_STORED_TOAST } from '../common/outbox/outboxStateText';
 import { flagWithOutbox } from '../data/outboxView';
 import { isServerRefusal } from '../data/requestClient';
-import { emitCustomerChanged } from '../navigation/eventBus';
 import { menuEntries, type MenuEntry, type PermissionCheck } from './detailMenu';
 
 /** What the menu asks of the rest of the model. */
@@ -96,10 +95,8 @@ export class DetailMenuActions {
   private queue(kind: 'starCustomer' | 'lockCustomer', value: boolean, done: string): void {
     const { ops, customerId } = this.ctx;
     ops.writes.queue(kind, customerId, value).then(
-      () => {
-        ops.showToast(done);
-        emitCustomerChanged();
-      },
+      // the lists hear of it once the server has it (the outbox says so)
+      () => ops.showToast(done),
       () => ops.showToast(NOT_STORED_TOAST),
     );
   }

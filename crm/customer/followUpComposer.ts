@@ -8,7 +8,6 @@
  *   server has stored it the model asks for the customer again: it may have set the status.)
  */
 import { NOT_STORED_TOAST } from '../common/outbox/outboxStateText';
-import { emitCustomerChanged } from '../navigation/eventBus';
 import type { DateAnswer } from '../host/answers';
 import { ignore, type DetailContext, type DetailState } from './detailContext';
 import { TAB_FOLLOW_UPS } from './detailTabs';
@@ -77,9 +76,9 @@ export class FollowUpComposer {
     // Shown from the outbox once stored, with its state until the server has it.
     const queued = ops.writes.queue('followUp', customerId, followUpBody(text, sent, ops.registry));
     this.ctx.set({ ...EMPTY_DRAFT });
+    // the lists hear of it once the server has it (the outbox says so), not when it is stored here
     queued.then(
       () => {
-        emitCustomerChanged();
         const now = this.ctx.state();
         if (now.selectedIndex === TAB_FOLLOW_UPS) {
           this.ctx.set({ scrollRequest: now.scrollRequest + 1 });

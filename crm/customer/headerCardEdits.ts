@@ -8,6 +8,14 @@ import { safeList, safeRecord, safeText } from '../common/base/safeText';
 import type { CustomerRecord, TagRecord, UserRecord } from '../data/records';
 import { ignore, type DetailContext } from './detailContext';
 
+/** "customerChanged" once every request has its answer, when the server took at least one. */
+function changedOnceTaken(sent: readonly Promise<unknown>[]): void {
+  if (sent.length === 0) return;
+  void Promise.allSettled(sent).then(results => {
+    if (results.some(r => r.status === 'fulfilled')) emitCustomerChanged();
+  });
+}
+
 export class HeaderCardEdits {
   constructor(private readonly ctx: DetailContext) {}
 
@@ -90,10 +98,12 @@ export class HeaderCardEdits {
     const currentIds = new Set(current.map(idOf));
     const chosenIds = new Set(list.map(idOf));
     const { service } = this.ctx.ops;
+    const sent: Promise<unknown>[] = [];
     for (const t of current)
-      if (!chosenIds.has(idOf(t))) service.removeTagFromCustomer(customerId, idOf(t)).catch(ignore);
+      if (!chosenIds.has(idOf(t))) sent.push(service.removeTagFromCustomer(customerId, idOf(t)));
     for (const t of list)
-      if (!currentIds.has(idOf(t))) service.addTagToCustomer(customerId, idOf(t)).catch(ignore);
+      if (!currentIds.has(idOf(t))) sent.push(service.addTagToCustomer(customerId, idOf(t)));
+    changedOnceTaken(sent);
     this.replaceCustomer({ tags: list });
   }
 
@@ -128,10 +138,12 @@ export class HeaderCardEdits {
     const uidOf = (u: UserRecord) => safeText(safeRecord<UserRecord>(u)?.uid);
     const chosenUids = list.map(uidOf);
     const { service } = this.ctx.ops;
+    const sent: Promise<unknown>[] = [];
     for (const u of safeList<UserRecord>(customer.participant))
       if (!chosenUids.includes(uidOf(u)))
-        service.removeParticipantFromCustomer(customerId, uidOf(u)).catch(ignore);
-    service.addParticipantsToCustomer(customerId, chosenUids).catch(ignore);
+        sent.push(service.removeParticipantFromCustomer(customerId, uidOf(u)));
+    sent.push(service.addParticipantsToCustomer(customerId, chosenUids));
+    changedOnceTaken(sent);
     this.replaceCustomer({ participant: list });
   }
 

@@ -95,6 +95,7 @@ export class Outbox {
   /** Store writes of one entry, in the order they were made. */
   private readonly writes = new Map<string, Promise<void>>();
   private readonly listeners = new Set<() => void>();
+  private readonly sentListeners = new Set<(entry: OutboxEntry) => void>();
   private readonly snapshots = new Map<string, OutboxEntry[]>();
   private loaded = false;
   private loading: Promise<void> | undefined;
@@ -177,6 +178,14 @@ export class Outbox {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
+    };
+  }
+
+  /** Calls `listener` with each write the server has just stored; returns its removal. */
+  onSent(listener: (entry: OutboxEntry) => void): () => void {
+    this.sentListeners.add(listener);
+    return () => {
+      this.sentListeners.delete(listener);
     };
   }
 
@@ -286,13 +295,20 @@ export class Outbox {
       return;
     }
     if (this.stopped) return;
-    this.update(out, {
+    const sent = this.update(out, {
       state: 'sent',
       sentAt: this.deps.now(),
       result: data,
       attempts: 0,
       nextAt: undefined,
     });
+    for (const listener of [...this.sentListeners]) {
+      try {
+        listener(sent);
+      } catch {
+        // A failing listener must not stop the outbox.
+      }
+    }
   }
 
   /**

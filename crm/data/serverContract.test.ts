@@ -207,7 +207,8 @@ describe.each(['android', 'ios'] as const)('%s flavour against the reference ser
       star_bys: [],
       cashed_actual_amount: 600,
       no_cashed_amount: 400,
-      cashed_times_count: 1,
+      // 第1期 and the 第2期 its first payment opened
+      cashed_times_count: 2,
       invoice: { invoice_amount_sum: 500 },
       customer: { _id: fx.created },
     });

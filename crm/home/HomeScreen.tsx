@@ -1,6 +1,6 @@
 import { useOnline } from '../common/outbox/useOnline';
 import { NOT_LOADED_TITLE } from '../common/outbox/outboxText';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +14,7 @@ import {
 } from '../data/dashboardOperations';
 import { CRMModulePermission, CrmPermissions } from '../data/permissions';
 import type { RootStackParamList } from '../navigation/routes';
+import { useBusEvent } from '../navigation/useBusEvent';
 import { chooseTag } from './chooseTag';
 import { EntryButtons } from './EntryButtons';
 import { HomeDashboard, type HomeOperations } from './homeDashboard';
@@ -33,7 +34,8 @@ const operations: HomeOperations = {
 
 /**
  * The dashboard: entry buttons, the user's totals and the statistics panels the user may see. It
- * loads once when it opens (cached figures first, then the server's) and not again on return.
+ * loads when it opens (cached figures first, then the server's), and again when it is shown after a
+ * customer or contract changed on the server.
  */
 export function HomeScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Home'>>();
@@ -51,6 +53,15 @@ export function HomeScreen() {
     d.start();
     return () => d.stop();
   }, []);
+
+  const shown = useCallback(() => dashboard.current?.shown(), []);
+  useFocusEffect(shown);
+  const changed = () => {
+    dashboard.current?.markStale();
+    if (navigation.isFocused()) shown();
+  };
+  useBusEvent('customerChanged', changed);
+  useBusEvent('contractChanged', changed);
 
   const loadMonth = useCallback((offset: number) => dashboard.current?.loadSalesMonth(offset), []);
 

@@ -269,3 +269,33 @@ test('a stopped dashboard hands out no more changes', async () => {
   await t.only('totals').cached({ director_customer: 1 });
   expect(t.shown()).toBe(before);
 });
+
+describe('shown again', () => {
+  test('after a change every figure is asked again, the sales for the month shown; without one nothing is', async () => {
+    const t = scripted(ALL);
+    t.dashboard.start();
+    await t.grant();
+    await t.only('totals').cached(null);
+    await t.only('totals').refresh({ today_concat_customer: 5 });
+    t.dashboard.loadSalesMonth(-1);
+    t.dashboard.shown();
+    expect([t.calls.totals, t.calls.customers, t.calls.contracts].map(c => c.length)).toEqual([
+      1, 1, 1,
+    ]);
+    t.dashboard.markStale();
+    t.dashboard.shown();
+    // shown once more without another change: not asked a third time
+    t.dashboard.shown();
+    expect([t.calls.totals, t.calls.customers, t.calls.contracts].map(c => c.length)).toEqual([
+      2, 2, 2,
+    ]);
+    const lastSales = t.calls.sales[t.calls.sales.length - 1];
+    const march = monthPeriod(-1, NOW);
+    expect(lastSales.args).toEqual([march.from, march.to]);
+    expect(t.calls.sales).toHaveLength(3);
+    // the new figure replaces the old one: the follow-up of a customer not yet contacted today
+    await t.calls.totals[1].cached({ today_concat_customer: 5 });
+    await t.calls.totals[1].refresh({ today_concat_customer: 6 });
+    expect(numbers(t.shown()[1])?.[0]).toBe('6');
+  });
+});

@@ -42,6 +42,10 @@ export class HomeDashboard {
   private permissions: PermissionCheck | null = null;
   private salesPeriod: Period = { from: 0, to: 0 };
   private stopped = false;
+  /** The month offset of the last personal-sales request. */
+  private salesOffset = 0;
+  /** A record changed since the figures were asked for: they are asked again when next shown. */
+  private stale = false;
 
   constructor(
     private readonly ops: HomeOperations,
@@ -59,6 +63,35 @@ export class HomeDashboard {
 
   /** Starts every read of a first open. */
   start(): void {
+    this.loadTotals();
+    this.ops
+      .loadPermissions()
+      .then(permissions => {
+        this.permissions = permissions;
+        this.loadSalesMonth(0);
+        this.loadStatistics();
+      })
+      .catch(ignore);
+  }
+
+  /** A customer or contract changed on the server: the figures may be out of date. */
+  markStale(): void {
+    this.stale = true;
+  }
+
+  /**
+   * The screen is shown (again): after a change every figure is asked again, the personal sales for
+   * the month the panel shows.
+   */
+  shown(): void {
+    if (!this.stale || !this.permissions) return;
+    this.stale = false;
+    this.loadTotals();
+    this.loadSalesMonth(this.salesOffset);
+    this.loadStatistics();
+  }
+
+  private loadTotals(): void {
     this.ops
       .getCustomerAndContractNumber()
       .then(read => {
@@ -66,23 +99,20 @@ export class HomeDashboard {
         read.request.then(data => this.fill('totals', data), ignore);
       })
       .catch(ignore);
+  }
 
-    this.ops
-      .loadPermissions()
-      .then(permissions => {
-        this.permissions = permissions;
-        this.loadSalesMonth(0);
-        const now = this.now();
-        if (permissions.hasCRMModulePermission('customer_stats')) {
-          const p = yearToDatePeriod(now);
-          this.fillAlways('customers', this.ops.getCustomerAnalytics(p.from, p.to));
-        }
-        if (permissions.hasCRMModulePermission('contract_stats')) {
-          const p = monthPeriod(0, now);
-          this.fillAlways('contracts', this.ops.getContractAnalytics(p.from, p.to));
-        }
-      })
-      .catch(ignore);
+  private loadStatistics(): void {
+    const permissions = this.permissions;
+    if (!permissions) return;
+    const now = this.now();
+    if (permissions.hasCRMModulePermission('customer_stats')) {
+      const p = yearToDatePeriod(now);
+      this.fillAlways('customers', this.ops.getCustomerAnalytics(p.from, p.to));
+    }
+    if (permissions.hasCRMModulePermission('contract_stats')) {
+      const p = monthPeriod(0, now);
+      this.fillAlways('contracts', this.ops.getContractAnalytics(p.from, p.to));
+    }
   }
 
   /** Loads the personal sales of the month `offset` months from the current one (0 or less). */
@@ -91,6 +121,7 @@ export class HomeDashboard {
     if (offset > 0 || !permissions) return;
     const period = monthPeriod(offset, this.now());
     this.salesPeriod = period;
+    this.salesOffset = offset;
     if (!permissions.hasCRMModulePermission('sales_stats')) return;
     this.ops
       .getPersonAnalytics(period.from, period.to)

@@ -9,12 +9,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import {
   layerStore,
   type ActionSheetRequest,
-  type AlertRequest,
   type DatePickerRequest,
   type LayerState,
   type NoticeRequest,
   type WheelState,
 } from './layerStore';
+import { AlertDialog } from './AlertDialog';
 import { colorText, columnsFor, turnColumn } from './wheelData';
 import { WheelColumn } from './WheelColumn';
 
@@ -204,32 +204,6 @@ function DialogButton(props: {
         {props.text}
       </Text>
     </Pressable>
-  );
-}
-
-function AlertDialog({ alert }: { alert: AlertRequest }): React.JSX.Element {
-  return (
-    <View style={[styles.fill, styles.dim, styles.centre]}>
-      <View style={styles.dialog} testID="platform-alert" accessibilityRole="alert">
-        {alert.title ? <Text style={styles.dialogTitle}>{alert.title}</Text> : null}
-        {alert.message ? (
-          <Text style={styles.dialogMessage} testID="platform-alert-message">
-            {alert.message}
-          </Text>
-        ) : null}
-        <View style={[styles.dialogButtons, alert.buttons.length > 2 ? styles.stacked : null]}>
-          {alert.buttons.map((button, i) => (
-            <DialogButton
-              key={i}
-              text={button.text}
-              testID={`platform-alert-button-${i}`}
-              destructive={button.style === 'destructive'}
-              onPress={() => layerStore.pressAlertButton(alert.id, i)}
-            />
-          ))}
-        </View>
-      </View>
-    </View>
   );
 }
 

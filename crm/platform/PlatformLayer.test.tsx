@@ -7,9 +7,13 @@ import { openSystemDatePicker } from './datePicker';
 import { showAlert } from './alert.web';
 import { showActionSheet } from './actionSheet.web';
 import { showNotice } from './notice.web';
+import { pressBackKey } from './backKey.web';
+import { installHost, uninstallHost } from '../host/bridge';
+import { createFakeHost } from '../host/fakeHost';
 
 afterEach(() => {
   act(() => layerStore.reset());
+  uninstallHost();
 });
 
 const regions = [
@@ -156,15 +160,87 @@ describe('browser alert, action sheet and notice', () => {
     expect(screen.queryByTestId('platform-alert')).toBeNull();
   });
 
-  test('alerts queue: the second shows after the first is closed; no buttons means OK', () => {
+  test.each([
+    ['ios', '好'],
+    ['android', '确定'],
+  ] as const)(
+    '%s: alerts queue, the second shows after the first is closed; no buttons means "%s"',
+    (fl, ok) => {
+      installHost(createFakeHost({ flavour: fl }));
+      render(<PlatformLayer />);
+      act(() => {
+        showAlert('第一');
+        showAlert('第二');
+      });
+      expect(screen.queryByText('第二')).toBeNull();
+      expect(screen.queryByText('OK')).toBeNull();
+      fireEvent.press(screen.getByText(ok));
+      expect(screen.getByText('第二')).toBeTruthy();
+    },
+  );
+
+  test.each([
+    // iOS puts the cancel button at the left of two and at the bottom of three
+    ['ios', ['取消', '删除'], ['取消', '删除']],
+    ['ios', ['删除', '取消'], ['取消', '删除']],
+    ['ios', ['取消', '删除', '重试'], ['删除', '重试', '取消']],
+    ['android', ['删除', '取消'], ['删除', '取消']],
+    ['android', ['取消', '删除', '重试'], ['取消', '删除', '重试']],
+  ] as const)('%s draws %j as %j, and each button runs its own action', (fl, given, drawn) => {
+    installHost(createFakeHost({ flavour: fl }));
     render(<PlatformLayer />);
+    const pressed: string[] = [];
+    act(() =>
+      showAlert(
+        '发送失败',
+        undefined,
+        given.map(text => ({
+          text,
+          style: text === '取消' ? ('cancel' as const) : undefined,
+          onPress: () => pressed.push(text),
+        })),
+      ),
+    );
+    const buttons = screen.getAllByTestId(/^platform-alert-button-/);
+    expect(buttons.map(b => b.props.accessibilityLabel as string)).toEqual(drawn);
+    fireEvent.press(buttons[drawn.length - 1]);
+    expect(pressed).toEqual([drawn[drawn.length - 1]]);
+  });
+
+  test('the back key closes a cancelable alert as its cancel button; another alert stays and takes the press', () => {
+    render(<PlatformLayer />);
+    const cancelled = jest.fn();
+    const deleted = jest.fn();
     act(() => {
-      showAlert('第一');
-      showAlert('第二');
+      showAlert('提示', '不可取消');
+      showAlert(
+        '发送失败',
+        '服务器无法接受这条内容',
+        [
+          { text: '取消', style: 'cancel', onPress: cancelled },
+          { text: '删除', style: 'destructive', onPress: deleted },
+        ],
+        { cancelable: true },
+      );
     });
-    expect(screen.queryByText('第二')).toBeNull();
-    fireEvent.press(screen.getByText('OK'));
-    expect(screen.getByText('第二')).toBeTruthy();
+    let used = false;
+    act(() => {
+      used = pressBackKey();
+    });
+    expect(used).toBe(true);
+    // the first alert cannot be cancelled: it stays, and the second waits behind it
+    expect(screen.getByText('不可取消')).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId(/^platform-alert-button-/)[0]);
+    expect(screen.getByText('服务器无法接受这条内容')).toBeTruthy();
+    act(() => {
+      used = pressBackKey();
+    });
+    expect(used).toBe(true);
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    expect(deleted).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('platform-alert')).toBeNull();
+    // nothing left to close: the press goes on to the screens
+    expect(pressBackKey()).toBe(false);
   });
 
   test('action sheet answers the tapped index; the backdrop answers the cancel index', () => {

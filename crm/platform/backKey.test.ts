@@ -1,4 +1,4 @@
-import { onBackKey, pressBackKey } from './backKey.web';
+import { onBackKey, onLayerBackKey, onPlatformBackKey, pressBackKey } from './backKey.web';
 
 test('the newest handler runs first and a consumed press stops there', () => {
   const calls: string[] = [];
@@ -64,5 +64,44 @@ describe('on a device', () => {
       offPanel();
       offScreen();
     });
+  });
+});
+
+describe('a removal called twice', () => {
+  // a layer's effect cleanup can run twice (a panel hidden, then unmounted): the second call must not
+  // take away the handler of the layer under it, or the back key stops closing that one
+  test.each([
+    ['screens', (h: () => boolean) => onBackKey(h)],
+    [
+      'layers',
+      (h: () => boolean) =>
+        onLayerBackKey(() => {
+          h();
+        }),
+    ],
+    ['the platform layer', (h: () => boolean) => onPlatformBackKey(h)],
+  ] as const)('among %s leaves the others in place', (_tier, add) => {
+    const calls: string[] = [];
+    const offUnder = add(() => {
+      calls.push('under');
+      return true;
+    });
+    const offTop = add(() => {
+      calls.push('top');
+      return true;
+    });
+    const offNewest = add(() => {
+      calls.push('newest');
+      return true;
+    });
+    offTop();
+    offTop();
+    pressBackKey();
+    offNewest();
+    offNewest();
+    pressBackKey();
+    expect(calls).toEqual(['newest', 'under']);
+    offUnder();
+    expect(pressBackKey()).toBe(false);
   });
 });

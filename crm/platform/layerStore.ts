@@ -16,6 +16,13 @@ export interface AlertRequest {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  /** The back key closes it (running its cancel button's action); else the alert stays. */
+  cancelable?: boolean;
+}
+
+/** The action a cancelled alert runs: its cancel button's, else none (the alert only closes). */
+export function cancelAction(buttons: readonly AlertButton[]): (() => void) | undefined {
+  return buttons.find(b => b.style === 'cancel')?.onPress;
 }
 
 export interface ActionSheetOptions {
@@ -132,8 +139,15 @@ export const layerStore = {
     };
   },
 
-  pushAlert(title: string, message: string | undefined, buttons: AlertButton[]): void {
-    set({ alerts: [...state.alerts, { id: nextId++, title, message, buttons }] });
+  pushAlert(
+    title: string,
+    message: string | undefined,
+    buttons: AlertButton[],
+    cancelable = false,
+  ): void {
+    const alert: AlertRequest = { id: nextId++, title, message, buttons };
+    if (cancelable) alert.cancelable = true;
+    set({ alerts: [...state.alerts, alert] });
   },
   /** Closes the front alert and runs the pressed button's action. */
   pressAlertButton(alertId: number, index: number): void {
@@ -194,12 +208,19 @@ export const layerStore = {
   },
 
   /**
-   * The Android back key, for the front-most of what the layer shows: an alert stays (a system alert
-   * does not cancel on the back key) and takes the press; the action sheet closes with its cancel index;
+   * The Android back key, for the front-most of what the layer shows: a cancelable alert closes as
+   * cancelled, another stays (as a system alert does) and takes the press; the action sheet closes with its cancel index;
    * the date dialog answers dismissed; the wheel closes as cancelled. Answers whether anything showed.
    */
   backKey(): boolean {
-    if (state.alerts.length > 0) return true;
+    const alert = state.alerts[0];
+    if (alert) {
+      if (alert.cancelable) {
+        set({ alerts: state.alerts.slice(1) });
+        cancelAction(alert.buttons)?.();
+      }
+      return true;
+    }
     const sheet = state.actionSheet;
     if (sheet) {
       set({ actionSheet: null });

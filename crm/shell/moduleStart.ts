@@ -2,11 +2,13 @@
  * What loading the module does once, before any screen is drawn, whichever stack is chosen: the
  * permission holder starts its first load from the host, and the host's "NativeTagSelectedEvent" is
  * answered for the module's whole life with a plain alert whose message is the event's `tagID`; and
- * the outbox reads the writes an earlier run left and starts sending them; and the kept list pages of
+ * the outbox reads the writes an earlier run left and starts sending them, and each write it delivers
+ * is raised as a change of its record for the lists and the dashboard; and the kept list pages of
  * another user than the one the host names are dropped.
  */
 import { CrmPermissions } from '../data/permissions';
 import { onNativeTagSelected } from '../host/events';
+import { raiseChangesWhenSent } from '../navigation/acceptedChanges';
 import { showAlert } from '../platform/alert';
 
 let started = false;
@@ -16,7 +18,10 @@ export function startModule(): void {
   started = true;
   CrmPermissions.ShareInstance();
   // after the first screen: the outbox's code is not part of the first load in the browser
-  void import('../data/outboxInstance').then(m => m.startOutbox());
+  void import('../data/outboxInstance').then(m => {
+    raiseChangesWhenSent(m.getOutbox());
+    return m.startOutbox();
+  });
   // what the phone keeps of the lists belongs to the user who opens the module: another's goes
   void import('../data/keptInstance').then(m => m.keptPages.claim()).catch(() => undefined);
   onNativeTagSelected(event => {

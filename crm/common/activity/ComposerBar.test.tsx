@@ -1,14 +1,16 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { installHost } from '../../host/bridge';
-import { createFakeHost } from '../../host/fakeHost';
+import { createFakeHost, type FakeHost } from '../../host/fakeHost';
 import { ComposerBar } from './ComposerBar';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) =>
   new Date(y, m - 1, d, h, min).getTime() / 1000;
 
+let host: FakeHost;
 beforeEach(() => {
-  installHost(createFakeHost({ flavour: 'ios' }));
+  host = createFakeHost({ flavour: 'ios' });
+  installHost(host);
 });
 
 describe('ComposerBar', () => {
@@ -31,6 +33,34 @@ describe('ComposerBar', () => {
     expect(onChangeText).toHaveBeenLastCalledWith('a');
     expect(input().props.value).toBe('a');
   });
+
+  it.each([
+    ['Enter', true],
+    ['submit', false],
+  ])(
+    'a text over the limit is not sent by %s: the field keeps it and the toast tells by how much',
+    (how, lineBreak) => {
+      const hud = host.callsOf('MWRNTManager.showProgressHUD');
+      const onSendText = jest.fn();
+      render(<ComposerBar onSendText={onSendText} limit={{ max: 5, label: '跟进内容' }} />);
+      const send = (text: string) => {
+        fireEvent.changeText(input(), text);
+        if (how === 'Enter') fireEvent(input(), 'keyPress', { nativeEvent: { key: 'Enter' } });
+        else fireEvent(input(), 'submitEditing');
+        if (lineBreak) fireEvent.changeText(input(), `${text}\n`);
+      };
+      send('一二三四五六');
+      expect(onSendText).not.toHaveBeenCalled();
+      expect(input().props.value).toBe('一二三四五六');
+      expect(host.callsOf('MWRNTManager.showProgressHUD').slice(hud.length)).toEqual([
+        ['跟进内容最多5字，已输入6字'],
+      ]);
+      // cut to the limit, it goes
+      send('一二三四五');
+      expect(onSendText.mock.calls).toEqual([['一二三四五']]);
+      expect(input().props.value).toBe('');
+    },
+  );
 
   it('submit sends at once and empties the field; an empty text is sent too', () => {
     const onSendText = jest.fn();
@@ -78,9 +108,13 @@ describe('ComposerBar', () => {
       send();
       if (lineBreak) fireEvent.changeText(input(), '一\n二\n');
       expect(input().props.value).toBe('');
-      // the toggle reports the emptied field, not the two lines sent
+      // the toggle reports the emptied field as drawn (its minimum of 32), not the two lines sent:
+      // a screen hiding the bar by less would leave its top showing
       fireEvent.press(screen.getByTestId('composer-toggle'));
-      expect(onChangeHeight).toHaveBeenLastCalledWith(0 + 24 + 50);
+      expect(onChangeHeight).toHaveBeenLastCalledWith(32 + 24 + 50);
+      fireEvent.press(screen.getByTestId('composer-toggle'));
+      expect(onChangeHeight).toHaveBeenLastCalledWith(32 + 24);
+      fireEvent.press(screen.getByTestId('composer-toggle'));
       fireEvent.press(screen.getByTestId('composer-toggle'));
       // two lines typed again reach the same content size as before the send: reported again
       fireEvent.changeText(input(), '三\n四');
@@ -90,6 +124,23 @@ describe('ComposerBar', () => {
       expect(onChangeHeight).toHaveBeenLastCalledWith(128);
     },
   );
+
+  it('the bar as laid out has the last word over the computed height, each change once', () => {
+    const onChangeHeight = jest.fn();
+    render(<ComposerBar showFollowUpTool onChangeHeight={onChangeHeight} />);
+    const layout = (height: number) =>
+      fireEvent(screen.getByTestId('composer-bar'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 375, height } },
+      });
+    fireEvent.press(screen.getByTestId('composer-toggle'));
+    expect(onChangeHeight).toHaveBeenLastCalledWith(32 + 24 + 50);
+    layout(101.4);
+    expect(onChangeHeight).toHaveBeenLastCalledWith(102);
+    layout(101.6);
+    fireEvent.press(screen.getByTestId('composer-toggle'));
+    layout(50);
+    expect(onChangeHeight.mock.calls).toEqual([[106], [102], [56], [50]]);
+  });
 
   it('reports content height + 24, + 50 while the tool bar shows; the toggle grows and shrinks by 50', () => {
     const onChangeHeight = jest.fn();

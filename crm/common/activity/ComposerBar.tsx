@@ -5,6 +5,7 @@ import {
   TextInput,
   TouchableOpacity,
   View,
+  type LayoutChangeEvent,
   type NativeSyntheticEvent,
   type StyleProp,
   type TextInputContentSizeChangeEventData,
@@ -15,6 +16,8 @@ import { flavour } from '../../host/bridge';
 import { FollowUpToolBar, type FollowUpToolBarProps } from './FollowUpToolBar';
 import { Images } from '../base/images';
 import { safeText } from '../base/safeText';
+import { showToast } from '../base/toast';
+import { overLimit, type TextLimit } from '../../data/textLimits';
 import { CommonStyles, Theme } from '../base/theme';
 
 export const FIELD_MIN_HEIGHT = 32;
@@ -32,12 +35,22 @@ export interface ComposerBarProps extends FollowUpToolBarProps {
   onChangeHeight?: (height: number) => void;
   /** A text the owner puts back into the field (a new object each time, e.g. after a failed send). */
   restoredText?: { text: string } | null;
+  /** The longest text the server takes: a longer one is not sent, the field keeps it and says why. */
+  limit?: TextLimit;
   style?: StyleProp<ViewStyle>;
 }
 
-/** The whole bar's height for a field of `field` points, with the tool bar shown or not. */
+/** The field's drawn height for a content of `content` points. */
+const fieldShown = (content: number) =>
+  Math.min(FIELD_MAX_HEIGHT, Math.max(FIELD_MIN_HEIGHT, content));
+
+/**
+ * The whole bar's height for a field content of `field` points, with the tool bar shown or not: the
+ * field as drawn (an emptied field reports no content until it is laid out again, but is drawn at
+ * its minimum height, and a screen hiding the bar by this height would leave that much showing).
+ */
 const barHeightOf = (field: number, toolBar: boolean) =>
-  field + BAR_EXTRA + (toolBar ? TOOL_BAR_HEIGHT : 0);
+  fieldShown(field) + BAR_EXTRA + (toolBar ? TOOL_BAR_HEIGHT : 0);
 
 /**
  * The input bar at the bottom of the detail screens. Enter and the submit event send the held text;
@@ -58,6 +71,7 @@ export function ComposerBar({
   onFollowWaySelect,
   onFollowDateSelect,
   restoredText,
+  limit,
   style,
 }: ComposerBarProps) {
   const ios = flavour() === 'ios';
@@ -67,6 +81,8 @@ export function ComposerBar({
   const cleared = useRef(false);
   const held = useRef(initialText);
   const lastSize = useRef<{ width: number; height: number } | null>(null);
+  /** The last height reported; the height as laid out has the last word (see `onLayout`). */
+  const reported = useRef<number | null>(null);
 
   const barHeight = (field: number, tool: boolean) => barHeightOf(field, showFollowUpTool && tool);
 
@@ -123,14 +139,27 @@ export function ComposerBar({
     onChangeText?.(next);
   };
 
+  /** A text over the limit is told and kept; answers whether it was. */
+  const refusedTooLong = (): boolean => {
+    const told = limit ? overLimit(held.current, limit) : undefined;
+    if (told) showToast(told);
+    return told !== undefined;
+  };
+
   const handleKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (e.nativeEvent.key === 'Enter') {
+      if (refusedTooLong()) {
+        // the change with the send key's line break that follows keeps the text as it was
+        breakAfterRestore.current = held.current;
+        return;
+      }
       onSendText?.(held.current);
       cleared.current = true;
     }
   };
 
   const handleSubmit = () => {
+    if (refusedTooLong()) return;
     onSendText?.(held.current);
     cleared.current = true;
     emptyAfterSend();
@@ -153,20 +182,30 @@ export function ComposerBar({
       lastSize.current = { width, height };
       setFieldHeight(height);
       const now = latest.current;
-      now.onChangeHeight?.(barHeightOf(height, now.showFollowUpTool && now.toolShown));
+      reported.current = barHeightOf(height, now.showFollowUpTool && now.toolShown);
+      now.onChangeHeight?.(reported.current);
     },
     [],
   );
 
   const toggleTool = () => {
     const willShow = !toolShown;
-    onChangeHeight?.(barHeight(fieldHeight, willShow));
+    reported.current = barHeight(fieldHeight, willShow);
+    onChangeHeight?.(reported.current);
     setToolShown(willShow);
   };
 
-  const shownHeight = Math.min(FIELD_MAX_HEIGHT, Math.max(FIELD_MIN_HEIGHT, fieldHeight));
+  const shownHeight = fieldShown(fieldHeight);
+  const report = onChangeHeight;
+  const onLayout = (e: LayoutChangeEvent) => {
+    const height = Math.ceil(e.nativeEvent.layout.height);
+    if (height > 0 && height !== reported.current) {
+      reported.current = height;
+      report?.(height);
+    }
+  };
   return (
-    <View style={[styles.bar, style]} testID="composer-bar">
+    <View style={[styles.bar, style]} testID="composer-bar" onLayout={onLayout}>
       {showFollowUpTool && toolShown ? (
         <FollowUpToolBar
           followUpStatus={followUpStatus}

@@ -87,18 +87,40 @@ describe('the state line of a write', () => {
     expect(screen.queryByTestId(/^outbox-state-/)).toBeNull();
   });
 
-  test('a tap on a failed write offers 删除 and 重试, which reach the outbox', () => {
+  test('a tap on a failed write offers 取消, 删除 and 重试; 删除 and 重试 reach the outbox, 取消 and the back key leave it', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const retry = jest.spyOn(getOutbox(), 'retry').mockImplementation(() => undefined);
     const discard = jest.spyOn(getOutbox(), 'discard').mockImplementation(() => undefined);
     render(<OutboxStateLine entry={entry('failed')} />);
     fireEvent.press(screen.getByTestId('outbox-retry'));
-    const buttons = alert.mock.calls[0][2] ?? [];
-    expect(buttons.map(b => b.text)).toEqual(['删除', '重试']);
-    buttons[1].onPress?.();
+    const [title, , buttons = [], options] = alert.mock.calls[0];
+    expect([title, buttons.map(b => b.text)]).toEqual(['发送失败', ['取消', '删除', '重试']]);
+    // the back key on Android closes a cancelable alert through its dismissal
+    expect(options?.cancelable).toBe(true);
+    options?.onDismiss?.();
     buttons[0].onPress?.();
+    expect(retry).not.toHaveBeenCalled();
+    expect(discard).not.toHaveBeenCalled();
+    buttons[2].onPress?.();
+    buttons[1].onPress?.();
     expect(retry).toHaveBeenCalledWith('w1');
     expect(discard).toHaveBeenCalledWith('w1');
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    [404, 'no such customer', '这条记录已被删除，或你已没有权限'],
+    [1005, 'permission "admin_customer" is required', '这条记录已被删除，或你已没有权限'],
+    [400, 'content is longer than 5000 characters', '服务器无法接受这条内容'],
+    [400, '内容不能超过 5000 个字', '服务器无法接受这条内容'],
+    [18012, '合同编号已存在', '合同编号已存在'],
+    [422, 'refused by the harness (network fault)', '服务器拒绝了这条内容（422）'],
+    [null, 'Invalid identifier', '服务器拒绝了这条内容'],
+  ])('a refusal %s "%s" is told as "%s"', (code, message, told) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    render(<OutboxStateLine entry={{ ...entry('failed'), refusal: { code, message } }} />);
+    fireEvent.press(screen.getByTestId('outbox-retry'));
+    expect(alert.mock.calls[0][1]).toBe(told);
     jest.restoreAllMocks();
   });
 });

@@ -6,13 +6,20 @@ import type { OutboxEntry } from '../../data/outboxEntry';
 import { TapArea } from '../base/TapArea';
 import { Theme } from '../base/theme';
 import { outboxStateText } from './outboxStateText';
+import { refusalText } from './refusalText';
 
-/** Offers to send a refused write again or to drop it. */
+/** Offers to send a refused write again or to drop it; 取消 and the back key leave it as it is. */
 export function offerRetry(entry: OutboxEntry): void {
-  showAlert('发送失败', entry.refusal?.message || undefined, [
-    { text: '删除', style: 'destructive', onPress: () => getOutbox().discard(entry.id) },
-    { text: '重试', onPress: () => getOutbox().retry(entry.id) },
-  ]);
+  showAlert(
+    '发送失败',
+    refusalText(entry.refusal),
+    [
+      { text: '取消', style: 'cancel' },
+      { text: '删除', style: 'destructive', onPress: () => getOutbox().discard(entry.id) },
+      { text: '重试', onPress: () => getOutbox().retry(entry.id) },
+    ],
+    { cancelable: true },
+  );
 }
 
 /**
