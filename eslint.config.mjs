@@ -120,7 +120,6 @@ export default tseslint.config(
       '**/*.test.ts',
       '**/*.test.tsx',
       'jest.setup.ts',
-      'jest.lightStack.tsx',
       'e2e/**',
       'bench/**',
     ],

@@ -22,9 +22,6 @@ import { createFakeHost } from '../crm/host/fakeHost';
 import type { RootStackParamList } from '../crm/navigation/routes';
 import { renders, resetRenders } from './support/countedComponent';
 
-// Commits are counted as a device draws them: in the real stack (the jest setup gives suites a light one).
-jest.mock('@react-navigation/stack', () => jest.requireActual('@react-navigation/stack'));
-
 const screenDraws = { n: 0 };
 jest.mock('../crm/common/base/useKeyboardLift', () => {
   const actual = jest.requireActual<typeof import('../crm/common/base/useKeyboardLift')>(

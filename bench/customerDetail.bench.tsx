@@ -20,9 +20,6 @@ import { installHost } from '../crm/host/bridge';
 import { createFakeHost } from '../crm/host/fakeHost';
 import { CustomerDetailScreen } from '../crm/customer/CustomerDetailScreen';
 
-// Commits are counted as a device draws them: in the real stack (the jest setup gives suites a light one).
-jest.mock('@react-navigation/stack', () => jest.requireActual('@react-navigation/stack'));
-
 const rowRenders: Record<string, number> = {};
 const screenDraws = { n: 0 };
 

@@ -21,9 +21,6 @@ import { CustomerCell } from '../crm/common/lists/CustomerCell';
 import { LoadMoreList } from '../crm/common/lists/LoadMoreList';
 import { HomeScreen } from '../crm/home/HomeScreen';
 
-// Commits are counted as a device draws them: in the real stack (the jest setup gives suites a light one).
-jest.mock('@react-navigation/stack', () => jest.requireActual('@react-navigation/stack'));
-
 const PAGE = 20;
 const ROW_HEIGHT = 70;
 const H = Dimensions.get('window').height;

@@ -4,9 +4,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createFakeHost } from '../host/fakeHost';
 import { installHost } from '../host/bridge';
 
-// The root draws the real stacks (the jest setup gives other suites a light one).
-jest.mock('@react-navigation/stack', () => jest.requireActual('@react-navigation/stack'));
-
 // The screens the tests push ask the server; their requests never answer here.
 jest.mock('../data/dashboardOperations', () => ({
   ...jest.requireActual<object>('../data/dashboardOperations'),

@@ -7,9 +7,6 @@ import { stackHeaderOptions, stacks } from './stacks';
 import { installHost } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';
 
-// The header options as the real stack draws them (the jest setup gives other suites a light one).
-jest.mock('@react-navigation/stack', () => jest.requireActual('@react-navigation/stack'));
-
 jest.mock('./screens', () => {
   const actual = jest.requireActual('./screens');
   const { Text: MockText } = jest.requireActual('react-native');

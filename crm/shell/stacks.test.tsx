@@ -8,9 +8,6 @@ import { navigationRef } from '../navigation/navigationRef';
 import { installHost } from '../host/bridge';
 import { createFakeHost } from '../host/fakeHost';
 
-// These are the real stacks (the jest setup gives other suites a light one).
-jest.mock('@react-navigation/stack', () => jest.requireActual('@react-navigation/stack'));
-
 // The Home screen asks the host for permissions and the server for figures; a fake host never answers a server.
 installHost(createFakeHost({ flavour: 'ios' }));
 
