@@ -18,7 +18,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ContractDetailScreen } from '../crm/contract/ContractDetailScreen';
 import type { ContractRecord } from '../crm/data/records';
 import { installHost } from '../crm/host/bridge';
-import { createFakeHost } from '../crm/host/fakeHost';
+import { createFakeHost } from '../test/fakeHost';
 import type { RootStackParamList } from '../crm/navigation/routes';
 import { renders, resetRenders } from './support/countedComponent';
 

@@ -17,7 +17,7 @@ import React, { Profiler } from 'react';
 import { ConfigRegistry } from '../crm/data/configRegistry';
 import type { CustomerRecord, FollowUpRecord } from '../crm/data/records';
 import { installHost } from '../crm/host/bridge';
-import { createFakeHost } from '../crm/host/fakeHost';
+import { createFakeHost } from '../test/fakeHost';
 import { CustomerDetailScreen } from '../crm/customer/CustomerDetailScreen';
 
 const rowRenders: Record<string, number> = {};

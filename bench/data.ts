@@ -13,7 +13,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { performance } from 'node:perf_hooks';
 import { installHost } from '../crm/host/bridge';
-import { createFakeHost } from '../crm/host/fakeHost';
+import { createFakeHost } from '../test/fakeHost';
 import { getFollowUps } from '../crm/data/crmService';
 import { setConsoleLogging } from '../crm/log/log';
 

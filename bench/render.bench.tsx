@@ -16,7 +16,7 @@ import { Dimensions, View } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { CustomerRecord } from '../crm/data/records';
 import { installHost } from '../crm/host/bridge';
-import { createFakeHost } from '../crm/host/fakeHost';
+import { createFakeHost } from '../test/fakeHost';
 import { CustomerCell } from '../crm/common/lists/CustomerCell';
 import { LoadMoreList } from '../crm/common/lists/LoadMoreList';
 import { HomeScreen } from '../crm/home/HomeScreen';

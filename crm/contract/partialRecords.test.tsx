@@ -9,9 +9,9 @@ import {
   partial,
   time,
   user,
-} from '../common/partialRecordSupport';
+} from '../../test/partialRecords';
 import { installHost } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import { AmountPairSummary } from './AmountPairSummary';
 import { ContractCard } from './ContractCard';
 import { ContractCommentItem } from './ContractCommentItem';

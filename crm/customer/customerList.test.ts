@@ -5,7 +5,8 @@ import {
   type CustomerListOperations,
   type CustomerListState,
 } from './customerList';
-import { customers, deferred, flush, type Deferred } from './testSupport';
+import { deferred, flush, type Deferred } from '../../test/async';
+import { customers } from '../../test/records';
 
 type Call = { op: string; args: unknown[]; answer: Deferred<unknown> };
 

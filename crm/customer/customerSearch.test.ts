@@ -7,7 +7,8 @@ import {
   SearchTrigger,
   type SearchState,
 } from './customerSearch';
-import { customers, deferred, flush, type Deferred } from './testSupport';
+import { deferred, flush, type Deferred } from '../../test/async';
+import { customers } from '../../test/records';
 
 function setup() {
   const calls: { args: [number, number, string]; answer: Deferred<CustomerRecord[]> }[] = [];

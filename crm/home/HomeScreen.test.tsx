@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { installHost, uninstallHost } from '../host/bridge';
-import { createFakeHost, type FakeHost } from '../host/fakeHost';
+import { createFakeHost, type FakeHost } from '../../test/fakeHost';
+import { renderScreens } from '../../test/renderScreen';
 import HomeScreenDefault, { HomeScreen } from './HomeScreen';
 import { monthPeriod, yearToDatePeriod } from './periods';
 
@@ -75,7 +75,6 @@ const requestedPaths = () => requested.map(u => u.slice(BASE.length));
 /* ---- the screen inside a stack, with stand-ins for the screens it pushes ---- */
 
 type Routes = { Home: undefined; Customers: object; Contracts: object };
-const Stack = createStackNavigator<Routes>();
 function Pushed({ route, navigation }: StackScreenProps<Routes, 'Customers' | 'Contracts'>) {
   return (
     <Text testID="pushed" onPress={() => navigation.goBack()}>
@@ -91,15 +90,11 @@ function openHome(options: Parameters<typeof createFakeHost>[0] = {}) {
   host = createFakeHost({ baseUrl: BASE, permissions: ALL, ...options });
   installHost(host);
   installServer();
-  render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={HomeScreen} />
-        <Stack.Screen name="Customers" component={Pushed} />
-        <Stack.Screen name="Contracts" component={Pushed} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderScreens([
+    { name: 'Home', component: HomeScreen },
+    { name: 'Customers', component: Pushed },
+    { name: 'Contracts', component: Pushed },
+  ]);
 }
 
 const sales = () => screen.queryByTestId('home-statistics-2');

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Alert } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import { installHost } from '../host/bridge';
 
 // The screens the tests push ask the server; their requests never answer here.

@@ -2,17 +2,20 @@
  * What loading the module does once, before any screen is drawn, whichever stack is chosen: the
  * permission holder starts its first load from the host, and the host's "NativeTagSelectedEvent" is
  * answered for the module's whole life with a plain alert whose message is the event's `tagID`; and
- * the outbox reads the writes an earlier run left and starts sending them.
+ * the outbox reads the writes an earlier run left and starts sending them. React Navigation's warning
+ * about the callbacks the routes carry is turned off (navigationWarnings.ts).
  */
 import { CrmPermissions } from '../data/permissions';
 import { onNativeTagSelected } from '../host/events';
 import { showAlert } from '../platform/alert';
+import { ignoreNonSerializableParams } from '../navigation/navigationWarnings';
 
 let started = false;
 
 export function startModule(): void {
   if (started) return;
   started = true;
+  ignoreNonSerializableParams();
   CrmPermissions.ShareInstance();
   // after the first screen: the outbox's code is not part of the first load in the browser
   void import('../data/outboxInstance').then(m => m.startOutbox());

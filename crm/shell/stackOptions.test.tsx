@@ -5,7 +5,7 @@ import { EntryContext } from '../navigation/EntryContext';
 import type { CrmScreenProps } from '../navigation/routes';
 import { stackHeaderOptions, stacks } from './stacks';
 import { installHost } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 
 jest.mock('./screens', () => {
   const actual = jest.requireActual('./screens');

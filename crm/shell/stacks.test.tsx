@@ -6,7 +6,7 @@ import { chooseStack, ROUTES, type EntryProps } from '../navigation/routes';
 import { sharedHeaderOptions, stacks, withEntry } from './stacks';
 import { navigationRef } from '../navigation/navigationRef';
 import { installHost } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 
 // The Home screen asks the host for permissions and the server for figures; a fake host never answers a server.
 installHost(createFakeHost({ flavour: 'ios' }));

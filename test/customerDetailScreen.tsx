@@ -2,17 +2,18 @@
  * Test support for the customer detail screen: a scripted server behind the global fetch (requests
  * can be held and answered later), and the screen opened in a stack below a start screen.
  */
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { act } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import type { CustomerRecord } from '../data/records';
-import { installHost, type Flavour } from '../host/bridge';
-import { createFakeHost, type FakeHost, type FakeHostState } from '../host/fakeHost';
-import { EntryContext } from '../navigation/EntryContext';
-import type { CrmScreenProps, EntryProps, RootStackParamList } from '../navigation/routes';
-import { CustomerDetailScreen } from './CustomerDetailScreen';
+import type { CustomerRecord } from '../crm/data/records';
+import { installHost, type Flavour } from '../crm/host/bridge';
+import { createFakeHost, type FakeHost, type FakeHostState } from './fakeHost';
+import type { EntryProps, RootStackParamList } from '../crm/navigation/routes';
+import { renderScreens } from './renderScreen';
+import { settle } from './async';
+import { CustomerDetailScreen } from '../crm/customer/CustomerDetailScreen';
 
 /* ---- a scripted server behind the global fetch ---- */
 
@@ -54,16 +55,7 @@ export async function release(key: string, r: { code?: number; data?: unknown })
     await new Promise(res => setImmediate(res));
   });
 }
-/**
- * Lets the answers' promise chains run to their last state update, then lets one frame be drawn
- * (what the screen mounts once its content was drawn: an animation frame and a task after it). Turns
- * of the event loop for the chains, not timers: a `setTimeout(0)` waits at least a millisecond.
- */
-export const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise(res => setImmediate(res));
-    for (let i = 0; i < 2; i++) await new Promise(res => setTimeout(res, 0));
-  });
+export { settle };
 
 export const CUSTOMER: CustomerRecord = {
   _id: 'c1',
@@ -77,7 +69,6 @@ export const CUSTOMER: CustomerRecord = {
 /* ---- the screen in a stack, below a start screen so that going back can be seen ---- */
 
 type Routes = Pick<RootStackParamList, 'CustomerDetail' | 'ContractDetail'> & { Start: undefined };
-const Stack = createStackNavigator<Routes>();
 function Start() {
   return <Text testID="start">start</Text>;
 }
@@ -115,34 +106,15 @@ export async function open(
     [`GET /api/crm/${id}/contacts`]: () => ({ data: [] }),
     ...options.table,
   });
-  const Screen = (props: StackScreenProps<Routes, 'CustomerDetail'>) => (
-    <CustomerDetailScreen
-      {...(props as unknown as React.ComponentProps<typeof CustomerDetailScreen>)}
-      {...options.entry}
-    />
-  );
-  render(
-    <EntryContext.Provider value={options.entry ?? {}}>
-      <NavigationContainer ref={navRef}>
-        <Stack.Navigator initialRouteName="Start">
-          <Stack.Screen name="Start" component={Start} />
-          <Stack.Screen
-            name="CustomerDetail"
-            component={Screen}
-            options={p =>
-              CustomerDetailScreen.options({
-                ...(p as unknown as CrmScreenProps<'CustomerDetail'>),
-                ...options.entry,
-              })
-            }
-          />
-          <Stack.Screen name="ContractDetail" component={Pushed} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </EntryContext.Provider>,
+  renderScreens(
+    [
+      { name: 'Start', component: Start },
+      { name: 'CustomerDetail', component: CustomerDetailScreen },
+      { name: 'ContractDetail', component: Pushed },
+    ],
+    { ref: navRef, entry: options.entry },
   );
   // an async act lets the effects the navigation starts run before it returns
-  // eslint-disable-next-line @typescript-eslint/require-await
   await act(async () => {
     navRef.navigate('CustomerDetail', options.params ?? { customerID: 'c1' });
   });

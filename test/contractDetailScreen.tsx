@@ -3,18 +3,19 @@
  * table the test fills (an answer can wait for the test, or never come), a full contract, and the
  * screen opened in a stack, pushed from a list or as the host's first screen.
  */
-import {
-  NavigationContainer,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
-import type { ContractRecord } from '../data/records';
-import { installHost } from '../host/bridge';
-import { createFakeHost, type FakeHost } from '../host/fakeHost';
-import type { RootStackParamList } from '../navigation/routes';
-import { ContractDetailScreen } from './ContractDetailScreen';
+import type { ContractRecord } from '../crm/data/records';
+import { installHost } from '../crm/host/bridge';
+import { createFakeHost, type FakeHost } from './fakeHost';
+import type { RootStackParamList } from '../crm/navigation/routes';
+import { ContractDetailScreen } from '../crm/contract/ContractDetailScreen';
+import { settle } from './async';
+import { renderScreens } from './renderScreen';
+
+export { settle };
 
 /* ---- a server behind the global fetch, answering from a table the test fills ---- */
 
@@ -49,16 +50,6 @@ function installServer() {
 }
 export const sentTo = (method: string, path: string) =>
   sent.filter(s => s.method === method && s.path === path);
-/**
- * Lets the answers' promise chains run to their last state update. Turns of the event loop, not
- * timers: a `setTimeout(0)` waits at least a millisecond, and the screen starts no timer that an
- * answer waits for.
- */
-export const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 6; i++) await new Promise(r => setImmediate(r));
-  });
-
 export const PATH = '/api/crm/contracts/k1';
 export const march7 = new Date(2026, 2, 7, 9, 0).getTime() / 1000;
 export const FULL: ContractRecord = {
@@ -82,7 +73,6 @@ export const FULL: ContractRecord = {
 
 /* ---- the screen in a stack, with a stand-in for the customer detail it pushes ---- */
 
-const Stack = createStackNavigator<RootStackParamList>();
 function Pushed({ route }: StackScreenProps<RootStackParamList, 'CustomerDetail'>) {
   return <Text testID="pushed">{JSON.stringify(route.params)}</Text>;
 }
@@ -118,46 +108,25 @@ export function renderAlone(
   params: RootStackParamList['ContractDetail'],
   ref?: NavigationContainerRefWithCurrent<RootStackParamList>,
 ) {
-  render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator>
-        <Stack.Screen
-          name="ContractDetail"
-          component={ContractDetailScreen}
-          options={ContractDetailScreen.options}
-          initialParams={params}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderScreens([{ name: 'ContractDetail', component: ContractDetailScreen, initialParams: params }], {
+    ref: ref as never,
+  });
 }
 
 /** Opens the screen pushed from a list (`pushed`) or as the host's first screen for one contract. */
 export async function open(how: 'pushed' | 'host') {
-  const crmContractID = how === 'host' ? 'k1' : undefined;
-  const Detail = (p: StackScreenProps<RootStackParamList, 'ContractDetail'>) => (
-    <ContractDetailScreen {...p} crmContractID={crmContractID} />
-  );
-  // the header as the stacks build it: the screen's options with the entry properties
-  const options = (p: StackScreenProps<RootStackParamList, 'ContractDetail'>) =>
-    ContractDetailScreen.options({ ...p, crmContractID });
-  render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        {how === 'host' ? (
-          <Stack.Screen name="Home" component={Detail as never} options={options as never} />
-        ) : (
-          <Stack.Screen name="Home" component={Opener} />
-        )}
-        <Stack.Screen name="ContractDetail" component={Detail} options={options} />
-        <Stack.Screen name="CustomerDetail" component={Pushed} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  const entry = how === 'host' ? { crmContractID: 'k1' } : {};
+  renderScreens(
+    [
+      { name: 'Home', component: how === 'host' ? ContractDetailScreen : Opener },
+      { name: 'ContractDetail', component: ContractDetailScreen },
+      { name: 'CustomerDetail', component: Pushed },
+    ],
+    { entry },
   );
   if (how === 'pushed') fireEvent.press(screen.getByTestId('opener'));
   await settle();
 }
 
 /** The arguments of every `Alert.alert` (spied in `setup`), loosely typed for the tests to pick. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-return
 export const alertCalls = () => (Alert.alert as jest.Mock).mock.calls;

@@ -3,9 +3,9 @@
  * user reads the test settles by hand, a queue of writes as the outbox would hold them, and a full
  * contract.
  */
-import type { ContractRecord, UserRecord } from '../data/records';
-import type { OutboxEntry, OutboxOperation } from '../data/outboxEntry';
-import { ContractDetail, type ContractDetailOperations } from './contractDetail';
+import type { ContractRecord, UserRecord } from '../crm/data/records';
+import type { OutboxEntry, OutboxOperation } from '../crm/data/outboxEntry';
+import { ContractDetail, type ContractDetailOperations } from '../crm/contract/contractDetail';
 
 /** A promise the test settles by hand. */
 export function deferred<T>() {
