@@ -108,9 +108,12 @@ export function renderAlone(
   params: RootStackParamList['ContractDetail'],
   ref?: NavigationContainerRefWithCurrent<RootStackParamList>,
 ) {
-  renderScreens([{ name: 'ContractDetail', component: ContractDetailScreen, initialParams: params }], {
-    ref: ref as never,
-  });
+  renderScreens(
+    [{ name: 'ContractDetail', component: ContractDetailScreen, initialParams: params }],
+    {
+      ref: ref as never,
+    },
+  );
 }
 
 /** Opens the screen pushed from a list (`pushed`) or as the host's first screen for one contract. */

@@ -9,7 +9,12 @@ import { createFakeHost } from './fakeHost';
 import * as pickers from '../crm/host/pickers';
 import { CustomerDetail } from '../crm/customer/customerDetail';
 import type { OutboxEntry } from '../crm/data/outboxEntry';
-import type { DetailEntry, DetailOperations, DetailState, DetailWrites } from '../crm/customer/detailContext';
+import type {
+  DetailEntry,
+  DetailOperations,
+  DetailState,
+  DetailWrites,
+} from '../crm/customer/detailContext';
 import { flush } from './async';
 
 /** A copy as an answer parses it: equal content, no shared objects. */

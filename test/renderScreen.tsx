@@ -35,7 +35,8 @@ export interface ScreenRoute {
   component: Screen;
   initialParams?: object;
   /** Header options in place of the screen's own builder. */
-  options?: StackNavigationOptions | ((props: StackScreenProps<ParamListBase>) => StackNavigationOptions);
+  options?:
+    StackNavigationOptions | ((props: StackScreenProps<ParamListBase>) => StackNavigationOptions);
 }
 
 const Stack = createStackNavigator<ParamListBase>();
@@ -90,14 +91,15 @@ export function renderScreens(
   const entry = options.entry ?? {};
   const screens = routes.map(route => {
     const builder = route.component.options as
-      | ((props: object) => StackNavigationOptions)
-      | undefined;
+      ((props: object) => StackNavigationOptions) | undefined;
     return {
       ...route,
       component: withEntry(route.component, entry),
       options:
         route.options ??
-        (builder ? (props: StackScreenProps<ParamListBase>) => builder({ ...props, ...entry }) : undefined),
+        (builder
+          ? (props: StackScreenProps<ParamListBase>) => builder({ ...props, ...entry })
+          : undefined),
     };
   });
   return render(
