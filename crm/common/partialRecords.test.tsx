@@ -11,7 +11,13 @@ import { FollowUpItem } from './activity/FollowUpItem';
 import { MembersRow } from './detail/MembersRow';
 import { StatusPill } from './detail/StatusPill';
 import { TagsRow } from './detail/TagsRow';
-import { attachment, customer, followUp, setRecordOptions, tag } from '../../test/partialRecordShapes';
+import {
+  attachment,
+  customer,
+  followUp,
+  setRecordOptions,
+  tag,
+} from '../../test/partialRecordShapes';
 import { assertDrawsCleanly, drawsCleanly, junk, partial, user } from '../../test/partialRecords';
 
 const sections = fc.array(

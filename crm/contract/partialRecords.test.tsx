@@ -2,14 +2,7 @@
 import React from 'react';
 import fc from 'fast-check';
 import { DetailSections } from '../common/detail/DetailSections';
-import {
-  amount,
-  assertDrawsCleanly,
-  junk,
-  partial,
-  time,
-  user,
-} from '../../test/partialRecords';
+import { amount, assertDrawsCleanly, junk, partial, time, user } from '../../test/partialRecords';
 import { installHost } from '../host/bridge';
 import { createFakeHost } from '../../test/fakeHost';
 import { AmountPairSummary } from './AmountPairSummary';
