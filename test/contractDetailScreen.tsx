@@ -12,8 +12,7 @@ import { installHost } from '../crm/host/bridge';
 import { createFakeHost, type FakeHost } from './fakeHost';
 import type { RootStackParamList } from '../crm/navigation/routes';
 import { ContractDetailScreen } from '../crm/contract/ContractDetailScreen';
-import { settle } from './async';
-import { renderScreens } from './renderScreen';
+import { renderScreens, settle } from './renderScreen';
 
 export { settle };
 

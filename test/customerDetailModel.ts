@@ -17,8 +17,7 @@ import type {
 } from '../crm/customer/detailContext';
 import { flush } from './async';
 
-/** A copy as an answer parses it: equal content, no shared objects. */
-export const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+export { copy } from './records';
 
 export const CUSTOMER: CustomerRecord = {
   _id: 'c1',

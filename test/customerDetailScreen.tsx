@@ -11,8 +11,7 @@ import type { CustomerRecord } from '../crm/data/records';
 import { installHost, type Flavour } from '../crm/host/bridge';
 import { createFakeHost, type FakeHost, type FakeHostState } from './fakeHost';
 import type { EntryProps, RootStackParamList } from '../crm/navigation/routes';
-import { renderScreens } from './renderScreen';
-import { settle } from './async';
+import { renderScreens, settle } from './renderScreen';
 import { CustomerDetailScreen } from '../crm/customer/CustomerDetailScreen';
 
 /* ---- a scripted server behind the global fetch ---- */

@@ -4,7 +4,7 @@ import type React from 'react';
 import type { RootStackParamList } from '../crm/navigation/routes';
 import { renderScreens, shownParams, standIns } from './renderScreen';
 
-export { settle } from './async';
+export { settle } from './renderScreen';
 
 /** The last params a stand-in screen was opened with, by route. */
 export const pushed = shownParams;

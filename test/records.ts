@@ -1,5 +1,8 @@
 /** Fake records as the server hands them over, for lists and searches. */
 
+/** A copy as an answer parses it: equal content, no shared objects. */
+export const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
 /** n customer records with ids prefixed by `prefix`, numbered from `from`. */
 export function customers(n: number, prefix = 'c', from = 0) {
   return Array.from({ length: n }, (_v, i) => ({

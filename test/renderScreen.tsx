@@ -18,7 +18,7 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { EntryContext } from '../crm/navigation/EntryContext';
@@ -124,3 +124,14 @@ export function renderScreens(
     </EntryContext.Provider>,
   );
 }
+
+/**
+ * Lets the answers' promise chains run to their last state update, then lets one frame be drawn (what
+ * a screen mounts once its content was drawn: an animation frame and a task after it), inside `act`.
+ * Turns of the event loop for the chains, then two timer turns.
+ */
+export const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 6; i++) await new Promise(res => setImmediate(res));
+    for (let i = 0; i < 2; i++) await new Promise(res => setTimeout(res, 0));
+  });

@@ -13,8 +13,7 @@ import { pressBackKey } from '../platform/backKey.web';
 import { layerStore } from '../platform/layerStore';
 import { PlatformLayer } from '../platform/PlatformLayer';
 import { CustomerListScreen } from './CustomerListScreen';
-import { settle } from '../../test/async';
-import { renderScreens } from '../../test/renderScreen';
+import { renderScreens, settle } from '../../test/renderScreen';
 
 jest.mock('../platform/backKey', () => jest.requireActual('../platform/backKey.web'));
 jest.mock('../data/crmService', () => {

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { createFakeHost } from '../../test/fakeHost';
 import { installHost } from '../host/bridge';
-import { settle } from '../../test/async';
+import { settle } from '../../test/renderScreen';
 
 // The screens the tests push ask the server; their requests never answer here.
 jest.mock('../data/dashboardOperations', () => ({

@@ -6,7 +6,7 @@ import type { CrmScreenProps } from '../navigation/routes';
 import { stackHeaderOptions, stacks } from './stacks';
 import { installHost } from '../host/bridge';
 import { createFakeHost } from '../../test/fakeHost';
-import { settle } from '../../test/async';
+import { settle } from '../../test/renderScreen';
 
 jest.mock('./screens', () => {
   const actual = jest.requireActual('./screens');

@@ -7,7 +7,7 @@ import { sharedHeaderOptions, stacks, withEntry } from './stacks';
 import { navigationRef } from '../navigation/navigationRef';
 import { installHost } from '../host/bridge';
 import { createFakeHost } from '../../test/fakeHost';
-import { settle } from '../../test/async';
+import { settle } from '../../test/renderScreen';
 
 // The Home screen asks the host for permissions and the server for figures; a fake host never answers a server.
 installHost(createFakeHost({ flavour: 'ios' }));
