@@ -1,12 +1,19 @@
 /**
- * Test support for the contract detail screen: a server behind the global fetch answering from a
- * table the test fills (an answer can wait for the test, or never come), a full contract, and the
+ * Test support for the contract detail screen: the fake server answering from a table the test
+ * fills (an answer can wait for the test, or never come), a full contract, and the
  * screen opened in a stack, pushed from a list or as the host's first screen.
  */
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
+import {
+  installFakeServer,
+  type Envelope,
+  type FakeServer,
+  type Route,
+  type SentRequest,
+} from './fakeServer';
 import type { ContractRecord } from '../crm/data/records';
 import { installHost } from '../crm/host/bridge';
 import { createFakeHost, type FakeHost } from './fakeHost';
@@ -16,39 +23,21 @@ import { renderScreens, settle } from './renderScreen';
 
 export { settle };
 
-/* ---- a server behind the global fetch, answering from a table the test fills ---- */
+/* ---- the fake server, answering from a table the test fills ---- */
 
-export type Answer = { code?: number; data?: unknown } | 'never';
-type Sent = { method: string; path: string; body: unknown };
-export let sent: Sent[] = [];
+const BASE = 'http://127.0.0.1:9999';
+export type Answer = Envelope | 'never';
+export let sent: SentRequest[] = [];
 /** An answer, or a function of the body giving one (or a promise of one, to answer later). */
-export let answers: Record<string, Answer | ((body: unknown) => Answer | Promise<Answer>)> = {};
+export let answers: Record<string, Route> = {};
+let server: FakeServer;
 
 function installServer() {
-  sent = [];
-  answers = {};
-  globalThis.fetch = jest.fn((url: string, init?: RequestInit) => {
-    const path = new URL(url).pathname;
-    const method = init?.method ?? 'GET';
-    const body: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
-    sent.push({ method, path, body });
-    const entry = answers[`${method} ${path}`];
-    const given = typeof entry === 'function' ? entry(body) : (entry ?? { data: null });
-    if (given === 'never') return new Promise(() => undefined);
-    return Promise.resolve(given).then(a =>
-      a === 'never'
-        ? new Promise<Response>(() => undefined)
-        : ({
-            text: () =>
-              Promise.resolve(
-                JSON.stringify({ code: a.code ?? 200, data: a.data ?? null, error_message: '' }),
-              ),
-          } as Response),
-    );
-  }) as typeof fetch;
+  server = installFakeServer(BASE, { otherwise: { data: null }, envelope: { error_message: '' } });
+  sent = server.sent;
+  answers = server.routes;
 }
-export const sentTo = (method: string, path: string) =>
-  sent.filter(s => s.method === method && s.path === path);
+export const sentTo = (method: string, path: string) => server.sentTo(`${method} ${path}`);
 export const PATH = '/api/crm/contracts/k1';
 export const march7 = new Date(2026, 2, 7, 9, 0).getTime() / 1000;
 export const FULL: ContractRecord = {
@@ -96,7 +85,7 @@ export function setup(
   flavour: 'ios' | 'android',
   permissions: Record<string, boolean> = { admin_contract: true },
 ) {
-  host = createFakeHost({ flavour, permissions, baseUrl: 'http://127.0.0.1:9999' });
+  host = createFakeHost({ flavour, permissions, baseUrl: BASE });
   installHost(host);
   installServer();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -1,10 +1,16 @@
 /**
- * Test support for the customer detail screen: a scripted server behind the global fetch (requests
- * can be held and answered later), and the screen opened in a stack below a start screen.
+ * Test support for the customer detail screen: the fake server (requests can be held and answered
+ * later), and the screen opened in a stack below a start screen.
  */
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { act } from '@testing-library/react-native';
+import {
+  installFakeServer,
+  type Envelope,
+  type FakeServer,
+  type Reply as FakeReply,
+} from './fakeServer';
 import React from 'react';
 import { Text } from 'react-native';
 import type { CustomerRecord } from '../crm/data/records';
@@ -14,45 +20,18 @@ import type { EntryProps, RootStackParamList } from '../crm/navigation/routes';
 import { renderScreens, settle } from './renderScreen';
 import { CustomerDetailScreen } from '../crm/customer/CustomerDetailScreen';
 
-/* ---- a scripted server behind the global fetch ---- */
+/* ---- the fake server, with the customer's three reads answered ---- */
 
-export type Reply = { code?: number; data?: unknown } | 'hold';
+const BASE = 'http://127.0.0.1:9999';
+export type Reply = Exclude<FakeReply, 'never'>;
 export type Handler = (body: unknown) => Reply;
-let routes: Record<string, Handler>;
-let sent: { method: string; path: string; body: unknown }[];
-let held: { key: string; answer(r: { code?: number; data?: unknown }): void }[];
+let server: FakeServer;
 
-function installServer(table: Record<string, Handler>) {
-  routes = table;
-  sent = [];
-  held = [];
-  globalThis.fetch = jest.fn((url: string, init?: { method?: string; body?: string }) => {
-    const method = init?.method ?? 'GET';
-    const path = new URL(url).pathname;
-    const body = init?.body ? (JSON.parse(init.body) as unknown) : undefined;
-    sent.push({ method, path, body });
-    const key = `${method} ${path}`;
-    return new Promise<Response>(resolve => {
-      const answer = (r: { code?: number; data?: unknown }) =>
-        resolve({
-          text: () =>
-            Promise.resolve(JSON.stringify({ code: r.code ?? 200, data: r.data ?? null })),
-        } as Response);
-      const reply = (routes[key] ?? (() => ({ code: 404 })))(body);
-      if (reply === 'hold') held.push({ key, answer });
-      else answer(reply);
-    });
-  }) as unknown as typeof fetch;
-}
-export const sentTo = (key: string) => sent.filter(s => `${s.method} ${s.path}` === key);
-export async function release(key: string, r: { code?: number; data?: unknown }) {
+export const sentTo = (key: string) => server.sentTo(key);
+/** Answers the held request sent as "METHOD /path", once what the screen does before it has run. */
+export async function release(key: string, r: Envelope) {
   await settle();
-  const i = held.findIndex(h => h.key === key);
-  const [h] = held.splice(i, 1);
-  await act(async () => {
-    h.answer(r);
-    await new Promise(res => setImmediate(res));
-  });
+  await server.release(key, r);
 }
 export { settle };
 
@@ -94,16 +73,19 @@ export async function open(
   const id = options.entry?.crmCustomerID ?? options.params?.customerID ?? 'c1';
   host = createFakeHost({
     flavour,
-    baseUrl: 'http://127.0.0.1:9999',
+    baseUrl: BASE,
     permissions: Object.fromEntries((options.permissions ?? []).map(k => [k, true])),
     answers: options.answers ?? {},
   });
   installHost(host);
-  installServer({
-    [`GET /api/crm/customer/${id}`]: () => ({ data: customer }),
-    [`GET /api/crm/${id}/followups`]: () => ({ data: [] }),
-    [`GET /api/crm/${id}/contacts`]: () => ({ data: [] }),
-    ...options.table,
+  server = installFakeServer(BASE, {
+    routes: {
+      [`GET /api/crm/customer/${id}`]: { data: customer },
+      [`GET /api/crm/${id}/followups`]: { data: [] },
+      [`GET /api/crm/${id}/contacts`]: { data: [] },
+      ...options.table,
+    },
+    otherwise: { code: 404 },
   });
   renderScreens(
     [

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 import { installHost, uninstallHost } from '../host/bridge';
 import { createFakeHost, type FakeHost } from '../../test/fakeHost';
+import { installFakeServer, type FakeServer, type SentRequest } from '../../test/fakeServer';
 import { renderScreens } from '../../test/renderScreen';
 import HomeScreenDefault, { HomeScreen } from './HomeScreen';
 import { monthPeriod, yearToDatePeriod } from './periods';
@@ -15,46 +16,19 @@ import { monthPeriod, yearToDatePeriod } from './periods';
  * covered in homeDashboard.test.ts.
  */
 
-/* ---- a scripted server behind the global fetch: every request waits until the test answers it ---- */
+/* ---- the fake server: every request waits until the test answers it ---- */
 
-type Pending = { url: string; answer(data: unknown, code?: number): void };
-let pending: Pending[] = [];
-let requested: string[] = [];
+let server: FakeServer;
+let requested: SentRequest[] = [];
 
 function installServer() {
-  pending = [];
-  requested = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  globalThis.fetch = jest.fn((input: string) => {
-    const url = input;
-    requested.push(url);
-    return new Promise<Response>(resolve => {
-      pending.push({
-        url,
-        answer: (data, code = 200) =>
-          resolve({ text: async () => JSON.stringify({ code, data }) } as Response),
-      });
-    });
-  }) as typeof fetch;
+  server = installFakeServer(BASE);
+  requested = server.sent;
 }
 
-/** Answers the one pending request whose path starts with `path` (query included when given). */
-async function answer(path: string, data: unknown, code?: number) {
-  const i = pending.findIndex(
-    p =>
-      new URL(p.url).pathname + new URL(p.url).search === path ||
-      (!path.includes('?') && new URL(p.url).pathname === path),
-  );
-  if (i < 0)
-    throw new Error(
-      `no pending request for ${path}; pending: ${pending.map(p => p.url).join(', ')}`,
-    );
-  const [p] = pending.splice(i, 1);
-  await act(async () => {
-    p.answer(data, code);
-    await new Promise(r => setTimeout(r, 0));
-  });
-}
+/** Answers the pending request for `path` (with its query). */
+const answer = (path: string, data: unknown, code?: number) => server.answer(path, data, code);
 
 const BASE = 'http://127.0.0.1:9999';
 const TOTALS = '/api/crm/entity/total';
@@ -70,7 +44,7 @@ const contractsPath = () => {
   const p = monthPeriod(0);
   return `/api/crm/analytics/contract-dynamic?from=${p.from}&to=${p.to}`;
 };
-const requestedPaths = () => requested.map(u => u.slice(BASE.length));
+const requestedPaths = () => server.paths();
 
 /* ---- the screen inside a stack, with stand-ins for the screens it pushes ---- */
 
