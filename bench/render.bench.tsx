@@ -20,6 +20,7 @@ import { createFakeHost } from '../test/fakeHost';
 import { CustomerCell } from '../crm/common/lists/CustomerCell';
 import { LoadMoreList } from '../crm/common/lists/LoadMoreList';
 import { HomeScreen } from '../crm/home/HomeScreen';
+import { median } from './support/median';
 
 const PAGE = 20;
 const ROW_HEIGHT = 70;
@@ -254,7 +255,6 @@ describe('home dashboard', () => {
       view.unmount();
     }
     hold = false;
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     process.stdout.write(
       `\nHome dashboard commits (median of ${runs.length} runs; the mount is one of them)\n` +
         `  warm load, stored figures then an equal refresh: ${median(runs.map(r => r.load))} commits (goal at most 4)\n` +
