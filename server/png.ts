@@ -31,5 +31,7 @@ export function makePng(width: number, height: number, top: RGB, bottom: RGB): B
     colorType: 2,
     inputColorType: 2,
     inputHasAlpha: false,
+    // rows as they are: the library's default tries every filter on every row, ten times slower here
+    filterType: 0,
   });
 }
