@@ -21,7 +21,7 @@ import {
   type ScriptedServer,
 } from './scriptedServer';
 import { contracts } from './records';
-import { renderScreens } from './renderScreen';
+import { renderScreens, settle } from './renderScreen';
 
 const BASE = 'http://crm.test';
 const H = Dimensions.get('window').height;
@@ -73,7 +73,9 @@ export async function openList(
     { name: 'ContractDetail', component: Detail },
   ]);
   fireEvent.press(screen.getByTestId('open-contracts'));
-  await waitFor(() => expect(server.paths()).toHaveLength(2));
+  // the first page and the saved searches, asked once the host has answered
+  await settle();
+  expect(server.paths()).toHaveLength(2);
   return utils;
 }
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { installHost, uninstallHost } from '../host/bridge';
 import { createFakeHost, type FakeHost } from '../../test/fakeHost';
 import { installFakeServer, type FakeServer, type SentRequest } from '../../test/fakeServer';
-import { renderScreens } from '../../test/renderScreen';
+import { renderScreens, settle } from '../../test/renderScreen';
 import HomeScreenDefault, { HomeScreen } from './HomeScreen';
 import { monthPeriod, yearToDatePeriod } from './periods';
 
@@ -90,7 +90,8 @@ test('the stacks can use the default or the named export', () => {
 describe('first open on a new device, every statistics permission', () => {
   test('rows 3 and 4 show zeros at once; rows 1 and 2 when the server answers', async () => {
     openHome();
-    await waitFor(() => expect(requested).toHaveLength(4));
+    await settle();
+    expect(requested).toHaveLength(4);
     expect(new Set(requestedPaths())).toEqual(
       new Set([TOTALS, salesPath(0), customersPath(), contractsPath()]),
     );
@@ -122,7 +123,8 @@ describe('paging the sales month', () => {
 
   async function openWithCurrentMonth() {
     openHome();
-    await waitFor(() => expect(requested).toHaveLength(4));
+    await settle();
+    expect(requested).toHaveLength(4);
     await answer(salesPath(0), [{ customers: 10, followUpCustomers: 10, followUps: 10 }]);
   }
 
@@ -147,7 +149,8 @@ describe('paging the sales month', () => {
 describe('without a statistics permission', () => {
   test('with none at all only the entry buttons and the totals load', async () => {
     openHome({ permissions: {} });
-    await waitFor(() => expect(requested).toHaveLength(1));
+    await settle();
+    expect(requested).toHaveLength(1);
     await answer(TOTALS, { director_contract: 2 });
     await act(async () => new Promise(r => setTimeout(r, 20)));
     expect(requestedPaths()).toEqual([TOTALS]);
@@ -186,7 +189,8 @@ describe('entry buttons', () => {
         permissions: { ...ALL, ...extra },
         answers: { [chooser]: { value: { tagName: '重点客户', tagID: 't9' } } },
       });
-      await waitFor(() => expect(requested).toHaveLength(4));
+      await settle();
+      expect(requested).toHaveLength(4);
       fireEvent.press(screen.getByTestId('home-entry-tags'));
       expect(await pushed()).toHaveTextContent(
         'Customers {"title":"重点客户","isCanSelect":false,"isUpArrow":false,"tagID":"t9"}',
@@ -209,7 +213,8 @@ describe('entry buttons', () => {
 
   test('on iOS a user without "admin_tag" may not edit tags in the chooser', async () => {
     openHome({ flavour: 'ios' });
-    await waitFor(() => expect(requested).toHaveLength(4));
+    await settle();
+    expect(requested).toHaveLength(4);
     fireEvent.press(screen.getByTestId('home-entry-tags'));
     expect(host.callsOf('MWRNTManager.openSubscribeTagsView')[0][0]).toMatchObject({
       canEditTag: false,
@@ -230,7 +235,8 @@ describe('entry buttons', () => {
 
 test('coming back from a pushed list does not load again', async () => {
   openHome();
-  await waitFor(() => expect(requested).toHaveLength(4));
+  await settle();
+  expect(requested).toHaveLength(4);
   await answer(TOTALS, { director_customer: 3 });
   fireEvent.press(screen.getByTestId('home-entry-contracts'));
   fireEvent.press(await screen.findByTestId('pushed'));
