@@ -4,7 +4,7 @@
  * `console.warn` it did not expect fails. A test that expects one spies on the console itself
  * (`jest.spyOn(console, 'error')`).
  */
-// the library's entry without its own cleanup hook: this file's hook runs first (see below)
+// the library's entry without its cleanup hook, so that this file's hook is registered first
 import { act, cleanupAsync } from '@testing-library/react-native/pure';
 import { format } from 'node:util';
 import { resetConnectivity } from './crm/data/connectivity';
@@ -34,9 +34,9 @@ function failOnLogs(when: string) {
 
 /*
  * The testing library's own cleanup lets one turn of the event loop pass outside `act` before it
- * unmounts. This hook is registered before it (a test file imports the library later) and unmounts
- * first, with that turn inside `act`, so what a case's last step started (a card's first frame, a
- * list's next batch) lands in the tree it was meant for.
+ * unmounts. This hook is registered before it (the library's entry is loaded at the end of this
+ * file) and unmounts first, with that turn inside `act`, so what a case's last step started (a
+ * card's first frame, a list's next batch) lands in the tree it was meant for.
  */
 afterEach(async () => {
   await act(() => new Promise<void>(resolve => nextTurn(resolve)));
