@@ -72,6 +72,16 @@ const layerZones = [
     message: 'The module does not import the harness, the server or the browser suites.',
   },
 ];
+/** The module's product code does not import the test support in `test/`; its tests do. */
+const productZones = [
+  ...layerZones,
+  {
+    target: 'crm',
+    from: 'test',
+    message: 'Only tests import the test support in test/.',
+  },
+];
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**', 'e2e/**'];
 
 export default tseslint.config(
   {
@@ -107,7 +117,7 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-restricted-paths': [
         'error',
-        { basePath: import.meta.dirname, zones: layerZones },
+        { basePath: import.meta.dirname, zones: productZones },
       ],
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -119,15 +129,12 @@ export default tseslint.config(
     },
   },
   {
-    files: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'jest.setup.ts',
-      'jest.lightStack.tsx',
-      'e2e/**',
-      'bench/**',
-    ],
+    files: [...TEST_FILES, 'jest.setup.ts', 'jest.afterEach.ts'],
     rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: layerZones },
+      ],
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-call': 'off',

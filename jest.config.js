@@ -1,6 +1,6 @@
 /**
- * Two projects: the module (React Native preset), and the reference server with the scripts' own tests
- * (plain Node).
+ * Two projects: the module (React Native's preset, with babel-jest and the setup files below), and the
+ * reference server with the scripts' own tests (plain Node).
  */
 const rnModules = [
   '(jest-)?react-native',
@@ -19,15 +19,9 @@ module.exports = {
     {
       displayName: 'crm',
       preset: '@react-native/jest-preset',
-      roots: ['<rootDir>/crm', '<rootDir>/harness'],
+      roots: ['<rootDir>/crm', '<rootDir>/harness', '<rootDir>/test'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.afterEach.ts'],
-      // replaces the preset's babel-jest entry (same pattern); pictures keep the preset's transform
-      transform: { '^.+\\.(js|ts|tsx)$': '<rootDir>/scripts/jestTransform.js' },
-      // compiled code kept between runs (see the file)
-      runtime: '<rootDir>/scripts/jestRuntime.js',
-      // React Native's resolver, with its answers kept between runs (see the file)
-      resolver: '<rootDir>/scripts/jestResolver.js',
       transformIgnorePatterns: [`node_modules/(?!(${rnModules})/)`],
       testPathIgnorePatterns: ['/node_modules/', '/harness/dist/'],
     },

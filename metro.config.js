@@ -13,7 +13,7 @@ const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
 const root = __dirname;
 const moduleDirs = [path.join(root, 'crm') + path.sep];
 const entry = path.join(root, 'index.js');
-const offLimits = ['harness', 'server', 'e2e', 'bench', 'scripts'].map(
+const offLimits = ['harness', 'server', 'e2e', 'bench', 'scripts', 'test'].map(
   d => path.join(root, d) + path.sep,
 );
 const builtins = new Set(builtinModules.flatMap(m => [m, `node:${m}`]));

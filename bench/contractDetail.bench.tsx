@@ -18,12 +18,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ContractDetailScreen } from '../crm/contract/ContractDetailScreen';
 import type { ContractRecord } from '../crm/data/records';
 import { installHost } from '../crm/host/bridge';
-import { createFakeHost } from '../crm/host/fakeHost';
+import { createFakeHost } from '../test/fakeHost';
 import type { RootStackParamList } from '../crm/navigation/routes';
 import { renders, resetRenders } from './support/countedComponent';
-
-// Commits are counted as a device draws them: in the real stack (the jest setup gives suites a light one).
-jest.mock('@react-navigation/stack', () => jest.requireActual('@react-navigation/stack'));
 
 const screenDraws = { n: 0 };
 jest.mock('../crm/common/base/useKeyboardLift', () => {

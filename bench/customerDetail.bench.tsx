@@ -17,11 +17,8 @@ import React, { Profiler } from 'react';
 import { ConfigRegistry } from '../crm/data/configRegistry';
 import type { CustomerRecord, FollowUpRecord } from '../crm/data/records';
 import { installHost } from '../crm/host/bridge';
-import { createFakeHost } from '../crm/host/fakeHost';
+import { createFakeHost } from '../test/fakeHost';
 import { CustomerDetailScreen } from '../crm/customer/CustomerDetailScreen';
-
-// Commits are counted as a device draws them: in the real stack (the jest setup gives suites a light one).
-jest.mock('@react-navigation/stack', () => jest.requireActual('@react-navigation/stack'));
 
 const rowRenders: Record<string, number> = {};
 const screenDraws = { n: 0 };

@@ -13,9 +13,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { performance } from 'node:perf_hooks';
 import { installHost } from '../crm/host/bridge';
-import { createFakeHost } from '../crm/host/fakeHost';
+import { createFakeHost } from '../test/fakeHost';
 import { getFollowUps } from '../crm/data/crmService';
 import { setConsoleLogging } from '../crm/log/log';
+import { median } from './support/median';
 
 const ROWS = 20;
 const BATCH = 400;
@@ -50,11 +51,6 @@ function followUp(i: number) {
         : [],
     customer: { _id: 'c1', name: '杭州某某科技有限公司' },
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function batch(run: () => Promise<unknown>): Promise<number> {

@@ -17,6 +17,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { BASE_CASES } from './jestBaseCases';
+import { median } from './support/median';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -96,12 +97,6 @@ function runOnce(tree: string, file: string, cases?: string[]): number | null {
   if (cases && ran !== cases.length)
     throw new Error(`${file} in ${tree}: ${ran} of the ${cases.length} cases named ran`);
   return one ? (one.endTime - one.startTime) / 1000 : null;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /**

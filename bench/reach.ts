@@ -11,7 +11,7 @@
  */
 import type { Page } from 'playwright-core';
 import { demoUsers, launchBrowser, serverGet, startHarnessServer } from '../e2e/support';
-import { memoryStorage } from '../crm/data/keptFake';
+import { memoryStorage } from '../test/keptPages';
 import { KEPT_LIMITS, KEPT_PREFIX, KeptPages, keptList } from '../crm/data/keptPages';
 
 const { buildHarness } = require('../scripts/build-harness') as {

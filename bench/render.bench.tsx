@@ -16,13 +16,11 @@ import { Dimensions, View } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { CustomerRecord } from '../crm/data/records';
 import { installHost } from '../crm/host/bridge';
-import { createFakeHost } from '../crm/host/fakeHost';
+import { createFakeHost } from '../test/fakeHost';
 import { CustomerCell } from '../crm/common/lists/CustomerCell';
 import { LoadMoreList } from '../crm/common/lists/LoadMoreList';
 import { HomeScreen } from '../crm/home/HomeScreen';
-
-// Commits are counted as a device draws them: in the real stack (the jest setup gives suites a light one).
-jest.mock('@react-navigation/stack', () => jest.requireActual('@react-navigation/stack'));
+import { median } from './support/median';
 
 const PAGE = 20;
 const ROW_HEIGHT = 70;
@@ -257,7 +255,6 @@ describe('home dashboard', () => {
       view.unmount();
     }
     hold = false;
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     process.stdout.write(
       `\nHome dashboard commits (median of ${runs.length} runs; the mount is one of them)\n` +
         `  warm load, stored figures then an equal refresh: ${median(runs.map(r => r.load))} commits (goal at most 4)\n` +

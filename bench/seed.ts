@@ -7,17 +7,12 @@
  */
 import { openDatabase, type DB } from '../server/db';
 import { seed } from '../server/seed/seed';
+import { median } from './support/median';
 
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 100000);
 const CONTRACTS = Number(process.env.BENCH_CONTRACTS ?? 20000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const GOAL_MS = 15000;
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 function timeSeed(wrap?: (db: DB) => DB): number {
   const t0 = process.hrtime.bigint();

@@ -13,6 +13,7 @@
  */
 import http from 'node:http';
 import { startServer, type RunningServer } from '../server/app';
+import { median } from './support/median';
 
 const LARGE = Number(process.env.BENCH_CUSTOMERS ?? 100000);
 const LARGE_CONTRACTS = Number(process.env.BENCH_CONTRACTS ?? 20000);
@@ -65,12 +66,6 @@ async function data<T>(url: string, method = 'GET', payload?: unknown): Promise<
 const padLabel = (text: string, width: number): string => {
   const cols = Array.from(text).reduce((n, ch) => n + (/[\u1100-\uffdc]/u.test(ch) ? 2 : 1), 0);
   return text + ' '.repeat(Math.max(0, width - cols));
-};
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
 /**

@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 import { moneyFormat } from '../crm/common/base/format';
 import { monthPeriod, yearToDatePeriod } from '../crm/home/periods';
 import { demoUsers, launchBrowser, serverGet, startHarnessServer } from '../e2e/support';
+import { median } from './support/median';
 
 const { buildHarness } = require('../scripts/build-harness') as {
   buildHarness(o?: { quiet?: boolean }): boolean;
@@ -101,12 +102,6 @@ async function timeLoad(
   );
   return { figures: (await handle.jsonValue()) as number };
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 async function main() {
   const runs = runsArg();

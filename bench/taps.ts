@@ -23,6 +23,7 @@ import { demoUsers, launchBrowser, root, serverGet, type Running } from '../e2e/
 import { placeResolver, summarise, type CpuProfile } from './support/profileSummary';
 import { TAP_PROBE } from './support/tapProbe';
 import { traceWindow } from './support/traceSummary';
+import { median } from './support/median';
 
 type Rec = Record<string, unknown>;
 
@@ -392,11 +393,6 @@ async function contracts(b: Bench) {
   });
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 function report(place: ReturnType<typeof placeResolver>) {

@@ -7,6 +7,7 @@ import React, { useState, useSyncExternalStore } from 'react';
 import type { ContactRecord } from '../crm/data/records';
 import { WheelColumn } from '../crm/platform/WheelColumn';
 import { ContactEditor } from './ContactEditor';
+import { daysInMonth, range } from '../crm/platform/calendarWheels';
 import type { DemoMember, DemoTag } from './demoApi';
 import type { HostUi, RoleChoice } from './simHost';
 
@@ -242,24 +243,19 @@ function pickedOf(seconds: number | null): Picked {
   };
 }
 
-const daysIn = (year: number, month: number) => new Date(year, month + 1, 0).getDate();
-
 /** Seconds of the picked local date, at midnight or, with time, at the picked hour and minute. */
 export function secondsOf(p: Picked, withTime: boolean): number {
-  const day = Math.min(p.day, daysIn(p.year, p.month));
+  const day = Math.min(p.day, daysInMonth(p.year, p.month));
   const d = new Date(p.year, p.month, day, withTime ? p.hour : 0, withTime ? p.minute : 0);
   return Math.floor(d.getTime() / 1000);
 }
 
 /** The picked date as the phone's picker writes it: "2026年12月25日", with time " 09:05". */
 export function pickedText(p: Picked, withTime: boolean): string {
-  const day = Math.min(p.day, daysIn(p.year, p.month));
+  const day = Math.min(p.day, daysInMonth(p.year, p.month));
   const date = `${p.year}年${p.month + 1}月${day}日`;
   return withTime ? `${date} ${pad(p.hour)}:${pad(p.minute)}` : date;
 }
-
-const range = (from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /** The host's date (and time) picker: wheels for year, month and day, and hour and minute. */
 function DatePicker({ screen }: { screen: Extract<Screen, { kind: 'date' }> }) {
@@ -271,7 +267,7 @@ function DatePicker({ screen }: { screen: Extract<Screen, { kind: 'date' }> }) {
   };
   const turn = (part: keyof Picked) => (v: string | number) =>
     setPicked(p => ({ ...p, [part]: Number(v) }));
-  const lastDay = daysIn(picked.year, picked.month);
+  const lastDay = daysInMonth(picked.year, picked.month);
   const column = (
     part: keyof Picked,
     label: string,

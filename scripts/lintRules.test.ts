@@ -74,6 +74,24 @@ const cases: Case[] = [
       'export type P = CrmScreenProps;\nexport const use = useBusEvent;\n',
     expect: null,
   },
+  {
+    why: 'a screen takes the fake host of the test support',
+    file: 'crm/customer/CustomerListScreen.tsx',
+    code: "import { createFakeHost } from '../../test/fakeHost';\nexport const h = createFakeHost;\n",
+    expect: { rule: LAYERS, says: 'Only tests import the test support' },
+  },
+  {
+    why: "a screen's test takes the fake host of the test support",
+    file: 'crm/customer/CustomerListScreen.test.tsx',
+    code: "import { createFakeHost } from '../../test/fakeHost';\nexport const h = createFakeHost;\n",
+    expect: null,
+  },
+  {
+    why: 'the test support draws a screen of the module',
+    file: 'test/renderScreen.tsx',
+    code: "import { HomeScreen } from '../crm/home/HomeScreen';\nexport const H = HomeScreen;\n",
+    expect: null,
+  },
   ...['crm/shell/screens.ts', 'server/db.ts', 'server/nameSearch.ts', 'server/repo.ts'].map(
     file => ({
       why: `${file} as it stands`,

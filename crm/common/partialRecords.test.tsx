@@ -2,7 +2,7 @@ import React from 'react';
 import fc from 'fast-check';
 import { Text } from 'react-native';
 import { installHost } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import { AssigneeCell } from './detail/AssigneeCell';
 import { AttachmentItem } from './activity/AttachmentItem';
 import { CustomerCell } from './lists/CustomerCell';
@@ -11,8 +11,14 @@ import { FollowUpItem } from './activity/FollowUpItem';
 import { MembersRow } from './detail/MembersRow';
 import { StatusPill } from './detail/StatusPill';
 import { TagsRow } from './detail/TagsRow';
-import { attachment, customer, followUp, setRecordOptions, tag } from './partialRecordShapes';
-import { assertDrawsCleanly, drawsCleanly, junk, partial, user } from './partialRecordSupport';
+import {
+  attachment,
+  customer,
+  followUp,
+  setRecordOptions,
+  tag,
+} from '../../test/partialRecordShapes';
+import { assertDrawsCleanly, drawsCleanly, junk, partial, user } from '../../test/partialRecords';
 
 const sections = fc.array(
   partial({

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ContractRecord } from '../data/records';
 import { installHost } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import { ContractCard } from './ContractCard';
 
 beforeAll(() => installHost(createFakeHost({ flavour: 'android' })));

@@ -19,7 +19,7 @@ import {
   settle,
   setup,
   type Answer,
-} from './contractDetailScreenSupport';
+} from '../../test/contractDetailScreen';
 
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -331,9 +331,12 @@ describe('payments', () => {
     answers[`POST ${PATH}/cash/t1/operation`] = { data: FULL.cash };
     const online = globalThis.fetch;
     globalThis.fetch = jest.fn(() => Promise.reject(new TypeError('Network request failed')));
+    const notice = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
     confirmWith('10');
     await settle();
     expect(alertCalls()).toHaveLength(0);
+    // the user is told the network is away, with the Android toast
+    expect(notice.mock.calls.map(c => c[0])).toEqual(['网络不可用，请稍后再试']);
     expect(screen.getByTestId('add-payment-amount').props.value).toBe('10');
     expect(screen.getByTestId('payment-totals')).toHaveTextContent('未添加');
     globalThis.fetch = online;

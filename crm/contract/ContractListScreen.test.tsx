@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList } from 'react-native';
 import { uninstallHost } from '../host/bridge';
 import { emit, listenerCount } from '../navigation/eventBus';
-import { contractsPath, SEARCHES_PATH } from './scriptedServer';
+import { contractsPath, SEARCHES_PATH } from '../../test/scriptedServer';
 import {
   arrow,
   back,
@@ -16,7 +16,7 @@ import {
   server,
   titleText,
   WITH_DIRECTOR,
-} from './contractListScreenSupport';
+} from '../../test/contractListScreen';
 
 jest.mock('../platform/backKey', () => jest.requireActual('../platform/backKey.web'));
 

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { formatDate } from '../common/base/format';
 import { addLogListener } from '../log/log';
 import { installHost, uninstallHost, type Flavour } from '../host/bridge';
-import { createFakeHost, type FakeHost, type FakeHostState } from '../host/fakeHost';
+import { createFakeHost, type FakeHost, type FakeHostState } from '../../test/fakeHost';
 import { openSystemDatePicker } from '../platform/datePicker';
 import { pressBackKey } from '../platform/backKey.web';
 import { CreateContract } from './CreateContractView';
-import { CREATE_PATH, installScriptedServer, type ScriptedServer } from './scriptedServer';
+import { CREATE_PATH, installScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
 
 jest.mock('../platform/backKey', () => jest.requireActual('../platform/backKey.web'));
 jest.mock('../platform/datePicker', () => ({ openSystemDatePicker: jest.fn() }));

@@ -1,7 +1,7 @@
 import type { ContractRecord } from '../data/records';
 import { subscribe } from '../navigation/eventBus';
 import type { ContractDetail, ContractDetailOperations } from './contractDetail';
-import { copy, deferred, flush, FULL, refused, setup } from './contractDetailSupport';
+import { copy, deferred, flush, FULL, refused, setup } from '../../test/contractDetailModel';
 
 describe('local changes', () => {
   async function loaded(over: Partial<ContractDetailOperations> = {}) {

@@ -1,4 +1,4 @@
-import { copy, flush, FULL, setup } from './contractDetailSupport';
+import { copy, flush, FULL, setup } from '../../test/contractDetailModel';
 
 describe('loading', () => {
   test('the starting record is never drawn; the stored copy then the fresh one replace the whole contract', async () => {

@@ -1,8 +1,9 @@
-import { fakeKept, NETWORK_FAILURE } from '../data/keptFake';
+import { fakeKept, NETWORK_FAILURE } from '../../test/keptPages';
 import { keptList } from '../data/keptPages';
 import type { KeptSource } from '../data/keptRead';
 import type { ContractSummaryRecord, SavedSearchRecord } from '../data/records';
 import { ContractList, type ContractListState } from './contractList';
+import { flush } from '../../test/async';
 
 /* Operations whose answers the test gives, in any order. */
 type Call = { args: unknown[]; resolve(v: unknown): void; reject(e: unknown): void };
@@ -30,7 +31,6 @@ function deferredOps() {
   };
 }
 
-const flush = () => new Promise(r => setTimeout(r, 0));
 const rows = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ _id: `k${from + i}` }));
 

@@ -1,5 +1,6 @@
 import type { Flavour } from '../host/bridge';
 import { ContractFieldTable, keyboardOf } from './contractFields';
+import { flush } from '../../test/async';
 import {
   canSubmit,
   CreateContractForm,
@@ -87,7 +88,6 @@ function formWith(flavour: Flavour, overrides: Partial<CreateContractOperations>
   const form = new CreateContractForm(ops, { removeModal }, changes);
   return { form, ops, removeModal, changes };
 }
-const flush = () => new Promise(r => setTimeout(r, 0));
 
 async function filled(f: ReturnType<typeof formWith>) {
   f.form.pickCustomer({ _id: 'c1', name: '甲' });

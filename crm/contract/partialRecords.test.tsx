@@ -2,16 +2,9 @@
 import React from 'react';
 import fc from 'fast-check';
 import { DetailSections } from '../common/detail/DetailSections';
-import {
-  amount,
-  assertDrawsCleanly,
-  junk,
-  partial,
-  time,
-  user,
-} from '../common/partialRecordSupport';
+import { amount, assertDrawsCleanly, junk, partial, time, user } from '../../test/partialRecords';
 import { installHost } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import { AmountPairSummary } from './AmountPairSummary';
 import { ContractCard } from './ContractCard';
 import { ContractCommentItem } from './ContractCommentItem';

@@ -1,5 +1,5 @@
 import { installHost } from '../host/bridge';
-import { createFakeHost, type FakeReply } from '../host/fakeHost';
+import { createFakeHost, type FakeReply } from '../../test/fakeHost';
 import { addLogListener, type LogLevel } from '../log/log';
 import { openSystemDatePicker } from '../platform/datePicker';
 import { pickDate } from './pickDate';

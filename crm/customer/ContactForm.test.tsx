@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { ConfigRegistry } from '../data/configRegistry';
 import type { ContactRecord } from '../data/records';
 import { installHost, uninstallHost } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import { layerStore } from '../platform/layerStore';
 import { ContactForm } from './ContactForm';
 import { chooseRole, initialDraft, requestFields, typed } from './contactFormRows';

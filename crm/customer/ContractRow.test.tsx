@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { installHost, uninstallHost } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import { ContractRow } from './ContractRow';
 
 beforeEach(() => installHost(createFakeHost({ flavour: 'ios' })));

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { loadRegionTree } from '../common/pickers/region';
 import { ConfigRegistry } from '../data/configRegistry';
 import { installHost, uninstallHost, type Flavour } from '../host/bridge';
-import { createFakeHost, type FakeHost } from '../host/fakeHost';
+import { createFakeHost, type FakeHost } from '../../test/fakeHost';
 import { layerStore } from '../platform/layerStore';
 import { WheelPicker } from '../platform/wheelPicker';
 import { CreateCustomer } from './CreateCustomer';
-import { settle } from './screenSupport';
+import { settle } from '../../test/customerScreens';
 
 /* ---- the server behind the global fetch: each POST waits until the test answers it ---- */
 type Sent = { url: string; body: unknown; answer(code: number, data?: unknown): void };

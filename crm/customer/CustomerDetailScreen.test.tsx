@@ -6,7 +6,7 @@ import { CrmPermissions } from '../data/permissions';
 import { uninstallHost, type Flavour } from '../host/bridge';
 import { layerStore } from '../platform/layerStore';
 import { emitAndroidPopMenu } from '../navigation/eventBus';
-import { CUSTOMER, host, open, release, sentTo, settle } from './detailScreenFixture';
+import { CUSTOMER, host, open, release, sentTo, settle } from '../../test/customerDetailScreen';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 import { installHost, uninstallHost, type Flavour } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import { CrmPermissions } from '../data/permissions';
 import { pressBackKey } from '../platform/backKey.web';
 import { emit, listenerCount } from '../navigation/eventBus';
 import { CustomerListScreen } from './CustomerListScreen';
-import { pushed, renderInStack, settle } from './screenSupport';
-import { customers, type Deferred } from './testSupport';
+import { pushed, renderInStack, settle } from '../../test/customerScreens';
+import { type Deferred } from '../../test/async';
+import { customers } from '../../test/records';
 
 jest.mock('../platform/backKey', () => jest.requireActual('../platform/backKey.web'));
 /* The browser's list: a pause in scrolling stands for the release (shortened here). */
@@ -21,7 +22,7 @@ jest.mock('../data/crmService', () => {
   const op =
     (name: string) =>
     (...args: unknown[]) => {
-      const { deferred: d } = jest.requireActual('./testSupport');
+      const { deferred: d } = jest.requireActual('../../test/async');
       const answer = d();
       calls.push({ op: name, args, answer });
       return answer.promise;

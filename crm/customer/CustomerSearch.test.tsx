@@ -3,22 +3,23 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
 import { installHost, uninstallHost, type Flavour } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import { reportNetworkFailure, resetConnectivity } from '../data/connectivity';
 import { keptPages } from '../data/keptInstance';
 import { keptList } from '../data/keptPages';
 import { CustomerSearch } from './CustomerSearch';
 import { CustomerSearchScreen } from './CustomerSearchScreen';
 import { SearchBar } from './SearchBar';
-import { pushed, renderInStack, settle } from './screenSupport';
-import { customers, type Deferred } from './testSupport';
+import { pushed, renderInStack, settle } from '../../test/customerScreens';
+import { type Deferred } from '../../test/async';
+import { customers } from '../../test/records';
 
 jest.mock('../data/crmService', () => {
   const calls: { op: string; args: unknown[]; answer: unknown }[] = [];
   const op =
     (name: string) =>
     (...args: unknown[]) => {
-      const { deferred: d } = jest.requireActual('./testSupport');
+      const { deferred: d } = jest.requireActual('../../test/async');
       const answer = d();
       calls.push({ op: name, args, answer });
       return answer.promise;

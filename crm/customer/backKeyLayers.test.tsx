@@ -4,19 +4,16 @@
  */
 import { loadRegionTree } from '../common/pickers/region';
 import React from 'react';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ConfigRegistry } from '../data/configRegistry';
 import { CrmPermissions } from '../data/permissions';
 import { installHost, uninstallHost } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import { pressBackKey } from '../platform/backKey.web';
 import { layerStore } from '../platform/layerStore';
 import { PlatformLayer } from '../platform/PlatformLayer';
-import type { RootStackParamList } from '../navigation/routes';
 import { CustomerListScreen } from './CustomerListScreen';
-import { settle } from './screenSupport';
+import { renderScreens, settle } from '../../test/renderScreen';
 
 jest.mock('../platform/backKey', () => jest.requireActual('../platform/backKey.web'));
 jest.mock('../data/crmService', () => {
@@ -29,8 +26,6 @@ jest.mock('../data/crmService', () => {
   };
 });
 
-const Stack = createStackNavigator<RootStackParamList>();
-
 async function openForm() {
   installHost(createFakeHost({ flavour: 'android' }));
   CrmPermissions.ShareInstance().crmPermissions = { create_customer: true };
@@ -38,20 +33,15 @@ async function openForm() {
     { _id: 'lv1', name: 'A级' },
     { _id: 'lv2', name: 'B级' },
   ]);
-  render(
-    <>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen
-            name="Customers"
-            component={CustomerListScreen}
-            options={CustomerListScreen.options}
-            initialParams={{ title: '我负责的客户', isCanSelect: true, isUpArrow: false }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <PlatformLayer />
-    </>,
+  renderScreens(
+    [
+      {
+        name: 'Customers',
+        component: CustomerListScreen,
+        initialParams: { title: '我负责的客户', isCanSelect: true, isUpArrow: false },
+      },
+    ],
+    { beside: <PlatformLayer /> },
   );
   await settle();
   fireEvent.press(screen.getByTestId('customer-list-add'));

@@ -5,7 +5,7 @@ import {
   VISIBILITY_OPTIONS,
   type CreateCustomerOperations,
 } from './createCustomerForm';
-import { deferred, flush, type Deferred } from './testSupport';
+import { deferred, flush, type Deferred } from '../../test/async';
 
 const LEVELS: OptionRecord[] = [
   { _id: 'l1', name: 'A级' },

@@ -5,9 +5,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as crm from '../data/crmService';
 import { installHost, uninstallHost } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import { CustomerListModel, type CustomerListState } from './customerList';
-import { flush } from './testSupport';
+import { flush } from '../../test/async';
 
 const BASE = 'http://crm.test';
 const SAVED = [{ _id: 's1', name: 'A级客户', isCustom: false }];

@@ -3,8 +3,8 @@ import type { CustomerRecord, FollowUpRecord } from '../data/records';
 import { subscribe } from '../navigation/eventBus';
 import type { CustomerDetail } from './customerDetail';
 import { tabTitles } from './detailTabs';
-import { copy, CUSTOMER, opened, setup } from './scriptedDetail';
-import { deferred, flush } from './testSupport';
+import { copy, CUSTOMER, opened, setup } from '../../test/customerDetailModel';
+import { deferred, flush } from '../../test/async';
 
 describe('entry and loading', () => {
   test('crmCustomerID wins over the navigation parameters and the opener record is not shown', async () => {

@@ -1,4 +1,4 @@
-import { fakeKept, NETWORK_FAILURE } from '../data/keptFake';
+import { fakeKept, NETWORK_FAILURE } from '../../test/keptPages';
 import type { KeptSource } from '../data/keptRead';
 import type { CustomerRecord, SavedSearchRecord } from '../data/records';
 import {
@@ -7,7 +7,8 @@ import {
   type CustomerListOperations,
   type CustomerListState,
 } from './customerList';
-import { customers, deferred, flush, type Deferred } from './testSupport';
+import { deferred, flush, type Deferred } from '../../test/async';
+import { customers } from '../../test/records';
 
 type Call = { op: string; args: unknown[]; answer: Deferred<unknown> };
 

@@ -1,4 +1,4 @@
-import { fakeKept, NETWORK_FAILURE } from '../data/keptFake';
+import { fakeKept, NETWORK_FAILURE } from '../../test/keptPages';
 import { keptList } from '../data/keptPages';
 import type { CustomerRecord } from '../data/records';
 import {
@@ -9,7 +9,8 @@ import {
   SearchTrigger,
   type SearchState,
 } from './customerSearch';
-import { customers, deferred, flush, type Deferred } from './testSupport';
+import { deferred, flush, type Deferred } from '../../test/async';
+import { customers } from '../../test/records';
 
 function setup() {
   const calls: { args: [number, number, string]; answer: Deferred<CustomerRecord[]> }[] = [];

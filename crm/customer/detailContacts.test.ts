@@ -2,8 +2,8 @@
 import { contactBody } from './detailContacts';
 import { tabTitles } from './detailTabs';
 import { withQueuedRows } from './queuedRows';
-import { opened } from './scriptedDetail';
-import { flush } from './testSupport';
+import { opened } from '../../test/customerDetailModel';
+import { flush } from '../../test/async';
 
 describe('contacts and contracts', () => {
   test('Android new contact: roles in configuration order, the seven-member body kept in the outbox and shown with its state', async () => {

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/prefer-promise-reject-errors -- the request client fails with refusal records, not errors */
-import { CUSTOMER, opened } from './scriptedDetail';
-import { flush } from './testSupport';
+import { CUSTOMER, opened } from '../../test/customerDetailModel';
+import { flush } from '../../test/async';
 
 describe('menu and its actions', () => {
   const ALL = ['admin_customer_contact', 'admin_customer', 'create_contract', 'lock_customer'];

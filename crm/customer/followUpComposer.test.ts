@@ -1,6 +1,6 @@
 import { uninstallHost, type Flavour } from '../host/bridge';
-import { CUSTOMER, DATE, EDITS, opened, withHost } from './scriptedDetail';
-import { deferred, flush } from './testSupport';
+import { CUSTOMER, DATE, EDITS, opened, withHost } from '../../test/customerDetailModel';
+import { deferred, flush } from '../../test/async';
 
 describe('recording a follow-up', () => {
   test.each`

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/prefer-promise-reject-errors -- the request client fails with refusal records, not errors */
 import { uninstallHost, type Flavour } from '../host/bridge';
-import { CUSTOMER, DATE, EDITS, opened, withHost } from './scriptedDetail';
-import { flush } from './testSupport';
+import { CUSTOMER, DATE, EDITS, opened, withHost } from '../../test/customerDetailModel';
+import { flush } from '../../test/async';
 
 describe('header card edits', () => {
   test('without admin_customer nothing opens', async () => {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { installHost } from '../host/bridge';
-import { createFakeHost, type FakeHost } from '../host/fakeHost';
+import { createFakeHost, type FakeHost } from '../../test/fakeHost';
 import * as crm from './crmService';
 import type { CacheFirstResult } from './localStore';
 import { addLogListener } from '../log/log';

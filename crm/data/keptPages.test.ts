@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/prefer-promise-reject-errors -- the request client fails with refusal records, not errors */
-import { fakeKept, NETWORK_FAILURE } from './keptFake';
+import { fakeKept, NETWORK_FAILURE } from '../../test/keptPages';
 import { keptList, nameMatches, KEPT_LIMITS } from './keptPages';
 import { readPage } from './keptRead';
 

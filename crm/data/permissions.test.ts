@@ -1,5 +1,5 @@
 import type * as Bridge from '../host/bridge';
-import type * as Fake from '../host/fakeHost';
+import type * as Fake from '../../test/fakeHost';
 import type * as Permissions from './permissions';
 
 /** Fresh process-wide singletons for each case. */
@@ -7,7 +7,7 @@ function freshModule(options: Parameters<typeof Fake.createFakeHost>[0]) {
   let loaded!: { perms: typeof Permissions; host: Fake.FakeHost };
   jest.isolateModules(() => {
     const { installHost } = require('../host/bridge') as typeof Bridge;
-    const { createFakeHost } = require('../host/fakeHost') as typeof Fake;
+    const { createFakeHost } = require('../../test/fakeHost') as typeof Fake;
     const host = createFakeHost(options);
     installHost(host);
     loaded = { perms: require('./permissions') as typeof Permissions, host };

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Platform } from 'react-native';
 import { installHost, uninstallHost } from '../host/bridge';
-import { createFakeHost, type FakeHost } from '../host/fakeHost';
+import { createFakeHost, type FakeHost } from '../../test/fakeHost';
 import { addLogListener, type LogLevel } from '../log/log';
 import { isServerRefusal, RequestClient, UnsupportedPlatformError } from './requestClient';
 

@@ -6,7 +6,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { installHost, uninstallHost } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import { ConfigRegistry } from './configRegistry';
 import * as svc from './crmService';
 import { isServerRefusal } from './requestClient';

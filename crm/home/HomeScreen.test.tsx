@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { installHost, uninstallHost } from '../host/bridge';
-import { createFakeHost, type FakeHost } from '../host/fakeHost';
+import { createFakeHost, type FakeHost } from '../../test/fakeHost';
+import { installFakeServer, type FakeServer, type SentRequest } from '../../test/fakeServer';
+import { renderScreens, settle } from '../../test/renderScreen';
 import HomeScreenDefault, { HomeScreen } from './HomeScreen';
 import { monthPeriod, yearToDatePeriod } from './periods';
 
@@ -15,46 +16,19 @@ import { monthPeriod, yearToDatePeriod } from './periods';
  * covered in homeDashboard.test.ts.
  */
 
-/* ---- a scripted server behind the global fetch: every request waits until the test answers it ---- */
+/* ---- the fake server: every request waits until the test answers it ---- */
 
-type Pending = { url: string; answer(data: unknown, code?: number): void };
-let pending: Pending[] = [];
-let requested: string[] = [];
+let server: FakeServer;
+let requested: SentRequest[] = [];
 
 function installServer() {
-  pending = [];
-  requested = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  globalThis.fetch = jest.fn((input: string) => {
-    const url = input;
-    requested.push(url);
-    return new Promise<Response>(resolve => {
-      pending.push({
-        url,
-        answer: (data, code = 200) =>
-          resolve({ text: async () => JSON.stringify({ code, data }) } as Response),
-      });
-    });
-  }) as typeof fetch;
+  server = installFakeServer(BASE);
+  requested = server.sent;
 }
 
-/** Answers the one pending request whose path starts with `path` (query included when given). */
-async function answer(path: string, data: unknown, code?: number) {
-  const i = pending.findIndex(
-    p =>
-      new URL(p.url).pathname + new URL(p.url).search === path ||
-      (!path.includes('?') && new URL(p.url).pathname === path),
-  );
-  if (i < 0)
-    throw new Error(
-      `no pending request for ${path}; pending: ${pending.map(p => p.url).join(', ')}`,
-    );
-  const [p] = pending.splice(i, 1);
-  await act(async () => {
-    p.answer(data, code);
-    await new Promise(r => setTimeout(r, 0));
-  });
-}
+/** Answers the pending request for `path` (with its query). */
+const answer = (path: string, data: unknown, code?: number) => server.answer(path, data, code);
 
 const BASE = 'http://127.0.0.1:9999';
 const TOTALS = '/api/crm/entity/total';
@@ -70,12 +44,11 @@ const contractsPath = () => {
   const p = monthPeriod(0);
   return `/api/crm/analytics/contract-dynamic?from=${p.from}&to=${p.to}`;
 };
-const requestedPaths = () => requested.map(u => u.slice(BASE.length));
+const requestedPaths = () => server.paths();
 
 /* ---- the screen inside a stack, with stand-ins for the screens it pushes ---- */
 
 type Routes = { Home: undefined; Customers: object; Contracts: object };
-const Stack = createStackNavigator<Routes>();
 function Pushed({ route, navigation }: StackScreenProps<Routes, 'Customers' | 'Contracts'>) {
   return (
     <Text testID="pushed" onPress={() => navigation.goBack()}>
@@ -91,15 +64,11 @@ function openHome(options: Parameters<typeof createFakeHost>[0] = {}) {
   host = createFakeHost({ baseUrl: BASE, permissions: ALL, ...options });
   installHost(host);
   installServer();
-  render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={HomeScreen} />
-        <Stack.Screen name="Customers" component={Pushed} />
-        <Stack.Screen name="Contracts" component={Pushed} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderScreens([
+    { name: 'Home', component: HomeScreen },
+    { name: 'Customers', component: Pushed },
+    { name: 'Contracts', component: Pushed },
+  ]);
 }
 
 const sales = () => screen.queryByTestId('home-statistics-2');
@@ -121,7 +90,8 @@ test('the stacks can use the default or the named export', () => {
 describe('first open on a new device, every statistics permission', () => {
   test('rows 3 and 4 show zeros at once; rows 1 and 2 when the server answers', async () => {
     openHome();
-    await waitFor(() => expect(requested).toHaveLength(4));
+    await settle();
+    expect(requested).toHaveLength(4);
     expect(new Set(requestedPaths())).toEqual(
       new Set([TOTALS, salesPath(0), customersPath(), contractsPath()]),
     );
@@ -153,7 +123,8 @@ describe('paging the sales month', () => {
 
   async function openWithCurrentMonth() {
     openHome();
-    await waitFor(() => expect(requested).toHaveLength(4));
+    await settle();
+    expect(requested).toHaveLength(4);
     await answer(salesPath(0), [{ customers: 10, followUpCustomers: 10, followUps: 10 }]);
   }
 
@@ -178,7 +149,8 @@ describe('paging the sales month', () => {
 describe('without a statistics permission', () => {
   test('with none at all only the entry buttons and the totals load', async () => {
     openHome({ permissions: {} });
-    await waitFor(() => expect(requested).toHaveLength(1));
+    await settle();
+    expect(requested).toHaveLength(1);
     await answer(TOTALS, { director_contract: 2 });
     await act(async () => new Promise(r => setTimeout(r, 20)));
     expect(requestedPaths()).toEqual([TOTALS]);
@@ -217,7 +189,8 @@ describe('entry buttons', () => {
         permissions: { ...ALL, ...extra },
         answers: { [chooser]: { value: { tagName: '重点客户', tagID: 't9' } } },
       });
-      await waitFor(() => expect(requested).toHaveLength(4));
+      await settle();
+      expect(requested).toHaveLength(4);
       fireEvent.press(screen.getByTestId('home-entry-tags'));
       expect(await pushed()).toHaveTextContent(
         'Customers {"title":"重点客户","isCanSelect":false,"isUpArrow":false,"tagID":"t9"}',
@@ -240,7 +213,8 @@ describe('entry buttons', () => {
 
   test('on iOS a user without "admin_tag" may not edit tags in the chooser', async () => {
     openHome({ flavour: 'ios' });
-    await waitFor(() => expect(requested).toHaveLength(4));
+    await settle();
+    expect(requested).toHaveLength(4);
     fireEvent.press(screen.getByTestId('home-entry-tags'));
     expect(host.callsOf('MWRNTManager.openSubscribeTagsView')[0][0]).toMatchObject({
       canEditTag: false,
@@ -261,7 +235,8 @@ describe('entry buttons', () => {
 
 test('coming back from a pushed list does not load again', async () => {
   openHome();
-  await waitFor(() => expect(requested).toHaveLength(4));
+  await settle();
+  expect(requested).toHaveLength(4);
   await answer(TOTALS, { director_customer: 3 });
   fireEvent.press(screen.getByTestId('home-entry-contracts'));
   fireEvent.press(await screen.findByTestId('pushed'));

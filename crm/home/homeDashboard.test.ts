@@ -1,17 +1,7 @@
 import { HomeDashboard, type CachedRead, type HomeOperations } from './homeDashboard';
 import { monthPeriod, yearToDatePeriod } from './periods';
 import type { HomeSection } from './sections';
-
-type Deferred<T> = { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, flush } from '../../test/async';
 
 /** One cache-first read: the test decides when the store read and the refresh complete. */
 type ScriptedRead = {
@@ -21,7 +11,6 @@ type ScriptedRead = {
   fail(): Promise<void>;
 };
 
-const flush = () => new Promise<void>(r => setTimeout(r, 0));
 const NOW = new Date(2026, 2, 31, 15, 0, 0);
 
 function scripted(grants: string[]) {

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { flavour, getHost, installHost, uninstallHost } from './bridge';
 import { addLogListener } from '../log/log';
 import { onNativeTagSelected } from './events';
-import { createFakeHost } from './fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import { finishModule } from './dashboardHost';
 import * as pickers from './pickers';
 import * as session from './session';

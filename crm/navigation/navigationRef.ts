@@ -13,11 +13,7 @@ export interface ShownRoute {
 let shown: ShownRoute | undefined;
 const listeners = new Set<(route: ShownRoute | undefined) => void>();
 
-/** The stack and the route on top, as last drawn (diagnostics: the harness panel and browser tests). */
-export function shownRoute(): ShownRoute | undefined {
-  return shown;
-}
-
+/** Hears the stack and the route on top after every drawing (diagnostics: the harness panel and browser tests). */
 export function onShownRouteChange(listener: (route: ShownRoute | undefined) => void): () => void {
   listeners.add(listener);
   return () => {

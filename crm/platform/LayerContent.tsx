@@ -17,6 +17,7 @@ import {
 import { AlertDialog } from './AlertDialog';
 import { colorText, columnsFor, turnColumn } from './wheelData';
 import { WheelColumn } from './WheelColumn';
+import { daysInMonth, range } from './calendarWheels';
 
 const ACCENT = '#22d7bb';
 const DESTRUCTIVE = '#ff3b30';
@@ -117,16 +118,6 @@ function WheelSheet({ wheel }: { wheel: WheelState }): React.JSX.Element {
       </View>
     </View>
   );
-}
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(year, month + 1, 0).getDate();
-}
-
-function range(from: number, to: number): number[] {
-  const out: number[] = [];
-  for (let n = from; n <= to; n++) out.push(n);
-  return out;
 }
 
 function DateDialog({ request }: { request: DatePickerRequest }): React.JSX.Element {

@@ -9,7 +9,7 @@ import { showActionSheet } from './actionSheet.web';
 import { showNotice } from './notice.web';
 import { pressBackKey } from './backKey.web';
 import { installHost, uninstallHost } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 
 afterEach(() => {
   act(() => layerStore.reset());

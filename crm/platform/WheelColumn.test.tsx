@@ -6,7 +6,7 @@ import React, { useState } from 'react';
 import { ScrollView } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installHost, uninstallHost, type Flavour } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import { layerStore } from './layerStore';
 import { openLayerDatePicker } from './datePickerLayer';
 import { PlatformLayer } from './PlatformLayer';

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 import { installHost, uninstallHost } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import { showAlert } from './alert';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { installHost, uninstallHost } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import { openSystemDatePicker } from './datePicker';
 
 jest.mock('@react-native-community/datetimepicker', () => ({

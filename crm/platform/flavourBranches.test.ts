@@ -5,7 +5,7 @@
 import { ActionSheetIOS, ToastAndroid } from 'react-native';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { installHost, uninstallHost, type Flavour } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import { showActionSheet } from './actionSheet';
 import { openSystemDatePicker } from './datePicker';
 import { layerStore } from './layerStore';

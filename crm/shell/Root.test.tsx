@@ -1,11 +1,9 @@
 import React from 'react';
 import { Alert } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import { installHost } from '../host/bridge';
-
-// The root draws the real stacks (the jest setup gives other suites a light one).
-jest.mock('@react-navigation/stack', () => jest.requireActual('@react-navigation/stack'));
+import { settle } from '../../test/renderScreen';
 
 // The screens the tests push ask the server; their requests never answer here.
 jest.mock('../data/dashboardOperations', () => ({
@@ -38,19 +36,22 @@ test('loading the module subscribes to the host tag event and starts the permiss
   expect(CrmPermissions.ShareInstance().hasCRMModulePermission('create_customer')).toBe(true);
 });
 
-test('mounting starts the configuration load once and draws the chosen stack', () => {
+test('mounting starts the configuration load once and draws the chosen stack', async () => {
   getCustomerConfigs.mockClear();
   const view = render(<Root crmContractID="k7" />);
   expect(getCustomerConfigs).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('contract-detail')).toBeTruthy();
+  await settle();
   view.rerender(<Root crmCustomerID="c1" crmContractID="k7" />);
   expect(screen.getByTestId('customer-detail')).toBeTruthy();
   expect(getCustomerConfigs).toHaveBeenCalledTimes(1);
+  await settle();
 });
 
-test('a host tag event shows an alert with the tagID as its message, whichever stack shows', () => {
+test('a host tag event shows an alert with the tagID as its message, whichever stack shows', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   render(<Root crmCustomerID="c1" />);
+  await settle();
   act(() => host.emit('NativeTagSelectedEvent', { tagID: 'tag-9' }));
   expect(alert).toHaveBeenCalledTimes(1);
   expect(alert.mock.calls[0][1]).toBe('tag-9');

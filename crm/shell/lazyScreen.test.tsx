@@ -5,9 +5,6 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { act, render, screen } from '@testing-library/react-native';
 import { lazyScreen } from './lazyScreen';
 
-// A lazy screen in the real stack (the jest setup gives other suites a light one).
-jest.mock('@react-navigation/stack', () => jest.requireActual('@react-navigation/stack'));
-
 // The platform's choice, switched per group below (a device loads at once, the browser on demand).
 let mockLoadAtOnce = true;
 jest.mock('./screenLoading', () => ({

@@ -4,18 +4,21 @@
  * answered for the module's whole life with a plain alert whose message is the event's `tagID`; and
  * the outbox reads the writes an earlier run left and starts sending them, and each write it delivers
  * is raised as a change of its record for the lists and the dashboard; and the kept list pages of
- * another user than the one the host names are dropped.
+ * another user than the one the host names are dropped. React Navigation's warning
+ * about the callbacks the routes carry is turned off (navigationWarnings.ts).
  */
 import { CrmPermissions } from '../data/permissions';
 import { onNativeTagSelected } from '../host/events';
 import { raiseChangesWhenSent } from '../navigation/acceptedChanges';
 import { showAlert } from '../platform/alert';
+import { ignoreNonSerializableParams } from '../navigation/navigationWarnings';
 
 let started = false;
 
 export function startModule(): void {
   if (started) return;
   started = true;
+  ignoreNonSerializableParams();
   CrmPermissions.ShareInstance();
   // after the first screen: the outbox's code is not part of the first load in the browser
   void import('../data/outboxInstance').then(m => {

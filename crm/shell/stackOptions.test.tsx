@@ -5,10 +5,8 @@ import { EntryContext } from '../navigation/EntryContext';
 import type { CrmScreenProps } from '../navigation/routes';
 import { stackHeaderOptions, stacks } from './stacks';
 import { installHost } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
-
-// The header options as the real stack draws them (the jest setup gives other suites a light one).
-jest.mock('@react-navigation/stack', () => jest.requireActual('@react-navigation/stack'));
+import { createFakeHost } from '../../test/fakeHost';
+import { settle } from '../../test/renderScreen';
 
 jest.mock('./screens', () => {
   const actual = jest.requireActual('./screens');
@@ -20,7 +18,7 @@ jest.mock('./screens', () => {
   return { ...actual, CustomerDetailScreen: Detail };
 });
 
-test("a screen's static options builder and the screen itself both get the entry properties", () => {
+test("a screen's static options builder and the screen itself both get the entry properties", async () => {
   const Stack = stacks.CustomerStack;
   render(
     <EntryContext.Provider value={{ crmCustomerID: 'c42' }}>
@@ -31,6 +29,7 @@ test("a screen's static options builder and the screen itself both get the entry
   );
   expect(screen.getByText('客户 c42')).toBeTruthy();
   expect(screen.getByText('body of c42')).toBeTruthy();
+  await settle(); // the offline banner's code arrives
 });
 
 describe("the stack's default back control follows the flavour", () => {

@@ -6,10 +6,8 @@ import { chooseStack, ROUTES, type EntryProps } from '../navigation/routes';
 import { sharedHeaderOptions, stacks, withEntry } from './stacks';
 import { navigationRef } from '../navigation/navigationRef';
 import { installHost } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
-
-// These are the real stacks (the jest setup gives other suites a light one).
-jest.mock('@react-navigation/stack', () => jest.requireActual('@react-navigation/stack'));
+import { createFakeHost } from '../../test/fakeHost';
+import { settle } from '../../test/renderScreen';
 
 // The Home screen asks the host for permissions and the server for figures; a fake host never answers a server.
 installHost(createFakeHost({ flavour: 'ios' }));
@@ -28,44 +26,47 @@ describe('chooseStack', () => {
   });
 });
 
-function renderStack(entry: EntryProps) {
+/** Draws the chosen stack and lets what its first screen starts (host and server calls, the banner's code) run. */
+async function renderStack(entry: EntryProps) {
   const Stack = stacks[chooseStack(entry)];
-  return render(
+  render(
     <EntryContext.Provider value={entry}>
       <NavigationContainer ref={navigationRef}>
         <Stack />
       </NavigationContainer>
     </EntryContext.Provider>,
   );
+  await settle();
 }
 
 describe('stacks', () => {
-  test('register the nine routes in order', () => {
-    renderStack({});
+  test('register the nine routes in order', async () => {
+    await renderStack({});
     expect(navigationRef.getRootState()?.routeNames).toEqual([...ROUTES]);
   });
 
   test('the Home route of MainStack shows the Home screen', async () => {
-    renderStack({});
+    await renderStack({});
     expect(await screen.findByText('CRM')).toBeTruthy();
   });
 
-  test('the Home route of the stack for a contract id shows the contract detail', () => {
-    renderStack({ crmContractID: 'k1' });
+  test('the Home route of the stack for a contract id shows the contract detail', async () => {
+    await renderStack({ crmContractID: 'k1' });
     expect(screen.getByTestId('contract-detail')).toBeTruthy();
   });
 
   test.each<[EntryProps, string]>([
     [{ crmCustomerID: 'c1' }, 'customer-detail'],
     [{ crmCustomerID: 'c1', crmContractID: 'k1' }, 'customer-detail'],
-  ])('the Home route of the stack for %p shows %s', (entry, testID) => {
-    renderStack(entry);
+  ])('the Home route of the stack for %p shows %s', async (entry, testID) => {
+    await renderStack(entry);
     expect(screen.getByTestId(testID)).toBeTruthy();
   });
 
-  test('a pushed screen keeps the shared header colours unless it replaces them', () => {
-    renderStack({});
+  test('a pushed screen keeps the shared header colours unless it replaces them', async () => {
+    await renderStack({});
     act(() => navigationRef.navigate('Contracts', { title: '我负责的合同' }));
+    await settle();
     expect(navigationRef.getCurrentOptions()).toMatchObject({
       headerTintColor: sharedHeaderOptions.headerTintColor,
     });
@@ -82,17 +83,21 @@ describe('stacks', () => {
   test.each([
     ['ios', 'center'],
     ['android', 'left'],
-  ] as const)('on the %s flavour the header title is aligned %s, on every route', (name, align) => {
-    installHost(createFakeHost({ flavour: name }));
-    try {
-      renderStack({ crmCustomerID: 'c1' });
-      expect(navigationRef.getCurrentOptions()).toMatchObject({ headerTitleAlign: align });
-      act(() => navigationRef.navigate('Contracts', { title: '我负责的合同' }));
-      expect(navigationRef.getCurrentOptions()).toMatchObject({ headerTitleAlign: align });
-    } finally {
-      installHost(createFakeHost({ flavour: 'ios' }));
-    }
-  });
+  ] as const)(
+    'on the %s flavour the header title is aligned %s, on every route',
+    async (name, align) => {
+      installHost(createFakeHost({ flavour: name }));
+      try {
+        await renderStack({ crmCustomerID: 'c1' });
+        expect(navigationRef.getCurrentOptions()).toMatchObject({ headerTitleAlign: align });
+        act(() => navigationRef.navigate('Contracts', { title: '我负责的合同' }));
+        await settle();
+        expect(navigationRef.getCurrentOptions()).toMatchObject({ headerTitleAlign: align });
+      } finally {
+        installHost(createFakeHost({ flavour: 'ios' }));
+      }
+    },
+  );
 });
 
 describe('withEntry', () => {

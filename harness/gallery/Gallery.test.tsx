@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { loadRegionTree } from '../../crm/common/pickers/region';
 import { installHost } from '../../crm/host/bridge';
-import { createFakeHost } from '../../crm/host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import { layerStore } from '../../crm/platform/layerStore';
 import Gallery from './Gallery';
 

@@ -2,25 +2,10 @@
  * A small lossless PNG writer on top of node's zlib (level 9), non-interlaced. Asked for the smallest
  * file, it tries every colour type the pixels allow (an indexed palette with alpha in tRNS when there
  * are at most 256 distinct RGBA values, grey or grey + alpha when every pixel is grey, RGB or RGBA)
- * with row filters, and keeps the smallest.
+ * with row filters, and keeps the smallest. Hand-written because of that search: pngjs, which reads
+ * these files in the tests (decode.ts) and writes the server's demo pictures, writes no palette.
  */
-import { constants, deflateSync } from 'node:zlib';
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-export function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
+import { constants, crc32, deflateSync } from 'node:zlib';
 
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 

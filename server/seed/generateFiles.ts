@@ -1,5 +1,6 @@
 /** The demo's attachments: pictures of follow-ups and contracts, and contract documents. */
-import { makePdf, makePng, type RGB } from '../png';
+import { makePdf } from '../pdf';
+import { makePng, type RGB } from '../png';
 import type { Draws } from './draws';
 import type { SeedRows } from './rows';
 

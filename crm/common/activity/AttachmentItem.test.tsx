@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installHost } from '../../host/bridge';
-import { createFakeHost, type FakeHost } from '../../host/fakeHost';
+import { createFakeHost, type FakeHost } from '../../../test/fakeHost';
 import { AttachmentItem } from './AttachmentItem';
 
 const flush = () => act(async () => {});

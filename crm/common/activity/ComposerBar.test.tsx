@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { installHost } from '../../host/bridge';
-import { createFakeHost, type FakeHost } from '../../host/fakeHost';
+import { createFakeHost, type FakeHost } from '../../../test/fakeHost';
 import { ComposerBar } from './ComposerBar';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) =>

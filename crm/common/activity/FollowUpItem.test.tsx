@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { ConfigRegistry } from '../../data/configRegistry';
 import { installHost } from '../../host/bridge';
-import { createFakeHost, type FakeHost } from '../../host/fakeHost';
+import { createFakeHost, type FakeHost } from '../../../test/fakeHost';
 import { FollowUpItem } from './FollowUpItem';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) =>

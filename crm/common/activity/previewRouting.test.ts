@@ -1,5 +1,5 @@
 import { installHost } from '../../host/bridge';
-import { createFakeHost } from '../../host/fakeHost';
+import { createFakeHost } from '../../../test/fakeHost';
 import { previewHandlers } from './previewRouting';
 
 describe('preview routing', () => {

@@ -10,7 +10,7 @@ import { Panel } from './Panel';
 import { PopupMenu } from '../detail/PopupMenu';
 import { OptionSheet } from '../pickers/OptionSheet';
 import { installHost, uninstallHost } from '../../host/bridge';
-import { createFakeHost } from '../../host/fakeHost';
+import { createFakeHost } from '../../../test/fakeHost';
 import { showActionSheet } from '../../platform/actionSheet.web';
 import { showAlert } from '../../platform/alert.web';
 import { onBackKey, pressBackKey } from '../../platform/backKey.web';

@@ -1,5 +1,5 @@
 import { installHost, uninstallHost } from '../../host/bridge';
-import { createFakeHost } from '../../host/fakeHost';
+import { createFakeHost } from '../../../test/fakeHost';
 import { FileThumbUrl } from './format';
 import { showToast } from './toast';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { installHost } from '../../host/bridge';
-import { createFakeHost } from '../../host/fakeHost';
+import { createFakeHost } from '../../../test/fakeHost';
 import { AssigneeCell } from './AssigneeCell';
 import { AvatarView } from './AvatarView';
 import { DetailSections } from './DetailSections';

@@ -3,7 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { installHost } from '../../host/bridge';
-import { createFakeHost } from '../../host/fakeHost';
+import { createFakeHost } from '../../../test/fakeHost';
 import { AddInfoCell } from './AddInfoCell';
 import { CreateNewCustomerCell } from './CreateNewCustomerCell';
 import { FormBody } from './FormBody';

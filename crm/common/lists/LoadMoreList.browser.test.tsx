@@ -2,7 +2,7 @@ import React from 'react';
 import { Dimensions, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installHost } from '../../host/bridge';
-import { createFakeHost } from '../../host/fakeHost';
+import { createFakeHost } from '../../../test/fakeHost';
 import { LoadMoreList } from './LoadMoreList';
 
 /* The browser's scroll view: no drag-end or momentum-end events, so a pause stands for them. */

@@ -2,7 +2,7 @@ import React from 'react';
 import { Dimensions, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installHost } from '../../host/bridge';
-import { createFakeHost } from '../../host/fakeHost';
+import { createFakeHost } from '../../../test/fakeHost';
 import { INITIAL_ROWS, LoadMoreList, WINDOW_SCREENS } from './LoadMoreList';
 
 const H = Dimensions.get('window').height;

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { installHost } from '../../host/bridge';
-import { createFakeHost } from '../../host/fakeHost';
+import { createFakeHost } from '../../../test/fakeHost';
 import { CustomerCell } from './CustomerCell';
 import { EmptyStateView } from './EmptyStateView';
 import { Images } from '../base/images';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { installHost } from '../../host/bridge';
-import { createFakeHost } from '../../host/fakeHost';
+import { createFakeHost } from '../../../test/fakeHost';
 import { layerStore } from '../../platform/layerStore';
 import { FilterDropdown } from './FilterDropdown';
 import { OptionSheet } from './OptionSheet';

@@ -3,28 +3,17 @@
  * user reads the test settles by hand, a queue of writes as the outbox would hold them, and a full
  * contract.
  */
-import type { ContractRecord, UserRecord } from '../data/records';
-import type { OutboxEntry, OutboxOperation } from '../data/outboxEntry';
-import { ContractDetail, type ContractDetailOperations } from './contractDetail';
+import type { ContractRecord, UserRecord } from '../crm/data/records';
+import type { OutboxEntry, OutboxOperation } from '../crm/data/outboxEntry';
+import { ContractDetail, type ContractDetailOperations } from '../crm/contract/contractDetail';
+import { deferred } from './async';
 
-/** A promise the test settles by hand. */
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, flush } from './async';
+export { copy } from './records';
 
 /** A refusal as the request client gives it, here as an Error carrying the code. */
 export const refused = (code: number) =>
   Promise.reject(Object.assign(new Error('refused'), { code }));
-
-export const flush = () => new Promise(r => setTimeout(r, 0));
-/** A copy as an answer parses it: equal content, no shared objects. */
-export const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 export const FULL: ContractRecord = {
   _id: 'k1',

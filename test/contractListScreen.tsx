@@ -3,17 +3,16 @@
  * the scripted server and a fake host, with helpers that read the rows and the title, pull the end
  * of the list, press the Android back key and create a contract through the create panel.
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
-import { CrmPermissions } from '../data/permissions';
-import { installHost, type Flavour } from '../host/bridge';
-import { createFakeHost, type FakeHostState } from '../host/fakeHost';
-import { pressBackKey } from '../platform/backKey.web';
-import { emit } from '../navigation/eventBus';
-import type { RootStackParamList } from '../navigation/routes';
-import { ContractListScreen } from './ContractListScreen';
+import { CrmPermissions } from '../crm/data/permissions';
+import { installHost, type Flavour } from '../crm/host/bridge';
+import { createFakeHost, type FakeHostState } from './fakeHost';
+import { pressBackKey } from '../crm/platform/backKey.web';
+import { emit } from '../crm/navigation/eventBus';
+import type { RootStackParamList } from '../crm/navigation/routes';
+import { ContractListScreen } from '../crm/contract/ContractListScreen';
 import {
   contractsPath,
   CREATE_PATH,
@@ -21,11 +20,12 @@ import {
   SEARCHES_PATH,
   type ScriptedServer,
 } from './scriptedServer';
+import { contracts } from './records';
+import { renderScreens, settle } from './renderScreen';
 
 const BASE = 'http://crm.test';
 const H = Dimensions.get('window').height;
 
-const Stack = createStackNavigator<RootStackParamList>();
 function Detail({ route, navigation }: StackScreenProps<RootStackParamList, 'ContractDetail'>) {
   return (
     <Text testID="detail" onPress={() => navigation.goBack()}>
@@ -44,13 +44,8 @@ function Home({ navigation }: StackScreenProps<RootStackParamList, 'Home'>) {
   );
 }
 
-export const page = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => ({
-    _id: `k${from + i}`,
-    customer_name: `客户${from + i}`,
-    contract_amount: 1000 * (from + i + 1),
-    director: { uid: 'u9', display_name: '负责人' },
-  }));
+/** A page of contract rows (see records.ts). */
+export const page = contracts;
 export const SAVED = [{ _id: 's1', name: '执行中的合同', isCustom: false }];
 
 export let server: ScriptedServer;
@@ -72,17 +67,15 @@ export async function openList(
   );
   await CrmPermissions.AsynInstance();
   server = installScriptedServer(BASE);
-  const utils = render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Contracts" component={ContractListScreen} />
-        <Stack.Screen name="ContractDetail" component={Detail} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const utils = renderScreens([
+    { name: 'Home', component: Home },
+    { name: 'Contracts', component: ContractListScreen },
+    { name: 'ContractDetail', component: Detail },
+  ]);
   fireEvent.press(screen.getByTestId('open-contracts'));
-  await waitFor(() => expect(server.paths()).toHaveLength(2));
+  // the first page and the saved searches, asked once the host has answered
+  await settle();
+  expect(server.paths()).toHaveLength(2);
   return utils;
 }
 

@@ -2,18 +2,22 @@
  * Test support for the customer detail's model and its parts: a model over scripted operations (every
  * call recorded, each answer chosen by the test), and one that already holds a customer.
  */
-import { ConfigRegistryInstance } from '../data/configRegistry';
-import type { CustomerRecord } from '../data/records';
-import { installHost, type Flavour } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
-import * as pickers from '../host/pickers';
-import { CustomerDetail } from './customerDetail';
-import type { OutboxEntry } from '../data/outboxEntry';
-import type { DetailEntry, DetailOperations, DetailState, DetailWrites } from './detailContext';
-import { flush } from './testSupport';
+import { ConfigRegistryInstance } from '../crm/data/configRegistry';
+import type { CustomerRecord } from '../crm/data/records';
+import { installHost, type Flavour } from '../crm/host/bridge';
+import { createFakeHost } from './fakeHost';
+import * as pickers from '../crm/host/pickers';
+import { CustomerDetail } from '../crm/customer/customerDetail';
+import type { OutboxEntry } from '../crm/data/outboxEntry';
+import type {
+  DetailEntry,
+  DetailOperations,
+  DetailState,
+  DetailWrites,
+} from '../crm/customer/detailContext';
+import { flush } from './async';
 
-/** A copy as an answer parses it: equal content, no shared objects. */
-export const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+export { copy } from './records';
 
 export const CUSTOMER: CustomerRecord = {
   _id: 'c1',

@@ -3,8 +3,8 @@
  * (partialRecordSupport.tsx), and the option lists their ids name. Only test files import this.
  */
 import fc from 'fast-check';
-import { ConfigRegistry } from '../data/configRegistry';
-import { partial, time, user } from './partialRecordSupport';
+import { ConfigRegistry } from '../crm/data/configRegistry';
+import { partial, time, user } from './partialRecords';
 
 /** A file of a follow-up or of a customer. */
 export const attachment = partial({

@@ -20,8 +20,8 @@ import {
   type MWIntentService,
   type MWRNTManagerService,
   type MWSelectModuleAndroidService,
-} from './bridge';
-import type { PermissionMap, UserRecord } from './answers';
+} from '../crm/host/bridge';
+import type { PermissionMap, UserRecord } from '../crm/host/answers';
 
 /** A scripted answer: a value, an error in the error slot, or no answer at all. */
 export type FakeReply = { value?: unknown; error?: unknown } | 'never';

@@ -1,3 +1,7 @@
+/**
+ * Waiting in tests without React: a promise the test settles by hand, and `flush`. A drawn screen
+ * waits with `settle` (renderScreen.tsx), inside `act`.
+ */
 /** A promise the test settles by hand, to order answers as it likes. */
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -15,13 +19,5 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Lets settled promises run their handlers. */
+/** Lets settled promises run their handlers (one macrotask later). */
 export const flush = () => new Promise<void>(r => setTimeout(r, 0));
-
-/** n customer records with ids prefixed by `prefix`. */
-export function customers(n: number, prefix = 'c', from = 0) {
-  return Array.from({ length: n }, (_v, i) => ({
-    _id: `${prefix}${from + i}`,
-    name: `客户${prefix}${from + i}`,
-  }));
-}

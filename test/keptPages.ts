@@ -2,8 +2,14 @@
  * Kept pages for tests: a key-value store in memory (every key readable, writes refusable) and a
  * `KeptSource` over real `KeptPages` whose network the test turns off and on.
  */
-import { KeptPages, type KeptLimits, type KeptOwner, type KeptStorage, KEPT_LIMITS } from './keptPages';
-import type { KeptSource } from './keptRead';
+import {
+  KeptPages,
+  type KeptLimits,
+  type KeptOwner,
+  type KeptStorage,
+  KEPT_LIMITS,
+} from '../crm/data/keptPages';
+import type { KeptSource } from '../crm/data/keptRead';
 
 export interface MemoryStorage extends KeptStorage {
   readonly map: Map<string, string>;
@@ -79,6 +85,11 @@ export function fakeKept(limits: KeptLimits = KEPT_LIMITS, storage = memoryStora
       await Promise.all(writes);
     },
   };
-  fake.pages = new KeptPages(storage, () => Promise.resolve(fake.owner), () => fake.now, limits);
+  fake.pages = new KeptPages(
+    storage,
+    () => Promise.resolve(fake.owner),
+    () => fake.now,
+    limits,
+  );
   return fake;
 }
