@@ -1,9 +1,10 @@
 /**
  * The process's outbox, over the module's store and the named operations, started once (by the root
- * when it mounts) and told when the network comes back.
+ * when it mounts) and told when to try at once: the network came back, or the app came back to the
+ * foreground.
  */
 import { v7 as uuidv7 } from 'uuid';
-import { onConnectivityChange } from './connectivity';
+import { onTryNow } from './connectivity';
 import { setWaitingWrites } from './outboxCount';
 import { Outbox } from './outbox';
 import type { OutboxOperation } from './outboxEntry';
@@ -54,6 +55,7 @@ export function sawClientId(id: string): void {
 const FLAG_WRITES = new Set<OutboxOperation>(['starCustomer', 'lockCustomer', 'starContract']);
 
 let outbox: Outbox | undefined;
+let stopTrying: (() => void) | undefined;
 
 export function getOutbox(): Outbox {
   if (!outbox) {
@@ -68,9 +70,7 @@ export function getOutbox(): Outbox {
       dropWhenRefused: entry => FLAG_WRITES.has(entry.op),
       sawId: sawClientId,
     });
-    onConnectivityChange(online => {
-      if (online) created.networkBack();
-    });
+    stopTrying = onTryNow(() => created.networkBack());
     created.subscribe(() => setWaitingWrites(created.waitingCount()));
     outbox = created;
     // What an earlier run left is read and sent as soon as anything asks for the outbox.
@@ -88,5 +88,7 @@ export function startOutbox(): Promise<void> {
 export function resetOutbox(): void {
   outbox?.stop();
   outbox = undefined;
+  stopTrying?.();
+  stopTrying = undefined;
   setWaitingWrites(0);
 }

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { installHost, uninstallHost } from '../host/bridge';
 import { createFakeHost, type FakeHost } from '../host/fakeHost';
 import { addLogListener, type LogLevel } from '../log/log';
+import { isOnline, reportAnswered, reportNetworkFailure } from './connectivity';
 import { isServerRefusal, RequestClient, UnsupportedPlatformError } from './requestClient';
 
 /** What the server saw of one request. */
@@ -129,6 +130,33 @@ describe('envelopes', () => {
     expect(String(error)).toBe('TypeError: fetch failed');
     expect(lines[1][0]).toBe('error');
     expect(lines[1][1]).toBe(`http://127.0.0.1:${port}/x\n error: ${String(error)}`);
+  });
+});
+
+/** A base URL on which nothing listens. */
+async function closedOrigin(): Promise<string> {
+  const closed = http.createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const port = (closed.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+describe('what each outcome says about the network', () => {
+  // Each case starts from the other state, so an outcome reported the wrong way shows.
+  test.each([
+    ['a success', { status: 200, body: JSON.stringify({ code: 200, data: 1 }) }, true],
+    ['a refusal', { status: 200, body: JSON.stringify({ code: 1005, error_message: 'no' }) }, true],
+    ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }, true],
+    ['an empty body', { status: 200, body: '' }, true],
+    ['no answer at all', undefined, false],
+  ] as const)('%s: online is %s', async (_name, answer, online) => {
+    host('android', answer ? {} : { baseUrl: await closedOrigin() });
+    if (answer) reply = () => answer;
+    if (online) reportNetworkFailure();
+    else reportAnswered();
+    await RequestClient.fetch('/x', 'GET').catch(() => undefined);
+    expect(isOnline()).toBe(online);
   });
 });
 

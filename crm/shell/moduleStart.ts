@@ -2,11 +2,15 @@
  * What loading the module does once, before any screen is drawn, whichever stack is chosen: the
  * permission holder starts its first load from the host, and the host's "NativeTagSelectedEvent" is
  * answered for the module's whole life with a plain alert whose message is the event's `tagID`; and
- * the outbox reads the writes an earlier run left and starts sending them.
+ * the outbox reads the writes an earlier run left and starts sending them. The platform's network
+ * state and the app's return to the foreground are passed to the data layer for the module's life.
  */
+import { reportForeground, reportPlatformConnectivity } from '../data/connectivity';
 import { CrmPermissions } from '../data/permissions';
 import { onNativeTagSelected } from '../host/events';
 import { showAlert } from '../platform/alert';
+import { onForeground } from '../platform/foreground';
+import { watchNetworkState } from '../platform/networkState';
 
 let started = false;
 
@@ -14,6 +18,8 @@ export function startModule(): void {
   if (started) return;
   started = true;
   CrmPermissions.ShareInstance();
+  watchNetworkState(reportPlatformConnectivity);
+  onForeground(reportForeground);
   // after the first screen: the outbox's code is not part of the first load in the browser
   void import('../data/outboxInstance').then(m => m.startOutbox());
   onNativeTagSelected(event => {
