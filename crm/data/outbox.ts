@@ -20,6 +20,7 @@
 import { backoffDelay } from './backoff';
 import { isServerRefusal } from './requestClient';
 import type { OutboxEntry, OutboxOperation } from './outboxEntry';
+import { SendTurns } from './sendTurns';
 
 export interface OutboxStorage {
   /** Writes the entry; rejects when the store refuses. */
@@ -49,6 +50,8 @@ export interface OutboxDeps {
   sawId?(id: string): void;
   /** A try with no answer after this long is given up (and made again, same key); 60 s unless set. */
   sendTimeoutMs?: number;
+  /** Scopes with a request out at once, at most (no limit unless set); the others take turns. */
+  maxScopesInFlight?: number;
 }
 
 /** A try given up for want of an answer: treated as a network failure. */
@@ -89,8 +92,8 @@ const byId = (a: OutboxEntry, b: OutboxEntry): number => (a.id < b.id ? -1 : a.i
 
 export class Outbox {
   private readonly entries = new Map<string, OutboxEntry>();
-  /** Scopes with a request out. */
-  private readonly busy = new Set<string>();
+  /** Scopes with a request out, and those waiting for a free slot. */
+  private readonly busy = new SendTurns();
   private readonly timers = new Map<string, unknown>();
   /** Store writes of one entry, in the order they were made. */
   private readonly writes = new Map<string, Promise<void>>();
@@ -249,7 +252,7 @@ export class Outbox {
   }
 
   private pump(scope: string): void {
-    if (!this.loaded || this.stopped || this.busy.has(scope)) return;
+    if (!this.loaded || this.stopped || this.busy.isOut(scope)) return;
     const next = this.entriesFor(scope).find(e => e.state !== 'sent');
     if (!next || next.state === 'failed') return;
     const wait = (next.nextAt ?? 0) - this.deps.now();
@@ -258,11 +261,8 @@ export class Outbox {
       return;
     }
     this.clearTimer(scope);
-    this.busy.add(scope);
-    void this.sendOne(next).finally(() => {
-      this.busy.delete(scope);
-      this.pump(scope);
-    });
+    if (!this.busy.take(scope, this.deps.maxScopesInFlight)) return;
+    void this.sendOne(next).finally(() => this.busy.release(scope).forEach(s => this.pump(s)));
   }
 
   private async sendOne(entry: OutboxEntry): Promise<void> {

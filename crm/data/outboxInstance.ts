@@ -69,6 +69,9 @@ export function getOutbox(): Outbox {
       clearTimer: handle => clearTimeout(handle as ReturnType<typeof setTimeout>),
       dropWhenRefused: entry => FLAG_WRITES.has(entry.op),
       sawId: sawClientId,
+      // a few records side by side: a phone's network takes a handful of requests to one server at
+      // a time anyway, and fifty records starting together would hold up the first tap
+      maxScopesInFlight: 4,
     });
     stopTrying = onTryNow(() => created.networkBack());
     created.subscribe(() => setWaitingWrites(created.waitingCount()));
