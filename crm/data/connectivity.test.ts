@@ -82,11 +82,12 @@ describe('what the module believes about the network', () => {
     onConnectivityChange(online => heard.push(`b ${online}`));
     onTryNow(() => heard.push('b try'));
     reportNetworkFailure();
+    reportForeground();
     resetConnectivity();
     expect(isOnline()).toBe(true);
     reportNetworkFailure();
     reportAnswered();
     reportForeground();
-    expect(heard).toEqual(['b false']);
+    expect(heard).toEqual(['b false', 'b try']);
   });
 });
