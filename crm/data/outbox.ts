@@ -20,6 +20,7 @@
 import { backoffDelay } from './backoff';
 import { isServerRefusal } from './requestClient';
 import type { OutboxEntry, OutboxOperation } from './outboxEntry';
+import { mergeStored } from './outboxMerge';
 import { SendTurns } from './sendTurns';
 
 export interface OutboxStorage {
@@ -52,6 +53,10 @@ export interface OutboxDeps {
   sendTimeoutMs?: number;
   /** Scopes with a request out at once, at most (no limit unless set); the others take turns. */
   maxScopesInFlight?: number;
+  /** False while another instance over the same store sends (then this one only stores and shows). */
+  sending?(): boolean;
+  /** Told after each store write this instance made, for the other instances (`reload`). */
+  stored?(): void;
 }
 
 /** A try given up for want of an answer: treated as a network failure. */
@@ -152,6 +157,7 @@ export class Outbox {
     } catch (error) {
       throw new OutboxStoreError(error);
     }
+    this.deps.stored?.();
     this.entries.set(id, entry);
     this.changed(scope);
     this.pump(scope);
@@ -236,6 +242,20 @@ export class Outbox {
     }
   }
 
+  /** Takes what another instance stored (outboxMerge.ts); `resume`: this one sends from now on. */
+  async reload(resume = false): Promise<void> {
+    const stored = await this.deps.storage.loadAll();
+    if (!this.loaded || this.stopped) return;
+    const owns = (id: string) => {
+      const e = this.entries.get(id);
+      return this.writes.has(id) || (e?.state === 'sending' && this.busy.isOut(e.scope));
+    };
+    const { scopes, resave } = mergeStored(this.entries, stored, owns, resume);
+    for (const e of resave) this.write(e.id, () => this.deps.storage.save(e));
+    for (const scope of scopes) this.changed(scope);
+    for (const scope of new Set([...this.entries.values()].map(e => e.scope))) this.pump(scope);
+  }
+
   // ------------------------------------------------------------------ internals
 
   private adopt(stored: OutboxEntry[]): void {
@@ -252,7 +272,8 @@ export class Outbox {
   }
 
   private pump(scope: string): void {
-    if (!this.loaded || this.stopped || this.busy.isOut(scope)) return;
+    if (!this.loaded || this.stopped || this.deps.sending?.() === false) return;
+    if (this.busy.isOut(scope)) return;
     const next = this.entriesFor(scope).find(e => e.state !== 'sent');
     if (!next || next.state === 'failed') return;
     const wait = (next.nextAt ?? 0) - this.deps.now();
@@ -371,6 +392,7 @@ export class Outbox {
     this.writes.set(id, after);
     after.then(
       () => {
+        this.deps.stored?.();
         if (this.writes.get(id) === after) this.writes.delete(id);
       },
       () => undefined,

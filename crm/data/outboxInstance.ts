@@ -10,6 +10,7 @@ import { Outbox } from './outbox';
 import type { OutboxOperation } from './outboxEntry';
 import { sendOutboxEntry } from './outboxOperations';
 import { asyncStorageOutbox } from './outboxStorage';
+import { outboxSeat } from './senderSeat';
 
 /** Sixteen random bytes; the toolkit's engine may have no `crypto.getRandomValues`. */
 function randomBytes(): Uint8Array {
@@ -56,9 +57,35 @@ const FLAG_WRITES = new Set<OutboxOperation>(['starCustomer', 'lockCustomer', 's
 
 let outbox: Outbox | undefined;
 let stopTrying: (() => void) | undefined;
+let stopHearing: (() => void) | undefined;
+
+/** Reads the store again when another instance changed it: one read at a time, and one more after. */
+function reloader(outbox: Outbox): () => void {
+  let running = false;
+  let again = false;
+  const run = (): void => {
+    if (running) {
+      again = true;
+      return;
+    }
+    running = true;
+    void outbox
+      .reload()
+      .catch(() => undefined)
+      .finally(() => {
+        running = false;
+        if (again) {
+          again = false;
+          run();
+        }
+      });
+  };
+  return run;
+}
 
 export function getOutbox(): Outbox {
   if (!outbox) {
+    const seat = outboxSeat();
     const created = new Outbox({
       storage: asyncStorageOutbox,
       send: sendOutboxEntry,
@@ -72,7 +99,13 @@ export function getOutbox(): Outbox {
       // a few records side by side: a phone's network takes a handful of requests to one server at
       // a time anyway, and fifty records starting together would hold up the first tap
       maxScopesInFlight: 4,
+      // one sender per store: another tab of the browser build may be sending its writes
+      sending: () => seat.leading(),
+      stored: () => seat.announce(),
     });
+    stopHearing = seat.onAnnounce(reloader(created));
+    // the sender's tab has closed: what it had out goes again (same key), and every write is ours
+    seat.whenLeading(() => void created.start().then(() => created.reload(true)));
     stopTrying = onTryNow(() => created.networkBack());
     created.subscribe(() => setWaitingWrites(created.waitingCount()));
     outbox = created;
@@ -93,5 +126,7 @@ export function resetOutbox(): void {
   outbox = undefined;
   stopTrying?.();
   stopTrying = undefined;
+  stopHearing?.();
+  stopHearing = undefined;
   setWaitingWrites(0);
 }

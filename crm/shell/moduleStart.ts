@@ -3,14 +3,17 @@
  * permission holder starts its first load from the host, and the host's "NativeTagSelectedEvent" is
  * answered for the module's whole life with a plain alert whose message is the event's `tagID`; and
  * the outbox reads the writes an earlier run left and starts sending them. The platform's network
- * state and the app's return to the foreground are passed to the data layer for the module's life.
+ * state and the app's return to the foreground are passed to the data layer for the module's life,
+ * and the outbox is given its seat (in the browser one tab sends the writes of the shared store).
  */
 import { reportForeground, reportPlatformConnectivity } from '../data/connectivity';
 import { CrmPermissions } from '../data/permissions';
+import { installOutboxSeat } from '../data/senderSeat';
 import { onNativeTagSelected } from '../host/events';
 import { showAlert } from '../platform/alert';
 import { onForeground } from '../platform/foreground';
 import { watchNetworkState } from '../platform/networkState';
+import { takeSenderSeat } from '../platform/senderSeat';
 
 let started = false;
 
@@ -18,6 +21,8 @@ export function startModule(): void {
   if (started) return;
   started = true;
   CrmPermissions.ShareInstance();
+  // before the outbox loads: only the store's sender sends its writes
+  installOutboxSeat(takeSenderSeat('mosswire-outbox'));
   watchNetworkState(reportPlatformConnectivity);
   onForeground(reportForeground);
   // after the first screen: the outbox's code is not part of the first load in the browser
