@@ -144,8 +144,21 @@ describe('two tabs over one store: one sends', () => {
 });
 
 describe('merging what another tab stored', () => {
-  const entry = (id: string, state: OutboxEntry['state'], extra: Partial<OutboxEntry> = {}) =>
-    ({ id, key: id, op: 'comment', args: ['k1', id], scope: `contract:${id[0]}`, state, createdAt: 0, attempts: 0, ...extra }) as OutboxEntry;
+  const entry = (
+    id: string,
+    state: OutboxEntry['state'],
+    extra: Partial<OutboxEntry> = {},
+  ): OutboxEntry => ({
+    id,
+    key: id,
+    op: 'comment',
+    args: ['k1', id],
+    scope: `contract:${id[0]}`,
+    state,
+    createdAt: 0,
+    attempts: 0,
+    ...extra,
+  });
 
   test.each<[string, OutboxEntry[], OutboxEntry[], string[], boolean, OutboxEntry[], string[], string[]]>([
     ['a write another tab made is taken', [], [entry('x1', 'queued')], [], false, [entry('x1', 'queued')], ['contract:x'], []],
