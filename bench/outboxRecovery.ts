@@ -118,6 +118,7 @@ export async function drainTapRun(
   platform: 'ios' | 'android',
   get: Get,
   runs = 3,
+  perRecord = 10,
 ): Promise<DrainTapFigures> {
   const customers = await get<Rec[]>('/api/crm/customers/all?page=1&size=40&sort_by=follow_up_at');
   const contracts = await get<Rec[]>(
@@ -128,7 +129,7 @@ export async function drainTapRun(
   let records = 0;
   let writes = 0;
   for (let run = 0; run < runs; run++) {
-    const tag = `bench-drain-${platform}-${run}`;
+    const tag = `bench-drain-${platform}-${perRecord}-${run}`;
     const records50: OutboxTarget[] = [
       ...customers.slice(0, 25).map(c => ({ kind: 'customer' as const, id: String(c._id) })),
       ...contracts.slice(0, 25).map(c => ({ kind: 'contract' as const, id: String(c._id) })),
@@ -143,10 +144,15 @@ export async function drainTapRun(
       await gotoTarget(page, `${server.url}/${targetQuery(platform, open)}`);
       await page.context().setOffline(true);
       const list: [OutboxTarget, string][] = [];
-      for (let n = 0; n < 10; n++) for (const t of records50) list.push([t, `${tag}-${t.id}-${n}`]);
+      for (let n = 0; n < perRecord; n++)
+        for (const t of records50) list.push([t, `${tag}-${t.id}-${n}`]);
       await queue(page, list);
       writes = list.length;
       await page.waitForTimeout(3000);
+      // with nothing queued the banner shows only after a request fails
+      if (perRecord === 0) await page.getByTestId('segment-2').filter({ visible: true }).click();
+      await page.getByTestId('offline-banner').filter({ visible: true }).first().waitFor();
+      if (perRecord === 0) await page.getByTestId('segment-0').filter({ visible: true }).click();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.evaluate('window.__taps.settle(400, 8000)');
       const segment = page.getByTestId('segment-1').filter({ visible: true }).first();
@@ -203,10 +209,11 @@ export async function recoveryFigures(
     `network back: ${r.writes} queued writes over 4 records all on the server ${r.serverMs} ms after the network came back, the offline banner gone after ${r.bannerMs} ms [goal <= 2000 ms]`,
   );
   const d = await drainTapRun(browser, server, platform, get);
-  const ms = d.tapMs.map(t => t.toFixed(0)).join(', ');
-  const tasks = d.longestTaskMs.map(t => t.toFixed(0)).join(', ');
+  const idle = await drainTapRun(browser, server, platform, get, 3, 0);
+  const figures = (f: DrainTapFigures) =>
+    `tap to frame ${f.tapMs.map(t => t.toFixed(0)).join(', ')} ms, longest task ${f.longestTaskMs.map(t => t.toFixed(0)).join(', ')} ms`;
   console.log(
-    `tap while ${d.writes} writes over ${d.records} records start to drain (CPU 4x slower): tap to frame ${ms} ms, longest task ${tasks} ms [goal every tap <= 100 ms]`,
+    `tap while ${d.writes} writes over ${d.records} records start to drain (CPU 4x slower): ${figures(d)} [goal every tap <= 100 ms]; the same tap when the network comes back to an empty queue: ${figures(idle)}`,
   );
   return r.serverMs <= 2000 && d.tapMs.every(t => t <= 100);
 }

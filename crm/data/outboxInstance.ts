@@ -96,9 +96,10 @@ export function getOutbox(): Outbox {
       clearTimer: handle => clearTimeout(handle as ReturnType<typeof setTimeout>),
       dropWhenRefused: entry => FLAG_WRITES.has(entry.op),
       sawId: sawClientId,
-      // a few records side by side: a phone's network takes a handful of requests to one server at
-      // a time anyway, and fifty records starting together would hold up the first tap
-      maxScopesInFlight: 4,
+      // two records side by side: a phone's network takes a handful of requests to one server at a
+      // time anyway, and fifty records starting together held up the first tap (four still did, at
+      // times, on a slow phone)
+      maxScopesInFlight: 2,
       // one sender per store: another tab of the browser build may be sending its writes
       sending: () => seat.leading(),
       stored: () => seat.announce(),
