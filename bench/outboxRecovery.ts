@@ -86,7 +86,7 @@ export async function recoveryRun(
     await queue(page, others);
     const total = 20 + others.length;
     // the tries fail and their waits grow, as on a train between two stations
-    await page.waitForTimeout(12000);
+    await page.waitForTimeout(30000);
     if (heldCount(server, tag) > 0) throw new Error('writes reached the server while offline');
     const banner = page.getByTestId('offline-banner').filter({ visible: true }).first();
     await banner.waitFor();
