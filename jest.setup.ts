@@ -6,6 +6,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 require('react-native-gesture-handler/jestSetup');
 
 /* Log lines still reach listeners in tests; the console copy is left out to keep test output readable. */

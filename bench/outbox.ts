@@ -9,6 +9,9 @@
  *    (goal: 0), then the network comes back and the server must hold each exactly once.
  * 3. The time from a follow-up's Enter to the first frame that shows it, offline: median and p95 over
  *    100 (goal: p95 at most 100 ms).
+ * 4. The network coming back (bench/outboxRecovery.ts): the time to the last queued write on the
+ *    server (goal: at most 2 s), and a tap the moment 500 queued writes over 50 records start to
+ *    drain (goal: drawn within 100 ms).
  * `-- --trials N` sets the reload trials (default 1000); `-- --platform android` the flavour.
  * Exits 1 when a goal is missed.
  */
@@ -21,6 +24,7 @@ import {
   storedTexts,
   targetQuery,
 } from '../e2e/outboxDrive';
+import { recoveryFigures } from './outboxRecovery';
 import { demoUsers, launchBrowser, serverGet, startHarnessServer } from '../e2e/support';
 
 const { buildHarness } = require('../scripts/build-harness') as {
@@ -147,6 +151,16 @@ async function main(): Promise<void> {
       `enter to frame, offline: median ${p(0.5).toFixed(1)} ms, p95 ${p(0.95).toFixed(1)} ms over ${times.length} follow-ups [goal p95 <= 100 ms]`,
     );
     failed ||= p(0.95) > 100;
+
+    const contracts = targets.filter(t => t.kind === 'contract');
+    failed ||= !(await recoveryFigures(
+      browser,
+      server,
+      platform,
+      get,
+      targets[2],
+      contracts.slice(2),
+    ));
   } finally {
     await browser.close();
     await server.close();

@@ -12,6 +12,7 @@ import { containOverlays } from './overlayContainment';
 import { AppRegistry } from 'react-native';
 import { installHost } from '../crm/host/bridge';
 import { addLogListener } from '../crm/log/log';
+import type { OutboxOperation } from '../crm/data/outboxEntry';
 import { pressBackKey } from '../crm/platform/backKey.web';
 import { showActionSheet } from '../crm/platform/actionSheet.web';
 import { showAlert } from '../crm/platform/alert.web';
@@ -60,6 +61,18 @@ window.fetch = faultyFetch(plainFetch, origin, {
   },
 });
 
+/**
+ * Sets the whole-network faults. Taking the network away or giving it back is what the phone's own
+ * network state would report too: the page hears the browser's `offline` / `online` event, as it
+ * does when the machine's network goes.
+ */
+function setGlobalFaults(next: readonly Fault[]): void {
+  const wasOffline = faults.includes('offline');
+  faults = [...next];
+  const offline = faults.includes('offline');
+  if (offline !== wasOffline) window.dispatchEvent(new Event(offline ? 'offline' : 'online'));
+}
+
 /** Sets the targeted faults (rules or their text forms); unreadable texts are left out. */
 function setRules(next: readonly (FaultRule | string)[]): FaultRule[] {
   rules = next
@@ -79,15 +92,24 @@ function setRules(next: readonly (FaultRule | string)[]): FaultRule[] {
     hits.length = 0;
   },
   /** Sets the whole-network faults ("offline", "slow", "refuse") without a reload. */
-  setGlobal: (next: Fault[]) => {
-    faults = [...next];
-  },
+  setGlobal: setGlobalFaults,
   /** Loses a share of the answers after the server handled them, after a random delay; undefined ends it. */
   setLossy: (next: Lossy | undefined) => {
     lossy = next;
   },
 };
 addLogListener((level, text) => addLine(level, text));
+
+// The module's outbox, reachable from the page for benchmarks that fill it faster than typing would;
+// loaded on first use, as the module loads it.
+(window as unknown as { mosswireOutbox?: unknown }).mosswireOutbox = {
+  /** Queues a write as a screen does; answers its id once it is stored. */
+  enqueue: async (op: OutboxOperation, args: unknown[], scope: string) => {
+    const { getOutbox } = await import('../crm/data/outboxInstance');
+    return (await getOutbox().enqueue(op, args, scope)).id;
+  },
+  waiting: async () => (await import('../crm/data/outboxInstance')).getOutbox().waitingCount(),
+};
 
 // The browser implementations of the platform services, reachable from the page for demos and tests.
 (window as unknown as { mosswirePlatform?: unknown }).mosswirePlatform = {
@@ -231,9 +253,7 @@ async function boot(): Promise<void> {
       mount={mount}
       raiseTagEvent={tagID => host?.emit('NativeTagSelectedEvent', { tagID })}
       pressBackKey={androidBack}
-      setFaults={next => {
-        faults = next;
-      }}
+      setFaults={setGlobalFaults}
       setRules={setRules}
     />,
   );

@@ -20,6 +20,8 @@
 import { backoffDelay } from './backoff';
 import { isServerRefusal } from './requestClient';
 import type { OutboxEntry, OutboxOperation } from './outboxEntry';
+import { mergeStored } from './outboxMerge';
+import { SendTurns } from './sendTurns';
 
 export interface OutboxStorage {
   /** Writes the entry; rejects when the store refuses. */
@@ -49,6 +51,12 @@ export interface OutboxDeps {
   sawId?(id: string): void;
   /** A try with no answer after this long is given up (and made again, same key); 60 s unless set. */
   sendTimeoutMs?: number;
+  /** Scopes with a request out at once, at most (no limit unless set); the others take turns. */
+  maxScopesInFlight?: number;
+  /** False while another instance over the same store sends (then this one only stores and shows). */
+  sending?(): boolean;
+  /** Told after each store write this instance made, for the other instances (`reload`). */
+  stored?(): void;
 }
 
 /** A try given up for want of an answer: treated as a network failure. */
@@ -89,8 +97,8 @@ const byId = (a: OutboxEntry, b: OutboxEntry): number => (a.id < b.id ? -1 : a.i
 
 export class Outbox {
   private readonly entries = new Map<string, OutboxEntry>();
-  /** Scopes with a request out. */
-  private readonly busy = new Set<string>();
+  /** Scopes with a request out, and those waiting for a free slot. */
+  private readonly busy = new SendTurns();
   private readonly timers = new Map<string, unknown>();
   /** Store writes of one entry, in the order they were made. */
   private readonly writes = new Map<string, Promise<void>>();
@@ -150,6 +158,7 @@ export class Outbox {
     } catch (error) {
       throw new OutboxStoreError(error);
     }
+    this.deps.stored?.();
     this.entries.set(id, entry);
     this.changed(scope);
     this.pump(scope);
@@ -242,6 +251,20 @@ export class Outbox {
     }
   }
 
+  /** Takes what another instance stored (outboxMerge.ts); `resume`: this one sends from now on. */
+  async reload(resume = false): Promise<void> {
+    const stored = await this.deps.storage.loadAll();
+    if (!this.loaded || this.stopped) return;
+    const owns = (id: string) => {
+      const e = this.entries.get(id);
+      return this.writes.has(id) || (e?.state === 'sending' && this.busy.isOut(e.scope));
+    };
+    const { scopes, resave } = mergeStored(this.entries, stored, owns, resume);
+    for (const e of resave) this.write(e.id, () => this.deps.storage.save(e));
+    for (const scope of scopes) this.changed(scope);
+    for (const scope of new Set([...this.entries.values()].map(e => e.scope))) this.pump(scope);
+  }
+
   // ------------------------------------------------------------------ internals
 
   private adopt(stored: OutboxEntry[]): void {
@@ -258,7 +281,8 @@ export class Outbox {
   }
 
   private pump(scope: string): void {
-    if (!this.loaded || this.stopped || this.busy.has(scope)) return;
+    if (!this.loaded || this.stopped || this.deps.sending?.() === false) return;
+    if (this.busy.isOut(scope)) return;
     const next = this.entriesFor(scope).find(e => e.state !== 'sent');
     if (!next || next.state === 'failed') return;
     const wait = (next.nextAt ?? 0) - this.deps.now();
@@ -267,11 +291,8 @@ export class Outbox {
       return;
     }
     this.clearTimer(scope);
-    this.busy.add(scope);
-    void this.sendOne(next).finally(() => {
-      this.busy.delete(scope);
-      this.pump(scope);
-    });
+    if (!this.busy.take(scope, this.deps.maxScopesInFlight)) return;
+    void this.sendOne(next).finally(() => this.busy.release(scope).forEach(s => this.pump(s)));
   }
 
   private async sendOne(entry: OutboxEntry): Promise<void> {
@@ -387,6 +408,7 @@ export class Outbox {
     this.writes.set(id, after);
     after.then(
       () => {
+        this.deps.stored?.();
         if (this.writes.get(id) === after) this.writes.delete(id);
       },
       () => undefined,

@@ -1,14 +1,16 @@
 /**
  * The process's outbox, over the module's store and the named operations, started once (by the root
- * when it mounts) and told when the network comes back.
+ * when it mounts) and told when to try at once: the network came back, or the app came back to the
+ * foreground.
  */
 import { v7 as uuidv7 } from 'uuid';
-import { onConnectivityChange } from './connectivity';
+import { onTryNow } from './connectivity';
 import { setWaitingWrites } from './outboxCount';
 import { Outbox } from './outbox';
 import type { OutboxOperation } from './outboxEntry';
 import { sendOutboxEntry } from './outboxOperations';
 import { asyncStorageOutbox } from './outboxStorage';
+import { outboxSeat } from './senderSeat';
 
 /** Sixteen random bytes; the toolkit's engine may have no `crypto.getRandomValues`. */
 function randomBytes(): Uint8Array {
@@ -54,9 +56,36 @@ export function sawClientId(id: string): void {
 const FLAG_WRITES = new Set<OutboxOperation>(['starCustomer', 'lockCustomer', 'starContract']);
 
 let outbox: Outbox | undefined;
+let stopTrying: (() => void) | undefined;
+let stopHearing: (() => void) | undefined;
+
+/** Reads the store again when another instance changed it: one read at a time, and one more after. */
+function reloader(outbox: Outbox): () => void {
+  let running = false;
+  let again = false;
+  const run = (): void => {
+    if (running) {
+      again = true;
+      return;
+    }
+    running = true;
+    void outbox
+      .reload()
+      .catch(() => undefined)
+      .finally(() => {
+        running = false;
+        if (again) {
+          again = false;
+          run();
+        }
+      });
+  };
+  return run;
+}
 
 export function getOutbox(): Outbox {
   if (!outbox) {
+    const seat = outboxSeat();
     const created = new Outbox({
       storage: asyncStorageOutbox,
       send: sendOutboxEntry,
@@ -67,10 +96,18 @@ export function getOutbox(): Outbox {
       clearTimer: handle => clearTimeout(handle as ReturnType<typeof setTimeout>),
       dropWhenRefused: entry => FLAG_WRITES.has(entry.op),
       sawId: sawClientId,
+      // two records side by side: a phone's network takes a handful of requests to one server at a
+      // time anyway, and fifty records starting together held up the first tap (four still did, at
+      // times, on a slow phone)
+      maxScopesInFlight: 2,
+      // one sender per store: another tab of the browser build may be sending its writes
+      sending: () => seat.leading(),
+      stored: () => seat.announce(),
     });
-    onConnectivityChange(online => {
-      if (online) created.networkBack();
-    });
+    stopHearing = seat.onAnnounce(reloader(created));
+    // the sender's tab has closed: what it had out goes again (same key), and every write is ours
+    seat.whenLeading(() => void created.start().then(() => created.reload(true)));
+    stopTrying = onTryNow(() => created.networkBack());
     created.subscribe(() => setWaitingWrites(created.waitingCount()));
     outbox = created;
     // What an earlier run left is read and sent as soon as anything asks for the outbox.
@@ -88,5 +125,9 @@ export function startOutbox(): Promise<void> {
 export function resetOutbox(): void {
   outbox?.stop();
   outbox = undefined;
+  stopTrying?.();
+  stopTrying = undefined;
+  stopHearing?.();
+  stopHearing = undefined;
   setWaitingWrites(0);
 }

@@ -4,7 +4,8 @@ import { Platform } from 'react-native';
 import { installHost, uninstallHost } from '../host/bridge';
 import { createFakeHost, type FakeHost } from '../../test/fakeHost';
 import { addLogListener, type LogLevel } from '../log/log';
-import { isServerRefusal, RequestClient, UnsupportedPlatformError } from './requestClient';
+import { isOnline, reportAnswered, reportNetworkFailure } from './connectivity';
+import { isServerRefusal, refusalCode, RequestClient, UnsupportedPlatformError } from './requestClient';
 
 /** What the server saw of one request. */
 type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; body: Buffer };
@@ -94,13 +95,16 @@ describe('envelopes', () => {
     ['code given as the text "200"', 200, { code: '200', data: 1, error_message: 'm' }, { code: '200', error_message: 'm' }],
     ['refusal under HTTP 200', 200, { code: 1005, error_message: 'no permission', data: { x: 1 } }, { code: 1005, error_message: 'no permission' }],
     ['missing code', 200, { data: [] }, { code: undefined, error_message: undefined }],
+    ['a JSON null', 200, null, { code: undefined, error_message: undefined }],
+    ['a JSON number', 200, 200, { code: undefined, error_message: undefined }],
+    ['a JSON text', 200, 'ok', { code: undefined, error_message: undefined }],
   ])('%s is a refusal of exactly code and error_message', async (_name, status, envelope, failure) => {
     reply = () => ({ status, body: JSON.stringify(envelope) });
     const error: unknown = await RequestClient.fetch('/x', 'GET').catch((e: unknown) => e);
     expect(error).toEqual(failure);
     expect(Object.keys(error as object).sort()).toEqual(['code', 'error_message']);
     expect(isServerRefusal(error)).toBe(true);
-    expect(lines[1]).toEqual(['info', `${origin}/x\n error =  ${String((envelope as { code?: unknown }).code)}`]);
+    expect(lines[1]).toEqual(['info', `${origin}/x\n error =  ${String((envelope as { code?: unknown } | null)?.code)}`]);
   });
 
   test('an HTTP error status with code 200 is a success', async () => {
@@ -129,6 +133,58 @@ describe('envelopes', () => {
     expect(String(error)).toBe('TypeError: fetch failed');
     expect(lines[1][0]).toBe('error');
     expect(lines[1][1]).toBe(`http://127.0.0.1:${port}/x\n error: ${String(error)}`);
+  });
+});
+
+/** A base URL on which nothing listens. */
+async function closedOrigin(): Promise<string> {
+  const closed = http.createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const port = (closed.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+describe('what each outcome says about the network', () => {
+  // Each case starts from the other state, so an outcome reported the wrong way shows.
+  test.each([
+    ['a success', { status: 200, body: JSON.stringify({ code: 200, data: 1 }) }, true],
+    ['a refusal', { status: 200, body: JSON.stringify({ code: 1005, error_message: 'no' }) }, true],
+    ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }, true],
+    ['an empty body', { status: 200, body: '' }, true],
+    ['no answer at all', undefined, false],
+  ] as const)('%s: online is %s', async (_name, answer, online) => {
+    host('android', answer ? {} : { baseUrl: await closedOrigin() });
+    if (answer) reply = () => answer;
+    if (online) reportNetworkFailure();
+    else reportAnswered();
+    await RequestClient.fetch('/x', 'GET').catch(() => undefined);
+    expect(isOnline()).toBe(online);
+  });
+});
+
+describe('the failure values as the screens read them', () => {
+  test.each([
+    ['a refusal', { code: 1005, error_message: 'no' }, 1005],
+    ['a refusal without a code', { code: undefined, error_message: undefined }, undefined],
+    ['a reader error', new SyntaxError('Unexpected token <'), undefined],
+    ['a transport error', new TypeError('Failed to fetch'), undefined],
+    ['an error that carries a code', Object.assign(new Error('x'), { code: 404, error_message: 'y' }), undefined],
+    ['a host error record', { domain: 'session', reason: 'no team' }, undefined],
+    ['nothing', undefined, undefined],
+  ])('%s: refusal code %s', (_name, failure, code) => {
+    expect(refusalCode(failure)).toBe(code);
+  });
+});
+
+describe('the idempotency key of a queued write', () => {
+  beforeEach(() => host('android'));
+
+  test('goes as the Idempotency-Key header beside the host headers; no key, no header', async () => {
+    await RequestClient.fetch('/x', 'POST', { a: 1 }, { idempotencyKey: '0190-abc' });
+    await RequestClient.fetch('/x', 'POST', { a: 1 });
+    expect(received.map((r) => r.headers['idempotency-key'])).toEqual(['0190-abc', undefined]);
+    expect(received.map((r) => r.headers.authorization)).toEqual([SECRET, SECRET]);
   });
 });
 
@@ -181,7 +237,10 @@ test('on another platform fetch sends nothing and rejects clearly', async () => 
   uninstallHost();
   const os = jest.replaceProperty(Platform, 'OS', 'web');
   try {
-    await expect(RequestClient.fetch('/x', 'GET')).rejects.toBeInstanceOf(UnsupportedPlatformError);
+    const error: unknown = await RequestClient.fetch('/x', 'GET').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnsupportedPlatformError);
+    // what a developer reads in the log of a build run outside a phone
+    expect(String(error)).toBe('UnsupportedPlatformError: RequestClient.fetch is only supported on Android and iOS');
   } finally {
     os.restore();
   }

@@ -18,7 +18,7 @@
  * - Every outcome is reported to `connectivity.ts`: an answer read (whatever its `code`) as online, a
  *   request that could not be sent as offline.
  */
-import { flavour, isPhonePlatform } from '../host/bridge';
+import { isPhonePlatform } from '../host/bridge';
 import { getBaseUrl, getHeaders } from '../host/session';
 import { errorText, isErrorLike, logError, logInfo } from '../log/log';
 import { reportAnswered, reportNetworkFailure } from './connectivity';
@@ -68,8 +68,8 @@ export function refusalCode(failure: unknown): unknown {
   return isServerRefusal(failure) ? failure.code : undefined;
 }
 
+/** The base URL; a host error (only the iOS host answers one) is logged at info level. */
 async function hostBaseUrl(): Promise<string> {
-  if (flavour() !== 'ios') return getBaseUrl();
   try {
     return await getBaseUrl();
   } catch (error) {
@@ -78,8 +78,8 @@ async function hostBaseUrl(): Promise<string> {
   }
 }
 
+/** The headers; a host error (only the iOS host answers one) is logged at error level. */
 async function hostHeaders(method: string): Promise<Record<string, string>> {
-  if (flavour() !== 'ios') return getHeaders(method);
   try {
     return await getHeaders(method);
   } catch (error) {
@@ -105,7 +105,8 @@ async function send<T>(
     const sent: Record<string, string> = { ...headers };
     if (options?.idempotencyKey !== undefined) sent['Idempotency-Key'] = options.idempotencyKey;
     const init: RequestInit = { method, headers: sent };
-    if (body !== undefined && body !== null) init.body = JSON.stringify(body);
+    // absent or null: no body at all
+    if (body != null) init.body = JSON.stringify(body);
     const answer = await globalThis.fetch(url, init);
     const text = await answer.text();
     answered = true;
@@ -118,10 +119,11 @@ async function send<T>(
   }
   reportAnswered();
 
-  const record = typeof envelope === 'object' && envelope !== null ? (envelope as Envelope<T>) : undefined;
+  // Any JSON value: a text, a number or null has no members, so it reads as a refusal without a code.
+  const record = envelope as Partial<Envelope<T>> | null;
   if (record?.code === 200) {
     logInfo(`${url}\n sucess `);
-    return record;
+    return record as Envelope<T>;
   }
   logInfo(`${url}\n error =  ${String(record?.code)}`);
   const refusal: ServerRefusal = { code: record?.code, error_message: record?.error_message };

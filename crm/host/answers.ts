@@ -101,9 +101,9 @@ export function readIosDate(answer: unknown): DateAnswer {
   if (!isRecord(answer) || !('dateTime' in answer)) throw new MalformedAnswer('dateTime');
   const { dateTime } = answer;
   if (dateTime === null) return { dateTime: null, withTime: answer.withTime === true };
-  if (typeof dateTime !== 'number' || !Number.isFinite(dateTime) || dateTime < 0)
-    throw new MalformedAnswer('dateTime');
-  return { dateTime, withTime: answer.withTime === true };
+  // `Number.isFinite` takes numbers only: a text of digits is refused too
+  if (!Number.isFinite(dateTime) || (dateTime as number) < 0) throw new MalformedAnswer('dateTime');
+  return { dateTime: dateTime as number, withTime: answer.withTime === true };
 }
 
 /**
@@ -114,12 +114,10 @@ export function readAndroidTime(answer: unknown): DateAnswer {
   const time = isRecord(answer) ? answer.resultTime : undefined;
   const withTime = isRecord(answer) && answer.resultWithTime === true;
   if (time === '-1' || time === -1) return { dateTime: null, withTime };
-  const ms =
-    typeof time === 'string' && /^\d+(\.\d+)?$/.test(time)
-      ? Number(time)
-      : typeof time === 'number' && time >= 0
-        ? time
-        : NaN;
-  if (!Number.isFinite(ms)) throw new MalformedAnswer('resultTime');
-  return { dateTime: ms / 1000, withTime };
+  // a text only as plain decimal digits: `Number` would also take "1e3", "0x10", " 5" or "+5"
+  const ms: unknown =
+    typeof time === 'string' ? (/^\d+(\.\d+)?$/.test(time) ? Number(time) : NaN) : time;
+  // `Number.isFinite` takes numbers only
+  if (!Number.isFinite(ms) || (ms as number) < 0) throw new MalformedAnswer('resultTime');
+  return { dateTime: (ms as number) / 1000, withTime };
 }

@@ -1,0 +1,76 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { installHost } from '../host/bridge';
+import { createFakeHost } from '../host/fakeHost';
+import {
+  isOnline,
+  reportAnswered,
+  reportForeground,
+  reportPlatformConnectivity,
+} from './connectivity';
+import { getOutbox } from './outboxInstance';
+
+const flush = () => new Promise<void>(resolve => setImmediate(resolve));
+
+async function until(check: () => boolean, ms = 1000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await flush();
+  }
+}
+
+/**
+ * A comment whose first try met no network: it waits out a back-off of at least a second. Answers the
+ * requests made so far.
+ */
+async function waitingAfterFailure() {
+  await AsyncStorage.clear();
+  installHost(createFakeHost({ baseUrl: 'http://crm.test' }));
+  const requests: string[] = [];
+  let network = false;
+  globalThis.fetch = jest.fn((url: string) => {
+    requests.push(url);
+    return network
+      ? Promise.resolve(
+          new Response(JSON.stringify({ code: 200, data: { _id: 'm1', content: '稍后' } })),
+        )
+      : Promise.reject(new TypeError('Failed to fetch'));
+  }) as typeof fetch;
+  const outbox = getOutbox();
+  await outbox.start();
+  const entry = await outbox.enqueue('comment', ['k1', '稍后'], 'contract:k1');
+  await until(() => outbox.entriesFor('contract:k1')[0]?.attempts === 1);
+  expect(isOnline()).toBe(false);
+  return {
+    requests,
+    state: () => outbox.entriesFor('contract:k1').find(e => e.id === entry.id)?.state,
+    networkBack: () => (network = true),
+  };
+}
+
+describe('a queued write goes as soon as it can, not after its back-off', () => {
+  test.each([
+    ['the platform finds the network again', () => reportPlatformConnectivity(true)],
+    ['the app comes back to the foreground', reportForeground],
+    ['another request is answered', reportAnswered],
+  ])('%s', async (_name, signal) => {
+    const w = await waitingAfterFailure();
+    w.networkBack();
+    signal();
+    await until(() => w.state() === 'sent', 500);
+    expect(w.requests).toEqual([
+      'http://crm.test/api/comment',
+      'http://crm.test/api/comment',
+    ]);
+    expect(isOnline()).toBe(true);
+  });
+
+  test('without a signal it waits: no second try within the first back-off', async () => {
+    const w = await waitingAfterFailure();
+    w.networkBack();
+    reportPlatformConnectivity(null);
+    await new Promise(resolve => setTimeout(resolve, 300));
+    expect(w.requests).toHaveLength(1);
+    expect(w.state()).toBe('queued');
+  });
+});
