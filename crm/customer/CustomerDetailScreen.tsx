@@ -27,6 +27,7 @@ import { onlineOnly } from '../common/base/onlineOnly';
 import {
   acknowledgeCustomerWrites,
   customerWrites,
+  dropCustomerWrites,
   queueCustomerWrite,
   watchWrites,
 } from '../data/queuedWrites';
@@ -75,6 +76,7 @@ function operations(): DetailOperations {
       list: customerWrites,
       acknowledge: acknowledgeCustomerWrites,
       watch: watchWrites,
+      drop: dropCustomerWrites,
       now: () => Date.now(),
     },
     host: pickers,

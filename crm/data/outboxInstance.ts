@@ -4,11 +4,12 @@
  */
 import { v7 as uuidv7 } from 'uuid';
 import { onConnectivityChange } from './connectivity';
-import { setWaitingWrites } from './outboxCount';
+import { noteUndone, setWaitingWrites, setWriteCounts, takeUndone } from './outboxCount';
 import { Outbox } from './outbox';
 import type { OutboxOperation } from './outboxEntry';
 import { sendOutboxEntry } from './outboxOperations';
-import { asyncStorageOutbox } from './outboxStorage';
+import { asyncStorageOutbox } from './outboxDeviceStorage';
+import { currentWriter } from './outboxSession';
 
 /** Sixteen random bytes; the toolkit's engine may have no `crypto.getRandomValues`. */
 function randomBytes(): Uint8Array {
@@ -67,11 +68,13 @@ export function getOutbox(): Outbox {
       clearTimer: handle => clearTimeout(handle as ReturnType<typeof setTimeout>),
       dropWhenRefused: entry => FLAG_WRITES.has(entry.op),
       sawId: sawClientId,
+      session: currentWriter,
+      undone: e => noteUndone({ id: e.id, op: e.op, value: Boolean(e.args[1]) }),
     });
     onConnectivityChange(online => {
       if (online) created.networkBack();
     });
-    created.subscribe(() => setWaitingWrites(created.waitingCount()));
+    created.subscribe(() => setWriteCounts(created.counts()));
     outbox = created;
     // What an earlier run left is read and sent as soon as anything asks for the outbox.
     void created.start();
@@ -89,4 +92,5 @@ export function resetOutbox(): void {
   outbox?.stop();
   outbox = undefined;
   setWaitingWrites(0);
+  takeUndone();
 }

@@ -4,10 +4,80 @@ import { Alert } from 'react-native';
 import { reportAnswered, reportNetworkFailure } from '../../data/connectivity';
 import { getOutbox } from '../../data/outboxInstance';
 import type { OutboxEntry } from '../../data/outboxEntry';
+import { createFakeHost, type FakeHost } from '../../host/fakeHost';
+import { installHost, uninstallHost } from '../../host/bridge';
 import { OfflineBanner } from './OfflineBanner';
 import { OutboxStateLine } from './OutboxStateLine';
+import { offlineBannerText } from './outboxText';
 
 const settle = () => act(() => new Promise<void>(r => setTimeout(r, 0)));
+
+let host: FakeHost;
+beforeEach(() => {
+  host = createFakeHost({ flavour: 'ios' });
+  installHost(host);
+});
+afterEach(() => uninstallHost());
+
+test.each([
+  [{ waiting: 0, failed: 0, stalled: 0 }, false, '网络不可用'],
+  [{ waiting: 2, failed: 0, stalled: 0 }, false, '网络不可用 · 2 条待发送'],
+  [{ waiting: 3, failed: 1, stalled: 0 }, false, '网络不可用 · 3 条待发送 · 1 条失败'],
+  [{ waiting: 3, failed: 1, stalled: 0 }, true, '3 条待发送 · 1 条失败'],
+  [{ waiting: 0, failed: 2, stalled: 0 }, true, '2 条失败'],
+])('the banner of %j (online %s) reads "%s"', (counts, online, text) => {
+  expect(offlineBannerText(counts, online)).toBe(text);
+});
+
+test('online, a refused write keeps the banner; its list reaches 删除 from any screen, and then the banner goes', async () => {
+  let answer = { code: 1005, error_message: '无权访问' };
+  globalThis.fetch = jest.fn(() =>
+    Promise.resolve({ text: () => Promise.resolve(JSON.stringify(answer)) } as Response),
+  );
+  render(<OfflineBanner />);
+  await act(() => getOutbox().start());
+  await act(() =>
+    getOutbox()
+      .enqueue('comment', ['k9', '给一份已删除的合同'], 'contract:k9')
+      .then(() => undefined),
+  );
+  await settle();
+  await settle();
+  expect(screen.getByTestId('offline-banner')).toHaveTextContent('1 条失败');
+  fireEvent.press(screen.getByTestId('offline-banner'));
+  expect(screen.getByTestId('waiting-writes')).toHaveTextContent(/评论：给一份已删除的合同/);
+  expect(screen.getByTestId('waiting-writes')).toHaveTextContent(/记录已不存在或无权访问/);
+  answer = { code: 200, error_message: '' };
+  fireEvent.press(screen.getByTestId('waiting-write-delete'));
+  await settle();
+  expect(screen.getByTestId('waiting-writes-empty')).toBeTruthy();
+  expect(screen.queryByTestId('offline-banner')).toBeNull();
+  expect(getOutbox().unsent()).toEqual([]);
+});
+
+test('a refused star is told once (what was undone), however many banners are drawn', async () => {
+  globalThis.fetch = jest.fn(() =>
+    Promise.resolve({
+      text: () => Promise.resolve(JSON.stringify({ code: 1005, error_message: '' })),
+    } as Response),
+  );
+  render(
+    <>
+      <OfflineBanner />
+      <OfflineBanner />
+    </>,
+  );
+  await act(() => getOutbox().start());
+  await act(() =>
+    getOutbox()
+      .enqueue('starCustomer', ['c1', true], 'customer:c1')
+      .then(() => undefined),
+  );
+  await settle();
+  await settle();
+  expect(host.callsOf('MWRNTManager.showProgressHUD')).toEqual([['设为星标未能保存，已恢复原状']]);
+  expect(getOutbox().entriesFor('customer:c1')).toEqual([]);
+});
 
 test('the banner shows while the network is away, with the count of writes waiting', async () => {
   globalThis.fetch = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
