@@ -9,6 +9,7 @@
  *    (goal: 0), then the network comes back and the server must hold each exactly once.
  * 3. The time from a follow-up's Enter to the first frame that shows it, offline: median and p95 over
  *    100 (goal: p95 at most 100 ms).
+ * 4. The store's growth over 10,000 writes and the start-up read time (bench/outboxGrowth.ts).
  * `-- --trials N` sets the reload trials (default 1000); `-- --platform android` the flavour.
  * Exits 1 when a goal is missed.
  */
@@ -22,6 +23,7 @@ import {
   targetQuery,
 } from '../e2e/outboxDrive';
 import { demoUsers, launchBrowser, serverGet, startHarnessServer } from '../e2e/support';
+import { outboxGrowth } from './outboxGrowth';
 
 const { buildHarness } = require('../scripts/build-harness') as {
   buildHarness(o?: { quiet?: boolean }): boolean;
@@ -147,6 +149,7 @@ async function main(): Promise<void> {
       `enter to frame, offline: median ${p(0.5).toFixed(1)} ms, p95 ${p(0.95).toFixed(1)} ms over ${times.length} follow-ups [goal p95 <= 100 ms]`,
     );
     failed ||= p(0.95) > 100;
+    failed = !(await outboxGrowth()) || failed;
   } finally {
     await browser.close();
     await server.close();

@@ -84,13 +84,16 @@ test.each([
     false,
     true,
   ],
-])('%s', (_name, extra, mayGo, title, detail, canRetry, canDelete) => {
-  expect(waitingWriteRow(entry(extra), mayGo)).toEqual({
-    id: 'w1',
-    title,
-    detail,
-    failed: extra.state === 'failed',
-    canRetry,
-    canDelete,
-  });
-});
+] as [string, Partial<OutboxEntry>, boolean, string, string, boolean, boolean][])(
+  '%s',
+  (_name, extra, mayGo, title, detail, canRetry, canDelete) => {
+    expect(waitingWriteRow(entry(extra), mayGo)).toEqual({
+      id: 'w1',
+      title,
+      detail,
+      failed: extra.state === 'failed',
+      canRetry,
+      canDelete,
+    });
+  },
+);
