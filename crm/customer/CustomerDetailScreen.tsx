@@ -50,7 +50,7 @@ import { CustomerDetail, type DetailOperations, type DetailState } from './custo
 import { CustomerHeaderCard } from './CustomerHeaderCard';
 import { detailHeaderOptions } from './detailHeader';
 import { DetailTabRow } from './DetailTabRow';
-import { keptTabRows, shownContacts, withQueuedRows, type QueuedRow } from './queuedRows';
+import { keptTabRows, withQueuedRows, type QueuedRow } from './queuedRows';
 import { useOutboxEntries } from '../common/outbox/useOutbox';
 import { customerScope } from '../data/outboxEntry';
 import { tabTitles, TAB_FOLLOW_UPS } from './detailTabs';
@@ -255,8 +255,8 @@ export function CustomerDetailScreen({
     [head, rows, empty, hiddenRows],
   );
   const titles = useMemo(
-    () => tabTitles(shownContacts(state.contacts, writes), state.customer),
-    [state.contacts, state.customer, writes],
+    () => tabTitles(state.contacts, state.customer),
+    [state.contacts, state.customer],
   );
 
   // The list's props keep their identity while what it draws is the same, so that a change of state

@@ -86,15 +86,3 @@ export function keptTabRows(
     .filter(tab => tab !== selectedIndex)
     .map(tab => withQueuedRows(buildLists({ ...data, selectedIndex: tab })[1], tab, writes, me));
 }
-
-/**
- * The contacts the contacts tab shows: those read, then the new ones still in the outbox (a sent one
- * until a read carries it), so that the tab's count grows with the row.
- */
-export function shownContacts(
-  contacts: readonly ContactRecord[],
-  writes: readonly OutboxEntry[],
-): readonly ContactRecord[] {
-  if (!writes.some(w => w.op === 'contact')) return contacts;
-  return listWithOutbox<ContactRecord>(contacts, writes, 'contact', body).map(i => i.record);
-}
