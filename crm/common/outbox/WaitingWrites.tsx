@@ -60,7 +60,7 @@ export function WaitingWrites({ visible, onClose }: { visible: boolean; onClose:
     <Panel
       visible={visible}
       transparent
-      animationType="slide"
+      animationType="fade"
       onRequestClose={onClose}
       testID="waiting-writes"
       accessibilityLabel="待发送的记录"
