@@ -173,6 +173,50 @@ for (const platform of ['ios', 'android'] as const) {
       );
     });
 
+    void test('offline, a star says it waits, and a queued contact opens nothing until it is sent', async () => {
+      const customer = targets[0];
+      await gotoTarget(page, `${server.url}/${targetQuery(platform, customer, '&faults=offline')}`);
+      const choose = async (title: RegExp) => {
+        await visible(page, 'detail-more').click();
+        const entries =
+          platform === 'ios'
+            ? page.getByTestId(/^action-sheet-option-/)
+            : page.getByTestId(/^popup-menu-item-/);
+        await entries.filter({ visible: true, hasText: title }).first().click();
+      };
+      await choose(/^(星标客户|取消星标)$/);
+      const notice = visible(page, platform === 'ios' ? 'host-hud' : 'platform-notice');
+      await notice.getByText('已保存，联网后发送').waitFor();
+      await page.waitForTimeout(300); // the menu fades out
+      await shot('star-offline');
+      if (platform === 'ios') {
+        await page.waitForTimeout(2500); // the notice goes
+        await visible(page, 'segment-2').click();
+        await choose(/^新建联系人$/);
+        await visible(page, 'contact-form').waitFor();
+        await visible(page, 'add-info-name-input').fill(`${platform} 排队联系人`);
+        await visible(page, 'add-info-telephone-input').fill('13900000002');
+        await visible(page, 'contact-form-done').click();
+        const contact = page
+          .getByTestId('tab-row-contact')
+          .filter({ visible: true, hasText: `${platform} 排队联系人` })
+          .first();
+        await contact.getByText('等待发送 · 发送后可编辑').waitFor();
+        await page.waitForTimeout(600); // the form slides away
+        await shot('contact-queued');
+        await contact.getByTestId('contact-row').click({ force: true });
+        await page.waitForTimeout(400);
+        assert.equal(await page.getByTestId('contact-form').filter({ visible: true }).count(), 0);
+      }
+      await faults('setGlobal', []);
+      await faults('clear');
+      await page
+        .getByTestId(/^outbox-state-/)
+        .filter({ visible: true })
+        .first()
+        .waitFor({ state: 'detached', timeout: 20000 });
+    });
+
     void test('a reload right after a write loses nothing', async () => {
       const lost = await reloadTrials(
         page,
