@@ -16,6 +16,8 @@ export interface FixtureOptions {
   /** Signed in at start (W1 unless set; null: nobody). */
   signedIn?: OutboxWriter | null;
   sentKeepMs?: number;
+  /** The host fails to say who is signed in. */
+  sessionFails?: boolean;
 }
 
 export const flush = () => new Promise<void>(resolve => setImmediate(resolve));
@@ -71,7 +73,8 @@ export function fixture(
     },
     dropWhenRefused,
     sawId: options.sawId,
-    session: () => Promise.resolve(signedIn),
+    session: () =>
+      options.sessionFails ? Promise.reject(new Error('host gone')) : Promise.resolve(signedIn),
     undone: e => undone.push(e),
     sentKeepMs: options.sentKeepMs,
   });

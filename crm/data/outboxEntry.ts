@@ -102,11 +102,6 @@ const isWriter = (value: unknown): boolean => {
 export const customerScope = (id: string): string => `customer:${id}`;
 export const contractScope = (id: string): string => `contract:${id}`;
 
-/** True while the write still waits to be stored by the server. */
-export function isWaiting(entry: OutboxEntry): boolean {
-  return entry.state !== 'sent';
-}
-
 /** The shape check for an entry read back from the store; anything else is dropped. */
 export function isOutboxEntry(value: unknown): value is OutboxEntry {
   if (typeof value !== 'object' || value === null) return false;
