@@ -43,3 +43,11 @@ test('an undone star is handed out once, and a listener hears of it', () => {
   expect(takeUndone()).toEqual([]);
   stop();
 });
+
+test('a fresh process has nothing to count and nothing to tell', () => {
+  jest.isolateModules(() => {
+    const fresh = jest.requireActual<typeof import('./outboxCount')>('./outboxCount');
+    expect(fresh.writeCounts()).toEqual({ waiting: 0, failed: 0, stalled: 0 });
+    expect(fresh.takeUndone()).toEqual([]);
+  });
+});

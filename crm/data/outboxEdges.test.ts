@@ -174,3 +174,23 @@ describe('the store', () => {
     expect(f.store.has(e.id)).toBe(false);
   });
 });
+
+test('a list read twice is the same list until a write changes it; a listener removed hears nothing', async () => {
+  const f = fixture();
+  await f.outbox.start();
+  await f.outbox.enqueue('followUp', ['c1', {}], 'customer:c1');
+  await flush();
+  expect(f.outbox.entriesFor('customer:c1')).toBe(f.outbox.entriesFor('customer:c1'));
+  expect(f.outbox.unsent()).toBe(f.outbox.unsent());
+  const heard = jest.fn();
+  const stop = f.outbox.subscribe(heard);
+  f.sent[0].answer({ _id: 'f1' });
+  await flush();
+  expect(heard).toHaveBeenCalled();
+  expect(f.outbox.unsent()).toEqual([]);
+  expect(f.outbox.entriesFor('customer:c1').map(e => e.state)).toEqual(['sent']);
+  stop();
+  heard.mockClear();
+  await f.outbox.enqueue('followUp', ['c1', {}], 'customer:c1');
+  expect(heard).not.toHaveBeenCalled();
+});

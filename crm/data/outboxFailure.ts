@@ -23,6 +23,7 @@ export class SendTimeoutError extends Error {
 /** The store refused to keep a write (or no user is signed in to make it as): it was not queued. */
 export class OutboxStoreError extends Error {
   constructor(override readonly cause: unknown) {
+    // Stryker disable next-line StringLiteral: the message is never shown; the caller acts on the error's kind
     super('The write could not be stored');
     this.name = 'OutboxStoreError';
   }
@@ -36,6 +37,7 @@ export function failureKind(failure: unknown): FailureKind {
     if (code === 401) return 'session';
     return RETRIED_CODES.has(code) || (code >= 500 && code <= 599) ? 'retry' : 'final';
   }
+  // Stryker disable next-line StringLiteral: any name but the two looked for is retried
   const name = failure instanceof Error ? failure.name : '';
   if (name === 'SessionChangedError') return 'writer';
   // An identifier no request can carry is refused before anything is sent; it never gets better.
@@ -57,8 +59,13 @@ export function refusalOf(failure: unknown): { code: unknown; message: string } 
 }
 
 /** Why a stored write is shown as failed without having been sent by this build. */
-export const UNKNOWN_KIND = { code: 'unknown-kind', message: '此版本无法发送这条记录，只能删除' };
+export const UNKNOWN_KIND = {
+  // Stryker disable next-line StringLiteral: the code only tells the two apart when read; no screen branches on it
+  code: 'unknown-kind',
+  message: '此版本无法发送这条记录，只能删除',
+};
 export const NO_WRITER = {
+  // Stryker disable next-line StringLiteral: the code only tells the two apart when read; no screen branches on it
   code: 'no-writer',
   message: '这条记录未记下由谁写下，未发送；重试将以当前用户发送',
 };

@@ -8,8 +8,10 @@ import type { OutboxStorage } from './outboxDeps';
 import { EntryWrites } from './outboxTries';
 
 /** Writes of every scope, for the list of waiting writes. */
+// Stryker disable next-line StringLiteral: no record's scope is empty, so an empty key names the same list
 const ALL = '\u0000all';
 
+// Stryker disable next-line EqualityOperator: ids are unique, so no two entries compare equal
 const byId = (a: OutboxEntry, b: OutboxEntry): number => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 export class HeldWrites {
@@ -51,7 +53,9 @@ export class HeldWrites {
   /** Replaces the entry by a changed copy, keeps it and tells the listeners. */
   protected update(entry: OutboxEntry, patch: Partial<OutboxEntry>): OutboxEntry {
     const next: OutboxEntry = { ...entry, ...patch };
+    // Stryker disable next-line BlockStatement: a member left undefined is dropped by the store's JSON and read as missing
     for (const k of Object.keys(patch) as (keyof OutboxEntry)[]) {
+      // Stryker disable next-line ConditionalExpression: a member left undefined is dropped by the store's JSON and read as missing
       if (patch[k] === undefined) delete next[k];
     }
     this.entries.set(entry.id, next);

@@ -1,3 +1,4 @@
+import { addLogListener } from '../log/log';
 import { fixture, flush, W1 } from './fixtureOutbox';
 import { Outbox } from './outbox';
 import type { OutboxEntry } from './outboxEntry';
@@ -93,6 +94,28 @@ describe('writes kept in the store', () => {
     expect(m.listed()).toBe(1);
   });
 
+  test.each([
+    ['not JSON', '['],
+    ['not a list', '{"ids":[]}'],
+    ['a list of other things', '["id-0001", 2]'],
+  ])('an index that is %s is made again from the keys', async (_name, index) => {
+    const m = memoryStore({
+      [OUTBOX_INDEX_KEY]: index,
+      [`${OUTBOX_KEY_PREFIX}id-0001`]: JSON.stringify(entry('id-0001')),
+    });
+    expect((await keyValueOutbox(m.kv).loadAll()).map(e => e.id)).toEqual(['id-0001']);
+    expect(JSON.parse(m.data.get(OUTBOX_INDEX_KEY) ?? '')).toEqual(['id-0001']);
+  });
+
+  test('an id the index names before its write was stored is skipped and kept (another tab may be writing it)', async () => {
+    const m = memoryStore({
+      [OUTBOX_INDEX_KEY]: JSON.stringify(['id-0001', 'id-0002']),
+      [`${OUTBOX_KEY_PREFIX}id-0002`]: JSON.stringify(entry('id-0002')),
+    });
+    expect((await keyValueOutbox(m.kv).loadAll()).map(e => e.id)).toEqual(['id-0002']);
+    expect(JSON.parse(m.data.get(OUTBOX_INDEX_KEY) ?? '')).toEqual(['id-0001', 'id-0002']);
+  });
+
   test('two instances over one store (two tabs) each keep the other one writes', async () => {
     const m = memoryStore();
     const a = keyValueOutbox(m.kv);
@@ -119,7 +142,11 @@ describe('writes kept in the store', () => {
     await storage.save(entry('id-0001'));
     await storage.save(entry('id-0002'));
     m.data.set(`${OUTBOX_KEY_PREFIX}id-0001`, text);
+    const said: string[] = [];
+    const stop = addLogListener((_level, line) => said.push(line));
     expect((await keyValueOutbox(m.kv).loadAll()).map(e => e.id)).toEqual(['id-0002']);
+    stop();
+    expect(said).toEqual(['outbox: dropped an unreadable stored write id-0001']);
     expect(m.data.has(`${OUTBOX_KEY_PREFIX}id-0001`)).toBe(false);
     expect(JSON.parse(m.data.get(OUTBOX_INDEX_KEY) ?? '')).toEqual(['id-0002']);
   });
@@ -127,7 +154,9 @@ describe('writes kept in the store', () => {
   test('writes are sent in the order of their ids, whatever order the store lists them in', async () => {
     const m = memoryStore();
     const storage = keyValueOutbox(m.kv);
-    for (const id of ['id-0003', 'id-0001', 'id-0002']) await storage.save(entry(id));
+    for (const id of ['id-0003', 'id-0001', 'id-0005', 'id-0002', 'id-0004']) {
+      await storage.save(entry(id));
+    }
     const sent: string[] = [];
     const outbox = new Outbox({
       storage: keyValueOutbox(m.kv),
@@ -144,7 +173,7 @@ describe('writes kept in the store', () => {
     });
     await outbox.start();
     for (let i = 0; i < 10; i++) await flush();
-    expect(sent).toEqual(['id-0001', 'id-0002', 'id-0003']);
+    expect(sent).toEqual(['id-0001', 'id-0002', 'id-0003', 'id-0004', 'id-0005']);
     outbox.stop();
   });
 });

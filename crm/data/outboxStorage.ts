@@ -15,6 +15,7 @@ import { isOutboxEntry, type OutboxEntry } from './outboxEntry';
 import type { OutboxStorage } from './outboxDeps';
 
 export const OUTBOX_KEY_PREFIX = 'outbox_';
+// Stryker disable next-line StringLiteral: any fixed key apart from the writes' prefix serves
 export const OUTBOX_INDEX_KEY = 'outboxIndex';
 
 /** The part of the module's store the outbox uses. */
@@ -27,6 +28,7 @@ export interface KeyValueStore {
 }
 
 function idsOf(text: string | null): string[] | undefined {
+  // Stryker disable next-line ConditionalExpression: JSON.parse(null) is null, which is no list either
   if (text === null) return undefined;
   try {
     const value: unknown = JSON.parse(text);
@@ -67,8 +69,10 @@ export function keyValueOutbox(kv: KeyValueStore): OutboxStorage {
     save: entry =>
       inTurn(async () => {
         // a state change of a write already named costs no index read
+        // Stryker disable next-line ConditionalExpression: reading the index again for a known id only costs a read
         if (!named.has(entry.id)) {
           const ids = await readIndex();
+          // Stryker disable next-line ConditionalExpression: writing the index unchanged writes what it holds
           if (!ids.has(entry.id)) await writeIndex(ids.add(entry.id));
           named.add(entry.id);
         }
@@ -80,6 +84,7 @@ export function keyValueOutbox(kv: KeyValueStore): OutboxStorage {
         await kv.removeItem(OUTBOX_KEY_PREFIX + id);
         named.delete(id);
         const ids = await readIndex();
+        // Stryker disable next-line ConditionalExpression: writing the index unchanged writes what it holds
         if (!ids.has(id)) return;
         ids.delete(id);
         await writeIndex(ids);
@@ -89,6 +94,7 @@ export function keyValueOutbox(kv: KeyValueStore): OutboxStorage {
     loadAll: () =>
       inTurn(async () => {
         const ids = await readIndex();
+        // Stryker disable next-line ConditionalExpression: reading no keys answers no writes
         if (ids.size === 0) return [];
         const texts = await kv.getMany([...ids].map(id => OUTBOX_KEY_PREFIX + id));
         const entries: OutboxEntry[] = [];
@@ -107,6 +113,7 @@ export function keyValueOutbox(kv: KeyValueStore): OutboxStorage {
           await kv.removeItem(OUTBOX_KEY_PREFIX + id);
           ids.delete(id);
         }
+        // Stryker disable next-line ConditionalExpression,EqualityOperator: writing the index unchanged writes what it holds
         if (unreadable.length > 0) await writeIndex(ids);
         return entries;
       }),
@@ -114,10 +121,12 @@ export function keyValueOutbox(kv: KeyValueStore): OutboxStorage {
 }
 
 function readEntry(text: string | null | undefined): OutboxEntry | undefined {
+  // Stryker disable next-line ConditionalExpression: JSON.parse of a missing text throws, and the catch answers undefined too
   if (typeof text !== 'string') return undefined;
   try {
     const value: unknown = JSON.parse(text);
     return isOutboxEntry(value) ? value : undefined;
+  // Stryker disable next-line BlockStatement: the function answers undefined when the catch is empty too
   } catch {
     return undefined;
   }

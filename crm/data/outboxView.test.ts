@@ -42,6 +42,12 @@ describe('a list with its writes', () => {
     expect(after.map(i => i.record._id)).toEqual(['f1', 'f2']);
   });
 
+  test.each([null, 'ok', 1])('a stored write answered %j shows as it was written', answer => {
+    const sent = entry('a', 'sent', { result: answer });
+    const items = listWithOutbox<Row>([], [sent], 'followUp', draw);
+    expect(items.map(i => [i.record.content, i.pending])).toEqual([['written a', undefined]]);
+  });
+
   test('writes of another kind are not drawn', () => {
     const star = entry('s', 'queued', { op: 'starCustomer', args: ['c1', true] });
     expect(listWithOutbox<Row>([], [star], 'followUp', draw)).toEqual([]);

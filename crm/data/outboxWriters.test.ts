@@ -87,6 +87,7 @@ describe('what an earlier or another build stored', () => {
     expect(f.sent).toHaveLength(0);
     const [entry] = f.outbox.entriesFor('customer:c1');
     expect(entry.state).toBe('failed');
+    expect(entry.refusal?.message).toMatch(/未记下由谁写下/);
     expect(f.outbox.counts()).toEqual({ waiting: 0, failed: 1, stalled: 0 });
     f.outbox.retry(entry.id);
     await flush();
@@ -109,6 +110,7 @@ describe('what an earlier or another build stored', () => {
       ['id-0001', 'failed'],
       ['id-0002', 'sending'],
     ]);
+    expect(f.outbox.unsent()[0].refusal?.message).toMatch(/此版本无法发送/);
     f.outbox.discard('id-0001');
     await flush();
     expect(f.store.has('id-0001')).toBe(false);
