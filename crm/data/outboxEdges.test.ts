@@ -194,3 +194,40 @@ test('a list read twice is the same list until a write changes it; a listener re
   await f.outbox.enqueue('followUp', ['c1', {}], 'customer:c1');
   expect(heard).not.toHaveBeenCalled();
 });
+
+test('the sweep drops only sent writes past their own time', async () => {
+  const f = fixture([], undefined, { sentKeepMs: 60_000 });
+  await f.outbox.start();
+  const first = await f.outbox.enqueue('followUp', ['c1', {}], 'customer:c1');
+  await flush();
+  f.sent[0].answer({});
+  await flush();
+  f.advance(30_000);
+  const second = await f.outbox.enqueue('followUp', ['c2', {}], 'customer:c2');
+  await flush();
+  f.sent[1].answer({});
+  await flush();
+  f.advance(30_000);
+  await flush();
+  expect(f.store.has(first.id)).toBe(false);
+  expect(f.store.get(second.id)?.state).toBe('sent');
+});
+
+test('the list of waiting writes is in the order they were made, whatever order the store gave', async () => {
+  const failed = { state: 'failed' as const, refusal: { code: 400, message: '' } };
+  const f = fixture(
+    ['id-0003', 'id-0001', 'id-0002'].map(id => stored(id, { ...failed, scope: `customer:${id}` })),
+  );
+  await f.outbox.start();
+  expect(f.outbox.unsent().map(e => e.id)).toEqual(['id-0001', 'id-0002', 'id-0003']);
+});
+
+test('a write whose outbox stops before its request leaves is not sent', async () => {
+  const f = fixture();
+  await f.outbox.start();
+  const writing = f.outbox.enqueue('followUp', ['c1', {}], 'customer:c1');
+  await writing;
+  f.outbox.stop();
+  await flush();
+  expect(f.sent).toHaveLength(0);
+});

@@ -70,7 +70,7 @@ test.each([
 
 test('a row drawn from a write shows its writer, with the name when the host gave one', () => {
   expect(writerRecord(valid)).toEqual({ uid: 'u1', display_name: '甲', team: 't1' });
-  expect(writerRecord({ ...valid, writer: { uid: 'u2', team: 't1', baseUrl: 'x' } })).toEqual({
+  expect(writerRecord({ ...valid, writer: { uid: 'u2', team: 't1', baseUrl: 'x' } })).toStrictEqual({
     uid: 'u2',
     team: 't1',
   });

@@ -11,7 +11,7 @@ import { EntryWrites } from './outboxTries';
 // Stryker disable next-line StringLiteral: no record's scope is empty, so an empty key names the same list
 const ALL = '\u0000all';
 
-// Stryker disable next-line EqualityOperator: ids are unique, so no two entries compare equal
+// Stryker disable next-line EqualityOperator,ConditionalExpression: ids are unique, and the sort asks only whether one is lower
 const byId = (a: OutboxEntry, b: OutboxEntry): number => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 export class HeldWrites {

@@ -17,7 +17,9 @@ import type { OutboxEntry, OutboxOperation, OutboxWriter } from './outboxEntry';
 type Options = { idempotencyKey: string; session?: OutboxWriter };
 type Sender = (args: unknown[], o: Options) => Promise<unknown>;
 
+// Stryker disable next-line ConditionalExpression,EqualityOperator,StringLiteral: the paths and bodies turn a non-text id into the same text
 const text = (v: unknown): string => (typeof v === 'string' ? v : String(v));
+// Stryker disable next-line ConditionalExpression: the service sends an absent body as it sends an empty one
 const record = (v: unknown): object => (typeof v === 'object' && v !== null ? v : {});
 
 const SENDERS: Record<OutboxOperation, Sender> = {

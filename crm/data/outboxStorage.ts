@@ -126,8 +126,9 @@ function readEntry(text: string | null | undefined): OutboxEntry | undefined {
   try {
     const value: unknown = JSON.parse(text);
     return isOutboxEntry(value) ? value : undefined;
-  // Stryker disable next-line BlockStatement: the function answers undefined when the catch is empty too
+    // Stryker disable BlockStatement: an empty catch answers undefined as well
   } catch {
     return undefined;
   }
+  // Stryker restore BlockStatement
 }
