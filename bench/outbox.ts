@@ -12,6 +12,7 @@
  * 4. The network coming back (bench/outboxRecovery.ts): the time to the last queued write on the
  *    server (goal: at most 2 s), and a tap the moment 500 queued writes over 50 records start to
  *    drain (goal: drawn within 100 ms).
+ * 5. The store's growth over 10,000 writes and the start-up read time (bench/outboxGrowth.ts).
  * `-- --trials N` sets the reload trials (default 1000); `-- --platform android` the flavour.
  * Exits 1 when a goal is missed.
  */
@@ -26,6 +27,7 @@ import {
 } from '../e2e/outboxDrive';
 import { recoveryFigures } from './outboxRecovery';
 import { demoUsers, launchBrowser, serverGet, startHarnessServer } from '../e2e/support';
+import { outboxGrowth } from './outboxGrowth';
 
 const { buildHarness } = require('../scripts/build-harness') as {
   buildHarness(o?: { quiet?: boolean }): boolean;
@@ -161,6 +163,7 @@ async function main(): Promise<void> {
       targets[2],
       contracts.slice(2),
     ));
+    failed = !(await outboxGrowth()) || failed;
   } finally {
     await browser.close();
     await server.close();

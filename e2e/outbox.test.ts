@@ -132,6 +132,105 @@ for (const platform of ['ios', 'android'] as const) {
       await faults('clear');
     });
 
+    void test('a refused write keeps the banner online; its list offers 删除 from any screen', async () => {
+      await gotoTarget(page, `${server.url}/${targetQuery(platform, targets[0])}`);
+      await faults('setRules', ['refuse=1005:POST:/api/crm/*/followup']);
+      await writeOne(page, 'customer', `${platform} 记录已删除`);
+      await row(`${platform} 记录已删除`)
+        .getByTestId('outbox-state-failed')
+        .waitFor({ timeout: 10000 });
+      await faults('clear');
+      assert.equal(await visible(page, 'offline-banner').textContent(), '1 条失败');
+      // the record's screen may no longer open: the banner of the dashboard reaches the write too
+      await page.goto(`${server.url}/?platform=${platform}&user=u1001`);
+      await visible(page, 'home-screen').waitFor({ timeout: 15000 });
+      await visible(page, 'offline-banner').click();
+      const list = visible(page, 'waiting-writes');
+      await list.getByText(`跟进：${platform} 记录已删除`).waitFor();
+      assert.match((await list.textContent()) ?? '', /记录已不存在或无权访问/);
+      await page.waitForTimeout(500);
+      await shot('waiting-writes-failed');
+      await list.getByTestId('waiting-write-delete').first().click();
+      await list.getByTestId('waiting-writes-empty').waitFor();
+      await list.getByTestId('waiting-writes-close').click();
+      await visible(page, 'offline-banner').waitFor({ state: 'detached' });
+    });
+
+    void test('a write waits while another user is signed in and goes as its writer once they are back', async () => {
+      const customer = targets[0];
+      const text = `${platform} 王晓明写的`;
+      await gotoTarget(page, `${server.url}/${targetQuery(platform, customer, '&faults=offline')}`);
+      await writeOne(page, 'customer', text);
+      await row(text).getByTestId('outbox-state-queued').waitFor();
+      // another user of the team, with the network back
+      await page.goto(`${server.url}/?platform=${platform}&user=u1002`);
+      await visible(page, 'home-screen').waitFor({ timeout: 15000 });
+      await visible(page, 'offline-banner').click();
+      const list = visible(page, 'waiting-writes');
+      await list.getByText('客户 · 王晓明 · 等待 王晓明 登录后发送').waitFor();
+      await page.waitForTimeout(500);
+      await shot('waiting-writes-other-user');
+      await page.waitForTimeout(1500);
+      assert.deepEqual([...storedTexts(server, text).values()], []);
+      await list.getByTestId('waiting-writes-close').click();
+      // its writer again: it goes, stored as them
+      await gotoTarget(page, `${server.url}/${targetQuery(platform, customer)}`);
+      await row(text)
+        .getByTestId(/^outbox-state-/)
+        .waitFor({ state: 'detached', timeout: 20000 });
+      const db = (
+        server as unknown as { db: { prepare(q: string): { all(...a: unknown[]): unknown[] } } }
+      ).db;
+      assert.deepEqual(
+        db.prepare('SELECT created_by FROM follow_ups WHERE content = ?').all(text),
+        [{ created_by: 'u1001' }],
+      );
+    });
+
+    void test('offline, a star says it waits, and a queued contact opens nothing until it is sent', async () => {
+      const customer = targets[0];
+      await gotoTarget(page, `${server.url}/${targetQuery(platform, customer, '&faults=offline')}`);
+      const choose = async (title: RegExp) => {
+        await visible(page, 'detail-more').click();
+        const entries =
+          platform === 'ios'
+            ? page.getByTestId(/^action-sheet-option-/)
+            : page.getByTestId(/^popup-menu-item-/);
+        await entries.filter({ visible: true, hasText: title }).first().click();
+      };
+      await choose(/^(星标客户|取消星标)$/);
+      const notice = visible(page, platform === 'ios' ? 'host-hud' : 'platform-notice');
+      await notice.getByText('已保存，联网后发送').waitFor();
+      await page.waitForTimeout(300); // the menu fades out
+      await shot('star-offline');
+      if (platform === 'ios') {
+        await page.waitForTimeout(2500); // the notice goes
+        await visible(page, 'segment-2').click();
+        await choose(/^新建联系人$/);
+        await visible(page, 'contact-form').waitFor();
+        await visible(page, 'add-info-name-input').fill(`${platform} 排队联系人`);
+        await visible(page, 'add-info-telephone-input').fill('13900000002');
+        await visible(page, 'contact-form-done').click();
+        const contact = page
+          .getByTestId('tab-row-contact')
+          .filter({ visible: true, hasText: `${platform} 排队联系人` })
+          .first();
+        await contact.getByText('等待发送 · 发送后可编辑').waitFor();
+        await page.waitForTimeout(600); // the form slides away
+        await shot('contact-queued');
+        await contact.getByTestId('contact-row').click({ force: true });
+        await page.waitForTimeout(400);
+        assert.equal(await page.getByTestId('contact-form').filter({ visible: true }).count(), 0);
+      }
+      await faults('setGlobal', []);
+      await faults('clear');
+      await page
+        .getByTestId(/^outbox-state-/)
+        .filter({ visible: true })
+        .first()
+        .waitFor({ state: 'detached', timeout: 20000 });
+    });
+
     void test('a reload right after a write loses nothing', async () => {
       const lost = await reloadTrials(
         page,

@@ -140,6 +140,13 @@ export function setup(
     },
     list: () => entries,
     acknowledge: (...args) => void (calls.acknowledge ??= []).push(args),
+    drop: id => {
+      const before = entries.length;
+      const kept = entries.filter(e => e.scope !== `customer:${id}`);
+      entries.splice(0, entries.length, ...kept);
+      watchers.forEach(w => w());
+      return before - kept.length;
+    },
     watch: listener => {
       watchers.add(listener);
       return () => watchers.delete(listener);

@@ -5,7 +5,7 @@ import type { Flavour } from '../host/bridge';
 import { emitContractChanged } from '../navigation/eventBus';
 import type { OutboxEntry, OutboxOperation } from '../data/outboxEntry';
 import { flagWithOutbox } from '../data/outboxView';
-import { NOT_STORED_TOAST } from '../common/outbox/outboxStateText';
+import { NOT_STORED_TOAST, queuedToast } from '../common/outbox/outboxStateText';
 import { buildSections, type ContractSections, type ContractTab } from './contractSections';
 
 export type PermissionCheck = { hasCRMModulePermission(key: string): boolean };
@@ -211,7 +211,7 @@ export class ContractDetail {
     const next = !this.starredNow();
     this.ops.queueWrite('starContract', [this.contractId, next]).then(
       // the lists hear of it once the server has it (the outbox says so)
-      () => this.ops.showToast(next ? '已设为星标合同' : '已取消星标合同'),
+      () => this.ops.showToast(queuedToast(next ? '已设为星标合同' : '已取消星标合同')),
       () => this.ops.showToast(NOT_STORED_TOAST),
     );
   }

@@ -7,7 +7,7 @@ import type {
   PaymentInstalment,
   UserRecord,
 } from '../data/records';
-import type { OutboxEntry } from '../data/outboxEntry';
+import { writerRecord, type OutboxEntry } from '../data/outboxEntry';
 import { listWithOutbox } from '../data/outboxView';
 
 /** 0 "沟通记录", 1 "详细资料", 2 "回款", 3 "开票". */
@@ -97,7 +97,7 @@ export function buildSections(contract: ContractRecord, tab: ContractTab): Contr
 
 /**
  * The comments tab's rows with the contract's comments still in the outbox after them, each drawn
- * from what was written (by `me`, now) with its state until the server has it.
+ * from what was written (by its writer, else `me`) with its state until the server has it.
  */
 export function withQueuedComments(
   rows: TabRow[],
@@ -109,6 +109,6 @@ export function withQueuedComments(
   return listWithOutbox<CommentRecord>(comments, writes, 'comment', entry => ({
     content: typeof entry.args[1] === 'string' ? entry.args[1] : '',
     created_at: Math.floor(entry.createdAt / 1000),
-    created_by: me,
+    created_by: writerRecord(entry) ?? me,
   })).map(item => ({ kind: 'comment' as const, comment: item.record, pending: item.pending }));
 }

@@ -28,6 +28,7 @@ import { onlineOnly } from '../common/base/onlineOnly';
 import {
   acknowledgeCustomerWrites,
   customerWrites,
+  dropCustomerWrites,
   queueCustomerWrite,
   watchWrites,
 } from '../data/queuedWrites';
@@ -77,6 +78,7 @@ function operations(): DetailOperations {
       list: customerWrites,
       acknowledge: acknowledgeCustomerWrites,
       watch: watchWrites,
+      drop: dropCustomerWrites,
       now: () => Date.now(),
     },
     host: pickers,

@@ -37,6 +37,8 @@ export const DetailTabRow = memo(function DetailTabRow({
   onContract,
   pending,
 }: DetailTabRowProps) {
+  // a contact not yet stored has no id to edit it by: it opens nothing until the server has it
+  const editable = !(kind === 'contact' && pending !== undefined);
   // the record's drawing is kept when only `separated` or `pending` change
   const body = useMemo(() => {
     if (kind === 'followUp') return <FollowUpItem followUp={row} {...previewHandlers} />;
@@ -47,21 +49,26 @@ export const DetailTabRow = memo(function DetailTabRow({
         />
       );
     if (kind === 'contact')
-      return <ContactRow contact={row} onPress={onContact ? () => onContact(row) : undefined} />;
+      return (
+        <ContactRow
+          contact={row}
+          onPress={onContact && editable ? () => onContact(row) : undefined}
+        />
+      );
     return (
       <ContractRow
         contract={row as CustomerContractRecord}
         onPress={() => onContract(row as CustomerContractRecord)}
       />
     );
-  }, [row, kind, onContact, onContract]);
+  }, [row, kind, onContact, onContract, editable]);
   return (
     <View testID={`tab-row-${kind}`}>
       {separated ? <View style={styles.separator} /> : null}
       {body}
       {pending ? (
         <View style={styles.state}>
-          <OutboxStateLine entry={pending} />
+          <OutboxStateLine entry={pending} note={editable ? undefined : '发送后可编辑'} />
         </View>
       ) : null}
     </View>

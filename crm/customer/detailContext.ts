@@ -53,6 +53,8 @@ export interface DetailWrites {
   acknowledge(id: string, startedAt: number, ops: readonly OutboxOperation[]): void;
   /** Calls `listener` after every change of the outbox; returns its removal. */
   watch(listener: () => void): () => void;
+  /** The customer was deleted: drops its writes; answers how many had not reached the server. */
+  drop(id: string): number;
   now(): number;
 }
 

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/prefer-promise-reject-errors -- the request client fails with refusal records, not errors */
+import { reportNetworkFailure } from '../data/connectivity';
 import { CUSTOMER, opened } from '../../test/customerDetailModel';
 import { flush } from '../../test/async';
 
@@ -120,6 +121,29 @@ describe('menu and its actions', () => {
     u.model._deleteCustomer();
     await flush();
     expect(u.nav.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('offline, a star and a lock say they wait for the network rather than that they are done', async () => {
+    const t = await opened({ permissions: ['admin_customer', 'lock_customer'] });
+    reportNetworkFailure();
+    t.model._starCustomer();
+    t.model._lockCustomer();
+    await flush();
+    expect(t.toasts).toEqual(['已保存，联网后发送', '已保存，联网后发送']);
+  });
+
+  test('a deleted customer takes its queued writes with it, and says so only when there were any', async () => {
+    const t = await opened({ permissions: ['admin_customer'] });
+    t.model._starCustomer();
+    await flush();
+    t.model._deleteCustomer();
+    await flush();
+    expect(t.entries).toEqual([]);
+    expect(t.toasts).toEqual(['已取消星标客户', '客户已删除，1 条未发送的记录一并删除']);
+    const u = await opened();
+    u.model._deleteCustomer();
+    await flush();
+    expect(u.toasts).toEqual([]);
   });
 
   test('Android entries hide the menu before acting', async () => {

@@ -5,7 +5,7 @@
  */
 import { safeRecord, safeText } from '../common/base/safeText';
 import type { DetailContext } from './detailContext';
-import { NOT_STORED_TOAST } from '../common/outbox/outboxStateText';
+import { NOT_STORED_TOAST, queuedToast } from '../common/outbox/outboxStateText';
 import { flagWithOutbox } from '../data/outboxView';
 import { isServerRefusal } from '../data/requestClient';
 import { menuEntries, type MenuEntry, type PermissionCheck } from './detailMenu';
@@ -81,7 +81,7 @@ export class DetailMenuActions {
     };
   }
 
-  /** Queued as the value to set; told once stored on the device. */
+  /** Queued as the value to set; told once stored on the device (offline: that it waits). */
   star(): void {
     const next = !this.flags().star;
     this.queue('starCustomer', next, next ? '已设为星标客户' : '已取消星标客户');
@@ -96,7 +96,7 @@ export class DetailMenuActions {
     const { ops, customerId } = this.ctx;
     ops.writes.queue(kind, customerId, value).then(
       // the lists hear of it once the server has it (the outbox says so)
-      () => ops.showToast(done),
+      () => ops.showToast(queuedToast(done)),
       () => ops.showToast(NOT_STORED_TOAST),
     );
   }
@@ -104,7 +104,12 @@ export class DetailMenuActions {
   remove(): void {
     const { ops, customerId } = this.ctx;
     ops.service.DeletetoRemoveCustomer(customerId).then(
-      () => this.hooks.deleted(),
+      () => {
+        // what was still queued for it can never be stored: it goes with the customer, and is said
+        const dropped = ops.writes.drop(customerId);
+        if (dropped > 0) ops.showToast(`客户已删除，${dropped} 条未发送的记录一并删除`);
+        this.hooks.deleted();
+      },
       error => {
         // a failure of the network is told by the online-only binding ("网络不可用，请稍后再试")
         if (!isServerRefusal(error)) return;

@@ -4,7 +4,7 @@
  * has it, and then as the server answered until a fresh read carries it.
  */
 import type { ContactRecord, FollowUpRecord, UserRecord } from '../data/records';
-import type { OutboxEntry } from '../data/outboxEntry';
+import { writerRecord, type OutboxEntry } from '../data/outboxEntry';
 import { listWithOutbox } from '../data/outboxView';
 import { buildLists, TAB_CONTACTS, TAB_FOLLOW_UPS, type TabRow } from './detailTabs';
 
@@ -15,15 +15,19 @@ const body = (entry: OutboxEntry): Record<string, unknown> => {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 };
 
-/** A follow-up as the server will record it, by `me`, at the time it was written. */
+/**
+ * A follow-up as the server will record it, by its writer (`me` for a write an earlier build stored
+ * without one), at the time it was written.
+ */
 function followUpOf(entry: OutboxEntry, me: UserRecord | undefined): FollowUpRecord {
   const b = body(entry);
+  const by = writerRecord(entry) ?? me;
   return {
     content: typeof b.content === 'string' ? b.content : '',
     status: typeof b.status === 'string' ? b.status : undefined,
     follow_up_method: typeof b.follow_up_method === 'string' ? b.follow_up_method : undefined,
     updated_at: Math.floor(entry.createdAt / 1000),
-    follow_up_by: me ? [me] : [],
+    follow_up_by: by ? [by] : [],
   };
 }
 

@@ -1,14 +1,19 @@
 /**
- * Model-based check of the outbox against a server that keeps idempotency keys: random writes on a
- * few records, the network going and coming, requests lost before the server, answers lost after the
- * server committed, server errors, refusals, store writes lost when the app is killed, and app
- * restarts at random points. At the end (network up, faults gone, every refused write sent again or
- * given up as the user chose) the server must hold every write the outbox accepted exactly once, in
- * the order it was made within its record, and nothing the user gave up.
+ * Model-based check of the outbox against a server that keeps idempotency keys per user: random
+ * writes on a few records by two users of one team (the host switches between them at random), the
+ * network going and coming, requests lost before the server, answers lost after the server
+ * committed, server errors, refused sessions (401), refusals, records deleted on the server (their
+ * writes refused with 404 and dropped by the user), store writes lost when the app is killed, and app
+ * restarts at random points. At the end (network up, faults gone, each user signed in in turn, every
+ * refused write sent again or given up as the user chose) the server must hold every write the outbox
+ * accepted for a record still there exactly once, stored as the user who made it, in the order made
+ * within its record by its writer (a write refused once and sent again may come later), and nothing the user gave
+ * up or made after its record was deleted.
  */
 import fc from 'fast-check';
 import { Outbox, type OutboxStorage } from './outbox';
-import type { OutboxEntry } from './outboxEntry';
+import type { OutboxEntry, OutboxWriter } from './outboxEntry';
+import { SessionChangedError } from './requestClient';
 
 type Action =
   | { kind: 'write'; scope: number }
@@ -23,7 +28,15 @@ type Action =
   | { kind: 'advance'; ms: number }
   | { kind: 'restart' }
   | { kind: 'retryFailed' }
-  | { kind: 'discardFailed' };
+  | { kind: 'discardFailed' }
+  | { kind: 'switchUser' }
+  | { kind: 'unauthorizedNext' }
+  | { kind: 'deleteRecord'; scope: number };
+
+const USERS: OutboxWriter[] = [
+  { uid: 'u1001', team: 't1', baseUrl: 'http://crm.test' },
+  { uid: 'u1002', team: 't1', baseUrl: 'http://crm.test' },
+];
 
 const SCOPES = ['customer:a', 'customer:b', 'contract:c'];
 
@@ -44,12 +57,20 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   { weight: 2, arbitrary: fc.constant({ kind: 'restart' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'retryFailed' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'discardFailed' as const }) },
+  { weight: 2, arbitrary: fc.constant({ kind: 'switchUser' as const }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'unauthorizedNext' as const }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant('deleteRecord' as const), scope: fc.nat(2) }),
+  },
 );
 
 const flush = () => new Promise<void>(resolve => setImmediate(resolve));
 
 interface InFlight {
   key: string;
+  /** The user whose session the request went out in. */
+  uid: string;
   scope: string;
   hash: string;
   payload: number;
@@ -70,10 +91,16 @@ class World {
   loseNext = false;
   refuseNext = false;
   errorNext = false;
+  unauthorizedNext = false;
+  signedIn: OutboxWriter = USERS[0];
   inFlight: InFlight[] = [];
-  /** The server: what each key was answered with, and what each record holds. */
+  /** The server: what each user's key was answered with, and what each record holds (and by whom). */
   readonly keys = new Map<string, { hash: string; ok: boolean; data: unknown }>();
   readonly applied = new Map<string, number[]>();
+  readonly authors = new Map<number, string>();
+  readonly deleted = new Set<string>();
+  /** Writes the server refused at least once. */
+  readonly refused = new Set<number>();
   outbox: Outbox;
 
   constructor() {
@@ -111,6 +138,7 @@ class World {
       clearTimer: handle => {
         this.timers = this.timers.filter(t => t.id !== handle);
       },
+      session: () => Promise.resolve(this.signedIn),
     });
     void outbox.start();
     return outbox;
@@ -139,8 +167,14 @@ class World {
         reject(new TypeError('Network request failed'));
         return;
       }
+      // as the request client does: only in the writer's own session
+      if (entry.writer?.uid !== this.signedIn.uid) {
+        reject(new SessionChangedError());
+        return;
+      }
       this.inFlight.push({
         key: entry.key,
+        uid: this.signedIn.uid,
         scope: entry.scope,
         hash: JSON.stringify([entry.op, entry.args]),
         payload: entry.args[0] as number,
@@ -158,25 +192,33 @@ class World {
       req.reject({ code: 500, error_message: 'internal error' });
       return;
     }
-    let answer = this.keys.get(req.key);
+    if (this.unauthorizedNext) {
+      this.unauthorizedNext = false;
+      req.reject({ code: 401, error_message: 'session expired' });
+      return;
+    }
+    const userKey = `${req.uid}:${req.key}`;
+    let answer = this.keys.get(userKey);
     if (answer && answer.hash !== req.hash) throw new Error('a key was reused for another write');
     if (!answer) {
-      if (this.refuseNext) {
+      if (this.refuseNext || this.deleted.has(req.scope)) {
         this.refuseNext = false;
+        this.refused.add(req.payload);
         answer = { hash: req.hash, ok: false, data: null };
       } else {
         const list = this.applied.get(req.scope) ?? [];
         list.push(req.payload);
         this.applied.set(req.scope, list);
+        this.authors.set(req.payload, req.uid);
         answer = { hash: req.hash, ok: true, data: { _id: `s-${req.payload}` } };
       }
-      this.keys.set(req.key, answer);
+      this.keys.set(userKey, answer);
     }
     if (this.loseNext || !this.online) {
       this.loseNext = false;
       req.reject(new TypeError('Network request failed'));
     } else if (answer.ok) req.resolve(answer.data);
-    else req.reject({ code: 400, error_message: 'refused' });
+    else req.reject({ code: 404, error_message: 'refused' });
   }
 
   dropInFlight(pick: number): void {
@@ -207,6 +249,7 @@ class World {
 interface Made {
   payload: number;
   scope: string;
+  uid: string;
   accepted: boolean;
   id?: string;
 }
@@ -223,7 +266,10 @@ async function run(actions: Action[]): Promise<void> {
   for (const a of actions) {
     switch (a.kind) {
       case 'write': {
-        const m: Made = { payload: ++payloads, scope: SCOPES[a.scope], accepted: false };
+        const scope = SCOPES[a.scope];
+        // a deleted record has no screen to write on
+        if (world.deleted.has(scope)) break;
+        const m: Made = { payload: ++payloads, scope, uid: world.signedIn.uid, accepted: false };
         made.push(m);
         const outbox = world.outbox;
         outbox.enqueue('followUp', [m.payload], m.scope).then(
@@ -278,43 +324,69 @@ async function run(actions: Action[]): Promise<void> {
           world.outbox.discard(e.id);
         }
         break;
+      case 'switchUser':
+        world.signedIn = USERS.find(u => u !== world.signedIn) ?? USERS[0];
+        break;
+      case 'unauthorizedNext':
+        world.unauthorizedNext = true;
+        break;
+      case 'deleteRecord': {
+        const scope = SCOPES[a.scope];
+        world.deleted.add(scope);
+        // deleted from this phone: its writes go with it
+        world.outbox.dropRecord(scope);
+        break;
+      }
     }
     await flush();
   }
 
-  // The network settles and the faults stop; the user deals with every refused write.
+  // The network settles and the faults stop; each user signs in in turn and deals with every
+  // refused write of theirs.
   world.online = true;
-  world.loseNext = world.refuseNext = world.errorNext = false;
-  world.outbox.networkBack();
-  for (let round = 0; round < 500; round++) {
-    world.flushStore();
-    await flush();
-    for (const e of failedEntries()) {
-      if (givenUp.has(e.id)) world.outbox.discard(e.id);
-      else world.outbox.retry(e.id);
-    }
-    while (world.inFlight.length > 0) {
-      world.deliver(0);
-      await flush();
+  world.loseNext = world.refuseNext = world.errorNext = world.unauthorizedNext = false;
+  for (const user of [...USERS, ...USERS]) {
+    world.signedIn = user;
+    world.outbox.networkBack();
+    for (let round = 0; round < 500; round++) {
       world.flushStore();
       await flush();
+      for (const e of failedEntries()) {
+        if (e.writer?.uid !== user.uid) continue;
+        if (givenUp.has(e.id) || world.deleted.has(e.scope)) {
+          givenUp.add(e.id);
+          world.outbox.discard(e.id);
+        } else world.outbox.retry(e.id);
+      }
+      while (world.inFlight.length > 0) {
+        world.deliver(0);
+        await flush();
+        world.flushStore();
+        await flush();
+      }
+      const mine = world.outbox.unsent().filter(e => e.writer?.uid === user.uid);
+      if (mine.length === 0 && world.inFlight.length === 0) break;
+      const wait = world.nextTimerIn();
+      world.advance(wait ?? 0);
+      await flush();
     }
-    if (world.outbox.waitingCount() === 0 && world.inFlight.length === 0) break;
-    const wait = world.nextTimerIn();
-    world.advance(wait ?? 0);
-    await flush();
   }
   expect(world.outbox.waitingCount()).toBe(0);
 
   for (const scope of SCOPES) {
     const applied = world.applied.get(scope) ?? [];
     const order = made.filter(m => m.scope === scope).map(m => m.payload);
-    // Applied once each, in the order made.
+    // Applied once each, as the user who made it, in the order made (but for writes refused once).
     expect(new Set(applied).size).toBe(applied.length);
-    expect([...applied].sort((x, y) => order.indexOf(x) - order.indexOf(y))).toEqual(applied);
-    // Every accepted write that the user did not give up is there.
+    for (const user of USERS) {
+      const inOrder = applied.filter(p => !world.refused.has(p) && made[p - 1].uid === user.uid);
+      expect([...inOrder].sort((x, y) => order.indexOf(x) - order.indexOf(y))).toEqual(inOrder);
+    }
+    for (const p of applied) expect(world.authors.get(p)).toBe(made[p - 1].uid);
+    // Every accepted write that the user did not give up is there, unless its record was deleted.
     const expected = made
       .filter(m => m.scope === scope && m.accepted && !givenUp.has(m.id ?? ''))
+      .filter(() => !world.deleted.has(scope))
       .map(m => m.payload);
     for (const p of expected) expect(applied).toContain(p);
     // Nothing the user gave up is there.
@@ -324,7 +396,7 @@ async function run(actions: Action[]): Promise<void> {
   }
 }
 
-test('every accepted write reaches the server exactly once, in order per record', async () => {
+test('every accepted write reaches the server exactly once, in order per record and writer', async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(action, { minLength: 1, maxLength: 40 }), actions => run(actions)),
     { numRuns: Number(process.env.OUTBOX_RUNS ?? 10_000) },

@@ -1,72 +1,8 @@
 import { BACKOFF_MAX_MS, BACKOFF_MIN_MS, backoffDelay } from './backoff';
-import { isRetryable, Outbox, OutboxStoreError, type OutboxStorage } from './outbox';
-import type { OutboxEntry } from './outboxEntry';
+import { isRetryable, OutboxStoreError } from './outbox';
+import { fixture, flush } from '../../test/outbox';
 import { InvalidIdentifierError } from './serviceCore';
 import { newClientId } from './outboxInstance';
-
-const flush = () => new Promise<void>(resolve => setImmediate(resolve));
-
-/** An outbox over a store in memory, with a hand-driven clock and a send the test answers. */
-function fixture(
-  stored: OutboxEntry[] = [],
-  dropWhenRefused?: (e: OutboxEntry) => boolean,
-  options: { failedLoads?: number; newId?: () => string; sawId?: (id: string) => void } = {},
-) {
-  const store = new Map<string, OutboxEntry>(stored.map(e => [e.id, e]));
-  let refuseSaves = false;
-  let failedLoads = options.failedLoads ?? 0;
-  const storage: OutboxStorage = {
-    save: entry => {
-      if (refuseSaves) return Promise.reject(new Error('QuotaExceededError'));
-      store.set(entry.id, JSON.parse(JSON.stringify(entry)) as OutboxEntry);
-      return Promise.resolve();
-    },
-    remove: id => {
-      store.delete(id);
-      return Promise.resolve();
-    },
-    loadAll: () =>
-      failedLoads-- > 0
-        ? Promise.reject(new Error('database is locked'))
-        : Promise.resolve([...store.values()]),
-  };
-  const sent: { entry: OutboxEntry; storedState: string | undefined; answer(r: unknown): void; fail(f: unknown): void }[] = [];
-  let now = 1_000_000;
-  let ids = 0;
-  let timers: { at: number; run: () => void; id: number }[] = [];
-  const outbox = new Outbox({
-    storage,
-    send: entry =>
-      new Promise((resolve, reject) => {
-        sent.push({ entry, storedState: store.get(entry.id)?.state, answer: resolve, fail: reject });
-      }),
-    newId: options.newId ?? (() => `id-${String(++ids).padStart(4, '0')}`),
-    now: () => now,
-    random: () => 0.999,
-    setTimer: (run, ms) => {
-      const id = timers.length + 1;
-      timers.push({ at: now + ms, run, id });
-      return id;
-    },
-    clearTimer: handle => {
-      timers = timers.filter(t => t.id !== handle);
-    },
-    dropWhenRefused,
-    sawId: options.sawId,
-  });
-  return {
-    outbox,
-    store,
-    sent,
-    refuseSaves: (on: boolean) => (refuseSaves = on),
-    advance: (ms: number) => {
-      now += ms;
-      const due = timers.filter(t => t.at <= now);
-      timers = timers.filter(t => t.at > now);
-      for (const t of due) t.run();
-    },
-  };
-}
 
 describe('the store comes first', () => {
   test('a write is stored before enqueue completes, and marked sending before its request leaves', async () => {
@@ -118,6 +54,9 @@ describe('what is tried again', () => {
     ['a server error', { code: 500, error_message: 'internal error' }, true],
     ['an unavailable server', { code: 503, error_message: '' }, true],
     ['a write still in progress', { code: 409, error_message: 'in progress' }, true],
+    ['a refused session (waits for the session, not refused)', { code: 401, error_message: '' }, true],
+    ['a request timeout', { code: 408, error_message: '' }, true],
+    ['too many requests', { code: 429, error_message: '' }, true],
     ['a bad request', { code: 400, error_message: 'bad' }, false],
     ['no permission', { code: 1005, error_message: '' }, false],
     ['not found', { code: 404, error_message: '' }, false],
@@ -152,7 +91,7 @@ describe('what is tried again', () => {
     expect(f.sent[1].entry.key).toBe(f.sent[0].entry.key);
   });
 
-  test('a refused write stops only its own scope, and is sent again under a new key', async () => {
+  test('a refused write holds back nothing, and is sent again under a new key, once for a double 重试', async () => {
     const f = fixture();
     await f.outbox.start();
     const first = await f.outbox.enqueue('comment', ['k1', 'a'], 'contract:k1');
@@ -163,16 +102,22 @@ describe('what is tried again', () => {
     f.sent[0].fail({ code: 1005, error_message: '' });
     f.sent[1].answer({});
     await flush();
-    expect(f.outbox.entriesFor('contract:k1').map(e => e.state)).toEqual(['failed', 'queued']);
-    expect(f.sent).toHaveLength(2);
+    // the record's next write goes on past the refused one
+    expect(f.sent.map(s => s.entry.args[1])).toEqual(['a', 'c', 'b']);
+    expect(f.outbox.entriesFor('contract:k1').map(e => e.state)).toEqual(['failed', 'sending']);
+    f.sent[2].answer({});
     f.advance(BACKOFF_MAX_MS);
     await flush();
-    expect(f.sent).toHaveLength(2);
+    expect(f.sent).toHaveLength(3);
+    f.outbox.retry(first.id);
     f.outbox.retry(first.id);
     await flush();
-    expect(f.sent).toHaveLength(3);
-    expect(f.sent[2].entry.id).toBe(first.id);
-    expect(f.sent[2].entry.key).not.toBe(first.key);
+    f.advance(BACKOFF_MAX_MS);
+    await flush();
+    expect(f.sent).toHaveLength(4);
+    expect(f.sent[3].entry.id).toBe(first.id);
+    expect(f.sent[3].entry.key).not.toBe(first.key);
+    expect(f.store.get(first.id)?.key).toBe(f.sent[3].entry.key);
   });
 });
 

@@ -9,107 +9,60 @@
  * - A write is stored as `sending` before its request leaves. One found `sending` at start (the app
  *   was closed while it was out) is sent again with the same key: the server answers a repeat of a
  *   key with what it answered the first time, so a write whose answer was lost is not applied twice.
- * - A network failure, a non-JSON answer, a server error (5xx) or "in progress" (409) is tried again
- *   after `backoffDelay`; the waits start over when the network comes back. Any other refusal is
- *   final for that key: the write is `failed` and its scope waits until the user sends it again
- *   (`retry`, under a new key) or drops it (`discard`); a refused write no list shows (star, lock)
- *   is dropped at once (`dropWhenRefused`).
+ * - Each write records its writer (user, team, server). It is sent only while that user is signed
+ *   in to that server; another user's writes wait, and hold back none of the signed-in user's.
+ * - A failure is sorted by `failureKind` (see there). A final refusal makes the write `failed` until
+ *   the user sends it again (`retry`, new key) or drops it (`discard`); it holds back nothing. A
+ *   refused star or lock is dropped (`dropWhenRefused`) and told once (`undone`).
  * - A write the server stored stays as `sent`, with its answer, until a read of its record that
- *   started after the answer arrived (`acknowledge`), so the screen never shows the record without it.
+ *   started after the answer arrived (`acknowledge`), or for `sentKeepMs` at most, so the screen
+ *   never shows the record without it and the store does not grow.
  */
 import { backoffDelay } from './backoff';
-import { isServerRefusal } from './requestClient';
-import type { OutboxEntry, OutboxOperation } from './outboxEntry';
+import {
+  failureKind,
+  NO_WRITER,
+  OutboxStoreError,
+  refusalOf,
+  UNKNOWN_KIND,
+} from './outboxFailure';
+import { HeldWrites } from './outboxHeld';
+import { answerInTime, SentSweep } from './outboxTries';
+import {
+  isKnownOperation,
+  sameWriter,
+  type OutboxEntry,
+  type OutboxOperation,
+  type OutboxWriter,
+} from './outboxEntry';
+import type { OutboxCounts, OutboxDeps } from './outboxDeps';
 import { mergeStored } from './outboxMerge';
 import { SendTurns } from './sendTurns';
 
-export interface OutboxStorage {
-  /** Writes the entry; rejects when the store refuses. */
-  save(entry: OutboxEntry): Promise<void>;
-  remove(id: string): Promise<void>;
-  /** Every stored entry, in any order. */
-  loadAll(): Promise<OutboxEntry[]>;
-}
+export { isRetryable, OutboxStoreError, SendTimeoutError } from './outboxFailure';
 
-export interface OutboxDeps {
-  storage: OutboxStorage;
-  /** Sends one request for the entry, carrying `entry.key`; completes with the answer's `data`. */
-  send(entry: OutboxEntry): Promise<unknown>;
-  /** A new client-made id; ids made later sort after earlier ones. */
-  newId(): string;
-  now(): number;
-  random(): number;
-  setTimer(run: () => void, ms: number): unknown;
-  clearTimer(handle: unknown): void;
-  /**
-   * Writes that no list shows (a star, a lock) have no item to tap for 重试 / 删除: one the server
-   * refuses is dropped, so its record does not wait behind it unseen (the screen shows the server's
-   * value again).
-   */
-  dropWhenRefused?(entry: OutboxEntry): boolean;
-  /** Told of every id an earlier run stored, so that ids made from now on sort after them. */
-  sawId?(id: string): void;
-  /** A try with no answer after this long is given up (and made again, same key); 60 s unless set. */
-  sendTimeoutMs?: number;
-  /** Scopes with a request out at once, at most (no limit unless set); the others take turns. */
-  maxScopesInFlight?: number;
-  /** False while another instance over the same store sends (then this one only stores and shows). */
-  sending?(): boolean;
-  /** Told after each store write this instance made, for the other instances (`reload`). */
-  stored?(): void;
-}
+export type { OutboxCounts, OutboxDeps, OutboxStorage } from './outboxDeps';
 
-/** A try given up for want of an answer: treated as a network failure. */
-export class SendTimeoutError extends Error {
-  constructor() {
-    super('No answer in time');
-    this.name = 'SendTimeoutError';
-  }
-}
-
-/** The store refused to keep a write: it was not queued. */
-export class OutboxStoreError extends Error {
-  constructor(override readonly cause: unknown) {
-    super('The write could not be stored');
-    this.name = 'OutboxStoreError';
-  }
-}
-
-/** The server's codes that mean "try the same request again later". */
-export function isRetryable(failure: unknown): boolean {
-  if (isServerRefusal(failure)) {
-    const code = Number(failure.code);
-    return code === 409 || (code >= 500 && code <= 599);
-  }
-  // An identifier no request can carry is refused before anything is sent; it never gets better.
-  return !(failure instanceof Error && failure.name === 'InvalidIdentifierError');
-}
-
-function refusalOf(failure: unknown): { code: unknown; message: string } {
-  if (isServerRefusal(failure)) {
-    const message = failure.error_message;
-    return { code: failure.code, message: typeof message === 'string' ? message : '' };
-  }
-  return { code: null, message: failure instanceof Error ? failure.message : String(failure) };
-}
-
-const byId = (a: OutboxEntry, b: OutboxEntry): number => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
-
-export class Outbox {
-  private readonly entries = new Map<string, OutboxEntry>();
+export class Outbox extends HeldWrites {
   /** Scopes with a request out, and those waiting for a free slot. */
   private readonly busy = new SendTurns();
-  private readonly timers = new Map<string, unknown>();
-  /** Store writes of one entry, in the order they were made. */
-  private readonly writes = new Map<string, Promise<void>>();
-  private readonly listeners = new Set<() => void>();
   private readonly sentListeners = new Set<(entry: OutboxEntry) => void>();
-  private readonly snapshots = new Map<string, OutboxEntry[]>();
+  private readonly timers = new Map<string, unknown>();
+  /** Writes given up (their record was deleted) while their request was out: dropped on its answer. */
+  private readonly givenUp = new Set<string>();
+  /** The session signed in as far as the outbox last heard. */
+  private current: OutboxWriter | undefined;
+  /** After a refused session nothing is sent before this time. */
+  private holdUntil = 0;
+  private readonly sweeper: SentSweep;
   private loaded = false;
   private loading: Promise<void> | undefined;
   private stopped = false;
 
-  constructor(private readonly deps: OutboxDeps) {}
+  constructor(private readonly deps: OutboxDeps) {
+    super(deps.storage, () => deps.stored?.());
+    this.sweeper = new SentSweep(deps, () => this.sweep());
+  }
 
   /** Reads what the store holds and starts sending; later calls wait for the same load. */
   start(): Promise<void> {
@@ -122,6 +75,7 @@ export class Outbox {
    * would overtake the ones an earlier run left in its record.
    */
   private async load(): Promise<void> {
+    this.current = await this.askSession();
     for (let attempt = 1; !this.stopped; attempt++) {
       try {
         this.adopt(await this.deps.storage.loadAll());
@@ -138,21 +92,20 @@ export class Outbox {
     this.stopped = true;
     for (const handle of this.timers.values()) this.deps.clearTimer(handle);
     this.timers.clear();
+    this.sweeper.stop();
   }
 
-  /** Queues a write; completes once it is stored, or fails with `OutboxStoreError`. */
+  /**
+   * Queues a write as the user signed in now; completes once it is stored, or fails with
+   * `OutboxStoreError` (also when the host names no user: a write nobody owns is never sent).
+   */
   async enqueue(op: OutboxOperation, args: unknown[], scope: string): Promise<OutboxEntry> {
+    const writer = await this.askSession();
+    // Stryker disable next-line StringLiteral: the cause's text is never shown; the caller acts on the error's kind
+    if (!writer) throw new OutboxStoreError(new Error('No user is signed in'));
     const id = this.deps.newId();
-    const entry: OutboxEntry = {
-      id,
-      key: id,
-      op,
-      args,
-      scope,
-      state: 'queued',
-      createdAt: this.deps.now(),
-      attempts: 0,
-    };
+    const createdAt = this.deps.now();
+    const entry: OutboxEntry = { id, key: id, op, args, scope, state: 'queued', createdAt, attempts: 0, writer };
     try {
       await this.deps.storage.save(entry);
     } catch (error) {
@@ -161,33 +114,27 @@ export class Outbox {
     this.deps.stored?.();
     this.entries.set(id, entry);
     this.changed(scope);
-    this.pump(scope);
+    if (sameWriter(writer, this.current)) this.pump(scope);
+    else this.sessionIs(writer);
     return entry;
   }
 
-  /** The scope's writes, oldest first (the same array until the scope changes). */
-  entriesFor(scope: string): readonly OutboxEntry[] {
-    let list = this.snapshots.get(scope);
-    if (!list) {
-      list = [...this.entries.values()].filter(e => e.scope === scope).sort(byId);
-      this.snapshots.set(scope, list);
-    }
-    return list;
-  }
-
-  /** How many writes still wait for the server, over every scope. */
+  /** How many writes still wait for the server, over every scope (failed ones included). */
   waitingCount(): number {
-    let n = 0;
-    for (const e of this.entries.values()) if (e.state !== 'sent') n++;
-    return n;
+    return this.unsent().length;
   }
 
-  /** Calls `listener` after every change; returns its removal. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  counts(): OutboxCounts {
+    const counts: OutboxCounts = { waiting: 0, failed: 0, stalled: 0 };
+    for (const e of this.unsent()) {
+      if (e.state === 'failed') {
+        counts.failed++;
+      } else {
+        counts.waiting++;
+        if (!this.mayGo(e)) counts.stalled++;
+      }
+    }
+    return counts;
   }
 
   /** Calls `listener` with each write the server has just stored; returns its removal. */
@@ -198,18 +145,29 @@ export class Outbox {
     };
   }
 
-  /** Sends a refused write again, under a new key, and lets its scope go on. */
+  /** True when the session signed in now is the write's own. */
+  mayGo(entry: OutboxEntry): boolean {
+    return sameWriter(entry.writer, this.current);
+  }
+
+  /**
+   * Sends a refused write again, under a new key. One an earlier build stored without its writer
+   * goes as the user signed in now (the user chose to); one of a kind this build cannot send stays.
+   */
   retry(id: string): void {
     const entry = this.entries.get(id);
-    if (!entry || entry.state !== 'failed') return;
-    this.update(entry, {
+    if (!entry || entry.state !== 'failed' || !isKnownOperation(entry.op)) return;
+    const writer = entry.writer ?? this.current;
+    if (!writer) return;
+    const next = this.update(entry, {
       state: 'queued',
       key: this.deps.newId(),
       attempts: 0,
       nextAt: undefined,
       refusal: undefined,
+      writer,
     });
-    this.pump(entry.scope);
+    this.pump(next.scope);
   }
 
   /** Drops a write that is not out (the user gave it up). */
@@ -218,6 +176,20 @@ export class Outbox {
     if (!entry || entry.state === 'sending') return;
     this.drop(entry);
     this.pump(entry.scope);
+  }
+
+  /**
+   * The record of `scope` was deleted: its writes are dropped (one that is out, once answered).
+   * Answers how many had not reached the server.
+   */
+  dropRecord(scope: string): number {
+    let dropped = 0;
+    for (const e of this.entriesFor(scope)) {
+      if (e.state !== 'sent') dropped++;
+      if (e.state === 'sending') this.givenUp.add(e.id);
+      else this.drop(e);
+    }
+    return dropped;
   }
 
   /**
@@ -232,23 +204,25 @@ export class Outbox {
     }
   }
 
-  /** The network is back: every write waiting out its back-off is tried now. */
+  /**
+   * The network is back (or the app came to the front): the session is asked again and every write
+   * waiting out its back-off is tried now.
+   */
   networkBack(): void {
+    // Stryker disable next-line ConditionalExpression: after the stop the session answer and every pump return at once
     if (this.stopped) return;
     const now = this.deps.now();
-    const scopes = new Set<string>();
+    this.holdUntil = 0;
     for (const e of this.entries.values()) {
       if (e.state !== 'queued') continue;
       e.attempts = 0;
-      if ((e.nextAt ?? 0) > now) {
-        e.nextAt = now;
-        scopes.add(e.scope);
-      }
+      // Stryker disable next-line EqualityOperator,ConditionalExpression: a try already due stays due when its time is set to now
+      if ((e.nextAt ?? 0) > now) e.nextAt = now;
     }
-    for (const scope of scopes) {
-      this.clearTimer(scope);
-      this.pump(scope);
-    }
+    void this.askSession().then(session => {
+      this.sessionIs(session);
+      this.pumpAll();
+    });
   }
 
   /** Takes what another instance stored (outboxMerge.ts); `resume`: this one sends from now on. */
@@ -260,32 +234,70 @@ export class Outbox {
       return this.writes.has(id) || (e?.state === 'sending' && this.busy.isOut(e.scope));
     };
     const { scopes, resave } = mergeStored(this.entries, stored, owns, resume);
-    for (const e of resave) this.write(e.id, () => this.deps.storage.save(e));
+    for (const e of resave) this.writes.run(e.id, () => this.deps.storage.save(e));
     for (const scope of scopes) this.changed(scope);
-    for (const scope of new Set([...this.entries.values()].map(e => e.scope))) this.pump(scope);
+    this.scheduleSweep();
+    this.pumpAll();
   }
 
   // ------------------------------------------------------------------ internals
 
+  private async askSession(): Promise<OutboxWriter | undefined> {
+    try {
+      return await this.deps.session();
+      // Stryker disable BlockStatement: an empty catch answers undefined as well
+    } catch {
+      return undefined;
+    }
+    // Stryker restore BlockStatement
+  }
+
+  /** The host is signed in as `session`: another user's writes wait, this one's go. */
+  private sessionIs(session: OutboxWriter | undefined): void {
+    // Stryker disable next-line ConditionalExpression,LogicalOperator,BooleanLiteral: only spares a redundant notice and pump; pump itself checks stopped and the session
+    if (this.stopped || sameWriter(session, this.current) || (!session && !this.current)) return;
+    this.current = session;
+    this.notify();
+    this.pumpAll();
+  }
+
   private adopt(stored: OutboxEntry[]): void {
     for (const e of stored) this.deps.sawId?.(e.id);
+    const keepSince = this.deps.now() - this.keepMs();
     for (const e of stored) {
+      // Stryker disable next-line ConditionalExpression: an entry held before the load ends is the one the store holds (nothing is sent before the load)
       if (this.entries.has(e.id)) continue;
+      if (e.state === 'sent') {
+        // Stryker disable next-line EqualityOperator: which side of the same millisecond a kept entry falls on is no fault
+        if ((e.sentAt ?? 0) > keepSince) this.entries.set(e.id, e);
+        else this.writes.run(e.id, () => this.deps.storage.remove(e.id));
+        continue;
+      }
+      // Shown as failed (for 删除, or 重试 as the user signed in now); never sent on a guess.
+      const refusal = !isKnownOperation(e.op) ? UNKNOWN_KIND : !e.writer ? NO_WRITER : undefined;
+      if (refusal) this.entries.set(e.id, { ...e, state: 'failed', refusal });
       // Out when the app stopped: its answer is unknown, so it goes again under the same key.
-      this.entries.set(e.id, e.state === 'sending' ? { ...e, state: 'queued' } : e);
+      else this.entries.set(e.id, e.state === 'sending' ? { ...e, state: 'queued' } : e);
     }
     this.loaded = true;
     this.snapshots.clear();
     this.notify();
+    this.scheduleSweep();
+    this.pumpAll();
+  }
+
+  private pumpAll(): void {
     for (const scope of new Set([...this.entries.values()].map(e => e.scope))) this.pump(scope);
   }
 
   private pump(scope: string): void {
     if (!this.loaded || this.stopped || this.deps.sending?.() === false) return;
     if (this.busy.isOut(scope)) return;
-    const next = this.entriesFor(scope).find(e => e.state !== 'sent');
-    if (!next || next.state === 'failed') return;
-    const wait = (next.nextAt ?? 0) - this.deps.now();
+    const now = this.deps.now();
+    if (this.holdUntil > now) return;
+    const next = this.entriesFor(scope).find(e => e.state === 'queued' && this.mayGo(e));
+    if (!next) return;
+    const wait = (next.nextAt ?? 0) - now;
     if (wait > 0) {
       this.schedule(scope, wait);
       return;
@@ -298,24 +310,27 @@ export class Outbox {
   private async sendOne(entry: OutboxEntry): Promise<void> {
     const out = this.update(entry, { state: 'sending' });
     try {
-      await this.persisted(entry.id);
+      await this.writes.done(entry.id);
     } catch {
       // Not marked as out, so not sent: try again later.
+      // Stryker disable next-line ConditionalExpression: after the stop, a "queued" mark in the store reads as the "sending" one would at the next start
       if (!this.stopped) this.afterFailure(out);
       return;
     }
     if (this.stopped) return;
     let data: unknown;
     try {
-      data = await this.answerInTime(this.deps.send(out));
+      data = await answerInTime(this.deps, this.deps.send(out));
     } catch (failure) {
-      if (this.stopped) return;
-      if (isRetryable(failure)) this.afterFailure(out);
-      else if (this.deps.dropWhenRefused?.(out)) this.drop(out);
-      else this.update(out, { state: 'failed', refusal: refusalOf(failure), nextAt: undefined });
+      // Stryker disable next-line ConditionalExpression: after the stop, the failure kept in the store is the one the next start would meet
+      if (!this.stopped) this.failed(out, failure);
       return;
     }
     if (this.stopped) return;
+    if (this.givenUp.delete(out.id)) {
+      this.drop(out);
+      return;
+    }
     const sent = this.update(out, {
       state: 'sent',
       sentAt: this.deps.now(),
@@ -323,6 +338,7 @@ export class Outbox {
       attempts: 0,
       nextAt: undefined,
     });
+    this.scheduleSweep();
     for (const listener of [...this.sentListeners]) {
       try {
         listener(sent);
@@ -332,106 +348,81 @@ export class Outbox {
     }
   }
 
-  /**
-   * The send's answer, or a `SendTimeoutError` once it has taken too long: the request client adds no
-   * timeout, and a connection that died without a reset would hold the record as "sending" for good.
-   * The same key goes again, so a late answer of the given-up try applies nothing twice.
-   */
-  private answerInTime(sending: Promise<unknown>): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      const timer = this.deps.setTimer(
-        () => reject(new SendTimeoutError()),
-        this.deps.sendTimeoutMs ?? 60_000,
-      );
-      sending.then(
-        data => {
-          this.deps.clearTimer(timer);
-          resolve(data);
-        },
-        (failure: unknown) => {
-          this.deps.clearTimer(timer);
-          // A refusal is the request client's plain record; it is passed on as it is.
-          // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
-          reject(failure);
-        },
-      );
-    });
+  private failed(out: OutboxEntry, failure: unknown): void {
+    if (this.givenUp.delete(out.id)) {
+      this.drop(out);
+      return;
+    }
+    switch (failureKind(failure)) {
+      case 'retry':
+        this.afterFailure(out);
+        return;
+      case 'session': {
+        // The session, not the write, was refused: nothing goes until a later try is let in.
+        const next = this.afterFailure(out);
+        this.holdUntil = next.nextAt ?? 0;
+        this.schedule(out.scope, this.holdUntil - this.deps.now(), true);
+        return;
+      }
+      case 'writer':
+        this.afterFailure(out);
+        void this.askSession().then(session => this.sessionIs(session));
+        return;
+      case 'final':
+        if (this.deps.dropWhenRefused?.(out)) {
+          this.drop(out);
+          this.deps.undone?.(out);
+        } else this.update(out, { state: 'failed', refusal: refusalOf(failure), nextAt: undefined });
+    }
   }
 
-  private afterFailure(entry: OutboxEntry): void {
+  private afterFailure(entry: OutboxEntry): OutboxEntry {
     const attempts = entry.attempts + 1;
-    this.update(entry, {
+    return this.update(entry, {
       state: 'queued',
       attempts,
       nextAt: this.deps.now() + backoffDelay(attempts, this.deps.random()),
     });
   }
 
-  private schedule(scope: string, wait: number): void {
+  /** Pumps `scope` after `wait`; `all`: every scope (the end of a hold). */
+  // Stryker disable next-line BooleanLiteral: pumping every scope also pumps this one; the others have nothing due or wait on their own timers
+  private schedule(scope: string, wait: number, all = false): void {
     this.clearTimer(scope);
     this.timers.set(
       scope,
       this.deps.setTimer(() => {
         this.timers.delete(scope);
-        this.pump(scope);
+        // Stryker disable next-line ConditionalExpression: pumping every scope also pumps this one; the others have nothing due or wait on their own timers
+        if (all) this.pumpAll();
+        else this.pump(scope);
       }, wait),
     );
   }
 
+  // Stryker disable next-line BlockStatement: a timer left running only pumps its scope again, which sends nothing not due
   private clearTimer(scope: string): void {
     const handle = this.timers.get(scope);
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: clearing no timer does nothing
     if (handle !== undefined) this.deps.clearTimer(handle);
     this.timers.delete(scope);
   }
 
-  /** Replaces the entry by a changed copy, keeps it and tells the listeners. */
-  private update(entry: OutboxEntry, patch: Partial<OutboxEntry>): OutboxEntry {
-    const next: OutboxEntry = { ...entry, ...patch };
-    for (const k of Object.keys(patch) as (keyof OutboxEntry)[]) {
-      if (patch[k] === undefined) delete next[k];
+  private keepMs(): number {
+    return this.deps.sentKeepMs ?? 10 * 60_000;
+  }
+
+  private scheduleSweep(): void {
+    // Stryker disable next-line ConditionalExpression: a sweep after the stop only drops sent entries past their time, as the next start would
+    if (!this.stopped) this.sweeper.schedule(this.entries.values(), this.keepMs());
+  }
+
+  /** Drops every `sent` entry kept for its time. */
+  private sweep(): void {
+    const now = this.deps.now();
+    for (const e of [...this.entries.values()]) {
+      if (e.state === 'sent' && (e.sentAt ?? 0) + this.keepMs() <= now) this.drop(e);
     }
-    this.entries.set(entry.id, next);
-    this.write(entry.id, () => this.deps.storage.save(next));
-    this.changed(entry.scope);
-    return next;
-  }
-
-  private drop(entry: OutboxEntry): void {
-    this.entries.delete(entry.id);
-    this.write(entry.id, () => this.deps.storage.remove(entry.id));
-    this.changed(entry.scope);
-  }
-
-  private write(id: string, run: () => Promise<void>): void {
-    const before = this.writes.get(id) ?? Promise.resolve();
-    const after = before.catch(() => undefined).then(run);
-    this.writes.set(id, after);
-    after.then(
-      () => {
-        this.deps.stored?.();
-        if (this.writes.get(id) === after) this.writes.delete(id);
-      },
-      () => undefined,
-    );
-  }
-
-  /** Completes when the entry's last store write has; fails when that write did. */
-  private persisted(id: string): Promise<void> {
-    return this.writes.get(id) ?? Promise.resolve();
-  }
-
-  private changed(scope: string): void {
-    this.snapshots.delete(scope);
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch {
-        // A failing listener must not stop the outbox.
-      }
-    }
+    this.scheduleSweep();
   }
 }

@@ -6,13 +6,46 @@
  * write the server refused gets a new key when the user sends it again, since the refusal is what the
  * server keeps under the old one.
  */
-export type OutboxOperation =
-  | 'followUp'
-  | 'comment'
-  | 'contact'
-  | 'starCustomer'
-  | 'lockCustomer'
-  | 'starContract';
+export const OUTBOX_OPERATIONS = [
+  'followUp',
+  'comment',
+  'contact',
+  'starCustomer',
+  'lockCustomer',
+  'starContract',
+] as const;
+
+export type OutboxOperation = (typeof OUTBOX_OPERATIONS)[number];
+
+/** True for a kind of write this build knows how to send (an older or newer build may store others). */
+export function isKnownOperation(op: unknown): op is OutboxOperation {
+  return (OUTBOX_OPERATIONS as readonly unknown[]).includes(op);
+}
+
+/**
+ * Who made the write, and for which server: it is sent only while that user is signed in to that
+ * server, with that session's headers, since the server stores it as the user the request signs in.
+ */
+export interface OutboxWriter {
+  uid: string;
+  /** The team as the host names it ('' when the host gives none). */
+  team: string;
+  /** The base URL the host gave for the user's team when the write was made. */
+  baseUrl: string;
+  /** The user's display name, for the rows drawn before the server has the write. */
+  name?: string;
+}
+
+/** True when both name the same user of the same team on the same server. */
+export function sameWriter(a: OutboxWriter | undefined, b: OutboxWriter | undefined): boolean {
+  return (
+    a !== undefined &&
+    b !== undefined &&
+    a.uid === b.uid &&
+    a.team === b.team &&
+    a.baseUrl === b.baseUrl
+  );
+}
 
 /**
  * - `queued`: waiting for its turn or its next try ("等待发送");
@@ -42,20 +75,37 @@ export interface OutboxEntry {
   sentAt?: number;
   /** The answer's `data` (`sent` only). */
   result?: unknown;
-  /** The server's refusal (`failed` only). */
+  /** The server's refusal (`failed` only), or why the write cannot be sent as it is. */
   refusal?: { code: unknown; message: string };
+  /** Who made it; missing in what builds before this one stored. */
+  writer?: OutboxWriter;
 }
+
+/** The author a row drawn from the write shows: its writer, as the host named them then. */
+export function writerRecord(entry: OutboxEntry): { uid: string; display_name?: string; team: string } | undefined {
+  const w = entry.writer;
+  if (!w) return undefined;
+  return w.name === undefined ? { uid: w.uid, team: w.team } : { uid: w.uid, display_name: w.name, team: w.team };
+}
+
+const isWriter = (value: unknown): boolean => {
+  // Stryker disable next-line ConditionalExpression: a text or number has none of the members asked below
+  if (typeof value !== 'object' || value === null) return false;
+  const w = value as Record<string, unknown>;
+  return (
+    typeof w.uid === 'string' &&
+    typeof w.team === 'string' &&
+    typeof w.baseUrl === 'string' &&
+    (w.name === undefined || typeof w.name === 'string')
+  );
+};
 
 export const customerScope = (id: string): string => `customer:${id}`;
 export const contractScope = (id: string): string => `contract:${id}`;
 
-/** True while the write still waits to be stored by the server. */
-export function isWaiting(entry: OutboxEntry): boolean {
-  return entry.state !== 'sent';
-}
-
 /** The shape check for an entry read back from the store; anything else is dropped. */
 export function isOutboxEntry(value: unknown): value is OutboxEntry {
+  // Stryker disable next-line ConditionalExpression: a text or number has none of the members asked below
   if (typeof value !== 'object' || value === null) return false;
   const e = value as Record<string, unknown>;
   return (
@@ -66,6 +116,7 @@ export function isOutboxEntry(value: unknown): value is OutboxEntry {
     typeof e.scope === 'string' &&
     (e.state === 'queued' || e.state === 'sending' || e.state === 'failed' || e.state === 'sent') &&
     typeof e.createdAt === 'number' &&
-    typeof e.attempts === 'number'
+    typeof e.attempts === 'number' &&
+    (e.writer === undefined || isWriter(e.writer))
   );
 }

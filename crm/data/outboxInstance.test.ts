@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { installHost } from '../host/bridge';
-import { createFakeHost } from '../host/fakeHost';
+import { createFakeHost } from '../../test/fakeHost';
 import {
   isOnline,
   reportAnswered,

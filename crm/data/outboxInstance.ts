@@ -5,11 +5,12 @@
  */
 import { v7 as uuidv7 } from 'uuid';
 import { onTryNow } from './connectivity';
-import { setWaitingWrites } from './outboxCount';
+import { noteUndone, setWaitingWrites, setWriteCounts, takeUndone } from './outboxCount';
 import { Outbox } from './outbox';
 import type { OutboxOperation } from './outboxEntry';
 import { sendOutboxEntry } from './outboxOperations';
-import { asyncStorageOutbox } from './outboxStorage';
+import { asyncStorageOutbox } from './outboxDeviceStorage';
+import { currentWriter } from './outboxSession';
 import { outboxSeat } from './senderSeat';
 
 /** Sixteen random bytes; the toolkit's engine may have no `crypto.getRandomValues`. */
@@ -96,6 +97,8 @@ export function getOutbox(): Outbox {
       clearTimer: handle => clearTimeout(handle as ReturnType<typeof setTimeout>),
       dropWhenRefused: entry => FLAG_WRITES.has(entry.op),
       sawId: sawClientId,
+      session: currentWriter,
+      undone: e => noteUndone({ id: e.id, op: e.op, value: Boolean(e.args[1]) }),
       // two records side by side: a phone's network takes a handful of requests to one server at a
       // time anyway, and fifty records starting together held up the first tap (four still did, at
       // times, on a slow phone)
@@ -108,7 +111,7 @@ export function getOutbox(): Outbox {
     // the sender's tab has closed: what it had out goes again (same key), and every write is ours
     seat.whenLeading(() => void created.start().then(() => created.reload(true)));
     stopTrying = onTryNow(() => created.networkBack());
-    created.subscribe(() => setWaitingWrites(created.waitingCount()));
+    created.subscribe(() => setWriteCounts(created.counts()));
     outbox = created;
     // What an earlier run left is read and sent as soon as anything asks for the outbox.
     void created.start();
@@ -130,4 +133,5 @@ export function resetOutbox(): void {
   stopHearing?.();
   stopHearing = undefined;
   setWaitingWrites(0);
+  takeUndone();
 }

@@ -1,3 +1,4 @@
+import { W1 } from '../../test/outbox';
 import { Outbox, type OutboxStorage } from './outbox';
 import type { OutboxEntry } from './outboxEntry';
 import { mergeStored } from './outboxMerge';
@@ -28,6 +29,7 @@ function tabs() {
   const all: Record<string, Outbox> = {};
   const make = (tab: string) =>
     new Outbox({
+      session: () => Promise.resolve(W1),
       storage,
       send: e =>
         new Promise((resolve, reject) => {

@@ -1,3 +1,4 @@
+import { W1 } from '../../test/outbox';
 import { Outbox, type OutboxStorage } from './outbox';
 import type { OutboxEntry } from './outboxEntry';
 
@@ -16,6 +17,7 @@ function fixture(maxScopesInFlight?: number) {
   const out: { text: string; answer(): void }[] = [];
   let ids = 0;
   const outbox = new Outbox({
+      session: () => Promise.resolve(W1),
     storage,
     send: e => new Promise(resolve => out.push({ text: String(e.args[1]), answer: () => resolve({}) })),
     newId: () => `id-${String(++ids).padStart(4, '0')}`,

@@ -1,4 +1,4 @@
-import type { OutboxEntry } from './outboxEntry';
+import { writerRecord, type OutboxEntry } from './outboxEntry';
 import { flagWithOutbox, listWithOutbox } from './outboxView';
 
 const entry = (id: string, state: OutboxEntry['state'], extra: Partial<OutboxEntry> = {}): OutboxEntry => ({
@@ -42,6 +42,12 @@ describe('a list with its writes', () => {
     expect(after.map(i => i.record._id)).toEqual(['f1', 'f2']);
   });
 
+  test.each([null, 'ok', 1])('a stored write answered %j shows as it was written', answer => {
+    const sent = entry('a', 'sent', { result: answer });
+    const items = listWithOutbox<Row>([], [sent], 'followUp', draw);
+    expect(items.map(i => [i.record.content, i.pending])).toEqual([['written a', undefined]]);
+  });
+
   test('writes of another kind are not drawn', () => {
     const star = entry('s', 'queued', { op: 'starCustomer', args: ['c1', true] });
     expect(listWithOutbox<Row>([], [star], 'followUp', draw)).toEqual([]);
@@ -63,4 +69,26 @@ test.each([
   ['a refused write', true, [entry('a', 'failed', { op: 'starCustomer', args: ['c1', false] })], true],
 ])('a flag with %s', (_name, base, entries, shown) => {
   expect(flagWithOutbox(base, entries, 'starCustomer')).toBe(shown);
+});
+
+test('a star and a lock queued on one record each set their own flag', () => {
+  const writes = [
+    entry('a', 'queued', { op: 'starCustomer', args: ['c1', true] }),
+    entry('b', 'queued', { op: 'lockCustomer', args: ['c1', false] }),
+  ];
+  expect([
+    flagWithOutbox(false, writes, 'starCustomer'),
+    flagWithOutbox(true, writes, 'lockCustomer'),
+  ]).toEqual([true, false]);
+});
+
+test('a waiting row keeps the writer it was made by', () => {
+  const mine = entry('a', 'queued', {
+    writer: { uid: 'u1002', team: 't1', baseUrl: 'http://x', name: '乙' },
+  });
+  const drawn = listWithOutbox<Row & { by?: unknown }>([], [mine], 'followUp', e => ({
+    by: writerRecord(e),
+  }));
+  expect(drawn[0].record.by).toEqual({ uid: 'u1002', display_name: '乙', team: 't1' });
+  expect(writerRecord(entry('b', 'queued'))).toBeUndefined();
 });

@@ -30,6 +30,11 @@ export function acknowledgeCustomerWrites(
   getOutbox().acknowledge(customerScope(id), startedAt, ops);
 }
 
+/** The customer `id` was deleted: its writes go; answers how many had not reached the server. */
+export function dropCustomerWrites(id: string): number {
+  return getOutbox().dropRecord(customerScope(id));
+}
+
 /** Calls `listener` after every change of the outbox; returns its removal. */
 export function watchWrites(listener: () => void): () => void {
   return getOutbox().subscribe(listener);

@@ -247,3 +247,21 @@ test('on another platform fetch sends nothing and rejects clearly', async () => 
   expect(received).toHaveLength(0);
   expect(lines).toEqual([]);
 });
+
+describe('a write made in one session', () => {
+  const me = { uid: 'u1', display_name: '测试用户', team: 'team1' };
+  test.each([
+    ['the same user on the same server', {}, true],
+    ['another user of the team', { me: { ...me, uid: 'u2' } }, false],
+    ['the same uid in another team', { me: { ...me, team: 'team2' } }, false],
+    ['another server', { baseUrl: 'http://127.0.0.1:9' }, false],
+  ])('with the host signed in as %s: sent %s', async (_name, extra, sent) => {
+    host('android', { me, ...extra });
+    const session = { uid: 'u1', team: 'team1', baseUrl: origin };
+    const call = RequestClient.fetch('/api/crm/x', 'POST', {}, { idempotencyKey: 'k1', session });
+    if (sent) await expect(call).resolves.toMatchObject({ code: 200 });
+    else await expect(call).rejects.toMatchObject({ name: 'SessionChangedError' });
+    expect(received).toHaveLength(sent ? 1 : 0);
+    uninstallHost();
+  });
+});

@@ -15,11 +15,14 @@
  * - No header value is ever written to the log.
  * - A write from the outbox carries an `Idempotency-Key` header with its client-made id, after the
  *   host's headers; every other call sends exactly the host's headers.
+ * - A write from the outbox names the session it was made in: it is sent only when the host's base
+ *   URL is that session's and the host names that user once the headers are in hand; otherwise
+ *   nothing is sent and it fails with a `SessionChangedError`.
  * - Every outcome is reported to `connectivity.ts`: an answer read (whatever its `code`) as online, a
  *   request that could not be sent as offline.
  */
 import { isPhonePlatform } from '../host/bridge';
-import { getBaseUrl, getHeaders } from '../host/session';
+import { getBaseUrl, getHeaders, getMe } from '../host/session';
 import { errorText, isErrorLike, logError, logInfo } from '../log/log';
 import { reportAnswered, reportNetworkFailure } from './connectivity';
 
@@ -43,6 +46,22 @@ export interface ServerRefusal {
 export interface RequestOptions {
   /** Sent as the `Idempotency-Key` header: the server applies a write once per key. */
   idempotencyKey?: string;
+  /** Only as this user on this server (an outbox write's writer). */
+  session?: { uid: string; team: string; baseUrl: string };
+}
+
+/** The host is signed in as someone else, or to another server, than the request was made for. */
+export class SessionChangedError extends Error {
+  constructor() {
+    super('The host is signed in to another session');
+    this.name = 'SessionChangedError';
+  }
+}
+
+/** Whether the host still names the user of `session` (after its headers were asked). */
+async function stillSignedIn(session: NonNullable<RequestOptions['session']>): Promise<boolean> {
+  const me = await getMe().catch(() => undefined);
+  return me?.uid === session.uid && (me.team ?? '') === session.team;
 }
 
 export class UnsupportedPlatformError extends Error {
@@ -95,9 +114,13 @@ async function send<T>(
   options?: RequestOptions,
 ): Promise<Envelope<T>> {
   if (!isPhonePlatform()) throw new UnsupportedPlatformError();
-  const url = (await hostBaseUrl()) + path;
+  const base = await hostBaseUrl();
+  const session = options?.session;
+  if (session && base !== session.baseUrl) throw new SessionChangedError();
+  const url = base + path;
   logInfo(`${method} : ${url}`);
   const headers = await hostHeaders(method);
+  if (session && !(await stillSignedIn(session))) throw new SessionChangedError();
 
   let envelope: unknown;
   let answered = false;

@@ -1,3 +1,4 @@
+import { W1 } from '../../test/outbox';
 import { Outbox } from '../data/outbox';
 import type { OutboxEntry } from '../data/outboxEntry';
 import { raiseChangesWhenSent } from './acceptedChanges';
@@ -11,6 +12,7 @@ function outboxWithServer() {
   const out: { entry: OutboxEntry; answer(ok: boolean, code?: number): void }[] = [];
   let n = 0;
   const outbox = new Outbox({
+    session: () => Promise.resolve(W1),
     storage: {
       save: async e => void stored.set(e.id, e),
       remove: async id => void stored.delete(id),

@@ -5,10 +5,80 @@ import { reportAnswered, reportNetworkFailure } from '../../data/connectivity';
 import { getOutbox } from '../../data/outboxInstance';
 import type { OutboxEntry } from '../../data/outboxEntry';
 import { keptBannerText, setShownKeptTime } from './keptTime';
+import { createFakeHost, type FakeHost } from '../../../test/fakeHost';
+import { installHost, uninstallHost } from '../../host/bridge';
 import { OfflineBanner } from './OfflineBanner';
 import { OutboxStateLine } from './OutboxStateLine';
+import { offlineBannerText } from './outboxText';
 
 const settle = () => act(() => new Promise<void>(r => setTimeout(r, 0)));
+
+let host: FakeHost;
+beforeEach(() => {
+  host = createFakeHost({ flavour: 'ios' });
+  installHost(host);
+});
+afterEach(() => uninstallHost());
+
+test.each([
+  [{ waiting: 0, failed: 0, stalled: 0 }, false, '网络不可用'],
+  [{ waiting: 2, failed: 0, stalled: 0 }, false, '网络不可用 · 2 条待发送'],
+  [{ waiting: 3, failed: 1, stalled: 0 }, false, '网络不可用 · 3 条待发送 · 1 条失败'],
+  [{ waiting: 3, failed: 1, stalled: 0 }, true, '3 条待发送 · 1 条失败'],
+  [{ waiting: 0, failed: 2, stalled: 0 }, true, '2 条失败'],
+])('the banner of %j (online %s) reads "%s"', (counts, online, text) => {
+  expect(offlineBannerText(counts, online)).toBe(text);
+});
+
+test('online, a refused write keeps the banner; its list reaches 删除 from any screen, and then the banner goes', async () => {
+  let answer = { code: 1005, error_message: '无权访问' };
+  globalThis.fetch = jest.fn(() =>
+    Promise.resolve({ text: () => Promise.resolve(JSON.stringify(answer)) } as Response),
+  );
+  render(<OfflineBanner />);
+  await act(() => getOutbox().start());
+  await act(() =>
+    getOutbox()
+      .enqueue('comment', ['k9', '给一份已删除的合同'], 'contract:k9')
+      .then(() => undefined),
+  );
+  await settle();
+  await settle();
+  expect(screen.getByTestId('offline-banner')).toHaveTextContent('1 条失败');
+  fireEvent.press(screen.getByTestId('offline-banner'));
+  expect(screen.getByTestId('waiting-writes')).toHaveTextContent(/评论：给一份已删除的合同/);
+  expect(screen.getByTestId('waiting-writes')).toHaveTextContent(/记录已不存在或无权访问/);
+  answer = { code: 200, error_message: '' };
+  fireEvent.press(screen.getByTestId('waiting-write-delete'));
+  await settle();
+  expect(screen.getByTestId('waiting-writes-empty')).toBeTruthy();
+  expect(screen.queryByTestId('offline-banner')).toBeNull();
+  expect(getOutbox().unsent()).toEqual([]);
+});
+
+test('a refused star is told once (what was undone), however many banners are drawn', async () => {
+  globalThis.fetch = jest.fn(() =>
+    Promise.resolve({
+      text: () => Promise.resolve(JSON.stringify({ code: 1005, error_message: '' })),
+    } as Response),
+  );
+  render(
+    <>
+      <OfflineBanner />
+      <OfflineBanner />
+    </>,
+  );
+  await act(() => getOutbox().start());
+  await act(() =>
+    getOutbox()
+      .enqueue('starCustomer', ['c1', true], 'customer:c1')
+      .then(() => undefined),
+  );
+  await settle();
+  await settle();
+  expect(host.callsOf('MWRNTManager.showProgressHUD')).toEqual([['设为星标未能保存，已恢复原状']]);
+  expect(getOutbox().entriesFor('customer:c1')).toEqual([]);
+});
 
 test('the banner shows while the network is away, with the count of writes waiting', async () => {
   globalThis.fetch = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
@@ -36,11 +106,18 @@ describe('rows kept on the phone', () => {
   const at = new Date(2027, 0, 4, 12, 5).getTime();
 
   test.each([
-    ['the same day: the time', at + 3_600_000, 0, '网络不可用 · 显示 12:05 的数据'],
-    ['another day: the date too', at + 86_400_000, 0, '网络不可用 · 显示 1月4日 12:05 的数据'],
-    ['writes waiting', at, 3, '网络不可用 · 显示 12:05 的数据 · 3 条待发送'],
-  ])('%s', (_name, now, waiting, text) => {
-    expect(keptBannerText(at, waiting, now)).toBe(text);
+    ['the same day: the time', at + 3_600_000, 0, 0, '网络不可用 · 显示 12:05 的数据'],
+    ['another day: the date too', at + 86_400_000, 0, 0, '网络不可用 · 显示 1月4日 12:05 的数据'],
+    ['writes waiting', at, 3, 0, '网络不可用 · 显示 12:05 的数据 · 3 条待发送'],
+    [
+      'writes waiting and refused',
+      at,
+      3,
+      2,
+      '网络不可用 · 显示 12:05 的数据 · 3 条待发送 · 2 条失败',
+    ],
+  ])('%s', (_name, now, waiting, failed, text) => {
+    expect(keptBannerText(at, { waiting, failed, stalled: 0 }, now)).toBe(text);
   });
 
   test('the banner of the route drawing kept rows says when they were loaded; other routes do not', () => {

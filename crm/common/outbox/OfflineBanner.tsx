@@ -1,34 +1,61 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { keptBannerText, useShownKeptTime } from './keptTime';
-import { offlineBannerText } from './outboxText';
+import { bannerShown, offlineBannerText } from './outboxText';
 import { useOnline } from './useOnline';
-import { useSyncExternalStore } from 'react';
-import { onWaitingWritesChange, waitingWrites } from '../../data/outboxCount';
+import { onWaitingWritesChange, takeUndone, writeCounts } from '../../data/outboxCount';
+import { showToast } from '../base/toast';
+import { undoneText } from './undoneText';
+import { WaitingWrites } from './WaitingWrites';
+
+/** Tells each refused star or lock once, from whichever banner hears of it first. */
+function useUndoneNotices(): void {
+  useEffect(() => {
+    const tell = () => {
+      const undone = takeUndone();
+      if (undone.length > 0) showToast(undone.map(undoneText).join('\n'));
+    };
+    tell();
+    return onWaitingWritesChange(tell);
+  }, []);
+}
 
 /**
- * A thin line at the top of every screen while the network is away: "网络不可用", with the count of
- * writes waiting to be sent, and the time the rows were loaded when the screen of `routeKey` draws
- * rows kept on the phone. Nothing while online.
+ * A thin line at the top of every screen while the network is away ("网络不可用"), or while writes
+ * were refused or wait for another user: the counts of writes waiting and failed. A tap opens the
+ * list of waiting writes (重试 / 删除), also for a record whose screen can no longer be opened. Over rows kept on the
+ * phone (the screen of `routeKey` draws them), it says when they were loaded.
  */
 export function OfflineBanner({ routeKey }: { routeKey?: string }) {
   const online = useOnline();
-  const waiting = useSyncExternalStore(onWaitingWritesChange, waitingWrites);
+  const counts = useSyncExternalStore(onWaitingWritesChange, writeCounts);
   const keptAt = useShownKeptTime(routeKey);
-  if (online) return null;
-  const text = keptAt === null ? offlineBannerText(waiting) : keptBannerText(keptAt, waiting);
+  const [listShown, showList] = useState(false);
+  useUndoneNotices();
+  const shown = bannerShown(counts, online);
+  const any = counts.waiting + counts.failed > 0;
+  const text =
+    keptAt === null || online ? offlineBannerText(counts, online) : keptBannerText(keptAt, counts);
   return (
-    <View
-      style={styles.banner}
-      testID="offline-banner"
-      accessibilityRole="alert"
-      accessibilityLabel={text}
-      accessibilityLiveRegion="polite"
-    >
-      <Text style={styles.text} numberOfLines={1}>
-        {text}
-      </Text>
-    </View>
+    <>
+      {shown ? (
+        <TouchableOpacity
+          style={[styles.banner, online && styles.online]}
+          testID="offline-banner"
+          accessibilityRole={any ? 'button' : 'alert'}
+          accessibilityLabel={text}
+          accessibilityLiveRegion="polite"
+          disabled={!any}
+          activeOpacity={0.7}
+          onPress={() => showList(true)}
+        >
+          <Text style={[styles.text, online && styles.onlineText]} numberOfLines={1}>
+            {text}
+          </Text>
+        </TouchableOpacity>
+      ) : null}
+      {listShown ? <WaitingWrites visible onClose={() => showList(false)} /> : null}
+    </>
   );
 }
 
@@ -39,5 +66,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     alignItems: 'center',
   },
+  online: { backgroundColor: '#FFF4E5' },
   text: { fontSize: 12, color: '#C0392B' },
+  onlineText: { color: '#B26A00' },
 });

@@ -26,10 +26,12 @@ export function offerRetry(entry: OutboxEntry): void {
  * The state line under an item that is still in the outbox ("等待发送", "发送中", or "发送失败，点按重试",
  * which a tap answers with 重试 / 删除); nothing once the server has it.
  */
-export function OutboxStateLine({ entry }: { entry: OutboxEntry }) {
-  const text = outboxStateText(entry.state);
-  if (!text) return null;
+export function OutboxStateLine({ entry, note }: { entry: OutboxEntry; note?: string }) {
+  const state = outboxStateText(entry.state);
+  if (!state) return null;
   const failed = entry.state === 'failed';
+  // `note`: what the row cannot do yet while it waits ("发送后可编辑")
+  const text = note && !failed ? `${state} · ${note}` : state;
   const line = (
     <Text
       style={[styles.line, failed && styles.failed]}

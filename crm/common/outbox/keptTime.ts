@@ -4,6 +4,8 @@
  */
 import { useCallback, useSyncExternalStore } from 'react';
 import dayjs from 'dayjs';
+import type { WriteCounts } from '../../data/outboxCount';
+import { offlineBannerText } from './outboxText';
 
 const times = new Map<string, number>();
 const listeners = new Set<() => void>();
@@ -34,11 +36,12 @@ export function useShownKeptTime(routeKey: string | undefined): number | null {
 
 /**
  * The banner over kept rows: "网络不可用 · 显示 12:05 的数据" (with the date when they were loaded on
- * another day than `now`), and the count of writes waiting when there are any.
+ * another day than `now`), and the counts of writes waiting and failed when there are any.
  */
-export function keptBannerText(at: number, waiting: number, now: number = Date.now()): string {
+export function keptBannerText(at: number, counts: WriteCounts, now: number = Date.now()): string {
   const time = dayjs(at);
   const when = time.isSame(dayjs(now), 'day') ? time.format('HH:mm') : time.format('M月D日 HH:mm');
+  const writes = offlineBannerText(counts, true);
   const base = `网络不可用 · 显示 ${when} 的数据`;
-  return waiting > 0 ? `${base} · ${waiting} 条待发送` : base;
+  return writes === '' ? base : `${base} · ${writes}`;
 }

@@ -1,0 +1,94 @@
+/**
+ * The writes the outbox holds, in memory and in the store: each change replaces the entry by a
+ * changed copy, is written to the store in order (per entry) and told to the listeners; each scope's
+ * list is kept as one array until it changes, so a screen that reads it draws again only then.
+ */
+import type { OutboxEntry } from './outboxEntry';
+import type { OutboxStorage } from './outboxDeps';
+import { EntryWrites } from './outboxTries';
+
+/** Writes of every scope, for the list of waiting writes. */
+// Stryker disable next-line StringLiteral: no record's scope is empty, so an empty key names the same list
+const ALL = '\u0000all';
+
+// Stryker disable next-line EqualityOperator,ConditionalExpression: ids are unique, and the sort asks only whether one is lower
+const byId = (a: OutboxEntry, b: OutboxEntry): number => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+export class HeldWrites {
+  protected readonly entries = new Map<string, OutboxEntry>();
+  protected readonly writes: EntryWrites;
+  private readonly listeners = new Set<() => void>();
+  protected readonly snapshots = new Map<string, OutboxEntry[]>();
+
+  /** `stored`: told after each store write made here (other instances over the store read it again). */
+  constructor(
+    private readonly storage: OutboxStorage,
+    stored?: () => void,
+  ) {
+    this.writes = new EntryWrites(stored);
+  }
+
+  /** The scope's writes, oldest first (the same array until the scope changes). */
+  entriesFor(scope: string): readonly OutboxEntry[] {
+    let list = this.snapshots.get(scope);
+    if (!list) {
+      list = [...this.entries.values()].filter(e => e.scope === scope).sort(byId);
+      this.snapshots.set(scope, list);
+    }
+    return list;
+  }
+
+  /** Every write not yet stored by the server, of every record and writer, oldest first. */
+  unsent(): readonly OutboxEntry[] {
+    let list = this.snapshots.get(ALL);
+    if (!list) {
+      list = [...this.entries.values()].filter(e => e.state !== 'sent').sort(byId);
+      this.snapshots.set(ALL, list);
+    }
+    return list;
+  }
+
+  /** Calls `listener` after every change; returns its removal. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Replaces the entry by a changed copy, keeps it and tells the listeners. */
+  protected update(entry: OutboxEntry, patch: Partial<OutboxEntry>): OutboxEntry {
+    const next: OutboxEntry = { ...entry, ...patch };
+    // Stryker disable next-line BlockStatement: a member left undefined is dropped by the store's JSON and read as missing
+    for (const k of Object.keys(patch) as (keyof OutboxEntry)[]) {
+      // Stryker disable next-line ConditionalExpression: a member left undefined is dropped by the store's JSON and read as missing
+      if (patch[k] === undefined) delete next[k];
+    }
+    this.entries.set(entry.id, next);
+    this.writes.run(entry.id, () => this.storage.save(next));
+    this.changed(entry.scope);
+    return next;
+  }
+
+  protected drop(entry: OutboxEntry): void {
+    this.entries.delete(entry.id);
+    this.writes.run(entry.id, () => this.storage.remove(entry.id));
+    this.changed(entry.scope);
+  }
+
+  protected changed(scope: string): void {
+    this.snapshots.delete(scope);
+    this.snapshots.delete(ALL);
+    this.notify();
+  }
+
+  protected notify(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch {
+        // A failing listener must not stop the outbox.
+      }
+    }
+  }
+}
