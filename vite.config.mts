@@ -86,6 +86,81 @@ function webfontAfterSystemFonts(): Plugin {
   };
 }
 
+/**
+ * Two reads of the page's layout that the browser toolkits make while a screen mounts, each of which
+ * made the browser lay the page out in the middle of a script (and again for the frame):
+ * - @react-navigation/stack's card compares the page body's size with the stack's on every mount (to
+ *   let a stack that fills the whole page scroll the page). A stack smaller than the window cannot fill
+ *   the page, so the body is only measured when the stack is the window's size.
+ * - react-native-web answers `onLayout` by measuring each resized element from a timer, when later
+ *   scripts have changed the page again. The measures are taken in the resize observer's callback
+ *   instead, where the layout the browser has just made is still current, and delivered from the same
+ *   timer as before.
+ * Fails the build when either file is not as expected.
+ */
+function layoutReadsWithoutRelayout(): Plugin {
+  const card = /@react-navigation\/stack\/lib\/module\/views\/Stack\/CardContent\.js$/;
+  const bodyRead = 'const width = document.body.clientWidth;';
+  const elementLayout = /react-native-web\/dist\/modules\/useElementLayout\/index\.js$/;
+  const measureCall = 'UIManager.measure(node, (x, y, width, height) => {';
+  const measureNow = `
+/** The element's place (as UIManager.measure answers it), read now; the answer comes from a timer. */
+function measureNow(node, callback) {
+	const relative = node.parentElement || node.getRootNode().host;
+	if (!relative) return;
+	const place = element => {
+		let left = element.offsetLeft;
+		let top = element.offsetTop;
+		let parent = element.offsetParent;
+		while (parent?.nodeType === 1) {
+			left += parent.offsetLeft + parent.clientLeft;
+			top += parent.offsetTop + parent.clientTop;
+			parent = parent.offsetParent;
+		}
+		return { left, top, width: element.offsetWidth, height: element.offsetHeight };
+	};
+	const rect = place(node);
+	const base = place(relative);
+	setTimeout(() => {
+		if (node.isConnected && relative.isConnected) {
+			callback(rect.left - base.left, rect.top - base.top, rect.width, rect.height);
+		}
+	}, 0);
+}
+`;
+  return {
+    name: 'mosswire:layout-reads-without-relayout',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0];
+      if (card.test(file)) {
+        if (!code.includes(bodyRead)) this.error(`the body measure was not found in ${id}`);
+        return {
+          code: code.replace(
+            bodyRead,
+            'if (layout.width !== window.innerWidth || layout.height !== window.innerHeight) {\n' +
+              "      document.getElementById('__react-navigation-stack-mobile-chrome-viewport-fix')?.remove();\n" +
+              '      setFill(false);\n' +
+              '      return;\n' +
+              '    }\n    ' +
+              bodyRead,
+          ),
+          map: null,
+        };
+      }
+      if (elementLayout.test(file)) {
+        if (!code.includes(measureCall)) this.error(`the layout measure was not found in ${id}`);
+        return {
+          code:
+            code.replace(measureCall, 'measureNow(node, (x, y, width, height) => {') + measureNow,
+          map: null,
+        };
+      }
+      return null;
+    },
+  };
+}
+
 /** The module's root files: what a host mounts, loaded with the dashboard. */
 const MODULE_ROOTS = [/\/crm\/shell\/Root\.tsx$/, /\/crm\/navigation\/navigationRef\.ts$/];
 
@@ -192,7 +267,13 @@ function preloadModuleChunks(): Plugin {
 export default defineConfig({
   root: path.resolve(here, 'harness'),
   base: '/',
-  plugins: [react(), webfontAfterSystemFonts(), preloadModuleChunks(), lazyScreens.plugin],
+  plugins: [
+    react(),
+    webfontAfterSystemFonts(),
+    layoutReadsWithoutRelayout(),
+    preloadModuleChunks(),
+    lazyScreens.plugin,
+  ],
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(false),

@@ -15,7 +15,7 @@
  */
 import type { ComponentType } from 'react';
 import { HomeScreen as Home } from '../home/HomeScreen';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { CrmScreenProps, RouteName } from '../navigation/routes';
 
 /** A screen of some route; each route's screen takes that route's own props. */
@@ -54,6 +54,15 @@ export const NewInvoiceScreen: CrmScreen<'NewInvoice'> = lazyScreen(
   () => import('../contract/NewInvoiceScreen'),
   'NewInvoiceScreen',
 );
+
+/**
+ * Fetches the code of every screen after Home, without drawing any (in the browser: the screens'
+ * chunk). The root calls it once its first screen has drawn, so that a first opening finds its code
+ * there; on a device the code is already loading.
+ */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(Object.values(sharedScreens).map(s => (s as LazyScreen<CrmScreen>).preload()));
+}
 
 /** The screens of the eight routes after `Home`, the same in every stack. */
 export const sharedScreens: { [R in Exclude<RouteName, 'Home'>]: CrmScreen<R> } = {
