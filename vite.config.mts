@@ -108,6 +108,20 @@ function layoutReadsWithoutRelayout(): Plugin {
 function measureNow(node, callback) {
 	const relative = node.parentElement || node.getRootNode().host;
 	if (!relative) return;
+	const answer = (x, y, width, height) =>
+		setTimeout(() => {
+			if (node.isConnected && relative.isConnected) callback(x, y, width, height);
+		}, 0);
+	// the usual case (a toolkit view is positioned): the place within the parent is the offset itself
+	if (node.offsetParent === relative) {
+		answer(
+			node.offsetLeft + relative.clientLeft,
+			node.offsetTop + relative.clientTop,
+			node.offsetWidth,
+			node.offsetHeight,
+		);
+		return;
+	}
 	const place = element => {
 		let left = element.offsetLeft;
 		let top = element.offsetTop;
@@ -121,11 +135,7 @@ function measureNow(node, callback) {
 	};
 	const rect = place(node);
 	const base = place(relative);
-	setTimeout(() => {
-		if (node.isConnected && relative.isConnected) {
-			callback(rect.left - base.left, rect.top - base.top, rect.width, rect.height);
-		}
-	}, 0);
+	answer(rect.left - base.left, rect.top - base.top, rect.width, rect.height);
 }
 `;
   return {

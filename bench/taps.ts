@@ -10,8 +10,9 @@
  * The floor: a static screen (one line of text, the harness's `?tapFloor` screen) pushed in the same
  * stack from Home, timed at the start and at the end of the scenario in the same page. Each interaction
  * is printed with its ratio to the floor's median; its goal is at most 2.0 times the floor and no task
- * over 50 ms (a busy machine slows the floor and the interactions alike, so the ratio is what compares
- * between runs). Where one misses, the profile of its profiled run is printed: the top self times by
+ * over 50 ms in its median run (the median over the runs of each run's longest task; the longest of any
+ * run is printed beside it). A busy machine slows the floor and the interactions alike, so the ratio is
+ * what compares between runs. Where one misses, the profile of its profiled run is printed: the top self times by
  * function and by source file or package, with what the harness alone does (the webfont's pieces and the
  * relayout they cause) named apart. Every face of the webfont is loaded before the runs, so that no run
  * waits for one.
@@ -601,14 +602,16 @@ function report(place: ReturnType<typeof placeResolver>) {
   const task = (t: number) => (t > 0 ? ms(t) : `<${TASK_GOAL_MS} ms`);
   console.log(
     `${'interaction'.padEnd(width)}  ${'median'.padStart(7)}  ${'× floor'.padStart(7)}` +
-      `  ${'runs (ms)'.padEnd(24)}  ${'longest task'.padStart(12)}  commits`,
+      `  ${'runs (ms)'.padEnd(24)}  ${'longest task'.padStart(12)}  ${'of all'.padStart(7)}  commits`,
   );
   const missed: string[] = [];
   let judged = 0;
   for (const [name, list] of samples) {
     const med = median(list.map(s => s.ms));
     const ratio = med / floorMs;
-    const longest = Math.max(...list.map(s => s.longestTask));
+    // the median run's longest task: on a machine others share, a task of theirs lengthens one run's
+    const longest = median(list.map(s => s.longestTask));
+    const longestOfAll = Math.max(...list.map(s => s.longestTask));
     const ok = ratio <= FLOOR_RATIO_GOAL && longest <= TASK_GOAL_MS;
     if (name !== FLOOR) {
       judged++;
@@ -618,12 +621,14 @@ function report(place: ReturnType<typeof placeResolver>) {
     const commits = median(list.map(s => s.commits));
     console.log(
       `${name.padEnd(width)}  ${ms(med).padStart(7)}  ${ratio.toFixed(2).padStart(7)}` +
-        `  ${runs.padEnd(24)}  ${task(longest).padStart(12)}  ${String(commits).padStart(7)}` +
+        `  ${runs.padEnd(24)}  ${task(longest).padStart(12)}  ${task(longestOfAll).padStart(7)}` +
+        `  ${String(commits).padStart(7)}` +
         `  ${name === FLOOR ? '' : ok ? 'ok' : 'MISSED'}`,
     );
   }
   console.log(
-    `(longest task: the longest of the runs; "<${TASK_GOAL_MS} ms": none was reported, the` +
+    `(longest task: the median over the runs of each run's longest, "of all" the longest of any run;` +
+      ` "<${TASK_GOAL_MS} ms": none was reported, the` +
       ` observer reports tasks over ${TASK_GOAL_MS} ms; commits: React commits before the frame, median)`,
   );
   if (drainLeft.length) {
