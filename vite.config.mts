@@ -180,7 +180,7 @@ const SCREEN_TABLE = /\/crm\/shell\/screens\.ts$/;
 const MODULE_START = /\/crm\/shell\/moduleStart\.ts$/;
 
 /**
- * The screens after Home in one chunk, loaded when the first of them opens: every module reached
+ * The screens after Home in one chunk, loaded once the first screen has drawn: every module reached
  * through a dynamic import of the screen table and not statically from the first load (the entries
  * and the module's root). Left to automatic splitting they made some thirty chunks, many of a few
  * hundred bytes, each fetched on its own and each repeating its import list of the shared code (14 kB

@@ -1,8 +1,9 @@
 /**
  * The screen behind each route; each line below is the one place to swap a route's screen.
  *
- * Every screen but Home loads when it is first opened: in the browser it is a chunk of its own, fetched
- * then; on a device it is bundled as usual and ready before it is opened (see lazyScreen.tsx). A screen
+ * Every screen but Home loads apart from the first load: in the browser the screens are a chunk of their
+ * own, fetched once the first screen has drawn (`preloadScreens`); on a device they are bundled as usual
+ * and ready before they are opened (see lazyScreen.tsx). A screen
  * line names the file and the export, and nothing else may import the screen's file statically (that
  * would pull it into the first load):
  *
