@@ -171,6 +171,38 @@ function measureNow(node, callback) {
   };
 }
 
+/**
+ * The screens' chunk arrives after the dashboard has drawn and its functions first run when a screen
+ * opens: compiled lazily, each function's first call paid its compilation inside the tap. The chunk
+ * starts with the engine's hint that every function of the file is called (Chromium compiles them
+ * when the file arrives); its source map is moved down the one line the hint takes.
+ */
+function screensCompiledOnArrival(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'mosswire:screens-compiled-on-arrival',
+    apply: 'build',
+    enforce: 'post',
+    // after the build's own additions to the chunk's start: the hint must come first
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || chunk.name !== 'screens') continue;
+          chunk.code = HINT + chunk.code;
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            json.mappings = ';' + json.mappings;
+            map.source = JSON.stringify(json);
+          }
+        }
+      },
+    },
+  };
+}
+
 /** The module's root files: what a host mounts, loaded with the dashboard. */
 const MODULE_ROOTS = [/\/crm\/shell\/Root\.tsx$/, /\/crm\/navigation\/navigationRef\.ts$/];
 
@@ -283,6 +315,7 @@ export default defineConfig({
     layoutReadsWithoutRelayout(),
     preloadModuleChunks(),
     lazyScreens.plugin,
+    screensCompiledOnArrival(),
   ],
   define: {
     global: 'globalThis',
