@@ -644,7 +644,7 @@ function report(place: ReturnType<typeof placeResolver>) {
     const run = profiles.get(name);
     if (!run) continue;
     const window = traceWindow(run.trace, run.input);
-    const { total, functions, files, components } = summarise(run.profile, place, window);
+    const { total, harness, functions, files, components } = summarise(run.profile, place, window);
     console.log(
       `\n${name}, profiled run: ${window ? ms((window.to - window.from) / 1000) : '?'} from the input` +
         ` to the frame, longest task ${window ? ms(window.longestTask) : '?'}; ${ms(total)} of it sampled` +
@@ -653,13 +653,17 @@ function report(place: ReturnType<typeof placeResolver>) {
     if (window) {
       console.log('  the main thread by kind of work (self time):');
       for (const w of window.work) console.log(`    ${ms(w.ms).padStart(7)}  ${w.name}`);
-      console.log(
-        `  the harness's own work: ${window.fontPieces} webfont pieces arrived in the window` +
-          (window.fontPieces
-            ? `, ${ms(window.fontRelayoutMs)} of layout after the first of them`
-            : ''),
-      );
     }
+    console.log(
+      `  the harness's own work: ${ms(harness)} sampled under its scripts (simulated host, network` +
+        ` faults, side panel)` +
+        (window
+          ? `; ${window.fontPieces} webfont pieces arrived in the window` +
+            (window.fontPieces
+              ? `, ${ms(window.fontRelayoutMs)} of layout after the first of them`
+              : '')
+          : ''),
+    );
     console.log('  self time by function:');
     for (const f of functions) {
       console.log(`    ${ms(f.ms).padStart(7)}  ${f.name.padEnd(36)} ${f.where}`);
