@@ -17,6 +17,10 @@
  * relayout they cause) named apart. Every face of the webfont is loaded before the runs, so that no run
  * waits for one.
  *
+ * Where an opening must wait for the server, what the screen already holds is the interaction's figure
+ * (a customer detail without a stored copy draws the list's row as its card); the time until the
+ * server's part is drawn is printed beside it, marked "(server)", outside the goal.
+ *
  * Besides the scenario in one page: the first opening of each stack screen a flow pushes, each run in a
  * fresh page (of one browser context, so stored answers and the HTTP cache carry over as on a phone),
  * once the dashboard has drawn and the screens' code has arrived; and a tap while the outbox sends 500
@@ -55,6 +59,13 @@ const wanted = (...names: string[]) => names.some(n => n.includes(ONLY));
 /** The goal: at most this many times the floor's median. */
 const FLOOR_RATIO_GOAL = 2.0;
 const FLOOR = 'push a static screen (the floor)';
+const NO_COPY_FOLLOW_UPS =
+  'open a customer detail from the list, no stored copy, until its follow-ups from the server';
+/**
+ * Timed and printed, outside the goal: what comes from the server after the screen drew what it held
+ * (the goal's figure for the same opening is the row without "until").
+ */
+const NETWORK_BOUND = new Set([NO_COPY_FOLLOW_UPS]);
 const TASK_GOAL_MS = 50;
 if (!Number.isInteger(RUNS) || RUNS < 1)
   throw new Error('--runs takes a whole number of at least 1');
@@ -307,28 +318,31 @@ async function customerList(b: Bench) {
 
 async function customers(b: Bench, url: string, token: string, listRows: () => Rec[]) {
   const N = RUNS + 2; // warm-up, timed runs, profiled run
-  // List -> detail: rows 1.. have never been opened (no stored copy), then the same rows again.
+  // List -> detail: rows 1.. have never been opened (no stored copy), then the same rows again. Without
+  // a stored copy the detail holds the list's row, drawn as its card at once; its follow-ups come from
+  // the server, timed on rows of their own (N + 1..), which have never been opened either.
   await b.visible('home-entry-customers').click();
   await b.route('Customers');
   await b.settle();
-  for (const name of [
-    'open a customer detail from the list, no stored copy',
-    'open a customer detail from the list, stored copy',
-  ]) {
+  const opened: [string, string, number][] = [
+    ['open a customer detail from the list, no stored copy', `b.shown('customer-header-card')`, 1],
+    [
+      'open a customer detail from the list, stored copy',
+      `b.shown('customer-header-card') && b.shown('tab-row-followUp')`,
+      1,
+    ],
+    [NO_COPY_FOLLOW_UPS, `b.shown('customer-header-card') && b.shown('tab-row-followUp')`, N + 1],
+  ];
+  for (const [name, check, first] of opened) {
     await b.repeat(async (i, kind) => {
-      await b.measure(
-        name,
-        `b.shown('customer-header-card') && b.shown('tab-row-followUp')`,
-        tap(b.visible(`customer-row-${i + 1}`)),
-        kind,
-      );
+      await b.measure(name, check, tap(b.visible(`customer-row-${i + first}`)), kind);
       await b.back('Customers');
     });
   }
 
   // The detail's tabs, then a follow-up sent with Enter, on a customer with contacts and contracts.
   const rows = listRows();
-  if (rows.length < N + 1) throw new Error(`the list's first page has ${rows.length} rows`);
+  if (rows.length < 2 * N + 1) throw new Error(`the list's first page has ${rows.length} rows`);
   const row = await customerForTabs(url, token, rows);
   await b.visible(`customer-row-${row}`).click();
   await b.route('CustomerDetail');
@@ -613,7 +627,8 @@ function report(place: ReturnType<typeof placeResolver>) {
     const longest = median(list.map(s => s.longestTask));
     const longestOfAll = Math.max(...list.map(s => s.longestTask));
     const ok = ratio <= FLOOR_RATIO_GOAL && longest <= TASK_GOAL_MS;
-    if (name !== FLOOR) {
+    const judge = name !== FLOOR && !NETWORK_BOUND.has(name);
+    if (judge) {
       judged++;
       if (!ok) missed.push(name);
     }
@@ -623,9 +638,13 @@ function report(place: ReturnType<typeof placeResolver>) {
       `${name.padEnd(width)}  ${ms(med).padStart(7)}  ${ratio.toFixed(2).padStart(7)}` +
         `  ${runs.padEnd(24)}  ${task(longest).padStart(12)}  ${task(longestOfAll).padStart(7)}` +
         `  ${String(commits).padStart(7)}` +
-        `  ${name === FLOOR ? '' : ok ? 'ok' : 'MISSED'}`,
+        `  ${judge ? (ok ? 'ok' : 'MISSED') : NETWORK_BOUND.has(name) ? '(server)' : ''}`,
     );
   }
+  console.log(
+    `("(server)": what waits for the server's answer after the screen drew what it held, outside` +
+      ` the goal)`,
+  );
   console.log(
     `(longest task: the median over the runs of each run's longest, "of all" the longest of any run;` +
       ` "<${TASK_GOAL_MS} ms": none was reported, the` +
