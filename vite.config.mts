@@ -86,6 +86,123 @@ function webfontAfterSystemFonts(): Plugin {
   };
 }
 
+/**
+ * Two reads of the page's layout that the browser toolkits make while a screen mounts, each of which
+ * made the browser lay the page out in the middle of a script (and again for the frame):
+ * - @react-navigation/stack's card compares the page body's size with the stack's on every mount (to
+ *   let a stack that fills the whole page scroll the page). A stack smaller than the window cannot fill
+ *   the page, so the body is only measured when the stack is the window's size.
+ * - react-native-web answers `onLayout` by measuring each resized element from a timer, when later
+ *   scripts have changed the page again. The measures are taken in the resize observer's callback
+ *   instead, where the layout the browser has just made is still current, and delivered from the same
+ *   timer as before.
+ * Fails the build when either file is not as expected.
+ */
+function layoutReadsWithoutRelayout(): Plugin {
+  const card = /@react-navigation\/stack\/lib\/module\/views\/Stack\/CardContent\.js$/;
+  const bodyRead = 'const width = document.body.clientWidth;';
+  const elementLayout = /react-native-web\/dist\/modules\/useElementLayout\/index\.js$/;
+  const measureCall = 'UIManager.measure(node, (x, y, width, height) => {';
+  const measureNow = `
+/** The element's place (as UIManager.measure answers it), read now; the answer comes from a timer. */
+function measureNow(node, callback) {
+	const relative = node.parentElement || node.getRootNode().host;
+	if (!relative) return;
+	const answer = (x, y, width, height) =>
+		setTimeout(() => {
+			if (node.isConnected && relative.isConnected) callback(x, y, width, height);
+		}, 0);
+	// the usual case (a toolkit view is positioned): the place within the parent is the offset itself
+	if (node.offsetParent === relative) {
+		answer(
+			node.offsetLeft + relative.clientLeft,
+			node.offsetTop + relative.clientTop,
+			node.offsetWidth,
+			node.offsetHeight,
+		);
+		return;
+	}
+	const place = element => {
+		let left = element.offsetLeft;
+		let top = element.offsetTop;
+		let parent = element.offsetParent;
+		while (parent?.nodeType === 1) {
+			left += parent.offsetLeft + parent.clientLeft;
+			top += parent.offsetTop + parent.clientTop;
+			parent = parent.offsetParent;
+		}
+		return { left, top, width: element.offsetWidth, height: element.offsetHeight };
+	};
+	const rect = place(node);
+	const base = place(relative);
+	answer(rect.left - base.left, rect.top - base.top, rect.width, rect.height);
+}
+`;
+  return {
+    name: 'mosswire:layout-reads-without-relayout',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0];
+      if (card.test(file)) {
+        if (!code.includes(bodyRead)) this.error(`the body measure was not found in ${id}`);
+        return {
+          code: code.replace(
+            bodyRead,
+            'if (layout.width !== window.innerWidth || layout.height !== window.innerHeight) {\n' +
+              "      document.getElementById('__react-navigation-stack-mobile-chrome-viewport-fix')?.remove();\n" +
+              '      setFill(false);\n' +
+              '      return;\n' +
+              '    }\n    ' +
+              bodyRead,
+          ),
+          map: null,
+        };
+      }
+      if (elementLayout.test(file)) {
+        if (!code.includes(measureCall)) this.error(`the layout measure was not found in ${id}`);
+        return {
+          code:
+            code.replace(measureCall, 'measureNow(node, (x, y, width, height) => {') + measureNow,
+          map: null,
+        };
+      }
+      return null;
+    },
+  };
+}
+
+/**
+ * The screens' chunk arrives after the dashboard has drawn and its functions first run when a screen
+ * opens: compiled lazily, each function's first call paid its compilation inside the tap. The chunk
+ * starts with the engine's hint that every function of the file is called (Chromium compiles them
+ * when the file arrives); its source map is moved down the one line the hint takes.
+ */
+function screensCompiledOnArrival(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'mosswire:screens-compiled-on-arrival',
+    apply: 'build',
+    enforce: 'post',
+    // after the build's own additions to the chunk's start: the hint must come first
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || chunk.name !== 'screens') continue;
+          chunk.code = HINT + chunk.code;
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            json.mappings = ';' + json.mappings;
+            map.source = JSON.stringify(json);
+          }
+        }
+      },
+    },
+  };
+}
+
 /** The module's root files: what a host mounts, loaded with the dashboard. */
 const MODULE_ROOTS = [/\/crm\/shell\/Root\.tsx$/, /\/crm\/navigation\/navigationRef\.ts$/];
 
@@ -95,7 +212,7 @@ const SCREEN_TABLE = /\/crm\/shell\/screens\.ts$/;
 const MODULE_START = /\/crm\/shell\/moduleStart\.ts$/;
 
 /**
- * The screens after Home in one chunk, loaded when the first of them opens: every module reached
+ * The screens after Home in one chunk, loaded once the first screen has drawn: every module reached
  * through a dynamic import of the screen table and not statically from the first load (the entries
  * and the module's root). Left to automatic splitting they made some thirty chunks, many of a few
  * hundred bytes, each fetched on its own and each repeating its import list of the shared code (14 kB
@@ -192,7 +309,14 @@ function preloadModuleChunks(): Plugin {
 export default defineConfig({
   root: path.resolve(here, 'harness'),
   base: '/',
-  plugins: [react(), webfontAfterSystemFonts(), preloadModuleChunks(), lazyScreens.plugin],
+  plugins: [
+    react(),
+    webfontAfterSystemFonts(),
+    layoutReadsWithoutRelayout(),
+    preloadModuleChunks(),
+    lazyScreens.plugin,
+    screensCompiledOnArrival(),
+  ],
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(false),

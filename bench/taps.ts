@@ -5,8 +5,26 @@
  * the median over 5 runs of the time from the input event to the end of the first frame that shows its
  * result, and the longest task in that time (long tasks: PerformanceObserver "longtask", which reports
  * tasks over 50 ms). Every interaction gets one untimed run before its timed ones, and one profiled run
- * after them; where one misses (median over 100 ms, or a task over 50 ms) the profile of that run is
- * printed: the top self times by function and by source file or package.
+ * after them.
+ *
+ * The floor: a static screen (one line of text, the harness's `?tapFloor` screen) pushed in the same
+ * stack from Home, timed at the start and at the end of the scenario in the same page. Each interaction
+ * is printed with its ratio to the floor's median; its goal is at most 2.0 times the floor and no task
+ * over 50 ms in its median run (the median over the runs of each run's longest task; the longest of any
+ * run is printed beside it). A busy machine slows the floor and the interactions alike, so the ratio is
+ * what compares between runs. Where one misses, the profile of its profiled run is printed: the top self times by
+ * function and by source file or package, with what the harness alone does (the webfont's pieces and the
+ * relayout they cause) named apart. Every face of the webfont is loaded before the runs, so that no run
+ * waits for one.
+ *
+ * Where an opening must wait for the server, what the screen already holds is the interaction's figure
+ * (a customer detail without a stored copy draws the list's row as its card); the time until the
+ * server's part is drawn is printed beside it, marked "(server)", outside the goal.
+ *
+ * Besides the scenario in one page: the first opening of each stack screen a flow pushes, each run in a
+ * fresh page (of one browser context, so stored answers and the HTTP cache carry over as on a phone),
+ * once the dashboard has drawn and the screens' code has arrived; and a tap while the outbox sends 500
+ * writes that an earlier offline run left.
  *
  * `-- --runs N` (default 5), `--rate R` (default 4), `--platform ios|android` (default android),
  * `--profile-all` prints every profile. `--only TEXT` runs only the parts of the scenario with an
@@ -18,7 +36,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { demoUsers, launchBrowser, root, serverGet, type Running } from '../e2e/support';
 import { placeResolver, summarise, type CpuProfile } from './support/profileSummary';
 import { TAP_PROBE } from './support/tapProbe';
@@ -39,7 +57,16 @@ const ONLY = arg('only', '');
 const KEEP = arg('keep', '');
 /** Whether the part of the scenario with these interactions runs (all do without `--only`). */
 const wanted = (...names: string[]) => names.some(n => n.includes(ONLY));
-const GOAL_MS = 100;
+/** The goal: at most this many times the floor's median. */
+const FLOOR_RATIO_GOAL = 2.0;
+const FLOOR = 'push a static screen (the floor)';
+const NO_COPY_FOLLOW_UPS =
+  'open a customer detail from the list, no stored copy, until its follow-ups from the server';
+/**
+ * Timed and printed, outside the goal: what comes from the server after the screen drew what it held
+ * (the goal's figure for the same opening is the row without "until").
+ */
+const NETWORK_BOUND = new Set([NO_COPY_FOLLOW_UPS]);
 const TASK_GOAL_MS = 50;
 if (!Number.isInteger(RUNS) || RUNS < 1)
   throw new Error('--runs takes a whole number of at least 1');
@@ -58,7 +85,6 @@ const profiles = new Map<string, { profile: CpuProfile; trace: string; input: st
 
 /** An interaction's input: `prepare` finds its target (untimed) and answers the input itself. */
 type Act = () => Promise<() => Promise<void>>;
-const singles: [string, Sample][] = [];
 const loopTimes: number[] = [];
 
 /**
@@ -106,10 +132,18 @@ async function startServer(staticDir: string): Promise<Running> {
 }
 
 class Bench {
+  readonly errors: string[] = [];
   constructor(
     readonly page: Page,
     readonly cdp: CDPSession,
-  ) {}
+  ) {
+    page.on('pageerror', e => this.errors.push(e.message));
+  }
+
+  /** Fails on any uncaught error of the page so far. */
+  check(): void {
+    if (this.errors.length) throw new Error(`the page failed: ${this.errors.join('; ')}`);
+  }
 
   visible(testID: string): Locator {
     return this.page.getByTestId(testID).filter({ visible: true }).first();
@@ -147,9 +181,10 @@ class Bench {
     name: string,
     check: string,
     act: Act,
-    kind: 'warm-up' | 'timed' | 'profiled' | 'single' = 'timed',
+    kind: 'warm-up' | 'timed' | 'profiled' = 'timed',
+    quietMs = 400,
   ): Promise<Sample> {
-    await this.settle();
+    await this.settle(quietMs);
     const fire = await act();
     await this.page.evaluate(`window.__taps.arm(${JSON.stringify(check)})`);
     const profiled = kind === 'profiled';
@@ -191,7 +226,6 @@ class Bench {
     }
     const sample = { ms: end - start, longestTask: longest, input, commits };
     if (kind === 'timed') samples.set(name, [...(samples.get(name) ?? []), sample]);
-    if (kind === 'single') singles.push([name, sample]);
     return sample;
   }
 
@@ -248,7 +282,6 @@ async function customerForTabs(url: string, token: string, rows: Rec[]): Promise
 }
 
 async function scenario(b: Bench, url: string, token: string, listRows: () => Rec[]) {
-  // Home -> customer list; the first time also fetches the screens' code.
   if (wanted('open the customer list from Home')) await customerList(b);
   if (
     wanted(
@@ -264,14 +297,15 @@ async function scenario(b: Bench, url: string, token: string, listRows: () => Re
     await contracts(b);
 }
 
+/** The floor: the harness's static screen pushed from Home and drawn. */
+async function floor(b: Bench) {
+  await b.repeat(async (_i, kind) => {
+    await b.measure(FLOOR, `b.shown('tap-floor')`, tap(b.page.getByTestId('push-tap-floor')), kind);
+    await b.back('Home');
+  });
+}
+
 async function customerList(b: Bench) {
-  await b.measure(
-    'open the customer list from Home, first time (fetches the screens chunk)',
-    `b.shown('customer-row-0')`,
-    tap(b.visible('home-entry-customers')),
-    'single',
-  );
-  await b.back('Home');
   await b.repeat(async (_i, kind) => {
     await b.measure(
       'open the customer list from Home',
@@ -285,28 +319,31 @@ async function customerList(b: Bench) {
 
 async function customers(b: Bench, url: string, token: string, listRows: () => Rec[]) {
   const N = RUNS + 2; // warm-up, timed runs, profiled run
-  // List -> detail: rows 1.. have never been opened (no stored copy), then the same rows again.
+  // List -> detail: rows 1.. have never been opened (no stored copy), then the same rows again. Without
+  // a stored copy the detail holds the list's row, drawn as its card at once; its follow-ups come from
+  // the server, timed on rows of their own (N + 1..), which have never been opened either.
   await b.visible('home-entry-customers').click();
   await b.route('Customers');
   await b.settle();
-  for (const name of [
-    'open a customer detail from the list, no stored copy',
-    'open a customer detail from the list, stored copy',
-  ]) {
+  const opened: [string, string, number][] = [
+    ['open a customer detail from the list, no stored copy', `b.shown('customer-header-card')`, 1],
+    [
+      'open a customer detail from the list, stored copy',
+      `b.shown('customer-header-card') && b.shown('tab-row-followUp')`,
+      1,
+    ],
+    [NO_COPY_FOLLOW_UPS, `b.shown('customer-header-card') && b.shown('tab-row-followUp')`, N + 1],
+  ];
+  for (const [name, check, first] of opened) {
     await b.repeat(async (i, kind) => {
-      await b.measure(
-        name,
-        `b.shown('customer-header-card') && b.shown('tab-row-followUp')`,
-        tap(b.visible(`customer-row-${i + 1}`)),
-        kind,
-      );
+      await b.measure(name, check, tap(b.visible(`customer-row-${i + first}`)), kind);
       await b.back('Customers');
     });
   }
 
   // The detail's tabs, then a follow-up sent with Enter, on a customer with contacts and contracts.
   const rows = listRows();
-  if (rows.length < N + 1) throw new Error(`the list's first page has ${rows.length} rows`);
+  if (rows.length < 2 * N + 1) throw new Error(`the list's first page has ${rows.length} rows`);
   const row = await customerForTabs(url, token, rows);
   await b.visible(`customer-row-${row}`).click();
   await b.route('CustomerDetail');
@@ -372,13 +409,14 @@ async function customers(b: Bench, url: string, token: string, listRows: () => R
 }
 
 async function contracts(b: Bench) {
-  // Contract list -> contract detail (each contract opened for the first time) -> its payments tab.
+  // Contract list -> contract detail (each contract opened for the first time) -> its payments tab;
+  // then the same contracts again, with the copies the first openings stored.
   await b.visible('home-entry-contracts').click();
   await b.route('Contracts');
   await b.settle();
   await b.repeat(async (i, kind) => {
     await b.measure(
-      'open a contract detail from the contract list',
+      'open a contract detail from the contract list, no stored copy',
       `b.shown('contract-card')`,
       tap(b.visible(`contract-row-${i}`)),
       kind,
@@ -391,54 +429,240 @@ async function contracts(b: Bench) {
     );
     await b.back('Contracts');
   });
+  await b.repeat(async (i, kind) => {
+    await b.measure(
+      'open a contract detail from the contract list, stored copy',
+      `b.shown('contract-card')`,
+      tap(b.visible(`contract-row-${i}`)),
+      kind,
+    );
+    await b.back('Contracts');
+  });
+  await b.back('Home');
 }
 
+/** A screen's first opening in a page: the untimed way to its opener, then the timed tap. */
+interface FirstOpening {
+  name: string;
+  check: string;
+  /** From Home to the screen that opens it (untimed); answers the control to tap for run `i`. */
+  opener(b: Bench, i: number): Promise<Locator>;
+}
+
+const toList = async (b: Bench, entry: string, route: string) => {
+  await b.visible(entry).click();
+  await b.route(route);
+  await b.settle();
+};
+
+const FIRST_OPENINGS: FirstOpening[] = [
+  {
+    name: 'open the customer list from Home, first time in a page',
+    check: `b.shown('customer-row-0')`,
+    opener: async b => b.visible('home-entry-customers'),
+  },
+  {
+    name: 'open the contract list from Home, first time in a page',
+    check: `b.shown('contract-row-0')`,
+    opener: async b => b.visible('home-entry-contracts'),
+  },
+  {
+    name: 'open a customer detail from the list, first time in a page',
+    check: `b.shown('customer-header-card') && b.shown('tab-row-followUp')`,
+    opener: async (b, i) => {
+      await toList(b, 'home-entry-customers', 'Customers');
+      return b.visible(`customer-row-${i}`);
+    },
+  },
+  {
+    name: 'open the customer search from the list, first time in a page',
+    check: `b.shown('search-input')`,
+    opener: async b => {
+      await toList(b, 'home-entry-customers', 'Customers');
+      return b.visible('customer-list-search');
+    },
+  },
+  {
+    name: 'open a contract detail from the contract list, first time in a page',
+    check: `b.shown('contract-card')`,
+    opener: async (b, i) => {
+      await toList(b, 'home-entry-contracts', 'Contracts');
+      return b.visible(`contract-row-${i}`);
+    },
+  },
+];
+
+/**
+ * Each first opening, every run in a fresh page of `context`, once its dashboard has drawn and the
+ * screens' code has arrived (the dashboard fetches it after its first frame).
+ */
+async function firstOpenings(context: BrowserContext, url: string, uid: string) {
+  for (const opening of FIRST_OPENINGS) {
+    if (!wanted(opening.name)) continue;
+    for (let i = 1; i <= RUNS + 1; i++) {
+      const b = await openPage(context, url, uid);
+      try {
+        await b.page.waitForFunction(
+          `performance.getEntriesByType('resource').some(e => /\\/screens-[\\w-]+\\.js$/.test(e.name))`,
+        );
+        await b.settle(800, 15_000);
+        const target = await opening.opener(b, i);
+        await b.measure(opening.name, opening.check, tap(target), i <= RUNS ? 'timed' : 'profiled');
+        b.check();
+      } finally {
+        await b.page.close();
+      }
+    }
+  }
+}
+
+const DRAIN = 'open the customer list from Home while the outbox sends 500 writes';
+
+/**
+ * A tap while the outbox sends 500 writes: one follow-up written offline through the composer, its
+ * stored entry copied to 500 writes of that customer (ids and texts of their own), then the page loaded
+ * again online and the customer list opened from Home while the writes go out. Each run starts with a
+ * fresh queue; a run fails when no write was still waiting after its frame.
+ */
+async function drain(browser: Browser, url: string, uid: string, listRows: () => Rec[]) {
+  if (!wanted(DRAIN)) return;
+  for (let i = 0; i <= RUNS + 1; i++) {
+    // a context of its own: no writes of the run before
+    const context = await newContext(browser);
+    const b = await openPage(context, url, uid);
+    try {
+      await toList(b, 'home-entry-customers', 'Customers');
+      const customer = listRows()[0]?._id;
+      if (typeof customer !== 'string') throw new Error('the customer list answered no rows');
+      // a customer of its own each run (one with the 500 writes of a run before holds them all)
+      await b.visible(`customer-row-${i}`).click();
+      await b.route('CustomerDetail');
+      await b.visible('composer-input').waitFor();
+      await b.page.evaluate(`window.mosswireFaults.setGlobal(['offline'])`);
+      const text = `排队的跟进 ${i} ${Date.now()}`;
+      await b.visible('composer-input').fill(text);
+      await b.visible('composer-input').press('Enter');
+      await b.page.waitForFunction(
+        `Object.keys(localStorage).some(k => k.startsWith('outbox_')
+          && localStorage.getItem(k).includes(${JSON.stringify(JSON.stringify(text))}))`,
+      );
+      const copies = await b.page.evaluate<number>(`(() => {
+        const key = Object.keys(localStorage).find(k => k.startsWith('outbox_')
+          && localStorage.getItem(k).includes(${JSON.stringify(text)}));
+        if (!key) return 0;
+        // waiting for its first try, whatever the offline tries left
+        const entry = { ...JSON.parse(localStorage.getItem(key)), state: 'queued', attempts: 0 };
+        delete entry.nextAt;
+        localStorage.setItem(key, JSON.stringify(entry));
+        const args = JSON.stringify(entry.args);
+        const ids = JSON.parse(localStorage.getItem('outboxIndex') || '[]');
+        for (let n = 1; n < 500; n++) {
+          const id = entry.id.slice(0, -6) + String(n).padStart(6, '0');
+          const copy = { ...entry, id, key: crypto.randomUUID(), createdAt: entry.createdAt + n,
+            args: JSON.parse(args.replace(${JSON.stringify(text)}, ${JSON.stringify(text)} + ' #' + n)) };
+          localStorage.setItem('outbox_' + id, JSON.stringify(copy));
+          ids.push(id);
+        }
+        // the outbox starts from its index of ids
+        localStorage.setItem('outboxIndex', JSON.stringify(ids));
+        return Object.keys(localStorage).filter(k => k.startsWith('outbox_')).length;
+      })()`);
+      if (copies < 500) throw new Error(`the outbox holds ${copies} writes, not 500`);
+      await b.page.reload();
+      await b.route('Home');
+      await b.visible('home-entry-customers').waitFor();
+      // the first writes have gone: the outbox is sending
+      await b.page.waitForFunction(`${WAITING} < 495`, undefined, { timeout: 30_000, polling: 50 });
+      await b.measure(
+        DRAIN,
+        `b.shown('customer-row-0')`,
+        tap(b.visible('home-entry-customers')),
+        i === 0 ? 'warm-up' : i <= RUNS ? 'timed' : 'profiled',
+        0, // at once: the page does not go quiet while the writes go out
+      );
+      const left = await b.page.evaluate<number>(WAITING);
+      if (left === 0) throw new Error(`${DRAIN}: the outbox had sent every write by the frame`);
+      if (i > 0 && i <= RUNS) drainLeft.push(left);
+      b.check();
+    } finally {
+      await context.close();
+    }
+  }
+}
+const drainLeft: number[] = [];
+/** The writes in the page's outbox that the server has not answered yet. */
+const WAITING = `Object.keys(localStorage).filter(k => k.startsWith('outbox_')
+  && JSON.parse(localStorage.getItem(k)).state !== 'sent').length`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 function report(place: ReturnType<typeof placeResolver>) {
+  const floorRuns = samples.get(FLOOR) ?? [];
+  if (floorRuns.length === 0) throw new Error('the floor was not timed');
+  const floorMs = median(floorRuns.map(s => s.ms));
   const width = Math.max(...[...samples.keys()].map(k => k.length), 40);
   console.log(
     `\nTaps on a slow phone: Chromium at ${RATE}× CPU slowdown, ${PLATFORM}, median of ${RUNS} runs` +
-      ` (goal: at most ${GOAL_MS} ms, no task over ${TASK_GOAL_MS} ms)`,
+      ` (goal: at most ${FLOOR_RATIO_GOAL.toFixed(1)} × the floor, no task over ${TASK_GOAL_MS} ms)`,
   );
   console.log(
     `machine check: a fixed script loop took ${loopTimes.map(t => ms(t)).join(' before and ')} after` +
-      ` the runs\n`,
+      ` the runs`,
+  );
+  console.log(
+    `the floor (${FLOOR}, at the start and at the end, ${floorRuns.length} runs): ${ms(floorMs)}` +
+      ` median, so the goal is ${ms(floorMs * FLOOR_RATIO_GOAL)}\n`,
   );
   const task = (t: number) => (t > 0 ? ms(t) : `<${TASK_GOAL_MS} ms`);
   console.log(
-    `${'interaction'.padEnd(width)}  ${'median'.padStart(7)}  ${'runs (ms)'.padEnd(24)}` +
-      `  ${'longest task'.padStart(12)}  commits`,
+    `${'interaction'.padEnd(width)}  ${'median'.padStart(7)}  ${'× floor'.padStart(7)}` +
+      `  ${'runs (ms)'.padEnd(24)}  ${'longest task'.padStart(12)}  ${'of all'.padStart(7)}  commits`,
   );
   const missed: string[] = [];
+  let judged = 0;
   for (const [name, list] of samples) {
     const med = median(list.map(s => s.ms));
-    const longest = Math.max(...list.map(s => s.longestTask));
-    const ok = med <= GOAL_MS && longest <= TASK_GOAL_MS;
-    if (!ok) missed.push(name);
+    const ratio = med / floorMs;
+    // the median run's longest task: on a machine others share, a task of theirs lengthens one run's
+    const longest = median(list.map(s => s.longestTask));
+    const longestOfAll = Math.max(...list.map(s => s.longestTask));
+    const ok = ratio <= FLOOR_RATIO_GOAL && longest <= TASK_GOAL_MS;
+    const judge = name !== FLOOR && !NETWORK_BOUND.has(name);
+    if (judge) {
+      judged++;
+      if (!ok) missed.push(name);
+    }
     const runs = list.map(s => s.ms.toFixed(0)).join(' ');
     const commits = median(list.map(s => s.commits));
     console.log(
-      `${name.padEnd(width)}  ${ms(med).padStart(7)}  ${runs.padEnd(24)}  ${task(longest).padStart(12)}` +
-        `  ${String(commits).padStart(7)}  ${ok ? 'ok' : 'MISSED'}`,
+      `${name.padEnd(width)}  ${ms(med).padStart(7)}  ${ratio.toFixed(2).padStart(7)}` +
+        `  ${runs.padEnd(24)}  ${task(longest).padStart(12)}  ${task(longestOfAll).padStart(7)}` +
+        `  ${String(commits).padStart(7)}` +
+        `  ${judge ? (ok ? 'ok' : 'MISSED') : NETWORK_BOUND.has(name) ? '(server)' : ''}`,
     );
   }
-  for (const [name, s] of singles) {
-    console.log(`${name}: ${ms(s.ms)}, longest task ${task(s.longestTask)}, ${s.commits} commits`);
-  }
   console.log(
-    `(longest task: the longest of the ${RUNS} runs; "<${TASK_GOAL_MS} ms": none was reported, the` +
-      ` observer reports tasks over ${TASK_GOAL_MS} ms; commits: React commits before the frame, median)`,
+    `("(server)": what waits for the server's answer after the screen drew what it held, outside` +
+      ` the goal)`,
   );
   console.log(
-    `\n${samples.size - missed.length} of ${samples.size} interactions within the goal` +
+    `(longest task: the median over the runs of each run's longest, "of all" the longest of any run;` +
+      ` "<${TASK_GOAL_MS} ms": none was reported, the` +
+      ` observer reports tasks over ${TASK_GOAL_MS} ms; commits: React commits before the frame, median)`,
+  );
+  if (drainLeft.length) {
+    console.log(
+      `(writes still waiting in the outbox after each frame of "${DRAIN}": ${drainLeft.join(', ')})`,
+    );
+  }
+  console.log(
+    `\n${judged - missed.length} of ${judged} interactions within the goal` +
       (missed.length ? `; profiles of the missed ones follow (one profiled run each)` : ''),
   );
   for (const name of PROFILE_ALL ? [...samples.keys()] : missed) {
     const run = profiles.get(name);
     if (!run) continue;
     const window = traceWindow(run.trace, run.input);
-    const { total, functions, files, components } = summarise(run.profile, place, window);
+    const { total, harness, functions, files, components } = summarise(run.profile, place, window);
     console.log(
       `\n${name}, profiled run: ${window ? ms((window.to - window.from) / 1000) : '?'} from the input` +
         ` to the frame, longest task ${window ? ms(window.longestTask) : '?'}; ${ms(total)} of it sampled` +
@@ -448,6 +672,16 @@ function report(place: ReturnType<typeof placeResolver>) {
       console.log('  the main thread by kind of work (self time):');
       for (const w of window.work) console.log(`    ${ms(w.ms).padStart(7)}  ${w.name}`);
     }
+    console.log(
+      `  the harness's own work: ${ms(harness)} sampled under its scripts (simulated host, network` +
+        ` faults, side panel)` +
+        (window
+          ? `; ${window.fontPieces} webfont pieces arrived in the window` +
+            (window.fontPieces
+              ? `, ${ms(window.fontRelayoutMs)} of layout after the first of them`
+              : '')
+          : ''),
+    );
     console.log('  self time by function:');
     for (const f of functions) {
       console.log(`    ${ms(f.ms).padStart(7)}  ${f.name.padEnd(36)} ${f.where}`);
@@ -473,6 +707,40 @@ function keep(dist: string) {
   fs.writeFileSync(path.join(KEEP, 'runs.json'), JSON.stringify(runs, null, 2));
 }
 
+/** The rows of the customer list's first page, in its order, from the module's first request. */
+let listRows: Rec[] = [];
+
+/**
+ * A page of `context` on the harness at Home, slowed, with the probe installed, every face of the
+ * webfont loaded (the harness's own work, done before any run) and the dashboard settled.
+ */
+async function openPage(context: BrowserContext, url: string, uid: string): Promise<Bench> {
+  const page = await context.newPage();
+  page.on('response', async r => {
+    const u = new URL(r.url());
+    if (!/^\/api\/crm\/customers\//.test(u.pathname) || u.searchParams.get('page') !== '1') return;
+    const body = (await r.json().catch(() => null)) as { data?: unknown } | null;
+    if (Array.isArray(body?.data) && listRows.length === 0) listRows = body.data as Rec[];
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  const b = new Bench(page, cdp);
+  await page.goto(`${url}/?platform=${PLATFORM}&user=${uid}&tapFloor`);
+  await b.route('Home');
+  await b.visible('home-entry-customers').waitFor();
+  await page.evaluate(`Promise.all([...document.fonts].map(f => f.load())).then(() => undefined)`);
+  await b.settle(800, 15_000);
+  return b;
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+  await context.addInitScript({ content: TAP_PROBE });
+  return context;
+}
+
 async function main() {
   const dist = buildWithMaps();
   const server = await startServer(dist);
@@ -480,32 +748,17 @@ async function main() {
   try {
     const users = await demoUsers(server.url);
     const admin = users.find(u => Object.values(u.permissions ?? {}).every(Boolean)) ?? users[0];
-    const page = await browser.newPage({ viewport: { width: 1200, height: 860 } });
-    const errors: string[] = [];
-    page.on('pageerror', e => errors.push(e.message));
-    // The rows of the customer list's first page, in its order, from the module's own request.
-    let listRows: Rec[] = [];
-    page.on('response', async r => {
-      const u = new URL(r.url());
-      if (!/^\/api\/crm\/customers\//.test(u.pathname) || u.searchParams.get('page') !== '1')
-        return;
-      const body = (await r.json().catch(() => null)) as { data?: unknown } | null;
-      if (Array.isArray(body?.data) && listRows.length === 0) listRows = body.data as Rec[];
-    });
-    await page.addInitScript({ content: TAP_PROBE });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await page.goto(`${server.url}/?platform=${PLATFORM}&user=${admin.uid}`);
-    const b = new Bench(page, cdp);
-    await b.route('Home');
-    await b.visible('home-entry-customers').waitFor();
-    await b.settle(800, 15_000);
-    await timeLoop(page);
+    const context = await newContext(browser);
+    const b = await openPage(context, server.url, admin.uid);
+    await timeLoop(b.page);
+    await floor(b);
     await scenario(b, server.url, admin.token, () => listRows);
-    await timeLoop(page);
-    if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
+    await floor(b);
+    await timeLoop(b.page);
+    b.check();
+    // first openings in pages of their own context (the scenario's stored copies are not theirs)
+    await firstOpenings(await newContext(browser), server.url, admin.uid);
+    await drain(browser, server.url, admin.uid, () => listRows);
     report(placeResolver(dist, server.url, root));
   } finally {
     await browser.close();

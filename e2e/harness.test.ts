@@ -159,7 +159,7 @@ void describe('harness page', () => {
     }
   });
 
-  void test('the dashboard loads without the other screens, the first of them brings them all, and the region tree comes with its picker', async () => {
+  void test('the dashboard loads without the other screens, which come in one script once it has drawn, and the region tree comes with its picker', async () => {
     const page = await openHarness(browser, server.url, '?platform=android');
     try {
       const scripts = () =>
@@ -173,19 +173,35 @@ void describe('harness page', () => {
       await page.waitForFunction(
         `performance.getEntriesByType('resource').some(e => /\\/LayerContent-[\\w-]+\\.js$/.test(e.name))`,
       );
-      const home = await scripts();
-      assert.ok(home.length > 0, 'the page lists its scripts');
+      // the dashboard's own load: the scripts the page's document names
+      const firstLoad = [
+        ...(await (await fetch(new URL('/', server.url))).text()).matchAll(
+          /(?:src|href)="([^"]+\.js)"/g,
+        ),
+      ].map(m => m[1]);
+      assert.ok(firstLoad.length > 0, 'the page lists its scripts');
       assert.deepEqual(
-        home.filter(p => /\/(screens|regionSource)-/.test(p)),
+        firstLoad.filter(p => /\/(screens|regionSource)-/.test(p)),
         [],
-        'the dashboard asks for no screen code',
+        'the first load carries no screen code',
+      );
+      // once the dashboard has drawn, the other screens' code comes, in one script, before any tap
+      await page.waitForFunction(
+        `performance.getEntriesByType('resource').some(e => /\\/screens-[\\w-]+\\.js$/.test(e.name))`,
+      );
+      const home = await scripts();
+      assert.deepEqual(
+        home
+          .filter(p => /\/(screens|regionSource)-/.test(p))
+          .map(p => p.replace(/-[\w-]+\.js$/, '')),
+        ['/assets/screens'],
+        'the screens in one script, and no region tree',
       );
 
       await page.getByTestId('home-entry-customers').click();
       await page.locator('[data-testid="customer-row-0"]:visible').waitFor();
       const list = (await scripts()).filter(p => !home.includes(p));
-      assert.equal(list.length, 1, `one script for the first screen: ${list.join(', ')}`);
-      assert.match(list[0], /\/screens-[\w-]+\.js$/);
+      assert.deepEqual(list, [], `the first screen fetches nothing: ${list.join(', ')}`);
 
       const since = async (before: string[]) => (await scripts()).filter(p => !before.includes(p));
       await page.getByTestId('customer-list-add').filter({ visible: true }).click();

@@ -152,11 +152,13 @@ async function loadModuleCode(): Promise<Mounter> {
       };
     };
   }
-  const [{ APP_NAME }, nav] = await Promise.all([
+  const [{ APP_NAME }, nav, { installTapFloor }] = await Promise.all([
     import('../crm/shell/Root'),
     import('../crm/navigation/navigationRef'),
+    import('./tapFloor'),
   ]);
   navigation = nav.navigationRef;
+  installTapFloor(window.location.search, nav.navigationRef);
   return element => {
     stopRouteWatch?.();
     stopRouteWatch = nav.onShownRouteChange(setRoute);

@@ -125,7 +125,14 @@ export function summarise(
   place: (frame: CpuProfile['nodes'][number]['callFrame']) => Place,
   window: { from: number; to: number } | null,
   top = 10,
-): { total: number; functions: ProfileLine[]; files: ProfileLine[]; components: ProfileLine[] } {
+): {
+  total: number;
+  /** Sampled time under a function of the harness's own files (with what it calls). */
+  harness: number;
+  functions: ProfileLine[];
+  files: ProfileLine[];
+  components: ProfileLine[];
+} {
   const byId = new Map(profile.nodes.map(n => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -186,7 +193,25 @@ export function summarise(
     line.ms += us / 1000;
     components.set(key, line);
   }
+  const underHarness = new Map<number, boolean>();
+  const inHarness = (id: number): boolean => {
+    if (underHarness.has(id)) return underHarness.get(id)!;
+    const up = parent.get(id);
+    const found =
+      owner(place(byId.get(id)!.callFrame)).startsWith('harness/') ||
+      (up !== undefined && inHarness(up));
+    underHarness.set(id, found);
+    return found;
+  };
+  let harness = 0;
+  for (const [id, us] of self) if (inHarness(id)) harness += us / 1000;
   const order = (m: Map<string, ProfileLine>) =>
     [...m.values()].sort((a, b) => b.ms - a.ms).slice(0, top);
-  return { total, functions: order(functions), files: order(files), components: order(components) };
+  return {
+    total,
+    harness,
+    functions: order(functions),
+    files: order(files),
+    components: order(components),
+  };
 }

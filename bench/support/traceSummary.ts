@@ -3,7 +3,9 @@
  * self time of each kind of work (script, style recalculation, layout, paint, ...), so that the
  * browser's own work between scripts shows by name, and the longest task. The window runs from the
  * dispatch of the interaction's input event to the probe's "taps-end" mark (bench/support/tapProbe.ts);
- * both are on the trace's clock, which is also the clock of a CPU profile's samples.
+ * both are on the trace's clock, which is also the clock of a CPU profile's samples. What the harness
+ * alone does is named apart: the webfont's pieces that arrived in the window, and the layout after the
+ * first of them (text drawn again in the new face).
  */
 
 interface TraceEvent {
@@ -13,7 +15,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: { name?: string; data?: { type?: string; url?: string; requestId?: string } };
 }
 
 export interface TraceWindow {
@@ -22,6 +24,10 @@ export interface TraceWindow {
   to: number;
   longestTask: number;
   work: { name: string; ms: number }[];
+  /** Webfont pieces whose fetch finished in the window. */
+  fontPieces: number;
+  /** Layout (self time) in the window after the first of those pieces arrived. */
+  fontRelayoutMs: number;
 }
 
 /** The window of the first `input` event dispatched in the trace and the work in it. */
@@ -40,6 +46,25 @@ export function traceWindow(traceJson: string, input: string, top = 8): TraceWin
   const from = dispatch.ts;
   const to = end.ts;
 
+  const fontRequests = new Set(
+    events
+      .filter(
+        e => e.name === 'ResourceSendRequest' && /\.woff2?(\?|$)/.test(e.args?.data?.url ?? ''),
+      )
+      .map(e => e.args?.data?.requestId),
+  );
+  const fontArrivals = events
+    .filter(
+      e =>
+        e.name === 'ResourceFinish' &&
+        fontRequests.has(e.args?.data?.requestId) &&
+        e.ts >= from &&
+        e.ts <= to,
+    )
+    .map(e => e.ts);
+  const firstFont = fontArrivals.length ? Math.min(...fontArrivals) : Infinity;
+  let fontRelayout = 0;
+
   // Self time: each event's duration less that of the events nested in it, clipped to the window.
   const clip = (s: number, e: number) => Math.max(0, Math.min(e, to) - Math.max(s, from));
   const self = new Map<string, number>();
@@ -54,6 +79,7 @@ export function traceWindow(traceJson: string, input: string, top = 8): TraceWin
       longestTask = Math.max(longestTask, e.dur! / 1000);
     }
     add(e.name, clip(e.ts, eEnd));
+    if (e.name === 'Layout' && e.ts >= firstFont) fontRelayout += clip(e.ts, eEnd);
     if (parent) add(parent.e.name, -clip(e.ts, Math.min(eEnd, parent.end)));
     stack.push({ e, end: eEnd });
   }
@@ -68,5 +94,12 @@ export function traceWindow(traceJson: string, input: string, top = 8): TraceWin
     .slice(0, top);
   const idle = (to - from - named) / 1000;
   if (idle > 0) work.push({ name: '(no task: idle or waiting)', ms: idle });
-  return { from, to, longestTask, work };
+  return {
+    from,
+    to,
+    longestTask,
+    work,
+    fontPieces: fontArrivals.length,
+    fontRelayoutMs: fontRelayout / 1000,
+  };
 }

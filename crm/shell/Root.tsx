@@ -1,7 +1,8 @@
 /**
  * The root the host creates, registered as "MosswireCRM". It draws `CustomerStack` for `crmCustomerID`,
  * else `ContractStack` for `crmContractID`, else `MainStack`, hands the entry properties to every screen,
- * and when mounted starts the load of the option configurations without waiting for it. Drawn with new
+ * and when mounted starts the load of the option configurations without waiting for it; once its first
+ * screen has drawn it fetches the other screens' code (see screens.ts). Drawn with new
  * entry properties it starts the chosen stack afresh, with no history of the one before.
  */
 import React, { useEffect } from 'react';
@@ -15,11 +16,24 @@ import { EntryContext } from '../navigation/EntryContext';
 import { startModule } from './moduleStart';
 import { navigationRef, noteShownRoute } from '../navigation/navigationRef';
 import { chooseStack, type EntryProps } from '../navigation/routes';
+import { preloadScreens } from './screens';
 import { stacks } from './stacks';
 
 export const APP_NAME = 'MosswireCRM';
 
 startModule();
+
+/** The other screens' code, asked for after the frame that draws the first screen (once). */
+let screensAsked = false;
+function preloadAfterFirstFrame(): void {
+  if (screensAsked) return;
+  screensAsked = true;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      preloadScreens().catch(() => undefined);
+    }, 0),
+  );
+}
 
 export function Root(props: EntryProps): React.JSX.Element {
   useEffect(() => {
@@ -36,7 +50,10 @@ export function Root(props: EntryProps): React.JSX.Element {
           <NavigationContainer
             key={entryKey}
             ref={navigationRef}
-            onReady={() => noteShownRoute(name)}
+            onReady={() => {
+              noteShownRoute(name);
+              preloadAfterFirstFrame();
+            }}
             onStateChange={() => noteShownRoute(name)}
           >
             <Stack />

@@ -77,6 +77,36 @@ describe('in the browser (loads when first opened)', () => {
     expect(screen.getByText('title of web')).toBeTruthy();
   });
 
+  test('preloaded, the code is there before the first opening, which draws the screen in its first render', async () => {
+    const load = jest.fn(() => Promise.resolve(screenModule('preloaded')));
+    const Screen = lazyScreen(load, 'Shown');
+    await act(async () => {
+      await Screen.preload();
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    // drawn in the render itself: a stand-in would wait for a promise, which this synchronous render
+    // does not let settle
+    render(<StackOf Screen={Screen} />);
+    expect(screen.getByTestId('shown')).toHaveTextContent('preloaded');
+    expect(screen.getByText('title of preloaded')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    await Screen.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed fetch is tried again by the next opening', async () => {
+    const load = jest
+      .fn<Promise<ReturnType<typeof screenModule>>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(screenModule('again'));
+    const Screen = lazyScreen(load, 'Shown');
+    await expect(Screen.preload()).rejects.toThrow('offline');
+    render(<StackOf Screen={Screen} />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('shown')).toHaveTextContent('again');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   test('a module without the named screen fails where the screen is drawn', async () => {
     const Screen = lazyScreen(
       () => Promise.resolve({ Other: screenModule('x').Shown } as unknown as { Shown: () => null }),

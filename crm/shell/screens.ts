@@ -1,8 +1,9 @@
 /**
  * The screen behind each route; each line below is the one place to swap a route's screen.
  *
- * Every screen but Home loads when it is first opened: in the browser it is a chunk of its own, fetched
- * then; on a device it is bundled as usual and ready before it is opened (see lazyScreen.tsx). A screen
+ * Every screen but Home loads apart from the first load: in the browser the screens are a chunk of their
+ * own, fetched once the first screen has drawn (`preloadScreens`); on a device they are bundled as usual
+ * and ready before they are opened (see lazyScreen.tsx). A screen
  * line names the file and the export, and nothing else may import the screen's file statically (that
  * would pull it into the first load):
  *
@@ -15,7 +16,7 @@
  */
 import type { ComponentType } from 'react';
 import { HomeScreen as Home } from '../home/HomeScreen';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { CrmScreenProps, RouteName } from '../navigation/routes';
 
 /** A screen of some route; each route's screen takes that route's own props. */
@@ -54,6 +55,15 @@ export const NewInvoiceScreen: CrmScreen<'NewInvoice'> = lazyScreen(
   () => import('../contract/NewInvoiceScreen'),
   'NewInvoiceScreen',
 );
+
+/**
+ * Fetches the code of every screen after Home, without drawing any (in the browser: the screens'
+ * chunk). The root calls it once its first screen has drawn, so that a first opening finds its code
+ * there; on a device the code is already loading.
+ */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(Object.values(sharedScreens).map(s => (s as LazyScreen<CrmScreen>).preload()));
+}
 
 /** The screens of the eight routes after `Home`, the same in every stack. */
 export const sharedScreens: { [R in Exclude<RouteName, 'Home'>]: CrmScreen<R> } = {

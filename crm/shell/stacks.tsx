@@ -4,7 +4,7 @@
  * beside `navigation` and `route`; a screen may set its header with `navigation.setOptions` or carry a
  * static `options(props)` that also receives the entry properties.
  */
-import React, { Suspense, lazy, useContext } from 'react';
+import React, { Suspense, lazy, useContext, type ComponentType } from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import { Hairline } from '../common/base/theme';
@@ -102,6 +102,17 @@ export const homeScreenOf: Record<StackName, CrmScreen> = {
   ContractStack: ContractDetailScreen as CrmScreen,
 };
 
+/**
+ * Screens a test build adds after the module's routes, each under a name of its own: the browser
+ * harness's static screen, which its tap benchmark pushes to time what any push costs. Added before the
+ * root mounts; a device build adds none.
+ */
+const testScreens = new Map<string, CrmScreen>();
+export function addTestScreen(name: string, screen: ComponentType): void {
+  if ((ROUTES as readonly string[]).includes(name)) throw new Error(`${name} is a module route`);
+  testScreens.set(name, screen as CrmScreen);
+}
+
 function screenFor(stack: StackName, route: (typeof ROUTES)[number]): CrmScreen {
   return route === 'Home' ? homeScreenOf[stack] : (sharedScreens[route] as CrmScreen);
 }
@@ -125,6 +136,13 @@ function makeStack(stack: StackName) {
             />
           );
         })}
+        {[...testScreens].map(([name, screen]) => (
+          <Stack.Screen
+            key={name}
+            name={name as (typeof ROUTES)[number]}
+            component={withEntry(screen)}
+          />
+        ))}
       </Stack.Navigator>
     );
   }
