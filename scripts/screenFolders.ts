@@ -17,7 +17,8 @@
  * `.native` files, `index` files), and written again in the same form. Repository paths written out in
  * text (`crm/contract/CreateContract.tsx` in the README, a suite's `needs:`) follow their files, and
  * the lint layers' exceptions (`except` in `eslint.config.mjs`, relative to the zone's `from`) follow
- * the components they name. Running it on a tree already laid out changes nothing.
+ * the components they name, and the README's Layout table says how a feature's folder is laid out.
+ * Running it on a tree already laid out changes nothing.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -109,8 +110,6 @@ const JEST_CALLS = new Set([
   'genMockFromModule',
   'setMock',
 ]);
-
-const posix = (p: string) => p.split(path.sep).join('/');
 
 function repoFiles(): string[] {
   const out = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], {
@@ -339,6 +338,18 @@ function apply(text: string, edits: Edit[]): string {
   return out;
 }
 
+/** The README's Layout table says how a feature's folder is laid out. */
+const LAYOUT_ROW = /^(\| `crm\/home`, `crm\/customer`, `crm\/contract` +\| )screens( +\|)$/m;
+const LAYOUT_TEXT =
+  "screens; a folder per screen where a feature has several (`list/`, `detail/`, `create/`, …), what several share at the feature's top";
+
+function readmeLayout(text: string): Edit[] {
+  const m = LAYOUT_ROW.exec(text);
+  if (!m) return [];
+  const start = m.index + m[1].length;
+  return [{ start, end: start + 'screens'.length, text: LAYOUT_TEXT }];
+}
+
 function isText(file: string): boolean {
   if (file === 'package-lock.json') return false;
   if (/\.(png|jpe?g|gif|webp|ico|ttf|otf|woff2?|sqlite|hbc|pdf|zip|gz|br)$/i.test(file))
@@ -390,6 +401,7 @@ function main() {
     if (path.posix.basename(file).startsWith('eslint.config.'))
       edits.push(...lintExceptions(file, text, moves));
     if (!MENTIONS_LEFT.has(file)) edits.push(...mentions(text, moves, stems));
+    if (file === 'README.md') edits.push(...readmeLayout(text));
     if (edits.length > 0) {
       const out = apply(text, edits);
       if (out !== text) rewritten.set(newFile, out);
