@@ -4,6 +4,7 @@
  *
  *   npx tsx scripts/screenFolders.ts          move, rewrite the imports, format what changed
  *   npx tsx scripts/screenFolders.ts --check  only say what would move; fails if anything would
+ *   npx tsx scripts/screenFolders.ts --root DIR   lay out another checkout
  *
  * Every file directly in a feature folder is placed by the table below (tests go with the file they are
  * named after: `contractDetail.changes.test.ts` with `contractDetail.ts`, `CreateContract.web.tsx` with
@@ -25,7 +26,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-const root = path.join(__dirname, '..');
+/** The repository laid out: this one, or the one after `--root` (the script's own test). */
+const rootArg = process.argv.indexOf('--root');
+const root = rootArg > 0 ? path.resolve(process.argv[rootArg + 1]) : path.join(__dirname, '..');
 
 interface Feature {
   dir: string;
