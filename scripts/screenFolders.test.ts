@@ -174,7 +174,7 @@ test('moves each file to its screen folder and every specifier follows, in its o
   expect(after['README.md']).toContain(
     'Embeds `crm/customer/search/CustomerSearch.tsx` and `crm/contract/create/CreateContract.tsx`; not crm/customer/Other.',
   );
-  expect(after['README.md']).toMatch(/\| screens; a folder per screen where a feature has several/);
+  expect(after['README.md']).toMatch(/\| screens: a folder per screen \(`list\/`/);
   // git sees moves, so the history follows each file
   const status = execFileSync('git', ['status', '--porcelain'], { cwd: dir, encoding: 'utf8' });
   expect(status).toMatch(/^R. crm\/customer\/CustomerSearch\.tsx -> crm\/customer\/search\//m);

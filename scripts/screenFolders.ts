@@ -344,7 +344,7 @@ function apply(text: string, edits: Edit[]): string {
 /** The README's Layout table says how a feature's folder is laid out. */
 const LAYOUT_ROW = /^(\| `crm\/home`, `crm\/customer`, `crm\/contract` +\| )screens( +\|)$/m;
 const LAYOUT_TEXT =
-  "screens; a folder per screen where a feature has several (`list/`, `detail/`, `create/`, …), what several share at the feature's top";
+  "screens: a folder per screen (`list/`, `detail/`, …), what several share at the feature's top";
 
 function readmeLayout(text: string): Edit[] {
   const m = LAYOUT_ROW.exec(text);
