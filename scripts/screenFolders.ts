@@ -97,8 +97,15 @@ const FEATURES: Feature[] = [
   },
 ];
 
-/** Files whose repository paths are deliberate placements of code that is not in them. */
-const MENTIONS_LEFT = new Set(['scripts/lintRules.test.ts', 'scripts/screenFolders.ts']);
+/**
+ * Files whose repository paths stay as written: the lint rules' test lints code as if it stood in a
+ * screen folder's file, and this script and its test name the tree before the move.
+ */
+const MENTIONS_LEFT = new Set([
+  'scripts/lintRules.test.ts',
+  'scripts/screenFolders.ts',
+  'scripts/screenFolders.test.ts',
+]);
 const CODE = /\.(ts|tsx|js|jsx|mjs|cjs|mts|cts)$/;
 const EXTENSIONS = ['.ts', '.tsx', '.d.ts', '.js', '.jsx', '.mjs', '.cjs', '.mts', '.cts', '.json'];
 const PLATFORMS = ['', '.web', '.ios', '.android', '.native'];
