@@ -57,13 +57,13 @@ const layerZones = [
   {
     target: 'crm/customer',
     from: ['crm/home', 'crm/contract'],
-    except: ['./CreateContract.tsx'],
+    except: ['./create/CreateContract.tsx'],
     message: 'Screens stay apart; the customer detail embeds only CreateContract.',
   },
   {
     target: 'crm/contract',
     from: ['crm/home', 'crm/customer'],
-    except: ['./CustomerSearch.tsx'],
+    except: ['./search/CustomerSearch.tsx'],
     message: 'Screens stay apart; the create-contract form embeds only CustomerSearch.',
   },
   {

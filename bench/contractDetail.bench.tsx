@@ -15,7 +15,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import React, { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ContractDetailScreen } from '../crm/contract/ContractDetailScreen';
+import { ContractDetailScreen } from '../crm/contract/detail/ContractDetailScreen';
 import type { ContractRecord } from '../crm/data/records';
 import { installHost } from '../crm/host/bridge';
 import { createFakeHost } from '../test/fakeHost';
@@ -43,25 +43,25 @@ function mockCounted(path: string, name: string) {
   );
   return { ...actual, [name]: counted(name, actual[name]) };
 }
-jest.mock('../crm/contract/ContractCard', () =>
+jest.mock('../crm/contract/detail/ContractCard', () =>
   mockCounted('../crm/contract/ContractCard', 'ContractCard'),
 );
 jest.mock('../crm/common/activity/AttachmentItem', () =>
   mockCounted('../crm/common/activity/AttachmentItem', 'AttachmentItem'),
 );
-jest.mock('../crm/contract/ContractCommentItem', () =>
+jest.mock('../crm/contract/detail/ContractCommentItem', () =>
   mockCounted('../crm/contract/ContractCommentItem', 'ContractCommentItem'),
 );
 jest.mock('../crm/common/detail/DetailSections', () =>
   mockCounted('../crm/common/detail/DetailSections', 'DetailSections'),
 );
-jest.mock('../crm/contract/AmountPairSummary', () =>
+jest.mock('../crm/contract/detail/AmountPairSummary', () =>
   mockCounted('../crm/contract/AmountPairSummary', 'AmountPairSummary'),
 );
-jest.mock('../crm/contract/PaymentPanel', () =>
+jest.mock('../crm/contract/detail/PaymentPanel', () =>
   mockCounted('../crm/contract/PaymentPanel', 'PaymentPanel'),
 );
-jest.mock('../crm/contract/InvoiceItem', () =>
+jest.mock('../crm/contract/detail/InvoiceItem', () =>
   mockCounted('../crm/contract/InvoiceItem', 'InvoiceItem'),
 );
 

@@ -18,7 +18,7 @@ import { ConfigRegistry } from '../crm/data/configRegistry';
 import type { CustomerRecord, FollowUpRecord } from '../crm/data/records';
 import { installHost } from '../crm/host/bridge';
 import { createFakeHost } from '../test/fakeHost';
-import { CustomerDetailScreen } from '../crm/customer/CustomerDetailScreen';
+import { CustomerDetailScreen } from '../crm/customer/detail/CustomerDetailScreen';
 
 const rowRenders: Record<string, number> = {};
 const screenDraws = { n: 0 };
@@ -36,9 +36,9 @@ jest.mock('../crm/common/base/useKeyboardLift', () => {
 });
 const cardRenders = { n: 0 };
 
-jest.mock('../crm/customer/DetailTabRow', () => {
-  const actual = jest.requireActual<typeof import('../crm/customer/DetailTabRow')>(
-    '../crm/customer/DetailTabRow',
+jest.mock('../crm/customer/detail/DetailTabRow', () => {
+  const actual = jest.requireActual<typeof import('../crm/customer/detail/DetailTabRow')>(
+    '../crm/customer/detail/DetailTabRow',
   );
   const { memo, createElement } = jest.requireActual<typeof import('react')>('react');
   const Counted = memo((props: Parameters<typeof actual.DetailTabRow>[0]) => {
@@ -47,9 +47,9 @@ jest.mock('../crm/customer/DetailTabRow', () => {
   });
   return { DetailTabRow: Counted };
 });
-jest.mock('../crm/customer/CustomerHeaderCard', () => {
-  const actual = jest.requireActual<typeof import('../crm/customer/CustomerHeaderCard')>(
-    '../crm/customer/CustomerHeaderCard',
+jest.mock('../crm/customer/detail/CustomerHeaderCard', () => {
+  const actual = jest.requireActual<typeof import('../crm/customer/detail/CustomerHeaderCard')>(
+    '../crm/customer/detail/CustomerHeaderCard',
   );
   const { memo, createElement } = jest.requireActual<typeof import('react')>('react');
   const Counted = memo((props: Parameters<typeof actual.CustomerHeaderCard>[0]) => {

@@ -5,7 +5,7 @@
  */
 export const BASE_CASES: Record<string, Record<string, string[]>> = {
   'Contract list': {
-    'crm/contract/ContractListScreen.test.tsx': [
+    'crm/contract/list/ContractListScreen.test.tsx': [
       'opening ios: title "我负责的合同" with a down arrow, loading view, then type director page 1 size 20',
       'opening android: title "我负责的合同" with a down arrow, loading view, then type director page 1 size 20',
       'opening a row without a director shows no avatar; a tap opens the contract',
@@ -26,7 +26,7 @@ export const BASE_CASES: Record<string, Record<string, string[]>> = {
     ],
   },
   'Contract detail': {
-    'crm/contract/ContractDetailScreen.test.tsx': [
+    'crm/contract/detail/ContractDetailScreen.test.tsx': [
       'opening a summary record draws nothing; the stored copy, then the fresh one, are drawn for the selected tab',
       'opening ios, opened by host: 1005 shows the alert; "确定" leaves the module through MWRNTManager.popCRMViewController, else goes back',
       'opening android, opened by host: 1005 shows the alert; "确定" leaves the module through MWIntent.finishActivity, else goes back',

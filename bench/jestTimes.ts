@@ -40,28 +40,28 @@ const SUITES: { name: string; files: string[]; before: string }[] = [
   },
   {
     name: 'Customer list',
-    files: ['crm/customer/CustomerListScreen.test.tsx'],
-    before: 'crm/customer/CustomerListScreen.test.tsx',
+    files: ['crm/customer/list/CustomerListScreen.test.tsx'],
+    before: 'crm/customer/list/CustomerListScreen.test.tsx',
   },
   {
     name: 'Customer search',
-    files: ['crm/customer/CustomerSearch.test.tsx'],
-    before: 'crm/customer/CustomerSearch.test.tsx',
+    files: ['crm/customer/search/CustomerSearch.test.tsx'],
+    before: 'crm/customer/search/CustomerSearch.test.tsx',
   },
   {
     name: 'Customer detail',
-    files: ['crm/customer/CustomerDetailScreen.test.tsx'],
-    before: 'crm/customer/CustomerDetailScreen.test.tsx',
+    files: ['crm/customer/detail/CustomerDetailScreen.test.tsx'],
+    before: 'crm/customer/detail/CustomerDetailScreen.test.tsx',
   },
   {
     name: 'Contract list',
-    files: ['crm/contract/ContractListScreen.test.tsx'],
-    before: 'crm/contract/ContractListScreen.test.tsx',
+    files: ['crm/contract/list/ContractListScreen.test.tsx'],
+    before: 'crm/contract/list/ContractListScreen.test.tsx',
   },
   {
     name: 'Contract detail',
-    files: ['crm/contract/ContractDetailScreen.test.tsx'],
-    before: 'crm/contract/ContractDetailScreen.test.tsx',
+    files: ['crm/contract/detail/ContractDetailScreen.test.tsx'],
+    before: 'crm/contract/detail/ContractDetailScreen.test.tsx',
   },
 ];
 

@@ -99,7 +99,7 @@ const contractCase = (
   c: Omit<CallCase, 'screen' | 'needs' | 'query'> & { screen?: string },
 ): CallCase => ({
   screen: 'ContractDetail',
-  needs: 'crm/contract/ContractDetailScreen.tsx',
+  needs: 'crm/contract/detail/ContractDetailScreen.tsx',
   query: contractQuery,
   ...c,
 });

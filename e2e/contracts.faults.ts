@@ -72,7 +72,7 @@ async function contractsWithNo(ctx: CellContext, no: string): Promise<ContractRo
 const contractSubmit = (id: string, more: Partial<CallCase> = {}): CallCase => ({
   id,
   screen: 'CreateContract',
-  needs: 'crm/contract/createContractForm.ts',
+  needs: 'crm/contract/create/createContractForm.ts',
   method: 'POST',
   pattern: '/api/crm/contract',
   typed: ['customer-field-contractNo-area-input', 'customer-field-money-area-input'],
@@ -108,7 +108,7 @@ export const CONTRACT_CASES: CallCase[] = [
   {
     id: 'contracts.firstPage',
     screen: 'Contracts',
-    needs: 'crm/contract/ContractListScreen.tsx',
+    needs: 'crm/contract/list/ContractListScreen.tsx',
     method: 'GET',
     pattern: '/api/crm/contracts',
     setup: homeShown,
@@ -130,7 +130,7 @@ export const CONTRACT_CASES: CallCase[] = [
   {
     id: 'contracts.savedSearches',
     screen: 'Contracts',
-    needs: 'crm/contract/ContractListScreen.tsx',
+    needs: 'crm/contract/list/ContractListScreen.tsx',
     method: 'GET',
     pattern: '/api/crm/contract/searches',
     setup: homeShown,
@@ -145,7 +145,7 @@ export const CONTRACT_CASES: CallCase[] = [
   {
     id: 'contracts.nextPage',
     screen: 'Contracts',
-    needs: 'crm/contract/ContractListScreen.tsx',
+    needs: 'crm/contract/list/ContractListScreen.tsx',
     method: 'GET',
     pattern: '/api/crm/contracts?type=all*page=2&*',
     setup: async ctx => {
@@ -183,7 +183,7 @@ export const CONTRACT_CASES: CallCase[] = [
   {
     id: 'createContract.pickNames',
     screen: 'CreateContract',
-    needs: 'crm/contract/createContractForm.ts',
+    needs: 'crm/contract/create/createContractForm.ts',
     method: 'GET',
     pattern: '/api/crm/customers/director?*keyword=*',
     setup: async ctx => {

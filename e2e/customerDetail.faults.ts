@@ -90,7 +90,7 @@ const customerCase = (
   c: Omit<CallCase, 'screen' | 'needs' | 'query'> & { screen?: string },
 ): CallCase => ({
   screen: 'CustomerDetail',
-  needs: 'crm/customer/CustomerDetailScreen.tsx',
+  needs: 'crm/customer/detail/CustomerDetailScreen.tsx',
   query: customerQuery,
   ...c,
 });

@@ -5,7 +5,10 @@
  */
 import type { ContractRecord, UserRecord } from '../crm/data/records';
 import type { OutboxEntry, OutboxOperation } from '../crm/data/outboxEntry';
-import { ContractDetail, type ContractDetailOperations } from '../crm/contract/contractDetail';
+import {
+  ContractDetail,
+  type ContractDetailOperations,
+} from '../crm/contract/detail/contractDetail';
 import { deferred } from './async';
 
 export { deferred, flush } from './async';

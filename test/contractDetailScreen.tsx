@@ -18,7 +18,7 @@ import type { ContractRecord } from '../crm/data/records';
 import { installHost } from '../crm/host/bridge';
 import { createFakeHost, type FakeHost } from './fakeHost';
 import type { RootStackParamList } from '../crm/navigation/routes';
-import { ContractDetailScreen } from '../crm/contract/ContractDetailScreen';
+import { ContractDetailScreen } from '../crm/contract/detail/ContractDetailScreen';
 import { renderScreens, settle } from './renderScreen';
 
 export { settle };

@@ -12,7 +12,7 @@ import { createFakeHost, type FakeHostState } from './fakeHost';
 import { pressBackKey } from '../crm/platform/backKey.web';
 import { emit } from '../crm/navigation/eventBus';
 import type { RootStackParamList } from '../crm/navigation/routes';
-import { ContractListScreen } from '../crm/contract/ContractListScreen';
+import { ContractListScreen } from '../crm/contract/list/ContractListScreen';
 import {
   contractsPath,
   CREATE_PATH,

@@ -7,14 +7,14 @@ import type { CustomerRecord } from '../crm/data/records';
 import { installHost, type Flavour } from '../crm/host/bridge';
 import { createFakeHost } from './fakeHost';
 import * as pickers from '../crm/host/pickers';
-import { CustomerDetail } from '../crm/customer/customerDetail';
+import { CustomerDetail } from '../crm/customer/detail/customerDetail';
 import type { OutboxEntry } from '../crm/data/outboxEntry';
 import type {
   DetailEntry,
   DetailOperations,
   DetailState,
   DetailWrites,
-} from '../crm/customer/detailContext';
+} from '../crm/customer/detail/detailContext';
 import { flush } from './async';
 
 export { copy } from './records';

@@ -18,7 +18,7 @@ import { installHost, type Flavour } from '../crm/host/bridge';
 import { createFakeHost, type FakeHost, type FakeHostState } from './fakeHost';
 import type { EntryProps, RootStackParamList } from '../crm/navigation/routes';
 import { renderScreens, settle } from './renderScreen';
-import { CustomerDetailScreen } from '../crm/customer/CustomerDetailScreen';
+import { CustomerDetailScreen } from '../crm/customer/detail/CustomerDetailScreen';
 
 /* ---- the fake server, with the customer's three reads answered ---- */
 

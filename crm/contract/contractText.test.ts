@@ -1,7 +1,7 @@
 import type { ContractRecord } from '../data/records';
-import { contractDetailGroups } from './contractDetailGroups';
-import { contractStatusOf } from './contractStatuses';
-import { invoiceAmountText } from './InvoiceItem';
+import { contractDetailGroups } from './detail/contractDetailGroups';
+import { contractStatusOf } from './detail/contractStatuses';
+import { invoiceAmountText } from './detail/InvoiceItem';
 import {
   initialRows,
   invoiceBody,
@@ -9,8 +9,8 @@ import {
   withText,
   withTitleType,
   type InvoiceRow,
-} from './newInvoiceForm';
-import { operationText, totalsText, yuanText } from './paymentText';
+} from './invoice/newInvoiceForm';
+import { operationText, totalsText, yuanText } from './detail/paymentText';
 
 const local = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10, 30).getTime() / 1000;
 

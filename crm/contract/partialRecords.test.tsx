@@ -5,14 +5,14 @@ import { DetailSections } from '../common/detail/DetailSections';
 import { amount, assertDrawsCleanly, junk, partial, time, user } from '../../test/partialRecords';
 import { installHost } from '../host/bridge';
 import { createFakeHost } from '../../test/fakeHost';
-import { AmountPairSummary } from './AmountPairSummary';
-import { ContractCard } from './ContractCard';
-import { ContractCommentItem } from './ContractCommentItem';
-import { ContractDirectorRow } from './ContractDirectorRow';
-import { ContractListRow } from './ContractListRow';
-import { contractDetailGroups } from './contractDetailGroups';
-import { InvoiceItem } from './InvoiceItem';
-import { PaymentPanel } from './PaymentPanel';
+import { AmountPairSummary } from './detail/AmountPairSummary';
+import { ContractCard } from './detail/ContractCard';
+import { ContractCommentItem } from './detail/ContractCommentItem';
+import { ContractDirectorRow } from './create/ContractDirectorRow';
+import { ContractListRow } from './list/ContractListRow';
+import { contractDetailGroups } from './detail/contractDetailGroups';
+import { InvoiceItem } from './detail/InvoiceItem';
+import { PaymentPanel } from './detail/PaymentPanel';
 
 const summary = partial({
   _id: fc.string(),

@@ -10,12 +10,12 @@ import { customer, followUp, setRecordOptions } from '../../test/partialRecordSh
 import { amount, assertDrawsCleanly, junk, partial } from '../../test/partialRecords';
 import { installHost } from '../host/bridge';
 import { createFakeHost } from '../../test/fakeHost';
-import { ContactRow } from './ContactRow';
-import { ContractRow } from './ContractRow';
-import { CustomerHeaderCard } from './CustomerHeaderCard';
-import { CustomerNameRow } from './CustomerNameRow';
-import { DetailTabRow } from './DetailTabRow';
-import type { TabRow } from './detailTabs';
+import { ContactRow } from './detail/ContactRow';
+import { ContractRow } from './detail/ContractRow';
+import { CustomerHeaderCard } from './detail/CustomerHeaderCard';
+import { CustomerNameRow } from './search/CustomerNameRow';
+import { DetailTabRow } from './detail/DetailTabRow';
+import type { TabRow } from './detail/detailTabs';
 
 const contact = partial({
   _id: fc.string(),

@@ -8,7 +8,7 @@
  * would pull it into the first load):
  *
  *   export const CustomerListScreen: CrmScreen<'Customers'> = lazyScreen(
- *     () => import('../customer/CustomerListScreen'),
+ *     () => import('../customer/list/CustomerListScreen'),
  *     'CustomerListScreen',
  *   );
  *
@@ -24,35 +24,35 @@ export type CrmScreen<R extends RouteName = RouteName> = ComponentType<CrmScreen
 
 export const HomeScreen: CrmScreen<'Home'> = Home;
 export const CustomerListScreen: CrmScreen<'Customers'> = lazyScreen(
-  () => import('../customer/CustomerListScreen'),
+  () => import('../customer/list/CustomerListScreen'),
   'CustomerListScreen',
 );
 export const CustomerDetailScreen: CrmScreen<'CustomerDetail'> = lazyScreen(
-  () => import('../customer/CustomerDetailScreen'),
+  () => import('../customer/detail/CustomerDetailScreen'),
   'CustomerDetailScreen',
 );
 export const CreateCustomerScreen: CrmScreen<'CreateNewCustomer'> = lazyScreen(
-  () => import('../customer/CreateCustomerScreen'),
+  () => import('../customer/create/CreateCustomerScreen'),
   'CreateCustomerScreen',
 );
 export const ContactFormScreen: CrmScreen<'AddContacts'> = lazyScreen(
-  () => import('../customer/ContactFormScreen'),
+  () => import('../customer/contact/ContactFormScreen'),
   'ContactFormScreen',
 );
 export const ContractListScreen: CrmScreen<'Contracts'> = lazyScreen(
-  () => import('../contract/ContractListScreen'),
+  () => import('../contract/list/ContractListScreen'),
   'ContractListScreen',
 );
 export const CustomerSearchScreen: CrmScreen<'CustomerSearch'> = lazyScreen(
-  () => import('../customer/CustomerSearchScreen'),
+  () => import('../customer/search/CustomerSearchScreen'),
   'CustomerSearchScreen',
 );
 export const ContractDetailScreen: CrmScreen<'ContractDetail'> = lazyScreen(
-  () => import('../contract/ContractDetailScreen'),
+  () => import('../contract/detail/ContractDetailScreen'),
   'ContractDetailScreen',
 );
 export const NewInvoiceScreen: CrmScreen<'NewInvoice'> = lazyScreen(
-  () => import('../contract/NewInvoiceScreen'),
+  () => import('../contract/invoice/NewInvoiceScreen'),
   'NewInvoiceScreen',
 );
 

@@ -5,7 +5,7 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../../crm/common/base/theme';
-import { CustomerSearch } from '../../crm/customer/CustomerSearch';
+import { CustomerSearch } from '../../crm/customer/search/CustomerSearch';
 
 export function CustomerPickerDemo() {
   const [shown, setShown] = useState(false);
