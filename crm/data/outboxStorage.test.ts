@@ -94,6 +94,12 @@ describe('writes kept in the store', () => {
     expect(m.listed()).toBe(1);
   });
 
+  test('a start on a store that holds no write writes nothing to it', async () => {
+    const m = memoryStore({ other: 'x' });
+    expect(await keyValueOutbox(m.kv).loadAll()).toEqual([]);
+    expect([...m.data.keys()]).toEqual(['other']);
+  });
+
   test.each([
     ['not JSON', '['],
     ['not a list', '{"ids":[]}'],

@@ -57,7 +57,8 @@ export function keyValueOutbox(kv: KeyValueStore): OutboxStorage {
     if (!ids) {
       const keys = await kv.getAllKeys();
       ids = keys.filter(k => k.startsWith(OUTBOX_KEY_PREFIX)).map(k => k.slice(OUTBOX_KEY_PREFIX.length));
-      await kv.setItem(OUTBOX_INDEX_KEY, JSON.stringify(ids));
+      // a store holding no write is left as it is (one the user has just cleared stays empty)
+      if (ids.length > 0) await kv.setItem(OUTBOX_INDEX_KEY, JSON.stringify(ids));
     }
     return new Set(ids);
   };
