@@ -1,5 +1,5 @@
 import { useOnline } from '../common/outbox/useOnline';
-import { NOT_LOADED_TITLE } from '../common/outbox/outboxText';
+import { NOT_LOADED_TITLE } from '../common/outbox/notLoadedText';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';

@@ -18,6 +18,3 @@ export function offlineBannerText(counts: WriteCounts, online = false): string {
 export function bannerShown(counts: WriteCounts, online: boolean): boolean {
   return !online || counts.failed > 0 || counts.stalled > 0;
 }
-
-/** What an empty list or dashboard says when it has nothing stored and the network is away. */
-export const NOT_LOADED_TITLE = '网络不可用，数据未能加载';

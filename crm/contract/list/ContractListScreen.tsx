@@ -9,7 +9,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { Panel } from '../../common/base/Panel';
 import { EmptyStateView } from '../../common/lists/EmptyStateView';
 import { useOnline } from '../../common/outbox/useOnline';
-import { NOT_LOADED_TITLE } from '../../common/outbox/outboxText';
+import { NOT_LOADED_TITLE } from '../../common/outbox/notLoadedText';
 import { setShownKeptTime } from '../../common/outbox/keptTime';
 import { FilterDropdown } from '../../common/pickers/FilterDropdown';
 import { Images } from '../../common/base/images';

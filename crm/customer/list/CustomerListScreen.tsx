@@ -8,7 +8,7 @@ import {
 } from '../../common/lists/CustomerCell';
 import { EmptyStateView } from '../../common/lists/EmptyStateView';
 import { useOnline } from '../../common/outbox/useOnline';
-import { NOT_LOADED_TITLE } from '../../common/outbox/outboxText';
+import { NOT_LOADED_TITLE } from '../../common/outbox/notLoadedText';
 import { setShownKeptTime } from '../../common/outbox/keptTime';
 import { FilterDropdown } from '../../common/pickers/FilterDropdown';
 import { Images } from '../../common/base/images';
