@@ -178,6 +178,7 @@ function measureNow(node, callback) {
  * when the file arrives); its source map is moved down the one line the hint takes.
  */
 function screensCompiledOnArrival(): Plugin {
+  const SCREEN_CHUNKS = ['screens', 'contractScreens'];
   const HINT = '//# allFunctionsCalledOnLoad\n';
   return {
     name: 'mosswire:screens-compiled-on-arrival',
@@ -188,7 +189,7 @@ function screensCompiledOnArrival(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || chunk.name !== 'screens') continue;
+          if (chunk.type !== 'chunk' || !SCREEN_CHUNKS.includes(chunk.name)) continue;
           chunk.code = HINT + chunk.code;
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
           const map = bundle[`${chunk.fileName}.map`];
@@ -208,13 +209,16 @@ const MODULE_ROOTS = [/\/crm\/shell\/Root\.tsx$/, /\/crm\/navigation\/navigation
 
 /** The screen table: its dynamic imports are the screens after Home (see lazyScreensChunk). */
 const SCREEN_TABLE = /\/crm\/shell\/screens\.ts$/;
+/** The contract screens (list, detail, invoice) of the screen table. */
+const CONTRACT_SCREENS = /\/crm\/contract\//;
 /** The module's start: its dynamic import is the outbox, loaded right after the first screen. */
 const MODULE_START = /\/crm\/shell\/moduleStart\.ts$/;
 
 /**
- * The screens after Home in one chunk, loaded once the first screen has drawn: every module reached
- * through a dynamic import of the screen table and not statically from the first load (the entries
- * and the module's root). Left to automatic splitting they made some thirty chunks, many of a few
+ * The screens after Home in two chunks, both loaded once the first screen has drawn: every module
+ * reached through a dynamic import of the screen table and not statically from the first load (the
+ * entries and the module's root); what only the contract screens use is the second chunk, so that
+ * neither grows past what a phone fetches at once. Left to automatic splitting they made some thirty chunks, many of a few
  * hundred bytes, each fetched on its own and each repeating its import list of the shared code (14 kB
  * gzip over the whole module). Other dynamic imports keep chunks of their own, fetched when they are
  * first used: the layer content (wheel, date dialog, alerts), which the first load fetches a moment
@@ -226,6 +230,7 @@ const MODULE_START = /\/crm\/shell\/moduleStart\.ts$/;
  */
 function lazyScreensChunk(): { plugin: Plugin; chunkName: (id: string) => string | null } {
   let lazy = new Set<string>();
+  let contracts = new Set<string>();
   let outbox = new Set<string>();
   const plugin: Plugin = {
     name: 'mosswire:lazy-screens-chunk',
@@ -248,9 +253,20 @@ function lazyScreensChunk(): { plugin: Plugin; chunkName: (id: string) => string
       );
       // (a build without the module, such as the size script's skeleton, has no screen table)
       const table = ids.filter(id => SCREEN_TABLE.test(id));
-      lazy = reach(
-        table.flatMap(id => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
+      const screens = table.flatMap(id => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
+      lazy = reach(screens, first);
+      // what only the contract screens use is a second chunk, fetched beside the first
+      const customerSide = reach(
+        screens.filter(id => !CONTRACT_SCREENS.test(id)),
         first,
+      );
+      contracts = new Set(
+        [
+          ...reach(
+            screens.filter(id => CONTRACT_SCREENS.test(id)),
+            first,
+          ),
+        ].filter(id => !customerSide.has(id)),
       );
       outbox = reach(
         ids
@@ -262,7 +278,14 @@ function lazyScreensChunk(): { plugin: Plugin; chunkName: (id: string) => string
   };
   return {
     plugin,
-    chunkName: id => (outbox.has(id) ? 'outbox' : lazy.has(id) ? 'screens' : null),
+    chunkName: id =>
+      outbox.has(id)
+        ? 'outbox'
+        : contracts.has(id)
+          ? 'contractScreens'
+          : lazy.has(id)
+            ? 'screens'
+            : null,
   };
 }
 

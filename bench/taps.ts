@@ -503,7 +503,8 @@ async function firstOpenings(context: BrowserContext, url: string, uid: string) 
       const b = await openPage(context, url, uid);
       try {
         await b.page.waitForFunction(
-          `performance.getEntriesByType('resource').some(e => /\\/screens-[\\w-]+\\.js$/.test(e.name))`,
+          `['screens', 'contractScreens'].every(name => performance.getEntriesByType('resource')
+            .some(e => new RegExp('/' + name + '-[\\\\w-]+\\\\.js$').test(e.name)))`,
         );
         await b.settle(800, 15_000);
         const target = await opening.opener(b, i);

@@ -159,7 +159,7 @@ void describe('harness page', () => {
     }
   });
 
-  void test('the dashboard loads without the other screens, which come in one script once it has drawn, and the region tree comes with its picker', async () => {
+  void test('the dashboard loads without the other screens, which come in two scripts (customers, contracts) once it has drawn, and the region tree comes with its picker', async () => {
     const page = await openHarness(browser, server.url, '?platform=android');
     try {
       const scripts = () =>
@@ -181,21 +181,23 @@ void describe('harness page', () => {
       ].map(m => m[1]);
       assert.ok(firstLoad.length > 0, 'the page lists its scripts');
       assert.deepEqual(
-        firstLoad.filter(p => /\/(screens|regionSource)-/.test(p)),
+        firstLoad.filter(p => /\/(screens|contractScreens|regionSource)-/.test(p)),
         [],
         'the first load carries no screen code',
       );
-      // once the dashboard has drawn, the other screens' code comes, in one script, before any tap
+      // once the dashboard has drawn, the other screens' code comes, in two scripts, before any tap
       await page.waitForFunction(
-        `performance.getEntriesByType('resource').some(e => /\\/screens-[\\w-]+\\.js$/.test(e.name))`,
+        `['screens', 'contractScreens'].every(name => performance.getEntriesByType('resource')
+          .some(e => new RegExp('/' + name + '-[\\\\w-]+\\\\.js$').test(e.name)))`,
       );
       const home = await scripts();
       assert.deepEqual(
         home
-          .filter(p => /\/(screens|regionSource)-/.test(p))
-          .map(p => p.replace(/-[\w-]+\.js$/, '')),
-        ['/assets/screens'],
-        'the screens in one script, and no region tree',
+          .filter(p => /\/(screens|contractScreens|regionSource)-/.test(p))
+          .map(p => p.replace(/-[\w-]+\.js$/, ''))
+          .sort(),
+        ['/assets/contractScreens', '/assets/screens'],
+        'the screens in two scripts, and no region tree',
       );
 
       await page.getByTestId('home-entry-customers').click();
