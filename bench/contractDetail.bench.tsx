@@ -44,25 +44,25 @@ function mockCounted(path: string, name: string) {
   return { ...actual, [name]: counted(name, actual[name]) };
 }
 jest.mock('../crm/contract/detail/ContractCard', () =>
-  mockCounted('../crm/contract/ContractCard', 'ContractCard'),
+  mockCounted('../crm/contract/detail/ContractCard', 'ContractCard'),
 );
 jest.mock('../crm/common/activity/AttachmentItem', () =>
   mockCounted('../crm/common/activity/AttachmentItem', 'AttachmentItem'),
 );
 jest.mock('../crm/contract/detail/ContractCommentItem', () =>
-  mockCounted('../crm/contract/ContractCommentItem', 'ContractCommentItem'),
+  mockCounted('../crm/contract/detail/ContractCommentItem', 'ContractCommentItem'),
 );
 jest.mock('../crm/common/detail/DetailSections', () =>
   mockCounted('../crm/common/detail/DetailSections', 'DetailSections'),
 );
 jest.mock('../crm/contract/detail/AmountPairSummary', () =>
-  mockCounted('../crm/contract/AmountPairSummary', 'AmountPairSummary'),
+  mockCounted('../crm/contract/detail/AmountPairSummary', 'AmountPairSummary'),
 );
 jest.mock('../crm/contract/detail/PaymentPanel', () =>
-  mockCounted('../crm/contract/PaymentPanel', 'PaymentPanel'),
+  mockCounted('../crm/contract/detail/PaymentPanel', 'PaymentPanel'),
 );
 jest.mock('../crm/contract/detail/InvoiceItem', () =>
-  mockCounted('../crm/contract/InvoiceItem', 'InvoiceItem'),
+  mockCounted('../crm/contract/detail/InvoiceItem', 'InvoiceItem'),
 );
 
 /** The row components of each tab (0 comments, 1 details, 2 payments, 3 invoices). */

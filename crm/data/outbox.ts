@@ -19,50 +19,23 @@
  *   never shows the record without it and the store does not grow.
  */
 import { backoffDelay } from './backoff';
-import {
-  failureKind,
-  NO_WRITER,
-  OutboxStoreError,
-  refusalOf,
-  UNKNOWN_KIND,
-} from './outboxFailure';
-import { HeldWrites } from './outboxHeld';
-import { answerInTime, SentSweep } from './outboxTries';
+import { NO_WRITER, OutboxStoreError, UNKNOWN_KIND } from './outboxFailure';
 import {
   isKnownOperation,
   sameWriter,
   type OutboxEntry,
   type OutboxOperation,
-  type OutboxWriter,
 } from './outboxEntry';
-import type { OutboxCounts, OutboxDeps } from './outboxDeps';
+import type { OutboxCounts } from './outboxDeps';
 import { mergeStored } from './outboxMerge';
-import { SendTurns } from './sendTurns';
+import { OutboxSending } from './outboxSending';
 
 export { isRetryable, OutboxStoreError, SendTimeoutError } from './outboxFailure';
 
 export type { OutboxCounts, OutboxDeps, OutboxStorage } from './outboxDeps';
 
-export class Outbox extends HeldWrites {
-  /** Scopes with a request out, and those waiting for a free slot. */
-  private readonly busy = new SendTurns();
-  private readonly sentListeners = new Set<(entry: OutboxEntry) => void>();
-  private readonly timers = new Map<string, unknown>();
-  /** Writes given up (their record was deleted) while their request was out: dropped on its answer. */
-  private readonly givenUp = new Set<string>();
-  /** The session signed in as far as the outbox last heard. */
-  private current: OutboxWriter | undefined;
-  /** After a refused session nothing is sent before this time. */
-  private holdUntil = 0;
-  private readonly sweeper: SentSweep;
-  private loaded = false;
+export class Outbox extends OutboxSending {
   private loading: Promise<void> | undefined;
-  private stopped = false;
-
-  constructor(private readonly deps: OutboxDeps) {
-    super(deps.storage, () => deps.stored?.());
-    this.sweeper = new SentSweep(deps, () => this.sweep());
-  }
 
   /** Reads what the store holds and starts sending; later calls wait for the same load. */
   start(): Promise<void> {
@@ -135,19 +108,6 @@ export class Outbox extends HeldWrites {
       }
     }
     return counts;
-  }
-
-  /** Calls `listener` with each write the server has just stored; returns its removal. */
-  onSent(listener: (entry: OutboxEntry) => void): () => void {
-    this.sentListeners.add(listener);
-    return () => {
-      this.sentListeners.delete(listener);
-    };
-  }
-
-  /** True when the session signed in now is the write's own. */
-  mayGo(entry: OutboxEntry): boolean {
-    return sameWriter(entry.writer, this.current);
   }
 
   /**
@@ -240,27 +200,6 @@ export class Outbox extends HeldWrites {
     this.pumpAll();
   }
 
-  // ------------------------------------------------------------------ internals
-
-  private async askSession(): Promise<OutboxWriter | undefined> {
-    try {
-      return await this.deps.session();
-      // Stryker disable BlockStatement: an empty catch answers undefined as well
-    } catch {
-      return undefined;
-    }
-    // Stryker restore BlockStatement
-  }
-
-  /** The host is signed in as `session`: another user's writes wait, this one's go. */
-  private sessionIs(session: OutboxWriter | undefined): void {
-    // Stryker disable next-line ConditionalExpression,LogicalOperator,BooleanLiteral: only spares a redundant notice and pump; pump itself checks stopped and the session
-    if (this.stopped || sameWriter(session, this.current) || (!session && !this.current)) return;
-    this.current = session;
-    this.notify();
-    this.pumpAll();
-  }
-
   private adopt(stored: OutboxEntry[]): void {
     for (const e of stored) this.deps.sawId?.(e.id);
     const keepSince = this.deps.now() - this.keepMs();
@@ -284,145 +223,5 @@ export class Outbox extends HeldWrites {
     this.notify();
     this.scheduleSweep();
     this.pumpAll();
-  }
-
-  private pumpAll(): void {
-    for (const scope of new Set([...this.entries.values()].map(e => e.scope))) this.pump(scope);
-  }
-
-  private pump(scope: string): void {
-    if (!this.loaded || this.stopped || this.deps.sending?.() === false) return;
-    if (this.busy.isOut(scope)) return;
-    const now = this.deps.now();
-    if (this.holdUntil > now) return;
-    const next = this.entriesFor(scope).find(e => e.state === 'queued' && this.mayGo(e));
-    if (!next) return;
-    const wait = (next.nextAt ?? 0) - now;
-    if (wait > 0) {
-      this.schedule(scope, wait);
-      return;
-    }
-    this.clearTimer(scope);
-    if (!this.busy.take(scope, this.deps.maxScopesInFlight)) return;
-    void this.sendOne(next).finally(() => this.busy.release(scope).forEach(s => this.pump(s)));
-  }
-
-  private async sendOne(entry: OutboxEntry): Promise<void> {
-    const out = this.update(entry, { state: 'sending' });
-    try {
-      await this.writes.done(entry.id);
-    } catch {
-      // Not marked as out, so not sent: try again later.
-      // Stryker disable next-line ConditionalExpression: after the stop, a "queued" mark in the store reads as the "sending" one would at the next start
-      if (!this.stopped) this.afterFailure(out);
-      return;
-    }
-    if (this.stopped) return;
-    let data: unknown;
-    try {
-      data = await answerInTime(this.deps, this.deps.send(out));
-    } catch (failure) {
-      // Stryker disable next-line ConditionalExpression: after the stop, the failure kept in the store is the one the next start would meet
-      if (!this.stopped) this.failed(out, failure);
-      return;
-    }
-    if (this.stopped) return;
-    if (this.givenUp.delete(out.id)) {
-      this.drop(out);
-      return;
-    }
-    const sent = this.update(out, {
-      state: 'sent',
-      sentAt: this.deps.now(),
-      result: data,
-      attempts: 0,
-      nextAt: undefined,
-    });
-    this.scheduleSweep();
-    for (const listener of [...this.sentListeners]) {
-      try {
-        listener(sent);
-      } catch {
-        // A failing listener must not stop the outbox.
-      }
-    }
-  }
-
-  private failed(out: OutboxEntry, failure: unknown): void {
-    if (this.givenUp.delete(out.id)) {
-      this.drop(out);
-      return;
-    }
-    switch (failureKind(failure)) {
-      case 'retry':
-        this.afterFailure(out);
-        return;
-      case 'session': {
-        // The session, not the write, was refused: nothing goes until a later try is let in.
-        const next = this.afterFailure(out);
-        this.holdUntil = next.nextAt ?? 0;
-        this.schedule(out.scope, this.holdUntil - this.deps.now(), true);
-        return;
-      }
-      case 'writer':
-        this.afterFailure(out);
-        void this.askSession().then(session => this.sessionIs(session));
-        return;
-      case 'final':
-        if (this.deps.dropWhenRefused?.(out)) {
-          this.drop(out);
-          this.deps.undone?.(out);
-        } else this.update(out, { state: 'failed', refusal: refusalOf(failure), nextAt: undefined });
-    }
-  }
-
-  private afterFailure(entry: OutboxEntry): OutboxEntry {
-    const attempts = entry.attempts + 1;
-    return this.update(entry, {
-      state: 'queued',
-      attempts,
-      nextAt: this.deps.now() + backoffDelay(attempts, this.deps.random()),
-    });
-  }
-
-  /** Pumps `scope` after `wait`; `all`: every scope (the end of a hold). */
-  // Stryker disable next-line BooleanLiteral: pumping every scope also pumps this one; the others have nothing due or wait on their own timers
-  private schedule(scope: string, wait: number, all = false): void {
-    this.clearTimer(scope);
-    this.timers.set(
-      scope,
-      this.deps.setTimer(() => {
-        this.timers.delete(scope);
-        // Stryker disable next-line ConditionalExpression: pumping every scope also pumps this one; the others have nothing due or wait on their own timers
-        if (all) this.pumpAll();
-        else this.pump(scope);
-      }, wait),
-    );
-  }
-
-  // Stryker disable next-line BlockStatement: a timer left running only pumps its scope again, which sends nothing not due
-  private clearTimer(scope: string): void {
-    const handle = this.timers.get(scope);
-    // Stryker disable next-line ConditionalExpression,EqualityOperator: clearing no timer does nothing
-    if (handle !== undefined) this.deps.clearTimer(handle);
-    this.timers.delete(scope);
-  }
-
-  private keepMs(): number {
-    return this.deps.sentKeepMs ?? 10 * 60_000;
-  }
-
-  private scheduleSweep(): void {
-    // Stryker disable next-line ConditionalExpression: a sweep after the stop only drops sent entries past their time, as the next start would
-    if (!this.stopped) this.sweeper.schedule(this.entries.values(), this.keepMs());
-  }
-
-  /** Drops every `sent` entry kept for its time. */
-  private sweep(): void {
-    const now = this.deps.now();
-    for (const e of [...this.entries.values()]) {
-      if (e.state === 'sent' && (e.sentAt ?? 0) + this.keepMs() <= now) this.drop(e);
-    }
-    this.scheduleSweep();
   }
 }

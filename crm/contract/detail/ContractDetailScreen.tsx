@@ -1,28 +1,14 @@
-import React, {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useEffectEvent,
-  useRef,
-  useState,
-  startTransition,
-} from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { COMMENT_LIMIT } from '../../data/textLimits';
 import { DRAG_DISMISS } from '../../platform/dragDismiss';
 import { SectionList, StyleSheet, View, type SectionListData } from 'react-native';
 import { Panel } from '../../common/base/Panel';
-import { AttachmentItem } from '../../common/activity/AttachmentItem';
 import { ComposerBar } from '../../common/activity/ComposerBar';
-import { DetailSections } from '../../common/detail/DetailSections';
 import { OptionSheet } from '../../common/pickers/OptionSheet';
 import { PopupMenu } from '../../common/detail/PopupMenu';
-import { previewHandlers } from '../../common/activity/previewRouting';
 import { safeRecord, safeText } from '../../common/base/safeText';
 import { SegmentedControl } from '../../common/detail/SegmentedControl';
 import { Hairline, Theme } from '../../common/base/theme';
-import { logInfo } from '../../log/log';
-import type { AttachmentRecord, PaymentInstalment } from '../../data/records';
 import { flavour } from '../../host/bridge';
 import { finishModule } from '../../host/dashboardHost';
 import { showActionSheet } from '../../platform/actionSheet';
@@ -31,76 +17,21 @@ import { onBackKey } from '../../platform/backKey';
 import { emit } from '../../navigation/eventBus';
 import { isGivenId, type CrmScreenProps } from '../../navigation/routes';
 import { useBusEvent } from '../../navigation/useBusEvent';
-import { AmountPairSummary } from './AmountPairSummary';
-import { ContractCard } from './ContractCard';
-import { ContractCommentItem } from './ContractCommentItem';
 import { ContractDetail, type MenuOption } from './contractDetail';
-import { contractDetailGroups } from './contractDetailGroups';
 import { contractHeaderOptions } from './contractHeader';
 import { contractOperations } from './contractOperations';
 import { chooseDirector, chooseParticipants } from './contractPickers';
-import {
-  CONTRACT_TAB_TITLES,
-  withQueuedComments,
-  type ContractTab,
-  type TabRow,
-} from './contractSections';
+import { contractListSections, contractRow, type Row, type Section } from './contractRows';
+import { CONTRACT_TAB_TITLES, type ContractTab } from './contractSections';
 import { CONTRACT_STATUS_LIST, contractStatusOf } from './contractStatuses';
-import { InvoiceItem } from './InvoiceItem';
 import { NewInvoice } from '../invoice/NewInvoice';
 import { useKeyboardLift } from '../../common/base/useKeyboardLift';
-import { AfterDrawn, useShownOnce, withFirstChange } from '../../common/base/mountLater';
-import { PaymentPanel } from './PaymentPanel';
+import { AfterDrawn, useShownOnce } from '../../common/base/mountLater';
 import { useOutboxEntries } from '../../common/outbox/useOutbox';
 import { contractScope } from '../../data/outboxEntry';
-
-type Row =
-  | { kind: 'card' }
-  | { kind: 'attachment'; file: AttachmentRecord }
-  | TabRow
-  | { kind: 'instalment'; instalment: PaymentInstalment };
-type Section = { key: string; data: Row[] };
+import { useModelState } from './useModelState';
 
 const STATUS_OPTIONS = CONTRACT_STATUS_LIST.map(s => ({ _id: String(s.value), name: s.name }));
-
-const attachmentPreviews = {
-  onPreviewFile: previewHandlers.onPreviewFile,
-  onPreviewImage: (url: string, originalUrl: string) => {
-    if (flavour() === 'android') logInfo(`previewImage ${url} ${originalUrl}`);
-    previewHandlers.onPreviewImage(url, originalUrl);
-  },
-};
-
-/**
- * The model's state. Its first change (a record arriving, the permissions loading) is drawn at once,
- * together with `onFirstChange` (the route's parameters: a change of them draws the stack again, so
- * that it shares the commit instead of taking one of its own; at the latest after a second). Every
- * later change is drawn as a transition: React draws it in slices between which the page takes input
- * and draws frames, and runs the effects it starts after the frame that shows it.
- */
-function useModelState(detail: ContractDetail, onFirstChange: () => void) {
-  const [state, setState] = useState(detail.getState);
-  const first = useEffectEvent(onFirstChange);
-  const drawnState = useRef(state);
-  useEffect(() => {
-    const firstChange = withFirstChange(first);
-    const take = () => {
-      if (firstChange.done) startTransition(() => setState(detail.getState()));
-      else {
-        firstChange.run();
-        setState(detail.getState());
-      }
-    };
-    const off = detail.subscribe(take);
-    // a change between the first render and the subscription
-    if (detail.getState() !== drawnState.current) take();
-    return () => {
-      off();
-      firstChange.cancel();
-    };
-  }, [detail]);
-  return state;
-}
 
 /** Each shown detail's own iOS action sheet, by route key. */
 const ownSheets = new Map<string, () => void>();
@@ -235,68 +166,13 @@ export function ContractDetailScreen({
     [detail, navigation],
   );
 
-  const sections: Section[] = useMemo(() => {
-    const s = state.sections;
-    if (!s) return [];
-    const out: Section[] = [
-      { key: 'card', data: [{ kind: 'card' }] },
-      { key: 'attachments', data: s.attachments.map(file => ({ kind: 'attachment', file })) },
-      {
-        key: 'tab',
-        data: s.tab === 0 ? withQueuedComments(s.tabRows, writes, detail.currentUser()) : s.tabRows,
-      },
-    ];
-    if (s.instalments) {
-      out.push({
-        key: 'instalments',
-        data: s.instalments.map(instalment => ({ kind: 'instalment', instalment })),
-      });
-    }
-    return out;
-  }, [state.sections, writes, detail]);
+  const sections: Section[] = useMemo(
+    () => contractListSections(state.sections, writes, detail.currentUser()),
+    [state.sections, writes, detail],
+  );
 
-  const renderItem = ({ item }: { item: Row }) => {
-    switch (item.kind) {
-      case 'card':
-        return <ContractCard contract={contract} canEdit={state.canEdit} {...actions} />;
-      case 'attachment':
-        return <AttachmentItem file={item.file} {...attachmentPreviews} />;
-      case 'comment':
-        return <ContractCommentItem data={item.comment} pending={item.pending} />;
-      case 'details':
-        return <DetailSections datas={contractDetailGroups(item.contract)} />;
-      case 'paymentSummary':
-        return (
-          <AmountPairSummary
-            title1="已回款"
-            number1={item.cashed_actual_amount}
-            title2="未回款"
-            number2={item.no_cashed_amount}
-          />
-        );
-      case 'invoiceSummary':
-        return (
-          <AmountPairSummary
-            title1="已开票"
-            number1={item.invoice_amount_sum}
-            title2="未开票"
-            number2={item.invoice_amount_leave}
-          />
-        );
-      case 'invoice':
-        return <InvoiceItem data={item.invoice} />;
-      case 'instalment':
-        return (
-          <PaymentPanel
-            contractId={contractId}
-            cashed_time={item.instalment}
-            addPaymentCallback={actions.onPayment}
-          />
-        );
-      default:
-        return <View />;
-    }
-  };
+  const renderItem = ({ item }: { item: Row }) =>
+    contractRow(item, { contract, contractId, canEdit: state.canEdit, actions });
 
   const renderSectionHeader = ({ section }: { section: SectionListData<Row, Section> }) =>
     section.key === 'tab' ? (

@@ -10,45 +10,24 @@ import React, {
 import { FOLLOW_UP_LIMIT } from '../../data/textLimits';
 import { DRAG_DISMISS } from '../../platform/dragDismiss';
 import { FlatList, StyleSheet, View, type ScrollView } from 'react-native';
-import { Panel } from '../../common/base/Panel';
-import { AfterDrawn, useShownOnce, withFirstChange } from '../../common/base/mountLater';
+import { AfterDrawn, withFirstChange } from '../../common/base/mountLater';
 import { ComposerBar } from '../../common/activity/ComposerBar';
-import { PopupMenu } from '../../common/detail/PopupMenu';
 import { SegmentedControl } from '../../common/detail/SegmentedControl';
 import { Images } from '../../common/base/images';
 import { Theme } from '../../common/base/theme';
 import { useKeyboardLift } from '../../common/base/useKeyboardLift';
-import { showToast } from '../../common/base/toast';
 import { EmptyStateView } from '../../common/lists/EmptyStateView';
-import { showStandardWheel } from '../../common/pickers/wheelSettings';
-import { CreateContract } from '../../contract/create/CreateContract';
-import { ConfigRegistry } from '../../data/configRegistry';
-import * as service from '../../data/crmService';
-import { onlineOnly } from '../../common/base/onlineOnly';
-import {
-  acknowledgeCustomerWrites,
-  customerWrites,
-  dropCustomerWrites,
-  queueCustomerWrite,
-  watchWrites,
-} from '../../data/queuedWrites';
-import { LocalStore } from '../../data/localStore';
-import { logInfo } from '../../log/log';
 import { CrmPermissions } from '../../data/permissions';
-import type { ContactRecord, ContractRecord, CustomerContractRecord } from '../../data/records';
+import type { ContactRecord, CustomerContractRecord } from '../../data/records';
 import { flavour } from '../../host/bridge';
-import * as pickers from '../../host/pickers';
 import { finishModule } from '../../host/dashboardHost';
-import { getMe } from '../../host/session';
-import { keptSource } from '../../data/keptInstance';
-import { showActionSheet } from '../../platform/actionSheet';
-import { showAlert } from '../../platform/alert';
 import { onBackKey } from '../../platform/backKey';
 import { WheelPicker } from '../../platform/wheelPicker';
 import { isGivenId, type CrmScreenProps } from '../../navigation/routes';
 import { useBusEvent } from '../../navigation/useBusEvent';
-import { ContactForm } from '../contact/ContactForm';
-import { CustomerDetail, type DetailOperations, type DetailState } from './customerDetail';
+import { CustomerDetail, type DetailState } from './customerDetail';
+import { detailOperations } from './detailOperations';
+import { useDetailPanels } from './useDetailPanels';
 import { CustomerHeaderCard } from './CustomerHeaderCard';
 import { detailHeaderOptions } from './detailHeader';
 import { DetailTabRow } from './DetailTabRow';
@@ -57,44 +36,6 @@ import { useOutboxEntries } from '../../common/outbox/useOutbox';
 import { customerScope } from '../../data/outboxEntry';
 import { tabTitles, TAB_FOLLOW_UPS } from './detailTabs';
 import { emptyTabOf, type EmptyTab } from './emptyTab';
-
-function operations(): DetailOperations {
-  return {
-    flavour: flavour(),
-    service: {
-      ...service,
-      setCustomerDirector: onlineOnly(service.setCustomerDirector),
-      removeCustomerDirector: onlineOnly(service.removeCustomerDirector),
-      addTagToCustomer: onlineOnly(service.addTagToCustomer),
-      removeTagFromCustomer: onlineOnly(service.removeTagFromCustomer),
-      addParticipantsToCustomer: onlineOnly(service.addParticipantsToCustomer),
-      removeParticipantFromCustomer: onlineOnly(service.removeParticipantFromCustomer),
-      DeletetoRemoveCustomer: onlineOnly(service.DeletetoRemoveCustomer),
-      postToAddContact: onlineOnly(service.postToAddContact),
-      putToEditContact: onlineOnly(service.putToEditContact),
-    },
-    writes: {
-      queue: queueCustomerWrite,
-      list: customerWrites,
-      acknowledge: acknowledgeCustomerWrites,
-      watch: watchWrites,
-      drop: dropCustomerWrites,
-      now: () => Date.now(),
-    },
-    host: pickers,
-    registry: ConfigRegistry.ShareInstance(),
-    getMe,
-    getStorage: key => LocalStore.getStorage(key),
-    failedForNetwork: keptSource.failedForNetwork,
-    currentPermissions: () => CrmPermissions.ShareInstance(),
-    loadPermissions: () => CrmPermissions.AsynInstance(),
-    showToast: text => showToast(text),
-    showAlert,
-    showActionSheet,
-    showWheel: (names, onConfirm) => showStandardWheel([names], onConfirm),
-    log: logInfo,
-  };
-}
 
 /** The composer drawn again only when its own props change (not on every change of the screen). */
 const DetailComposer = memo(ComposerBar);
@@ -134,7 +75,7 @@ export function CustomerDetailScreen({
   const [model] = useState(
     () =>
       new CustomerDetail(
-        operations(),
+        detailOperations(),
         {
           crmCustomerID,
           customerID: params.customerID,
@@ -325,67 +266,8 @@ export function CustomerDetailScreen({
     [selectedIndex, state.inputBarHeight],
   );
 
-  // The menu and the panels are mounted when first shown, and drawn again only when what they show
-  // changes; the composer is mounted once the tab's content has been drawn (`AfterDrawn`).
-  const { androidMenuVisible, customerOptions, modalVisible, isEdit, editCustomer } = state;
-  const { newContractModelVisible } = state;
-  const menuMounted = useShownOnce(androidMenuVisible);
-  const contactPanelMounted = useShownOnce(modalVisible);
-  const contractPanelMounted = useShownOnce(newContractModelVisible);
-  const menu = useMemo(
-    () =>
-      android && menuMounted ? (
-        <PopupMenu
-          modalVisible={androidMenuVisible}
-          itemTexts={customerOptions.map(e => e.title)}
-          itemClickActions={customerOptions.map(e => e.action)}
-          dismissAction={() => model._androidDismissMenu()}
-        />
-      ) : null,
-    [android, menuMounted, androidMenuVisible, customerOptions, model],
-  );
-  const contactPanel = useMemo(() => {
-    if (!contactPanelMounted) return null;
-    const close = () => model._changeModelState();
-    return (
-      <Panel
-        visible={modalVisible}
-        animationType="slide"
-        onRequestClose={close}
-        accessibilityLabel={isEdit ? '编辑联系人' : '新建联系人'}
-      >
-        {modalVisible ? (
-          <ContactForm
-            customerID={model.customerId}
-            isEdit={isEdit}
-            customer={editCustomer}
-            removeModal={close}
-            onEditContact={() => model._onContactEdit()}
-          />
-        ) : null}
-      </Panel>
-    );
-  }, [contactPanelMounted, model, modalVisible, isEdit, editCustomer]);
-  const contractPanel = useMemo(() => {
-    if (!contractPanelMounted) return null;
-    const close = () => model._changeNewContractModelState();
-    return (
-      <Panel
-        visible={newContractModelVisible}
-        accessibilityLabel="新建合同"
-        transparent
-        animationType="slide"
-        onRequestClose={close}
-      >
-        {newContractModelVisible ? (
-          <CreateContract
-            removeModal={close}
-            onNewContract={(c: ContractRecord) => model._onContractChange(c)}
-          />
-        ) : null}
-      </Panel>
-    );
-  }, [contractPanelMounted, model, newContractModelVisible]);
+  // the composer is mounted once the tab's content has been drawn (`AfterDrawn`)
+  const { menu, contactPanel, contractPanel } = useDetailPanels(model, state, android);
 
   return (
     <View style={styles.screen} testID="customer-detail">
