@@ -12,7 +12,10 @@ export interface SentRequest {
   path: string;
   /** the whole address as sent */
   url: string;
-  /** the JSON body parsed; a text that is no JSON, or a body that is no text, as it is; absent when none was sent */
+  /**
+   * the JSON body parsed; a text that is no JSON, or a body that is no text, as it is; absent when
+   * none was sent
+   */
   body: unknown;
   /** the headers, as the plain record the request client sends */
   headers: Record<string, string>;
