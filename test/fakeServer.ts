@@ -1,21 +1,34 @@
 /**
- * The one fake CRM server of the screen suites, behind the global `fetch`: it records every request
- * and answers each from the routes the test set ("METHOD /path", path without the query), or holds it
- * until the test answers it (`answer`, `release`), or never answers it. A request without a route
- * gets `otherwise` (default: held).
+ * The one fake CRM server of the suites, behind the global `fetch`: it records every request and
+ * answers each from the routes the test set ("METHOD /path", path without the query), or holds it
+ * until the test answers it (`answer`, `release`), or never answers it, or fails it as an absent
+ * network does. A request without a route gets `otherwise` (default: held).
  */
 import { act } from '@testing-library/react-native';
 
 export interface SentRequest {
   method: string;
-  /** path and query, without the base URL */
+  /** path and query, without the base URL (the whole address when it does not start with it) */
   path: string;
+  /** the whole address as sent */
+  url: string;
+  /**
+   * the JSON body parsed; a text that is no JSON, or a body that is no text, as it is; absent when
+   * none was sent
+   */
   body: unknown;
+  /** the headers, as the plain record the request client sends */
+  headers: Record<string, string>;
 }
 
 export type Envelope = { code?: unknown; data?: unknown; error_message?: string };
-/** An answer, a request held for the test to answer, or one never answered. */
-export type Reply = Envelope | 'hold' | 'never';
+/** An answer whose text is given as it is, for answers that are no envelope. */
+export type RawAnswer = { text: string };
+/**
+ * An answer, a request held for the test to answer, one never answered, or one that fails as
+ * `fetch` does without a network.
+ */
+export type Reply = Envelope | RawAnswer | 'hold' | 'never' | 'offline';
 /** A reply, or a function of the request body giving one (or a promise of one, to answer later). */
 export type Route = Reply | ((body: unknown) => Reply | Promise<Reply>);
 
@@ -49,6 +62,14 @@ const keyOf = (r: SentRequest) => `${r.method} ${r.path.split('?')[0]}`;
 const envelopeText = (e: Envelope) =>
   JSON.stringify({ ...e, code: e.code ?? 200, data: e.data ?? null });
 
+const parsed = (text: string): unknown => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+};
+
 /** Installs the fake behind `fetch` for requests to `base`. */
 export function installFakeServer(
   base: string,
@@ -65,22 +86,26 @@ export function installFakeServer(
   const otherwise = options.otherwise ?? 'hold';
 
   globalThis.fetch = jest.fn((input: string, init?: RequestInit) => {
-    const path = String(input).slice(base.length);
+    const url = String(input);
+    const path = url.startsWith(base) ? url.slice(base.length) : url;
     const method = String(init?.method ?? 'GET');
-    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
-    const request = { method, path, body };
+    const body = typeof init?.body === 'string' ? parsed(init.body) : init?.body;
+    const headers = { ...(init?.headers as Record<string, string> | undefined) };
+    const request = { method, path, url, body, headers };
     sent.push(request);
     const route = routes[keyOf(request)] ?? otherwise;
     const given = typeof route === 'function' ? route(body) : route;
     return Promise.resolve(given).then(
       reply =>
-        new Promise<Response>(resolve => {
-          const answer = (e: Envelope) =>
-            resolve({
-              text: () => Promise.resolve(envelopeText({ ...options.envelope, ...e })),
-            } as Response);
+        new Promise<Response>((resolve, reject) => {
+          const answerText = (text: string) =>
+            resolve({ text: () => Promise.resolve(text) } as Response);
+          const answer = (e: Envelope) => answerText(envelopeText({ ...options.envelope, ...e }));
           if (reply === 'hold') held.push({ ...request, answer });
-          else if (reply !== 'never') answer(reply);
+          else if (reply === 'offline') reject(new TypeError('Failed to fetch'));
+          else if (reply === 'never') return;
+          else if ('text' in reply) answerText(reply.text);
+          else answer(reply);
         }),
     );
   }) as typeof fetch;

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { installHost } from '../host/bridge';
 import { createFakeHost } from '../../test/fakeHost';
+import { installFakeServer } from '../../test/fakeServer';
 import { CONFIG_CATEGORIES, ConfigRegistry } from './configRegistry';
 import { getCustomerConfigs } from './crmService';
 
@@ -53,30 +54,22 @@ describe('load', () => {
     await AsyncStorage.setItem('customer_configuration_status', JSON.stringify([{ _id: 's', name: 'cached' }]));
     await AsyncStorage.setItem('customer_configuration_level', JSON.stringify([{ _id: 'l', name: 'cached level' }]));
     installHost(createFakeHost({ flavour: 'android', baseUrl: 'http://crm.test' }));
-    let open!: () => void;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const paths: string[] = [];
-    globalThis.fetch = jest.fn(async (url: string) => {
-      const path = String(url).slice('http://crm.test'.length);
-      paths.push(path);
-      await gate;
-      const category = path.split('/').pop() as string;
-      const body =
-        category === 'level'
-          ? { code: 500, error_message: 'down' }
-          : { code: 200, data: [{ _id: `${category}-1`, name: `fresh ${category}` }] };
-      return new Response(JSON.stringify(body));
-    }) as typeof fetch;
+    // every request is held until the test answers it
+    const server = installFakeServer('http://crm.test');
 
     const registry = ConfigRegistry.ShareInstance();
     getCustomerConfigs();
     await new Promise((r) => setTimeout(r, 20));
 
-    expect(paths.sort()).toEqual(CONFIG_CATEGORIES.map((c) => `/api/crm/configurations/${c}`).sort());
+    expect(server.paths().sort()).toEqual(CONFIG_CATEGORIES.map((c) => `/api/crm/configurations/${c}`).sort());
     expect(registry.getConfigs('status')).toEqual([{ _id: 's', name: 'cached' }]);
     expect(registry.getConfigs('industry')).toBeNull();
 
-    open();
+    for (const category of CONFIG_CATEGORIES) {
+      const path = `/api/crm/configurations/${category}`;
+      if (category === 'level') await server.answer(path, null, 500);
+      else await server.answer(path, [{ _id: `${category}-1`, name: `fresh ${category}` }]);
+    }
     await new Promise((r) => setTimeout(r, 20));
     expect(registry.getConfigName('status', 'status-1')).toBe('fresh status');
     expect(registry.getConfigName('follow_up_method', 'follow_up_method-1')).toBe('fresh follow_up_method');

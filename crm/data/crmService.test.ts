@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { installHost } from '../host/bridge';
 import { createFakeHost, type FakeHost } from '../../test/fakeHost';
+import { installFakeServer, type Reply, type SentRequest } from '../../test/fakeServer';
 import * as crm from './crmService';
 import type { CacheFirstResult } from './localStore';
 import { addLogListener } from '../log/log';
@@ -9,21 +10,17 @@ const BASE = 'http://crm.test';
 const DATA = { _id: 'answer', extra: { kept: [1, 2] } };
 const STATS_KEY = (path: string) => `team1_${path}_u1`;
 
-type Sent = { url: string; method: string; body: string | undefined };
-let sent: Sent[];
-let answer: () => unknown;
+let sent: SentRequest[];
+/** What the server answers every request with. */
+let answer: () => Reply;
 let host: FakeHost;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  sent = [];
   answer = () => ({ code: 200, data: DATA });
   host = createFakeHost({ flavour: 'android', baseUrl: BASE });
   installHost(host);
-  globalThis.fetch = jest.fn(async (url: string, init?: RequestInit) => {
-    sent.push({ url: String(url), method: String(init?.method), body: init?.body as string | undefined });
-    return new Response(JSON.stringify(answer()));
-  }) as typeof fetch;
+  sent = installFakeServer(BASE, { otherwise: () => answer() }).sent;
 });
 
 function isCacheFirst(value: unknown): value is CacheFirstResult {
@@ -99,7 +96,7 @@ describe('every service operation', () => {
     expect(sent[0].url).toBe(BASE + path);
     expect(sent[0].method).toBe(method);
     if (body === NO_BODY) expect(sent[0].body).toBeUndefined();
-    else expect(JSON.parse(sent[0].body as string)).toEqual(body);
+    else expect(sent[0].body).toEqual(body);
 
     if (isCacheFirst(result)) {
       expect(result.key).toBe(storeKey);
@@ -203,7 +200,7 @@ describe('failures and host answers', () => {
   test('an answer too deep to store still completes the operation and its refresh; nothing is stored', async () => {
     const depth = 200_000;
     const deep = '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
-    globalThis.fetch = jest.fn(async () => new Response(`{"code":200,"data":${deep}}`)) as typeof fetch;
+    answer = () => ({ text: `{"code":200,"data":${deep}}` });
     const customer = (await crm.getCustomer('c1')) as unknown as { a: unknown };
     expect(typeof customer.a).toBe('object');
     const followUps = await crm.getFollowUps('c1');

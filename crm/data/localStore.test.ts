@@ -1,33 +1,28 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { installHost } from '../host/bridge';
+import { deferred } from '../../test/async';
 import { createFakeHost } from '../../test/fakeHost';
+import { installFakeServer, type FakeServer, type Reply } from '../../test/fakeServer';
 import { cacheFirstRead, LocalStore, storedValueForm } from './localStore';
 
 let events: string[];
-let release: (() => void) | undefined;
-let answer: () => unknown;
-
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
+/** What the server answers the read's refresh with. */
+let reply: Reply;
+let server: FakeServer;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   events = [];
-  release = undefined;
-  answer = () => ({ code: 200, data: ['fresh'] });
+  reply = { code: 200, data: ['fresh'] };
   installHost(createFakeHost({ flavour: 'android', baseUrl: 'http://crm.test' }));
-  globalThis.fetch = jest.fn(async () => {
-    events.push('send');
-    if (release === undefined) {
-      const gate = deferred();
-      release = gate.resolve;
-      await gate.promise;
-    }
-    return new Response(JSON.stringify(answer()));
-  }) as typeof fetch;
+  server = installFakeServer('http://crm.test', {
+    routes: {
+      'GET /api/crm/x': () => {
+        events.push('send');
+        return reply;
+      },
+    },
+  });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -35,7 +30,8 @@ afterEach(() => jest.restoreAllMocks());
 describe('cache-first read', () => {
   test('reads the store before sending, completes with the value before the refresh arrives', async () => {
     await AsyncStorage.setItem('k', JSON.stringify(['cached']));
-    const read = deferred();
+    reply = 'hold';
+    const read = deferred<void>();
     const getItem = AsyncStorage.getItem.bind(AsyncStorage);
     jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
       await read.promise;
@@ -56,18 +52,17 @@ describe('cache-first read', () => {
 
     // The refresh is still pending: the store keeps the cached entry until it answers.
     expect(await getItem('k')).toBe(JSON.stringify(['cached']));
-    release?.();
+    await server.release('GET /api/crm/x', { data: ['fresh'] });
     await expect(result.request).resolves.toEqual(['fresh']);
     expect(await getItem('k')).toBe(JSON.stringify(['fresh']));
   });
 
   test.each([
-    ['a refusal', () => ({ code: 500, error_message: 'down' })],
-    ['a non-JSON answer', () => '<html>'],
-  ])('a failed refresh (%s) keeps the entry, and the next read shows it again', async (_name, failing) => {
-    release = () => undefined;
+    ['a refusal', { code: 500, error_message: 'down' }],
+    ['a non-JSON answer', { text: JSON.stringify('<html>') }],
+  ] as [string, Reply][])('a failed refresh (%s) keeps the entry, and the next read shows it again', async (_name, failing) => {
     await AsyncStorage.setItem('k', JSON.stringify({ old: 1 }));
-    answer = failing;
+    reply = failing;
     const first = await cacheFirstRead('k', '/api/crm/x');
     await expect(first.request).rejects.toBeDefined();
     expect(await AsyncStorage.getItem('k')).toBe(JSON.stringify({ old: 1 }));
@@ -75,7 +70,6 @@ describe('cache-first read', () => {
   });
 
   test('first read on a device yields null', async () => {
-    release = () => undefined;
     const result = await cacheFirstRead('never-written', '/api/crm/x');
     expect(result.value).toBeNull();
     await expect(result.request).resolves.toEqual(['fresh']);

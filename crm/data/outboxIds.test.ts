@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { installHost, uninstallHost } from '../host/bridge';
 import { createFakeHost } from '../../test/fakeHost';
+import { installFakeServer } from '../../test/fakeServer';
 import type { OutboxOperation } from './outboxEntry';
 import { getOutbox } from './outboxInstance';
 
@@ -55,12 +56,8 @@ describe('client ids', () => {
 describe('the process outbox', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
-    installHost(createFakeHost({ flavour: 'android' }));
-    globalThis.fetch = jest.fn(() =>
-      Promise.resolve({
-        text: () => Promise.resolve(JSON.stringify({ code: 1005, error_message: '' })),
-      } as Response),
-    );
+    installHost(createFakeHost({ flavour: 'android', baseUrl: 'http://crm.test' }));
+    installFakeServer('http://crm.test', { otherwise: { code: 1005, error_message: '' } });
   });
   afterEach(() => uninstallHost());
 

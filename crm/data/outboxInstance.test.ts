@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { installHost } from '../host/bridge';
 import { createFakeHost } from '../../test/fakeHost';
+import { installFakeServer } from '../../test/fakeServer';
 import {
   isOnline,
   reportAnswered,
@@ -26,23 +27,18 @@ async function until(check: () => boolean, ms = 1000): Promise<void> {
 async function waitingAfterFailure() {
   await AsyncStorage.clear();
   installHost(createFakeHost({ baseUrl: 'http://crm.test' }));
-  const requests: string[] = [];
   let network = false;
-  globalThis.fetch = jest.fn((url: string) => {
-    requests.push(url);
-    return network
-      ? Promise.resolve(
-          new Response(JSON.stringify({ code: 200, data: { _id: 'm1', content: '稍后' } })),
-        )
-      : Promise.reject(new TypeError('Failed to fetch'));
-  }) as typeof fetch;
+  const server = installFakeServer('http://crm.test', {
+    otherwise: () => (network ? { data: { _id: 'm1', content: '稍后' } } : 'offline'),
+  });
   const outbox = getOutbox();
   await outbox.start();
   const entry = await outbox.enqueue('comment', ['k1', '稍后'], 'contract:k1');
   await until(() => outbox.entriesFor('contract:k1')[0]?.attempts === 1);
   expect(isOnline()).toBe(false);
   return {
-    requests,
+    /** The whole addresses sent so far. */
+    requests: () => server.sent.map(s => s.url),
     state: () => outbox.entriesFor('contract:k1').find(e => e.id === entry.id)?.state,
     networkBack: () => (network = true),
   };
@@ -58,7 +54,7 @@ describe('a queued write goes as soon as it can, not after its back-off', () => 
     w.networkBack();
     signal();
     await until(() => w.state() === 'sent', 500);
-    expect(w.requests).toEqual([
+    expect(w.requests()).toEqual([
       'http://crm.test/api/comment',
       'http://crm.test/api/comment',
     ]);
@@ -70,7 +66,7 @@ describe('a queued write goes as soon as it can, not after its back-off', () => 
     w.networkBack();
     reportPlatformConnectivity(null);
     await new Promise(resolve => setTimeout(resolve, 300));
-    expect(w.requests).toHaveLength(1);
+    expect(w.requests()).toHaveLength(1);
     expect(w.state()).toBe('queued');
   });
 });

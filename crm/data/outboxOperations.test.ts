@@ -1,26 +1,23 @@
 import { installHost, uninstallHost } from '../host/bridge';
 import { createFakeHost } from '../../test/fakeHost';
+import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import type { OutboxEntry } from './outboxEntry';
 import { sendOutboxEntry } from './outboxOperations';
 
 const BASE = 'http://crm.test';
-let requests: { method: string; url: string; body: unknown; key: string | undefined }[];
+let server: FakeServer;
+/** The requests sent, each with the write key it carried. */
+const requests = () =>
+  server.sent.map(({ method, path, body, headers }) => ({
+    method,
+    url: path,
+    body,
+    key: headers['Idempotency-Key'],
+  }));
 
 beforeEach(() => {
   installHost(createFakeHost({ flavour: 'android', baseUrl: BASE }));
-  requests = [];
-  globalThis.fetch = jest.fn((url: string, init: RequestInit) => {
-    const headers = init.headers as Record<string, string>;
-    requests.push({
-      method: String(init.method),
-      url: url.slice(BASE.length),
-      body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
-      key: headers['Idempotency-Key'],
-    });
-    return Promise.resolve({
-      text: () => Promise.resolve(JSON.stringify({ code: 200, data: { _id: 'new' } })),
-    } as Response);
-  }) as unknown as typeof fetch;
+  server = installFakeServer(BASE, { otherwise: { data: { _id: 'new' } } });
 });
 afterEach(() => uninstallHost());
 
@@ -49,15 +46,16 @@ test.each([
   ['starCustomer of a numeric id', [7, true], 'PUT', '/api/crm/7/star', undefined],
 ])('%s %j: %s %s, under the write key', async (name, args, method, url, body) => {
   await sendOutboxEntry(entry(name.split(' ')[0], args));
-  expect(requests).toEqual([{ method, url, body, key: 'key-1' }]);
+  expect(requests()).toEqual([{ method, url, body, key: 'key-1' }]);
 });
 
 test('a comment carries its text and its contract', async () => {
   await sendOutboxEntry(entry('comment', ['k1', '好的']));
-  expect(requests).toHaveLength(1);
-  expect(requests[0]).toMatchObject({ method: 'POST', key: 'key-1' });
-  expect(JSON.stringify(requests[0].body)).toContain('好的');
-  expect(requests[0].url + JSON.stringify(requests[0].body)).toContain('k1');
+  const [comment] = requests();
+  expect(requests()).toHaveLength(1);
+  expect(comment).toMatchObject({ method: 'POST', key: 'key-1' });
+  expect(JSON.stringify(comment.body)).toContain('好的');
+  expect(comment.url + JSON.stringify(comment.body)).toContain('k1');
 });
 
 test('a write of a kind this build does not know is refused as 400 and sends nothing', async () => {
@@ -65,12 +63,12 @@ test('a write of a kind this build does not know is refused as 400 and sends not
     code: 400,
     error_message: 'unknown write tagCustomer',
   });
-  expect(requests).toEqual([]);
+  expect(requests()).toEqual([]);
 });
 
 test('a write goes only in its writer session: another user signed in, nothing is sent', async () => {
   const other = entry('followUp', ['c1', { content: 'hi' }]);
   other.writer = { uid: 'u9', team: 'team1', baseUrl: BASE };
   await expect(sendOutboxEntry(other)).rejects.toMatchObject({ name: 'SessionChangedError' });
-  expect(requests).toEqual([]);
+  expect(requests()).toEqual([]);
 });

@@ -1,14 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { installHost, uninstallHost } from '../host/bridge';
 import { createFakeHost } from '../../test/fakeHost';
+import { installFakeServer } from '../../test/fakeServer';
 import { contractScope, customerScope } from './outboxEntry';
 import { getOutbox } from './outboxInstance';
 import { customerWrites, dropCustomerWrites, queueCustomerWrite } from './queuedWrites';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  installHost(createFakeHost({ flavour: 'android' }));
-  globalThis.fetch = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+  installHost(createFakeHost({ flavour: 'android', baseUrl: 'http://crm.test' }));
+  // no network: every write stays queued
+  installFakeServer('http://crm.test', { otherwise: 'offline' });
 });
 afterEach(() => uninstallHost());
 

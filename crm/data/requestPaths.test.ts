@@ -7,21 +7,23 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import fc from 'fast-check';
 import { installHost } from '../host/bridge';
 import { createFakeHost } from '../../test/fakeHost';
+import { installFakeServer, type FakeServer } from '../../test/fakeServer';
 import * as crm from './crmService';
 
 const BASE = 'https://crm.test:8443/tenant';
 const ORIGIN = new URL(BASE).origin;
 
-let sent: string[];
+let server: FakeServer;
+/** The whole addresses sent since the last `forget`. */
+const sent = () => server.sent.map(s => s.url);
+const forget = () => {
+  server.sent.length = 0;
+};
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  sent = [];
   installHost(createFakeHost({ flavour: 'ios', baseUrl: BASE }));
-  globalThis.fetch = jest.fn(async (url: string) => {
-    sent.push(String(url));
-    return new Response(JSON.stringify({ code: 200, data: { ok: true } }));
-  }) as typeof fetch;
+  server = installFakeServer(BASE, { otherwise: { data: { ok: true } } });
 });
 
 /* Texts built from the characters that have a meaning in a URL, and any other text. */
@@ -107,10 +109,10 @@ describe('identifiers in request paths', () => {
   test.each(idOperations)('%s keeps the origin and the path, the ids one segment each', async (_n, template, run) => {
     await fc.assert(
       fc.asyncProperty(id, id, async (a, b) => {
-        sent = [];
+        forget();
         await settle(() => run([a, b]));
-        expect(sent).toHaveLength(1);
-        const url = new URL(sent[0]);
+        expect(sent()).toHaveLength(1);
+        const url = new URL(sent()[0]);
         const ids = idsInPath(url, template);
         expect(ids).toEqual([a, b].slice(0, (template.match(/\{\d\}/g) ?? []).length));
       }),
@@ -128,10 +130,10 @@ describe('identifiers in request paths', () => {
     const places = (template.match(/\{\d\}/g) ?? []).length;
     await fc.assert(
       fc.asyncProperty(refused, id, fc.nat(places - 1), async (bad, good, place) => {
-        sent = [];
+        forget();
         const ids: Ids = place === 0 ? [bad as string, good] : [good, bad as string];
         await expect(run(ids)).rejects.toBeInstanceOf(crm.InvalidIdentifierError);
-        expect(sent).toHaveLength(0);
+        expect(sent()).toHaveLength(0);
       }),
       { numRuns: 20 },
     );
@@ -145,10 +147,10 @@ describe('typed texts in queries', () => {
   test.each(queryOperations)('%s keeps the origin, the path and the query members; the text decodes back', async (_n, path, members, run) => {
     await fc.assert(
       fc.asyncProperty(typed, async t => {
-        sent = [];
+        forget();
         await settle(() => run(t));
-        expect(sent).toHaveLength(1);
-        const url = new URL(sent[0]);
+        expect(sent()).toHaveLength(1);
+        const url = new URL(sent()[0]);
         expect(url.origin).toBe(ORIGIN);
         expect(url.pathname).toBe(basePath + path);
         expect(url.hash).toBe('');

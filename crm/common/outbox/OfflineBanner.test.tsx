@@ -6,6 +6,7 @@ import { getOutbox } from '../../data/outboxInstance';
 import type { OutboxEntry } from '../../data/outboxEntry';
 import { keptBannerText, setShownKeptTime } from './keptTime';
 import { createFakeHost, type FakeHost } from '../../../test/fakeHost';
+import { installFakeServer, type Reply } from '../../../test/fakeServer';
 import { installHost, uninstallHost } from '../../host/bridge';
 import { OfflineBanner } from './OfflineBanner';
 import { OutboxStateLine } from './OutboxStateLine';
@@ -13,9 +14,10 @@ import { offlineBannerText } from './outboxText';
 
 const settle = () => act(() => new Promise<void>(r => setTimeout(r, 0)));
 
+const BASE = 'http://127.0.0.1:9999';
 let host: FakeHost;
 beforeEach(() => {
-  host = createFakeHost({ flavour: 'ios' });
+  host = createFakeHost({ flavour: 'ios', baseUrl: BASE });
   installHost(host);
 });
 afterEach(() => uninstallHost());
@@ -31,10 +33,8 @@ test.each([
 });
 
 test('online, a refused write keeps the banner; its list reaches 删除 from any screen, and then the banner goes', async () => {
-  let answer = { code: 1005, error_message: '无权访问' };
-  globalThis.fetch = jest.fn(() =>
-    Promise.resolve({ text: () => Promise.resolve(JSON.stringify(answer)) } as Response),
-  );
+  let answer: Reply = { code: 1005, error_message: '无权访问' };
+  installFakeServer(BASE, { otherwise: () => answer });
   render(<OfflineBanner />);
   await act(() => getOutbox().start());
   await act(() =>
@@ -57,11 +57,7 @@ test('online, a refused write keeps the banner; its list reaches 删除 from any
 });
 
 test('a refused star is told once (what was undone), however many banners are drawn', async () => {
-  globalThis.fetch = jest.fn(() =>
-    Promise.resolve({
-      text: () => Promise.resolve(JSON.stringify({ code: 1005, error_message: '' })),
-    } as Response),
-  );
+  installFakeServer(BASE, { otherwise: { code: 1005, error_message: '' } });
   render(
     <>
       <OfflineBanner />
@@ -81,7 +77,7 @@ test('a refused star is told once (what was undone), however many banners are dr
 });
 
 test('the banner shows while the network is away, with the count of writes waiting', async () => {
-  globalThis.fetch = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+  installFakeServer(BASE, { otherwise: 'offline' });
   render(<OfflineBanner />);
   expect(screen.queryByTestId('offline-banner')).toBeNull();
   act(() => reportNetworkFailure());

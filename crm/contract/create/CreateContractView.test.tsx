@@ -97,7 +97,9 @@ describe.each(['ios', 'android'] as const)('%s', flavour => {
 
     fireEvent.press(done());
     await waitFor(() => expect(posts()).toHaveLength(1));
-    expect(posts()[0]).toEqual({
+    // method, path and body exactly (the fake also records the whole address and the headers)
+    const { path, method, body } = posts()[0];
+    expect({ path, method, body }).toEqual({
       path: CREATE_PATH,
       method: 'POST',
       body: {

@@ -6,6 +6,7 @@ import { ConfigRegistry } from '../../data/configRegistry';
 import type { ContactRecord } from '../../data/records';
 import { installHost, uninstallHost } from '../../host/bridge';
 import { createFakeHost } from '../../../test/fakeHost';
+import { installFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { layerStore } from '../../platform/layerStore';
 import { ContactForm } from './ContactForm';
 import { chooseRole, initialDraft, requestFields, typed } from './contactFormRows';
@@ -62,18 +63,14 @@ describe('request fields', () => {
 });
 
 describe('ContactForm', () => {
-  let requests: { method: string; url: string; body: unknown }[];
-  let answer: (() => Promise<Response>) | undefined;
+  const BASE = 'http://127.0.0.1:9999';
+  // requests no route answers are never answered
+  let server: FakeServer;
   beforeEach(() => {
-    installHost(createFakeHost({ flavour: 'ios', baseUrl: 'http://127.0.0.1:9999' }));
+    installHost(createFakeHost({ flavour: 'ios', baseUrl: BASE }));
     layerStore.reset();
-    requests = [];
-    answer = undefined;
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    globalThis.fetch = jest.fn((url: string, init?: { method?: string; body?: string }) => {
-      requests.push({ method: init?.method ?? 'GET', url, body: JSON.parse(init?.body ?? 'null') });
-      return answer ? answer() : new Promise<Response>(() => undefined);
-    }) as unknown as typeof fetch;
+    server = installFakeServer(BASE, { otherwise: 'never' });
   });
   afterEach(() => {
     jest.restoreAllMocks();
@@ -97,8 +94,7 @@ describe('ContactForm', () => {
     ConfigRegistry.ShareInstance().setConfig('role', ROLES);
     const removeModal = jest.fn();
     const onEditContact = jest.fn();
-    answer = async () =>
-      ({ text: async () => JSON.stringify({ code: 200, data: { _id: 'p1' } }) }) as Response;
+    server.routes['PUT /api/crm/customers/c1/contacts/p1'] = { data: { _id: 'p1' } };
     render(
       <ContactForm
         customerID="c1"
@@ -120,7 +116,7 @@ describe('ContactForm', () => {
     expect(screen.getByTestId('add-info-role-input').props.value).toBe('决策人');
     fireEvent.press(screen.getByTestId('contact-form-done'));
     await settle();
-    expect(requests[0]).toMatchObject({
+    expect(server.sent[0]).toMatchObject({
       method: 'PUT',
       url: 'http://127.0.0.1:9999/api/crm/customers/c1/contacts/p1',
       body: { name: '孙丽', role: 'r1' },
@@ -132,39 +128,23 @@ describe('ContactForm', () => {
   test('a new contact is kept in the outbox: the form closes once, and the contact is sent once with its key', async () => {
     ConfigRegistry.ShareInstance().setConfig('role', ROLES);
     const removeModal = jest.fn();
-    const heads: unknown[] = [];
-    (globalThis.fetch as jest.Mock).mockImplementation(
-      (
-        url: string,
-        init?: { method?: string; body?: string; headers?: Record<string, string> },
-      ) => {
-        requests.push({
-          method: init?.method ?? 'GET',
-          url,
-          body: JSON.parse(init?.body ?? 'null'),
-        });
-        heads.push(init?.headers?.['Idempotency-Key']);
-        return Promise.resolve({
-          text: async () => JSON.stringify({ code: 200, data: { _id: 'p9', name: '钱' } }),
-        } as Response);
-      },
-    );
+    server.routes['POST /api/crm/c1/contact'] = { data: { _id: 'p9', name: '钱' } };
     render(<ContactForm customerID="c1" removeModal={removeModal} />);
     fireEvent.changeText(screen.getByTestId('add-info-name-input'), '钱');
     fireEvent.press(screen.getByTestId('contact-form-done'));
     fireEvent.press(screen.getByTestId('contact-form-done'));
     await settle();
     expect(removeModal).toHaveBeenCalledTimes(1);
-    expect(requests).toHaveLength(1);
-    expect(requests[0]).toMatchObject({
+    expect(server.sent).toHaveLength(1);
+    expect(server.sent[0]).toMatchObject({
       method: 'POST',
       url: 'http://127.0.0.1:9999/api/crm/c1/contact',
     });
-    expect(heads[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(server.sent[0].headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   test('a field longer than the server takes is told; nothing is queued and the form keeps it', async () => {
-    const host = createFakeHost({ flavour: 'ios', baseUrl: 'http://127.0.0.1:9999' });
+    const host = createFakeHost({ flavour: 'ios', baseUrl: BASE });
     installHost(host);
     await AsyncStorage.clear();
     const removeModal = jest.fn();
@@ -175,7 +155,7 @@ describe('ContactForm', () => {
     await settle();
     expect(host.callsOf('MWRNTManager.showProgressHUD')).toEqual([['邮箱最多100字，已输入101字']]);
     expect(removeModal).not.toHaveBeenCalled();
-    expect(requests).toHaveLength(0);
+    expect(server.sent).toHaveLength(0);
     expect(await AsyncStorage.getAllKeys()).not.toContainEqual(expect.stringMatching(/outbox/));
     expect(screen.getByTestId('add-info-email-input').props.value).toHaveLength(101);
   });
@@ -188,7 +168,7 @@ describe('ContactForm', () => {
     fireEvent.press(screen.getByTestId('contact-form-done'));
     await settle();
     expect(removeModal).not.toHaveBeenCalled();
-    expect(requests).toHaveLength(0);
+    expect(server.sent).toHaveLength(0);
     expect(screen.getByTestId('add-info-name-input').props.value).toBe('钱');
   });
 });

@@ -3,34 +3,22 @@ import { loadRegionTree } from '../../common/pickers/region';
 import { ConfigRegistry } from '../../data/configRegistry';
 import { installHost, uninstallHost, type Flavour } from '../../host/bridge';
 import { createFakeHost, type FakeHost } from '../../../test/fakeHost';
+import { installFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { layerStore } from '../../platform/layerStore';
 import { WheelPicker } from '../../platform/wheelPicker';
 import { CreateCustomer } from './CreateCustomer';
 import { settle } from '../../../test/customerScreens';
 
-/* ---- the server behind the global fetch: each POST waits until the test answers it ---- */
-type Sent = { url: string; body: unknown; answer(code: number, data?: unknown): void };
-let sent: Sent[] = [];
-function installServer() {
-  sent = [];
-  globalThis.fetch = jest.fn(
-    (url: string, init: { body?: string }) =>
-      new Promise<Response>(resolve => {
-        sent.push({
-          url,
-          body: init.body === undefined ? undefined : JSON.parse(init.body),
-          answer: (code, data = null) =>
-            resolve({ text: async () => JSON.stringify({ code, data }) } as Response),
-        });
-      }),
-  ) as unknown as typeof fetch;
-}
+/* ---- the fake server: each request waits until the test answers it ---- */
+const BASE = 'http://127.0.0.1:9';
+const CREATE = '/api/crm/customer';
+let server: FakeServer;
 
 let host: FakeHost;
 function open(flavour: Flavour = 'ios') {
-  host = createFakeHost({ flavour, baseUrl: 'http://127.0.0.1:9' });
+  host = createFakeHost({ flavour, baseUrl: BASE });
   installHost(host);
-  installServer();
+  server = installFakeServer(BASE);
   const removeModal = jest.fn();
   render(<CreateCustomer removeModal={removeModal} />);
   return removeModal;
@@ -72,9 +60,9 @@ test('"完成" is disabled while the name is empty, also after erasing it; a nam
   expect(isDisabled()).toBe(false);
   fireEvent.press(done());
   await settle();
-  expect(sent).toHaveLength(1);
-  expect((sent[0].body as { name: string }).name).toBe('   ');
-  sent[0].answer(200, { _id: 'new' });
+  expect(server.sent).toHaveLength(1);
+  expect((server.sent[0].body as { name: string }).name).toBe('   ');
+  await server.answer(CREATE, { _id: 'new' });
   await settle();
   expect(removeModal).toHaveBeenCalledWith(false);
 });
@@ -88,8 +76,8 @@ test('untouched visibility shows "私有" and sends 1 with nulls for empty field
   type('name', '苔线');
   fireEvent.press(done());
   await settle();
-  expect(sent[0].url).toBe('http://127.0.0.1:9/api/crm/customer');
-  expect(sent[0].body).toEqual({
+  expect(server.sent[0].url).toBe('http://127.0.0.1:9/api/crm/customer');
+  expect(server.sent[0].body).toEqual({
     name: '苔线',
     location: { province: '', city: '', district: '' },
     address: null,
@@ -121,7 +109,7 @@ test('a region without districts, a level and "公开" reach the request', async
   expect(shownIn('visibility')).toBe('公开');
   fireEvent.press(done());
   await settle();
-  expect(sent[0].body).toMatchObject({
+  expect(server.sent[0].body).toMatchObject({
     location: { province: '广东省', city: '东莞市', district: '' },
     phone: '0571',
     level: 'lv1',
@@ -153,9 +141,9 @@ test('five quick taps send one request; after a failure the values stay and "完
   type('address', '西湖路1号');
   for (let i = 0; i < 5; i++) fireEvent.press(done());
   await settle();
-  expect(sent).toHaveLength(1);
+  expect(server.sent).toHaveLength(1);
   expect(isDisabled()).toBe(true);
-  sent[0].answer(500);
+  await server.answer(CREATE, null, 500);
   await settle();
   expect(removeModal).not.toHaveBeenCalled();
   expect(isDisabled()).toBe(false);
@@ -163,7 +151,7 @@ test('five quick taps send one request; after a failure the values stay and "完
   expect(shownIn('address')).toBe('西湖路1号');
   fireEvent.press(done());
   await settle();
-  expect(sent).toHaveLength(2);
+  expect(server.sent).toHaveLength(2);
 });
 
 test('"取消" hides a wheel still up and reports cancelled', () => {

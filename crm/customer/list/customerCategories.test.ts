@@ -1,29 +1,27 @@
 /**
  * The customer list's panel entries and the request each of them sends, written out by hand: the list
- * model bound to the real service operations, the server a stub behind `fetch`.
+ * model bound to the real service operations, the server the fake one.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as crm from '../../data/crmService';
 import { installHost, uninstallHost } from '../../host/bridge';
 import { createFakeHost } from '../../../test/fakeHost';
+import { installFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { CustomerListModel, type CustomerListState } from './customerList';
 import { flush } from '../../../test/async';
 
 const BASE = 'http://crm.test';
 const SAVED = [{ _id: 's1', name: 'A级客户', isCustom: false }];
 
-let sent: string[];
+let server: FakeServer;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  sent = [];
   installHost(createFakeHost({ flavour: 'ios', baseUrl: BASE }));
-  globalThis.fetch = jest.fn(async (url: string) => {
-    const path = String(url).slice(BASE.length);
-    sent.push(path);
-    const data = path === '/api/crm/custom/searches' ? SAVED : [{ _id: 'c0', name: '甲' }];
-    return new Response(JSON.stringify({ code: 200, data }));
-  }) as typeof fetch;
+  server = installFakeServer(BASE, {
+    routes: { 'GET /api/crm/custom/searches': { data: SAVED } },
+    otherwise: { data: [{ _id: 'c0', name: '甲' }] },
+  });
 });
 afterEach(() => uninstallHost());
 
@@ -37,7 +35,7 @@ async function openedList() {
 
 test('opening asks the "我负责的客户" page through the category path, and the saved searches', async () => {
   await openedList();
-  expect(sent).toEqual([
+  expect(server.paths()).toEqual([
     '/api/crm/customers/director?page=1&size=20&sort_by=follow_up_at',
     '/api/crm/custom/searches',
   ]);
@@ -86,12 +84,12 @@ test.each([
   const entries = list.state().entries;
   expect(entries).toHaveLength(6);
   expect(entries[position].name).toBe(name);
-  sent.length = 0;
+  server.sent.length = 0;
   list.model.togglePanel();
   list.model.choose(entries[position]);
   await flush();
   list.model.loadMore();
   await flush();
-  expect(sent).toEqual([first, second]);
+  expect(server.paths()).toEqual([first, second]);
   expect(list.state().choice).toEqual({ _id: entries[position]._id, name });
 });
