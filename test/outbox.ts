@@ -30,8 +30,7 @@ export interface FixtureOptions {
   sessionFails?: boolean;
 }
 
-/** Lets every settled promise run its handlers (before any timer). */
-export const flush = () => new Promise<void>(resolve => setImmediate(resolve));
+export { flush } from './async';
 
 export function fixture(
   stored: OutboxEntry[] = [],

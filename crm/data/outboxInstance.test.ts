@@ -9,8 +9,8 @@ import {
   reportPlatformConnectivity,
 } from './connectivity';
 import { getOutbox } from './outboxInstance';
+import { flush } from '../../test/async';
 
-const flush = () => new Promise<void>(resolve => setImmediate(resolve));
 
 async function until(check: () => boolean, ms = 1000): Promise<void> {
   const end = Date.now() + ms;

@@ -2,9 +2,10 @@ import { W1 } from '../../test/outbox';
 import { Outbox, type OutboxStorage } from './outbox';
 import type { OutboxEntry } from './outboxEntry';
 import { mergeStored } from './outboxMerge';
+import { flush } from '../../test/async';
 
-const flush = async () => {
-  for (let i = 0; i < 8; i++) await new Promise<void>(resolve => setImmediate(resolve));
+const flushAll = async () => {
+  for (let i = 0; i < 8; i++) await flush();
 };
 
 /**
@@ -74,12 +75,12 @@ function tabs() {
       delete all.a;
       leader = 'b';
       await all.b.reload(true);
-      await flush();
+      await flushAll();
     },
     answerAll: async () => {
       while (requests.length > 0) {
         requests.shift()!.answer();
-        await flush();
+        await flushAll();
       }
     },
   };
@@ -96,14 +97,14 @@ describe('two tabs over one store: one sends', () => {
       [t.b, 'from b 2'],
     ] as const) {
       await tab.enqueue('comment', ['k1', text], 'contract:k1');
-      await flush();
+      await flushAll();
     }
-    await flush();
+    await flushAll();
     await t.answerAll();
     expect(t.server).toEqual(['from b 1', 'from a', 'from b 2']);
     expect(t.senders).toEqual(['a', 'a', 'a']);
     // the tab that wrote them sees them sent
-    await flush();
+    await flushAll();
     expect(t.b.entriesFor('contract:k1').map(e => e.state)).toEqual(['sent', 'sent', 'sent']);
   });
 
@@ -112,7 +113,7 @@ describe('two tabs over one store: one sends', () => {
     await Promise.all([t.a.start(), t.b.start()]);
     await t.a.enqueue('comment', ['k1', 'out when a closed'], 'contract:k1');
     await t.a.enqueue('comment', ['k1', 'behind it'], 'contract:k1');
-    await flush();
+    await flushAll();
     const first = t.out()[0];
     expect(first).toMatchObject({ tab: 'a', text: 'out when a closed' });
     // the server stored it, but the answer never reached the closed tab
@@ -129,16 +130,16 @@ describe('two tabs over one store: one sends', () => {
     const t = tabs();
     await Promise.all([t.a.start(), t.b.start()]);
     const entry = await t.a.enqueue('comment', ['k1', 'refused once'], 'contract:k1');
-    await flush();
+    await flushAll();
     t.out().shift()!.fail();
-    await flush();
+    await flushAll();
     expect(t.b.entriesFor('contract:k1').map(e => e.state)).toEqual(['failed']);
     t.a.retry(entry.id);
-    await flush();
+    await flushAll();
     await t.answerAll();
     // b retries from what it showed a moment ago
     t.b.retry(entry.id);
-    await flush();
+    await flushAll();
     await t.answerAll();
     expect(t.server).toEqual(['refused once']);
     expect(t.store.get(entry.id)?.state).toBe('sent');

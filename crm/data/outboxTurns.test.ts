@@ -1,9 +1,10 @@
 import { W1 } from '../../test/outbox';
 import { Outbox, type OutboxStorage } from './outbox';
 import type { OutboxEntry } from './outboxEntry';
+import { flush } from '../../test/async';
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise<void>(resolve => setImmediate(resolve));
+const flushAll = async () => {
+  for (let i = 0; i < 5; i++) await flush();
 };
 
 /** An outbox over a store in memory whose sends wait until the test answers them. */
@@ -30,7 +31,7 @@ function fixture(maxScopesInFlight?: number) {
   /** Answers the oldest request still out; resolves once the outbox has acted on it. */
   const answerOldest = async () => {
     out.shift()!.answer();
-    await flush();
+    await flushAll();
   };
   return { outbox, out: () => out.map(o => o.text), answerOldest };
 }
@@ -41,7 +42,7 @@ describe('records take turns when only a few may have a request out', () => {
     await f.outbox.start();
     for (const r of ['a', 'b', 'c', 'd'])
       for (const n of [1, 2]) await f.outbox.enqueue('comment', [r, `${r}${n}`], `contract:${r}`);
-    await flush();
+    await flushAll();
     expect(f.out()).toEqual(['a1', 'b1']);
     const order: string[] = [];
     while (f.out().length > 0) {
@@ -59,7 +60,7 @@ describe('records take turns when only a few may have a request out', () => {
     await f.outbox.start();
     await f.outbox.enqueue('comment', ['a', 'a1'], 'contract:a');
     await f.outbox.enqueue('comment', ['b', 'b1'], 'contract:b');
-    await flush();
+    await flushAll();
     expect(f.out()).toEqual(['a1']);
     await f.answerOldest();
     expect(f.out()).toEqual(['b1']);
@@ -72,7 +73,7 @@ describe('records take turns when only a few may have a request out', () => {
     await f.outbox.start();
     for (const r of ['a', 'b', 'c', 'd', 'e', 'f'])
       await f.outbox.enqueue('comment', [r, `${r}1`], `contract:${r}`);
-    await flush();
+    await flushAll();
     expect(f.out()).toEqual(['a1', 'b1', 'c1', 'd1', 'e1', 'f1']);
   });
 });

@@ -3,8 +3,7 @@ import { Outbox } from '../data/outbox';
 import type { OutboxEntry } from '../data/outboxEntry';
 import { raiseChangesWhenSent } from './acceptedChanges';
 import { subscribe } from './eventBus';
-
-const flush = () => new Promise<void>(resolve => setImmediate(resolve));
+import { flush } from '../../test/async';
 
 /** An outbox over a store in memory whose requests the test answers one by one. */
 function outboxWithServer() {
