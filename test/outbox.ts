@@ -32,6 +32,19 @@ export interface FixtureOptions {
 
 export { flush } from './async';
 
+/** A follow-up to customer c1 as a store holds it, waiting for its first try. */
+export const queuedFollowUp = (id: string, extra: Partial<OutboxEntry> = {}): OutboxEntry => ({
+  id,
+  key: id,
+  op: 'followUp',
+  args: ['c1', { content: id }],
+  scope: 'customer:c1',
+  state: 'queued',
+  createdAt: 1,
+  attempts: 0,
+  ...extra,
+});
+
 export function fixture(
   stored: OutboxEntry[] = [],
   dropWhenRefused?: (e: OutboxEntry) => boolean,

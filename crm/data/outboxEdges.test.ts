@@ -1,19 +1,7 @@
 import { BACKOFF_MAX_MS } from './backoff';
-import { fixture, flush, W2 } from '../../test/outbox';
-import type { OutboxEntry } from './outboxEntry';
+import { fixture, flush, queuedFollowUp as stored, W2 } from '../../test/outbox';
 
 const offline = new TypeError('Network request failed');
-const stored = (id: string, extra: Partial<OutboxEntry> = {}): OutboxEntry => ({
-  id,
-  key: id,
-  op: 'followUp',
-  args: ['c1', { content: id }],
-  scope: 'customer:c1',
-  state: 'queued',
-  createdAt: 1,
-  attempts: 0,
-  ...extra,
-});
 
 describe('what the user asks of a write', () => {
   test('重试 of a write not refused, and 删除 of one that is out, change nothing', async () => {

@@ -1,20 +1,9 @@
 import { BACKOFF_MAX_MS } from './backoff';
-import { fixture, flush, W1, W2 } from '../../test/outbox';
+import { fixture, flush, queuedFollowUp as stored, W1, W2 } from '../../test/outbox';
 import type { OutboxEntry } from './outboxEntry';
 import { SessionChangedError } from './requestClient';
 
 const offline = new TypeError('Network request failed');
-const stored = (id: string, extra: Partial<OutboxEntry> = {}): OutboxEntry => ({
-  id,
-  key: id,
-  op: 'followUp',
-  args: ['c1', { content: id }],
-  scope: 'customer:c1',
-  state: 'queued',
-  createdAt: 1,
-  attempts: 0,
-  ...extra,
-});
 
 describe('a write goes only as the user who made it', () => {
   test('after a switch of user the other user writes wait, hold back none of the new ones, and go once their writer is back', async () => {
