@@ -207,6 +207,17 @@ for (const platform of ['ios', 'android'] as const) {
         await visible(page, 'tool-date').click();
         await visible(page, 'host-date').waitFor();
         assert.equal(await page.locator('.host-sheet input[type="date"]').count(), 0);
+        // the sheet is modal: the customer's name above it is dimmed and a tap there reaches no module control
+        const box = await visible(page, 'customer-name').boundingBox();
+        assert.ok(box, 'the customer name is drawn');
+        const behind = await page.evaluate(`(() => {
+          const hit = document.elementFromPoint(${box.x + box.width / 2}, ${box.y + box.height / 2});
+          return {
+            backdrop: hit?.getAttribute('data-testid') === 'host-backdrop',
+            dim: hit ? getComputedStyle(hit).backgroundColor : '',
+          };
+        })()`);
+        assert.deepEqual(behind, { backdrop: true, dim: 'rgba(0, 0, 0, 0.4)' });
         await page.getByTestId('host-date-withtime').check();
         await pickHostDate(page, '2026-12-30', '14:05');
         assert.equal(await page.getByTestId('host-date-text').innerText(), '2026年12月30日 14:05');

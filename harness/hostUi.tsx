@@ -352,7 +352,13 @@ export function HostScreens(): React.JSX.Element {
         body = <Tags screen={screen} />;
         break;
       case 'date':
-        body = <DatePicker screen={screen} />;
+        // a phone's picker sheet is modal: the screen behind it dims and takes no taps
+        body = (
+          <>
+            <div className="host-backdrop" data-testid="host-backdrop" aria-hidden="true" />
+            <DatePicker screen={screen} />
+          </>
+        );
         break;
       case 'contact':
         body = (
