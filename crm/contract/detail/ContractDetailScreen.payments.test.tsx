@@ -163,9 +163,7 @@ describe('payments', () => {
 
   test('offline: the failed receipt shows nothing, keeps the dialog, and sends once the network is back', async () => {
     await openDialog('android', 2);
-    answers[`POST ${PATH}/cash/t1/operation`] = { data: FULL.cash };
-    const online = globalThis.fetch;
-    globalThis.fetch = jest.fn(() => Promise.reject(new TypeError('Network request failed')));
+    answers[`POST ${PATH}/cash/t1/operation`] = 'offline';
     const notice = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => undefined);
     confirmWith('10');
     await settle();
@@ -174,10 +172,12 @@ describe('payments', () => {
     expect(notice.mock.calls.map(c => c[0])).toEqual(['网络不可用，请稍后再试']);
     expect(screen.getByTestId('add-payment-amount').props.value).toBe('10');
     expect(screen.getByTestId('payment-totals')).toHaveTextContent('未添加');
-    globalThis.fetch = online;
+    answers[`POST ${PATH}/cash/t1/operation`] = { data: FULL.cash };
     fireEvent.press(screen.getByTestId('add-payment-confirm'));
     await settle();
+    // the try that met no network, then the one sent once it was back
     expect(posts().map(p => p.body)).toEqual([
+      expect.objectContaining({ type: 2, operated_amount: '10' }),
       expect.objectContaining({ type: 2, operated_amount: '10' }),
     ]);
     expect(screen.queryByTestId('add-payment-dialog')).toBeNull();
