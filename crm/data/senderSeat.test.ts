@@ -19,7 +19,7 @@ describe('the seat the process outbox sends from', () => {
     installHost(createFakeHost({ flavour: 'ios' }));
     globalThis.fetch = jest.fn(() =>
       Promise.resolve({
-        text: () => Promise.resolve(JSON.stringify({ code: 0, data: {} })),
+        text: () => Promise.resolve(JSON.stringify({ code: 200, data: {} })),
       } as Response),
     );
   });
