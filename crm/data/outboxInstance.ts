@@ -38,11 +38,14 @@ export function newClientId(now: number = Date.now()): string {
   if (now > lastMs) {
     lastMs = now;
     seq = 0;
+  } else {
+    seq++;
     // Stryker disable next-line EqualityOperator,BlockStatement: 2^28 ids within one millisecond are never made, so the limit is never reached
-  } else if (++seq > 0x0fffffff) {
-    // Stryker disable next-line UpdateOperator: reached only after 2^28 ids within one millisecond
-    lastMs++;
-    seq = 0;
+    if (seq > 0x0fffffff) {
+      // Stryker disable next-line UpdateOperator: reached only after 2^28 ids within one millisecond
+      lastMs++;
+      seq = 0;
+    }
   }
   return uuidv7({ random: randomBytes(), msecs: lastMs, seq });
 }
@@ -69,6 +72,7 @@ let stopHearing: (() => void) | undefined;
 /** Reads the store again when another instance changed it: one read at a time, and one more after. */
 function reloader(outbox: Outbox): () => void {
   let running = false;
+  // Stryker disable next-line BooleanLiteral: starting as if asked twice only reads the store once more, which takes nothing new
   let again = false;
   const run = (): void => {
     if (running) {

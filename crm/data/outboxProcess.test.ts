@@ -141,6 +141,45 @@ describe('the process outbox beside other tabs', () => {
     tab.stop();
   });
 
+  test('reads of the store never overlap (an older read landing last would bring back what another tab dropped), and a change said during one is read after it', async () => {
+    await startOutbox();
+    const outbox = getOutbox();
+    const read = outbox.reload.bind(outbox);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>(r => (release = r));
+    let reading = 0;
+    let most = 0;
+    let first = true;
+    jest.spyOn(outbox, 'reload').mockImplementation(async resume => {
+      const hold = first;
+      first = false;
+      most = Math.max(most, ++reading);
+      try {
+        await read(resume);
+        if (hold) await held;
+      } finally {
+        reading--;
+      }
+    });
+    const tab = otherTab();
+    await tab.start();
+    await tab.enqueue('followUp', ['c2', { content: '先报价' }], 'customer:c2');
+    hearOthers?.();
+    await settle();
+    await tab.enqueue('followUp', ['c2', { content: '再回访' }], 'customer:c2');
+    hearOthers?.();
+    hearOthers?.();
+    await settle();
+    release();
+    await settle();
+    expect(most).toBe(1);
+    expect(outbox.entriesFor('customer:c2').map(e => e.args[1])).toEqual([
+      { content: '先报价' },
+      { content: '再回访' },
+    ]);
+    tab.stop();
+  });
+
   test('a write the closed sending tab had out is sent from here once this tab takes the seat', async () => {
     leading = false;
     const tab = otherTab();
