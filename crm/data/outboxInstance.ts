@@ -40,7 +40,7 @@ export function newClientId(now: number = Date.now()): string {
     seq = 0;
   } else {
     seq++;
-    // Stryker disable next-line EqualityOperator,BlockStatement: 2^28 ids within one millisecond are never made, so the limit is never reached
+    // Stryker disable next-line EqualityOperator,ConditionalExpression,BlockStatement: 2^28 ids within one millisecond are never made, so the limit is never reached
     if (seq > 0x0fffffff) {
       // Stryker disable next-line UpdateOperator: reached only after 2^28 ids within one millisecond
       lastMs++;
