@@ -8,8 +8,11 @@ const part = process.env.MUTATE_PART ?? 'server';
 const mutate = {
   server: ['server/idempotency.ts', 'server/validate.ts'],
   crm: [
+    // every file of the outbox: outbox*.ts, and the cross-tab sending beside it
     'crm/data/outbox*.ts',
     '!crm/data/outbox*.test.ts',
+    'crm/data/sendTurns.ts',
+    'crm/data/senderSeat.ts',
     'crm/data/requestClient.ts',
     'crm/data/connectivity.ts',
     'crm/host/answers.ts',

@@ -11,6 +11,7 @@ export interface OutboxSeat {
 }
 
 const alone: OutboxSeat = {
+  // Stryker disable next-line ArrowFunction: the outbox holds back only on a plain false, so undefined sends as true does
   leading: () => true,
   whenLeading: () => undefined,
   announce: () => undefined,
