@@ -155,14 +155,10 @@ async function main(): Promise<void> {
     failed ||= p(0.95) > 100;
 
     const contracts = targets.filter(t => t.kind === 'contract');
-    failed ||= !(await recoveryFigures(
-      browser,
-      server,
-      platform,
-      get,
-      targets[2],
-      contracts.slice(2),
-    ));
+    // run whatever failed before: every figure is printed
+    failed =
+      !(await recoveryFigures(browser, server, platform, get, targets[2], contracts.slice(2))) ||
+      failed;
     failed = !(await outboxGrowth()) || failed;
   } finally {
     await browser.close();

@@ -215,8 +215,11 @@ export class Outbox extends OutboxSending {
       // Shown as failed (for 删除, or 重试 as the user signed in now); never sent on a guess.
       const refusal = !isKnownOperation(e.op) ? UNKNOWN_KIND : !e.writer ? NO_WRITER : undefined;
       if (refusal) this.entries.set(e.id, { ...e, state: 'failed', refusal });
-      // Out when the app stopped: its answer is unknown, so it goes again under the same key.
-      else this.entries.set(e.id, e.state === 'sending' ? { ...e, state: 'queued' } : e);
+      else if (e.state === 'failed') this.entries.set(e.id, e);
+      // Out when the app stopped: its answer is unknown, so it goes again under the same key. A
+      // start tries every waiting write at once, as the network's return does: the waits an earlier
+      // run left (they grow with each try, up to minutes) are not this run's.
+      else this.entries.set(e.id, { ...withoutWait(e), state: 'queued', attempts: 0 });
     }
     this.loaded = true;
     this.snapshots.clear();
@@ -224,4 +227,9 @@ export class Outbox extends OutboxSending {
     this.scheduleSweep();
     this.pumpAll();
   }
+}
+
+function withoutWait(entry: OutboxEntry): OutboxEntry {
+  const { nextAt: _wait, ...rest } = entry;
+  return rest;
 }

@@ -3,6 +3,21 @@ import { fixture, flush, queuedFollowUp as stored, W2 } from '../../test/outbox'
 
 const offline = new TypeError('Network request failed');
 
+describe('a start', () => {
+  test('tries at once the writes an earlier run left waiting out a long back-off, and a failed one stays', async () => {
+    const f = fixture([
+      stored('id-0001', { attempts: 9, nextAt: 1_000_000 + BACKOFF_MAX_MS }),
+      stored('id-0002', { scope: 'customer:c2', state: 'sending', attempts: 3, nextAt: 1_000_000 + 60_000 }),
+      stored('id-0003', { scope: 'customer:c3', state: 'failed', refusal: { code: 400, message: '' } }),
+    ]);
+    await f.outbox.start();
+    await flush();
+    expect(f.sent.map(s => s.entry.id)).toEqual(['id-0001', 'id-0002']);
+    expect(f.sent.map(s => s.entry.key)).toEqual(['id-0001', 'id-0002']);
+    expect(f.outbox.counts()).toEqual({ waiting: 2, failed: 1, stalled: 0 });
+  });
+});
+
 describe('what the user asks of a write', () => {
   test('重试 of a write not refused, and 删除 of one that is out, change nothing', async () => {
     const f = fixture();
