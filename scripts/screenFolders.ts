@@ -157,10 +157,10 @@ function plan(files: string[]): { moves: Map<string, string>; unplaced: string[]
 /** The file a relative specifier names from `fromFile` in the tree before the move, and how. */
 function resolve(
   fromFile: string,
-  spec: string,
+  specifier: string,
   exists: Set<string>,
 ): { file: string; form: 'exact' | 'stem' | 'index'; dir?: string } | null {
-  const target = path.posix.normalize(path.posix.join(path.posix.dirname(fromFile), spec));
+  const target = path.posix.normalize(path.posix.join(path.posix.dirname(fromFile), specifier));
   if (exists.has(target)) return { file: target, form: 'exact' };
   for (const platform of PLATFORMS)
     for (const ext of EXTENSIONS)
@@ -195,13 +195,20 @@ interface Edit {
 }
 
 /** The module specifiers of a source file: positions of the text between the quotes. */
-function specifiers(file: string, text: string): { start: number; end: number; spec: string }[] {
+function specifiers(
+  file: string,
+  text: string,
+): { start: number; end: number; specifier: string }[] {
   const kind = file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, kind);
-  const found: { start: number; end: number; spec: string }[] = [];
+  const found: { start: number; end: number; specifier: string }[] = [];
   const take = (node: ts.Node | undefined) => {
     if (node && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)))
-      found.push({ start: node.getStart(source) + 1, end: node.getEnd() - 1, spec: node.text });
+      found.push({
+        start: node.getStart(source) + 1,
+        end: node.getEnd() - 1,
+        specifier: node.text,
+      });
   };
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) take(node.moduleSpecifier);
@@ -246,7 +253,7 @@ function specifiers(file: string, text: string): { start: number; end: number; s
       const start = from + (m.index ?? 0) + m[0].length - m[2].length - 1;
       if (seen.has(start)) continue;
       seen.add(start);
-      found.push({ start, end: start + m[2].length, spec: m[2] });
+      found.push({ start, end: start + m[2].length, specifier: m[2] });
     }
   }
   return found;
@@ -256,14 +263,19 @@ function specifiers(file: string, text: string): { start: number; end: number; s
 function respecify(
   oldFile: string,
   newFile: string,
-  spec: string,
+  specifier: string,
   exists: Set<string>,
   moves: Map<string, string>,
   stems: Map<string, string>,
 ): string | null {
-  if (!spec.startsWith('./') && !spec.startsWith('../') && spec !== '.' && spec !== '..')
+  if (
+    !specifier.startsWith('./') &&
+    !specifier.startsWith('../') &&
+    specifier !== '.' &&
+    specifier !== '..'
+  )
     return null;
-  const hit = resolve(oldFile, spec, exists);
+  const hit = resolve(oldFile, specifier, exists);
   if (!hit) return null;
   const movedTarget = moves.has(hit.file);
   if (!movedTarget && oldFile === newFile) return null;
@@ -273,11 +285,11 @@ function respecify(
     const stem = stemOf(hit.file);
     target = stems.get(stem) ?? stem;
     // the specifier may name a platform file's stem with its platform (`./alert.web`)
-    const asked = path.posix.normalize(path.posix.join(path.posix.dirname(oldFile), spec));
+    const asked = path.posix.normalize(path.posix.join(path.posix.dirname(oldFile), specifier));
     if (asked !== stem) target = (stems.get(stem) ?? stem) + asked.slice(stem.length);
   } else target = hit.dir!;
   const next = relative(newFile, target);
-  return next === spec ? null : next;
+  return next === specifier ? null : next;
 }
 
 /** `except` entries of the lint layers are relative to the zone's `from` folders. */
@@ -404,7 +416,7 @@ function main() {
     const edits: Edit[] = [];
     if (CODE.test(file)) {
       for (const s of specifiers(file, text)) {
-        const next = respecify(file, newFile, s.spec, exists, moves, stems);
+        const next = respecify(file, newFile, s.specifier, exists, moves, stems);
         if (next !== null) edits.push({ start: s.start, end: s.end, text: next });
       }
     }
