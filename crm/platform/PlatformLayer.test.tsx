@@ -96,6 +96,24 @@ describe('wheel picker', () => {
     expect(screen.getByText('地区')).toBeTruthy();
   });
 
+  test.each([
+    ['a wish the columns do not offer', ['广东省', '佛山市'], ['广东省', '广州市', '天河区']],
+    ['no wish', undefined, ['广东省', '广州市', '天河区']],
+    ['an independent wish', ['乙', '丁'], ['乙', '丙']],
+  ])('closing untouched answers what the columns show, for %s', (_name, wish, shownValues) => {
+    render(<PlatformLayer />);
+    const pickerData = wish?.[0] === '乙' ? [['甲', '乙'], ['丙']] : regions;
+    const { confirm, cancel } = setUpWheel({ pickerData, selectedValue: wish });
+    act(() => WheelPicker.show());
+    fireEvent.press(screen.getByTestId('wheel-confirm'));
+    expect(confirm).toHaveBeenCalledWith(shownValues);
+    act(() => WheelPicker.show());
+    act(() => {
+      pressBackKey();
+    });
+    expect(cancel).toHaveBeenCalledWith(shownValues);
+  });
+
   test('a new set-up replaces a showing picker and starts hidden', () => {
     render(<PlatformLayer />);
     setUpWheel();

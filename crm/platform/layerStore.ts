@@ -3,7 +3,7 @@
  * (every one of them in the browser; the wheel picker, the date picker and the Android action-sheet
  * fallback on a device). A tiny external store: services push requests, the layer subscribes and draws.
  */
-import { columnsFor, type WheelPickerSettings } from './wheelData';
+import type { WheelPickerSettings } from './wheelData';
 
 export interface AlertButton {
   text: string;
@@ -201,8 +201,8 @@ export const layerStore = {
     const wheel = state.wheel;
     if (!wheel?.visible) return;
     const { settings } = wheel;
-    const { values } = columnsFor(settings.pickerData, settings.selectedValue);
-    set({ wheel: { settings: { ...settings, selectedValue: values }, visible: false } });
+    const values = settings.selectedValue ?? [];
+    set({ wheel: { ...wheel, visible: false } });
     if (confirmed) settings.onPickerConfirm?.(values);
     else settings.onPickerCancel?.(values);
   },

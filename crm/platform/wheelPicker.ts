@@ -4,7 +4,7 @@
  * same way on a device and in the browser.
  */
 import { layerStore } from './layerStore';
-import type { WheelPickerSettings } from './wheelData';
+import { columnsFor, type WheelPickerSettings } from './wheelData';
 
 export type {
   WheelPickerSettings,
@@ -15,9 +15,13 @@ export type {
 } from './wheelData';
 
 export const WheelPicker = {
-  /** Sets the picker up anew (hidden); a picker that is showing is replaced. */
+  /**
+   * Sets the picker up anew (hidden); a picker that is showing is replaced. The selection is held as the
+   * columns show it (a wished text a column does not offer becomes its first), so a close answers it as is.
+   */
   init(settings: WheelPickerSettings): void {
-    layerStore.setWheel({ settings, visible: false });
+    const { values } = columnsFor(settings.pickerData, settings.selectedValue);
+    layerStore.setWheel({ settings: { ...settings, selectedValue: values }, visible: false });
   },
   /** Slides the wheel in (nothing when it was never set up). */
   show(): void {
