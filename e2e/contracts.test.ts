@@ -287,6 +287,17 @@ void describe('contracts in the harness', () => {
           const chosen = before[5];
           assert.notEqual(before[0].customer_name, chosen.customer_name);
           await visible(page, 'contract-row-5').click();
+          // the tap asks the contract and the opened screen takes that answer: one read
+          const reads = () =>
+            requests.filter(
+              r =>
+                r.method === 'GET' &&
+                r.path.replace(/\?$/, '') === `/api/crm/contracts/${String(chosen._id)}`,
+            ).length;
+          await visible(page, 'contract-card').waitFor();
+          await until('the contract read', () => reads() > 0);
+          await page.waitForTimeout(300);
+          assert.equal(reads(), 1);
           await visible(page, 'contract-menu').click();
           if (platform === 'ios') await visible(page, 'action-sheet-option-2').click();
           else await visible(page, 'popup-menu-item-2').click();

@@ -36,6 +36,7 @@ import type {
   SavedSearchRecord,
 } from './records';
 import { cacheFirst, call, orNull, pathSegment, queryValue, seg, stored } from './serviceCore';
+import { readAhead, takeAhead, type AheadRead } from './readAhead';
 
 export { InvalidIdentifierError, pathSegment, queryValue } from './serviceCore';
 export * from './dashboardOperations';
@@ -233,6 +234,16 @@ export function getContacts(type: string, page: number, size: number): Promise<C
 /** One contract; stored under the bare id. */
 export function getContract(id: string): Promise<ContractRecord> {
   return stored(id, 'GET', () => `/api/crm/contracts/${seg(id)}`);
+}
+
+/** Asks `getContract(id)` now, for the contract detail the caller is opening to take. */
+export function readContractAhead(id: string): void {
+  readAhead(`contract:${id}`, () => getContract(id));
+}
+
+/** The read of the contract asked ahead by the tap that opened its detail, if any. */
+export function takeContractAhead(id: string): AheadRead<ContractRecord> | undefined {
+  return takeAhead<ContractRecord>(`contract:${id}`);
 }
 
 export function getContractSearches(): Promise<SavedSearchRecord[]> {

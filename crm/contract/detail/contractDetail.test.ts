@@ -1,4 +1,5 @@
-import { copy, flush, FULL, setup } from '../../../test/contractDetailModel';
+import { copy, deferred, flush, FULL, setup } from '../../../test/contractDetailModel';
+import type { ContractRecord } from '../../data/records';
 
 describe('loading', () => {
   test('the starting record is never drawn; the stored copy then the fresh one replace the whole contract', async () => {
@@ -98,6 +99,28 @@ describe('loading', () => {
     expect(after.name).toBe('新名');
     expect(after.comments).toBe(before.comments);
     expect(after.invoice).toBe(before.invoice);
+  });
+
+  test('the read the opening tap asked is the first read, after the stored copy; later reads ask the server', async () => {
+    const ahead = deferred<ContractRecord>();
+    const takeAhead = jest.fn(() => ({ answer: ahead.promise, startedAt: 400 }));
+    const t = setup({ takeAhead });
+    t.start();
+    ahead.resolve({ ...FULL, name: '先到的' });
+    await flush();
+    // the stored copy still comes first, and the answer asked ahead replaces it
+    expect(t.detail.getState().sections).toBeNull();
+    t.stored.resolve({ ...FULL, name: '旧名' });
+    await flush();
+    expect(takeAhead).toHaveBeenCalledWith('k1');
+    expect(t.ops.getContract).not.toHaveBeenCalled();
+    expect(t.detail.getState().contract.name).toBe('先到的');
+    // what the read carries is what the server had when the tap asked it
+    expect(t.ops.acknowledgeWrites).toHaveBeenCalledWith('k1', 400);
+    t.detail.load();
+    await flush();
+    expect(takeAhead).toHaveBeenCalledTimes(1);
+    expect(t.ops.getContract).toHaveBeenCalledWith('k1');
   });
 
   test('a fresh record rebuilds the tab selected after the stored one arrived', async () => {

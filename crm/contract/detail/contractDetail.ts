@@ -1,6 +1,7 @@
 import { reconcileAnswer } from '../../common/base/sameAnswer';
 import { safeList, safeRecord } from '../../common/base/safeText';
 import type { ContractRecord, InvoiceRecord, PaymentRecord, UserRecord } from '../../data/records';
+import type { AheadRead } from '../../data/readAhead';
 import type { Flavour } from '../../host/bridge';
 import { emitContractChanged } from '../../navigation/eventBus';
 import type { OutboxEntry, OutboxOperation } from '../../data/outboxEntry';
@@ -14,6 +15,8 @@ export type PermissionCheck = { hasCRMModulePermission(key: string): boolean };
 export interface ContractDetailOperations {
   getStorage(id: string): Promise<unknown>;
   getContract(id: string): Promise<ContractRecord>;
+  /** The read of the contract the opening tap asked ahead, for the first read to take (absent: none). */
+  takeAhead?(id: string): AheadRead<ContractRecord> | undefined;
   getMe(): Promise<UserRecord | undefined>;
   /** Waits until the permissions are loaded. */
   loadPermissions(): Promise<PermissionCheck>;
@@ -163,8 +166,11 @@ export class ContractDetail {
    */
   private fetchContract(): Promise<void> {
     const read = ++this.reads;
-    const startedAt = this.ops.now();
-    return this.ops.getContract(this.contractId).then(fresh => {
+    // the first read may have been asked by the tap that opened the screen
+    const ahead = read === 1 ? this.ops.takeAhead?.(this.contractId) : undefined;
+    const startedAt = ahead ? ahead.startedAt : this.ops.now();
+    const answer = ahead ? ahead.answer : this.ops.getContract(this.contractId);
+    return answer.then(fresh => {
       if (read === this.reads && isFullRecord(fresh)) {
         this.arrive(fresh);
         this.ops.acknowledgeWrites(this.contractId, startedAt);

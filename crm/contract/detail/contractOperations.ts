@@ -2,6 +2,7 @@ import { onlineOnly } from '../../common/base/onlineOnly';
 import { showToast } from '../../common/base/toast';
 import {
   getContract,
+  takeContractAhead,
   setContractDirector,
   setContractParticipants,
   setContractStatus,
@@ -19,6 +20,7 @@ import type { ContractDetailOperations } from './contractDetail';
 export const contractOperations: ContractDetailOperations = {
   getStorage: id => LocalStore.getStorage(id),
   getContract,
+  takeAhead: takeContractAhead,
   getMe,
   loadPermissions: () => CrmPermissions.AsynInstance(),
   currentPermissions: () => CrmPermissions.ShareInstance(),

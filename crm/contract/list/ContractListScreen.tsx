@@ -16,7 +16,7 @@ import { Images } from '../../common/base/images';
 import { LoadMoreList } from '../../common/lists/LoadMoreList';
 import { safeText } from '../../common/base/safeText';
 import { CommonStyles, Theme } from '../../common/base/theme';
-import { getContacts, getContractSearches } from '../../data/crmService';
+import { getContacts, getContractSearches, readContractAhead } from '../../data/crmService';
 import { keptSource } from '../../data/keptInstance';
 import type { ContractSummaryRecord } from '../../data/records';
 import { onBackKey } from '../../platform/backKey';
@@ -97,8 +97,10 @@ export function ContractListScreen({ navigation, route }: CrmScreenProps<'Contra
   );
 
   const openContract = useCallback(
-    (contract: ContractSummaryRecord) =>
-      navigation.push('ContractDetail', { contract, contractID: contract._id }),
+    (contract: ContractSummaryRecord) => {
+      if (contract._id) readContractAhead(contract._id);
+      navigation.push('ContractDetail', { contract, contractID: contract._id });
+    },
     [navigation],
   );
   const renderRow = useCallback(
