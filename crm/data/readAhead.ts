@@ -21,7 +21,7 @@ export function readAhead<T>(key: string, read: () => Promise<T>, now = Date.now
   try {
     answer = read();
   } catch (error) {
-    answer = Promise.reject(error);
+    answer = Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
   // a read nobody takes must not report its failure as unhandled; the taker handles its own
   answer.catch(() => undefined);

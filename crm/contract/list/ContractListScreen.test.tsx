@@ -221,6 +221,9 @@ describe('a change made in the contract', () => {
     await server.answer(contractsPath('director', 2), page(20, 20));
     fireEvent.press(screen.getByTestId('contract-row-5'));
     await screen.findByTestId('detail');
+    // the tap asked the contract for the detail it opens
+    expect(server.pendingPaths()).toEqual(['/api/crm/contracts/k5']);
+    await server.answer('/api/crm/contracts/k5', page(5, 1)[0]);
     const sent = server.paths().length;
     act(() => emit('contractChanged')); // e.g. its status set in the detail
     expect(server.paths()).toHaveLength(sent);
