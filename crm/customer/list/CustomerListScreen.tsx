@@ -1,4 +1,11 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import {
@@ -22,7 +29,7 @@ import { onBackKey } from '../../platform/backKey';
 import type { CrmScreenProps } from '../../navigation/routes';
 import { useBusEvent } from '../../navigation/useBusEvent';
 import { CreateCustomer } from '../create/CreateCustomer';
-import { CustomerListModel, viewOf, type CustomerListState } from './customerList';
+import { CustomerListModel, viewOf } from './customerList';
 import { customerListHeaderOptions } from './customerListHeader';
 import { FadeIn, SlideUp } from '../Overlays';
 
@@ -33,22 +40,40 @@ import { FadeIn, SlideUp } from '../Overlays';
 export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Customers'>) {
   const params = route.params;
   const tagID = params?.tagID;
-  const [held, setState] = useState<CustomerListState | null>(null);
-  const [model] = useState(
-    () =>
-      new CustomerListModel(
-        {
-          getCustomers,
-          getTagCustomers,
-          getCustomerSearches,
-          setHeader: (title, isUpArrow) => navigation.setParams({ title, isUpArrow }),
-          kept: keptSource,
-        },
-        next => setState(next),
-        tagID,
-      ),
-  );
-  const state = held ?? model.getState();
+  // The model is the screen's store: a page that arrives is drawn in the task that brought it, not in a
+  // task of its own after whatever else waits (each hop costs a slow phone a frame's worth of time).
+  // The header (drawn from the route parameters, see `options` below) hides while the form is shown:
+  // asked in the same change as the form, so that the stack draws both in one pass, not the form and
+  // then, from an effect, the stack again without its header.
+  const [{ model, subscribe }] = useState(() => {
+    const listeners = new Set<() => void>();
+    let formShown = false;
+    const m = new CustomerListModel(
+      {
+        getCustomers,
+        getTagCustomers,
+        getCustomerSearches,
+        setHeader: (title, isUpArrow) => navigation.setParams({ title, isUpArrow }),
+        kept: keptSource,
+      },
+      next => {
+        if (next.formShown !== formShown) {
+          formShown = next.formShown;
+          navigation.setOptions({ headerShown: !formShown });
+        }
+        listeners.forEach(listener => listener());
+      },
+      tagID,
+    );
+    return {
+      model: m,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+  });
+  const state = useSyncExternalStore(subscribe, () => model.getState());
   const tagMode = model.isTagMode();
 
   useEffect(() => {
@@ -79,15 +104,6 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
   });
   // the key is the list's only while it is the screen shown (not under the search or a detail)
   useFocusEffect(useCallback(() => onBackKey(() => model.backKey()), [model]));
-
-  // the header (drawn from the route parameters, see `options` below) hides while the form is shown
-  const formShown = state.formShown;
-  const formWasShown = useRef(false);
-  useLayoutEffect(() => {
-    if (!formShown && !formWasShown.current) return;
-    formWasShown.current = true;
-    navigation.setOptions({ headerShown: !formShown });
-  }, [navigation, formShown]);
 
   const renderRow = useCallback(
     (item: CustomerRecord, index: number) => (
