@@ -1,11 +1,4 @@
-import React, {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import {
@@ -29,7 +22,7 @@ import { onBackKey } from '../../platform/backKey';
 import type { CrmScreenProps } from '../../navigation/routes';
 import { useBusEvent } from '../../navigation/useBusEvent';
 import { CreateCustomer } from '../create/CreateCustomer';
-import { CustomerListModel, viewOf } from './customerList';
+import { CustomerListModel, viewOf, type CustomerListState } from './customerList';
 import { customerListHeaderOptions } from './customerListHeader';
 import { FadeIn, SlideUp } from '../Overlays';
 
@@ -40,15 +33,13 @@ import { FadeIn, SlideUp } from '../Overlays';
 export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Customers'>) {
   const params = route.params;
   const tagID = params?.tagID;
-  // The model is the screen's store: a page that arrives is drawn in the task that brought it, not in a
-  // task of its own after whatever else waits (each hop costs a slow phone a frame's worth of time).
   // The header (drawn from the route parameters, see `options` below) hides while the form is shown:
   // asked in the same change as the form, so that the stack draws both in one pass, not the form and
   // then, from an effect, the stack again without its header.
-  const [{ model, subscribe }] = useState(() => {
-    const listeners = new Set<() => void>();
+  const [held, setState] = useState<CustomerListState | null>(null);
+  const [model] = useState(() => {
     let formShown = false;
-    const m = new CustomerListModel(
+    return new CustomerListModel(
       {
         getCustomers,
         getTagCustomers,
@@ -61,19 +52,12 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
           formShown = next.formShown;
           navigation.setOptions({ headerShown: !formShown });
         }
-        listeners.forEach(listener => listener());
+        setState(next);
       },
       tagID,
     );
-    return {
-      model: m,
-      subscribe: (listener: () => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    };
   });
-  const state = useSyncExternalStore(subscribe, () => model.getState());
+  const state = held ?? model.getState();
   const tagMode = model.isTagMode();
 
   useEffect(() => {
