@@ -13,7 +13,12 @@ import { deferred, type Deferred } from './async';
 
 type Call = { op: string; args: unknown[]; answer: Deferred<unknown> };
 
-export function setup(tagID?: string, kept?: KeptSource) {
+/** `told`: hears every state the model tells its screen. */
+export function setup(
+  tagID?: string,
+  kept?: KeptSource,
+  told?: (state: CustomerListState) => void,
+) {
   const calls: Call[] = [];
   const headers: [string, boolean][] = [];
   const record =
@@ -31,7 +36,14 @@ export function setup(tagID?: string, kept?: KeptSource) {
     kept,
   } as unknown as CustomerListOperations;
   let state: CustomerListState | undefined;
-  const model = new CustomerListModel(ops, s => (state = s), tagID);
+  const model = new CustomerListModel(
+    ops,
+    s => {
+      state = s;
+      told?.(s);
+    },
+    tagID,
+  );
   const last = (op: string) => [...calls].reverse().find(c => c.op === op)!;
   return { model, calls, headers, last, state: () => state ?? model.getState() };
 }

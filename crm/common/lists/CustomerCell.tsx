@@ -4,7 +4,7 @@ import type { CustomerRecord } from '../../data/records';
 import { AvatarView, userJsonOf } from '../detail/AvatarView';
 import { formatDate } from '../base/format';
 import { safeList, safeRecord, safeText } from '../base/safeText';
-import { CommonStyles, Hairline, Theme } from '../base/theme';
+import { Hairline, Theme } from '../base/theme';
 
 /**
  * The height of every customer row: the name on one line of fixed height, the date line, the paddings
@@ -39,25 +39,31 @@ function CustomerCellView({ data }: { data?: CustomerRecord | null }) {
   const director = safeRecord(safeList(record.director)[0]);
   return (
     <View style={styles.cell} testID="customer-cell">
-      <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={1}>
-          {safeText(record.name)}
+      <Text style={styles.name} numberOfLines={1}>
+        {safeText(record.name)}
+      </Text>
+      <View style={styles.line}>
+        <Text style={styles.next} numberOfLines={1}>
+          {next}
         </Text>
-        <View style={styles.line}>
-          <Text style={styles.next} numberOfLines={1}>
-            {next}
-          </Text>
-          {director ? <AvatarView userJson={userJsonOf(director)} style={styles.avatar} /> : null}
-        </View>
+        {director ? <AvatarView userJson={userJsonOf(director)} style={styles.avatar} /> : null}
       </View>
-      <View style={CommonStyles.sepatatorStyle} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  cell: { backgroundColor: Theme.white, height: CUSTOMER_CELL_HEIGHT, overflow: 'hidden' },
-  body: { paddingHorizontal: 15, paddingTop: PADDING_TOP, paddingBottom: PADDING_BOTTOM },
+  // the separator is the cell's own bottom edge, the full width of the row (one element less per row)
+  cell: {
+    backgroundColor: Theme.white,
+    height: CUSTOMER_CELL_HEIGHT,
+    overflow: 'hidden',
+    paddingHorizontal: 15,
+    paddingTop: PADDING_TOP,
+    paddingBottom: PADDING_BOTTOM,
+    borderBottomWidth: Hairline,
+    borderBottomColor: Theme.separatorColor,
+  },
   name: { fontSize: 16, lineHeight: 20, color: Theme.titleColor1 },
   line: { flexDirection: 'row', alignItems: 'center', height: 24, marginTop: 6 },
   next: { flex: 1, fontSize: 12, color: Theme.titleColor4 },

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AvatarView, userJsonOf } from '../../common/detail/AvatarView';
 import { moneyFormat } from '../../common/base/format';
 import { safeRecord, safeText } from '../../common/base/safeText';
-import { CommonStyles, Hairline, Theme } from '../../common/base/theme';
+import { Hairline, Theme } from '../../common/base/theme';
 import type { ContractSummaryRecord } from '../../data/records';
 import moneyIcon from '../../resource/img/icon_contract_money.png';
 
@@ -50,26 +50,32 @@ export function ContractListRow({
       onPress={() => onPress?.(contract)}
       style={styles.row}
     >
-      <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={1} testID={`${testID}-customer`}>
-          {name}
+      <Text style={styles.name} numberOfLines={1} testID={`${testID}-customer`}>
+        {name}
+      </Text>
+      <View style={styles.second}>
+        <Image source={moneyIcon} style={styles.icon} />
+        <Text style={styles.amount} numberOfLines={1} testID={`${testID}-amount`}>
+          {amount}
         </Text>
-        <View style={styles.second}>
-          <Image source={moneyIcon} style={styles.icon} />
-          <Text style={styles.amount} numberOfLines={1} testID={`${testID}-amount`}>
-            {amount}
-          </Text>
-          {director ? <AvatarView userJson={userJsonOf(director)} style={styles.avatar} /> : null}
-        </View>
+        {director ? <AvatarView userJson={userJsonOf(director)} style={styles.avatar} /> : null}
       </View>
-      <View style={CommonStyles.sepatatorStyle} />
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: Theme.white, height: CONTRACT_ROW_HEIGHT, overflow: 'hidden' },
-  body: { paddingHorizontal: 15, paddingTop: PADDING_TOP, paddingBottom: PADDING_BOTTOM },
+  // the separator is the row's own bottom edge, the full width of the row (one element less per row)
+  row: {
+    backgroundColor: Theme.white,
+    height: CONTRACT_ROW_HEIGHT,
+    overflow: 'hidden',
+    paddingHorizontal: 15,
+    paddingTop: PADDING_TOP,
+    paddingBottom: PADDING_BOTTOM,
+    borderBottomWidth: Hairline,
+    borderBottomColor: Theme.separatorColor,
+  },
   name: { fontSize: 16, lineHeight: 20, color: Theme.titleColor1 },
   second: { flexDirection: 'row', alignItems: 'center', marginTop: 8, height: 26 },
   icon: { width: 16, height: 16, marginRight: 6 },

@@ -64,6 +64,13 @@ describe('opening', () => {
     expect(arrow()).toBe('up');
   });
 
+  test("Android's back icon in the header goes back to the screen below", async () => {
+    await openLoaded(page(0, 2));
+    fireEvent.press(screen.getByTestId('contract-list-back'));
+    await waitFor(() => expect(screen.queryByTestId('contract-list')).toBeNull());
+    expect(screen.getByTestId('open-contracts')).toBeOnTheScreen();
+  });
+
   test('a failed first page shows the empty view; failed saved searches leave the pop-up empty', async () => {
     await openList();
     await server.answer(contractsPath('director', 1), null, 500);

@@ -3,7 +3,7 @@
  * filter pop-up under the header title and, with "create_contract", the create panel sliding over the
  * list. Both header events are handled while the screen is mounted.
  */
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { Panel } from '../../common/base/Panel';
@@ -43,14 +43,9 @@ function FadeIn({ children }: { children: React.ReactNode }) {
 }
 
 export function ContractListScreen({ navigation, route }: CrmScreenProps<'Contracts'>) {
-  const title = safeText(route.params?.title);
   const isUpArrow = route.params?.isUpArrow === true;
   const [state, setState] = useState(initialListState);
   const list = useRef<ContractList | null>(null);
-
-  useLayoutEffect(() => {
-    navigation.setOptions(contractListHeaderOptions(title, isUpArrow, () => navigation.goBack()));
-  }, [navigation, title, isUpArrow]);
 
   const openedWithUpArrow = useRef(isUpArrow);
   useEffect(() => {
@@ -163,6 +158,15 @@ export function ContractListScreen({ navigation, route }: CrmScreenProps<'Contra
     </View>
   );
 }
+
+/**
+ * The header from the route's title and arrow, given with the screen so that the push draws it (and
+ * each `setParams` of the title and the arrow redraws it), not a second pass of the stack after it.
+ */
+ContractListScreen.options = ({ navigation, route }: CrmScreenProps<'Contracts'>) =>
+  contractListHeaderOptions(safeText(route.params?.title), route.params?.isUpArrow === true, () =>
+    navigation.goBack(),
+  );
 
 const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: Theme.backgroundColor } });
 

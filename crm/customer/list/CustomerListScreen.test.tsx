@@ -203,6 +203,7 @@ describe('tag mode', () => {
     fireEvent.press(screen.getByTestId('create-customer-done'));
     await answer('createNewCustomer', { _id: 'n1' });
     expect(screen.queryByTestId('create-customer')).toBeNull();
+    expect(screen.getByTestId('customer-list-title')).toBeOnTheScreen();
     expect(opsOf()).toEqual(['getTagCustomers', 'createNewCustomer', 'getTagCustomers']);
     expect(pending('getTagCustomers').args).toEqual(['t1', 1, 20]);
   });
@@ -228,12 +229,14 @@ describe('create form', () => {
     await settle();
     await answer('getCustomers', customers(2));
     fireEvent.press(screen.getByTestId('customer-list-add'));
+    expect(screen.queryByTestId('customer-list-title')).toBeNull();
     let used = false;
     act(() => {
       used = pressBackKey();
     });
     expect(used).toBe(true);
     expect(screen.queryByTestId('create-customer')).toBeNull();
+    expect(screen.getByTestId('customer-list-title')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('customer-list-title'));
     act(() => {
       used = pressBackKey();

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import {
@@ -33,21 +33,30 @@ import { FadeIn, SlideUp } from '../Overlays';
 export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Customers'>) {
   const params = route.params;
   const tagID = params?.tagID;
+  // The header (drawn from the route parameters, see `options` below) hides while the form is shown:
+  // asked in the same change as the form, so that the stack draws both in one pass, not the form and
+  // then, from an effect, the stack again without its header.
   const [held, setState] = useState<CustomerListState | null>(null);
-  const [model] = useState(
-    () =>
-      new CustomerListModel(
-        {
-          getCustomers,
-          getTagCustomers,
-          getCustomerSearches,
-          setHeader: (title, isUpArrow) => navigation.setParams({ title, isUpArrow }),
-          kept: keptSource,
-        },
-        next => setState(next),
-        tagID,
-      ),
-  );
+  const [model] = useState(() => {
+    let formShown = false;
+    return new CustomerListModel(
+      {
+        getCustomers,
+        getTagCustomers,
+        getCustomerSearches,
+        setHeader: (title, isUpArrow) => navigation.setParams({ title, isUpArrow }),
+        kept: keptSource,
+      },
+      next => {
+        if (next.formShown !== formShown) {
+          formShown = next.formShown;
+          navigation.setOptions({ headerShown: !formShown });
+        }
+        setState(next);
+      },
+      tagID,
+    );
+  });
   const state = held ?? model.getState();
   const tagMode = model.isTagMode();
 
@@ -79,15 +88,6 @@ export function CustomerListScreen({ navigation, route }: CrmScreenProps<'Custom
   });
   // the key is the list's only while it is the screen shown (not under the search or a detail)
   useFocusEffect(useCallback(() => onBackKey(() => model.backKey()), [model]));
-
-  // the header (drawn from the route parameters, see `options` below) hides while the form is shown
-  const formShown = state.formShown;
-  const formWasShown = useRef(false);
-  useLayoutEffect(() => {
-    if (!formShown && !formWasShown.current) return;
-    formWasShown.current = true;
-    navigation.setOptions({ headerShown: !formShown });
-  }, [navigation, formShown]);
 
   const renderRow = useCallback(
     (item: CustomerRecord, index: number) => (

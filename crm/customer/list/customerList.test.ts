@@ -21,6 +21,19 @@ describe('opening', () => {
     expect(t.state().entries).toEqual([...FIXED, ...SAVED]);
   });
 
+  test('the screen is told of changes only: opening tells nothing, each answer tells once', async () => {
+    const told: string[] = [];
+    const t = setup(undefined, undefined, s => told.push(`${viewOf(s)} ${s.entries.length}`));
+    t.model.start();
+    expect(told).toEqual([]);
+    t.last('getCustomers').answer.resolve(customers(2));
+    await flush();
+    t.last('getCustomerSearches').answer.resolve(SAVED);
+    await flush();
+    t.model.backKey(); // neither overlay is shown: nothing changes
+    expect(told).toEqual(['rows 0', `rows ${FIXED.length + SAVED.length}`]);
+  });
+
   test('tag mode: the tag page, no saved searches', () => {
     const t = setup('t9');
     t.model.start();

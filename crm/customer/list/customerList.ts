@@ -252,7 +252,10 @@ export class CustomerListModel {
     }, ignore);
   }
 
+  /** Applies `changes`; a change to nothing (every value as it is) is not one, and is not told. */
   private set(changes: Partial<CustomerListState>): void {
+    const keys = Object.keys(changes) as (keyof CustomerListState)[];
+    if (keys.every(k => Object.is(changes[k], this.state[k]))) return;
     this.state = { ...this.state, ...changes };
     if (!this.stopped) this.onChange(this.state);
   }

@@ -12,6 +12,7 @@ import {
 import { useStatusBarRoom } from '../../common/forms/FormNavigationBar';
 import { Theme } from '../../common/base/theme';
 import { flavour } from '../../host/bridge';
+import { useOpenFocus } from '../../platform/openFocus';
 import androidBackIcon from '../../resource/img/icon_android_back.png';
 import searchIcon from '../../resource/img/icon_crm_search.png';
 import { IOS_REPORT_MS, SearchTrigger } from './customerSearch';
@@ -36,6 +37,7 @@ export function SearchBar({ onSearch, onClose }: SearchBarProps) {
   }, [trigger, onSearch]);
   useEffect(() => () => trigger.cancel(), [trigger]);
   const [text, setText] = useState('');
+  const openFocus = useOpenFocus();
 
   const change = (next: string) => {
     setText(next);
@@ -64,7 +66,7 @@ export function SearchBar({ onSearch, onClose }: SearchBarProps) {
           value={text}
           placeholder="请输入"
           placeholderTextColor={Theme.titleColor4}
-          autoFocus
+          {...openFocus}
           returnKeyType="search"
           onChangeText={change}
           onSubmitEditing={e => trigger.submit(e.nativeEvent.text ?? text)}
@@ -97,6 +99,7 @@ function IosSearchBar({
   onClose: () => void;
 }) {
   const top = useStatusBarRoom();
+  const openFocus = useOpenFocus();
   const [clearOpacity] = useState(() => new Animated.Value(1));
   const [clearing, setClearing] = useState(false);
   const shown = text !== '' && !clearing;
@@ -130,7 +133,7 @@ function IosSearchBar({
             value={text}
             placeholder="搜索"
             placeholderTextColor={Theme.titleColor4}
-            autoFocus
+            {...openFocus}
             returnKeyType="search"
             onChangeText={change}
             onSubmitEditing={e => {
