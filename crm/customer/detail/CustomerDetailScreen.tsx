@@ -10,7 +10,7 @@ import React, {
 import { FOLLOW_UP_LIMIT } from '../../data/textLimits';
 import { DRAG_DISMISS } from '../../platform/dragDismiss';
 import { FlatList, StyleSheet, View, type ScrollView } from 'react-native';
-import { AfterDrawn, withFirstChange } from '../../common/base/mountLater';
+import { AfterDrawn, afterFrame } from '../../common/base/mountLater';
 import { ComposerBar } from '../../common/activity/ComposerBar';
 import { SegmentedControl } from '../../common/detail/SegmentedControl';
 import { Images } from '../../common/base/images';
@@ -96,9 +96,8 @@ export function CustomerDetailScreen({
   const lift = useKeyboardLift(!android, 65);
 
   // The bar (the screen's static options) finds the model through the route's key from the first
-  // drawing on. The route's `handleActionSheet` is set together with the screen's first change of
-  // state (the stored copy, the user, the permissions arriving), so that it draws in that commit
-  // instead of one of its own; at the latest after a second.
+  // drawing on; the route's `handleActionSheet` is set once the opening's frame has been drawn (a
+  // change of the route's parameters draws the whole stack again, which that frame does not wait for).
   useLayoutEffect(() => {
     shownModels.set(route.key, model);
     return () => {
@@ -106,16 +105,13 @@ export function CustomerDetailScreen({
     };
   }, [model, route.key]);
   useEffect(() => {
-    const setHandler = withFirstChange(() =>
+    const frame = afterFrame(() =>
       navigation.setParams({ handleActionSheet: () => model._showActionSheet() }),
     );
-    model.listen(next => {
-      setState(next);
-      setHandler.run();
-    });
+    model.listen(setState);
     model.start();
     return () => {
-      setHandler.cancel();
+      frame.cancel();
       model.stop();
     };
   }, [model, navigation]);
