@@ -2,33 +2,49 @@ import { startTransition, useEffect, useEffectEvent, useRef, useState } from 're
 import { afterFrame } from '../../common/base/mountLater';
 import type { ContractDetail } from './contractDetail';
 
+/** The longest `afterOpening` waits for the record to be drawn. */
+const OPENING_WAIT_MS = 1000;
+
 /**
- * The contract detail's state. Its first change (a record arriving, the permissions loading) is drawn at
- * once; every later change is drawn as a transition: React draws it in slices between which the page
- * takes input and draws frames, and runs the effects it starts after the frame that shows it.
- * `afterOpening` runs once the screen's first frame has been drawn (the route's parameters: a change of
- * them draws the whole stack again, which the opening's frame does not wait for).
+ * The contract detail's state. Its first change (a record arriving, the permissions loading) and the
+ * change that brings the record's sections for the first time are drawn at once; every other change is
+ * drawn as a transition: React draws it in slices between which the page takes input and draws frames,
+ * and runs the effects it starts after the frame that shows it.
+ *
+ * `afterOpening` runs once, after the first frame that draws the record (at the latest after a second):
+ * the route's parameters, whose change draws the whole stack again, which the record's first frame
+ * does not wait for.
  */
 export function useModelState(detail: ContractDetail, afterOpening: () => void) {
   const [state, setState] = useState(detail.getState);
-  const opened = useEffectEvent(afterOpening);
   const drawnState = useRef(state);
   useEffect(() => {
     let first = true;
     const take = () => {
-      if (first) {
-        first = false;
-        setState(detail.getState());
-      } else startTransition(() => setState(detail.getState()));
+      const next = detail.getState();
+      const atOnce = first || (next.sections !== null && drawnState.current.sections === null);
+      first = false;
+      drawnState.current = next;
+      if (atOnce) setState(next);
+      else startTransition(() => setState(next));
     };
     const off = detail.subscribe(take);
-    const frame = afterFrame(opened);
     // a change between the first render and the subscription
     if (detail.getState() !== drawnState.current) take();
-    return () => {
-      off();
-      frame.cancel();
-    };
+    return off;
   }, [detail]);
+
+  const recordShown = state.sections !== null;
+  const openingDone = useRef(false);
+  const finishOpening = useEffectEvent(() => {
+    if (openingDone.current) return;
+    openingDone.current = true;
+    afterOpening();
+  });
+  useEffect(() => {
+    const timer = setTimeout(finishOpening, OPENING_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => (recordShown ? afterFrame(finishOpening).cancel : undefined), [recordShown]);
   return state;
 }

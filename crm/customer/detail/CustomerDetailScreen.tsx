@@ -24,6 +24,7 @@ import { finishModule } from '../../host/dashboardHost';
 import { onBackKey } from '../../platform/backKey';
 import { WheelPicker } from '../../platform/wheelPicker';
 import { isGivenId, type CrmScreenProps } from '../../navigation/routes';
+import { drawnPropsEqual } from '../../navigation/ownParams';
 import { useBusEvent } from '../../navigation/useBusEvent';
 import { CustomerDetail, type DetailState } from './customerDetail';
 import { detailOperations } from './detailOperations';
@@ -65,7 +66,7 @@ type Item =
  * shown before stay in it, hidden), the follow-up composer below it, the menu (iOS action sheet,
  * Android pop-up) and the contact and contract panels.
  */
-export function CustomerDetailScreen({
+function CustomerDetailView({
   navigation,
   route,
   crmCustomerID,
@@ -300,11 +301,7 @@ export function CustomerDetailScreen({
 }
 
 /** The bar: on both flavours its handlers read the route they belong to when pressed. */
-CustomerDetailScreen.options = ({
-  navigation,
-  route,
-  crmCustomerID,
-}: CrmScreenProps<'CustomerDetail'>) =>
+const options = ({ navigation, route, crmCustomerID }: CrmScreenProps<'CustomerDetail'>) =>
   detailHeaderOptions({
     onBack: () => {
       if (shownModels.get(route.key)?.openedForOne ?? isGivenId(crmCustomerID)) {
@@ -323,6 +320,12 @@ CustomerDetailScreen.options = ({
       else shownModels.get(route.key)?._showActionSheet();
     },
   });
+
+/** The screen, not drawn again when only its own `handleActionSheet` is set on its route. */
+export const CustomerDetailScreen = Object.assign(
+  memo(CustomerDetailView, drawnPropsEqual(['handleActionSheet'])),
+  { options },
+);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.backgroundColor, overflow: 'hidden' },
