@@ -106,10 +106,24 @@ function CustomerDetailView({
     };
   }, [model, route.key]);
   useEffect(() => {
-    const frame = afterFrame(() =>
-      navigation.setParams({ handleActionSheet: () => model._showActionSheet() }),
-    );
-    model.listen(setState);
+    // While the opening's frame is still to come (the opening tap is being handled, and what the
+    // store and the host answer meanwhile would be drawn before that frame), a change that leaves the
+    // list's rows as they are (the rights, the user, the menu) waits: it is drawn with the next change
+    // of the rows, or after that frame.
+    let opening = true;
+    let held = false;
+    let rows = model.state.ds;
+    const frame = afterFrame(() => {
+      opening = false;
+      if (held) setState(model.state);
+      navigation.setParams({ handleActionSheet: () => model._showActionSheet() });
+    });
+    model.listen(next => {
+      const sameRows = next.ds === rows;
+      rows = next.ds;
+      held = opening && sameRows;
+      if (!held) setState(next);
+    });
     model.start();
     return () => {
       frame.cancel();
