@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { AfterDrawn, afterFrame, useAfterDrawn, useShownOnce } from './mountLater';
+import { AfterDrawn, useAfterDrawn, useShownOnce } from './mountLater';
 
 function Once({ shown }: { shown?: boolean }) {
   return <Text testID="once">{String(useShownOnce(shown))}</Text>;
@@ -73,21 +73,6 @@ describe('a part mounted after the frame that draws the content', () => {
     act(() => jest.runAllTimers());
     expect(screen.getByTestId('composer')).toBeTruthy();
     expect(screenDraws).toBe(1);
-  });
-
-  test('an action after the next frame runs in a task after that frame, unless cancelled first', () => {
-    const ran: string[] = [];
-    afterFrame(() => ran.push('kept'));
-    const beforeFrame = afterFrame(() => ran.push('cancelled before the frame'));
-    const inFrame = afterFrame(() => ran.push('cancelled after the frame'));
-    beforeFrame.cancel();
-    act(() => jest.runAllTimers());
-    expect(ran).toEqual([]); // no frame yet
-    drawFrame();
-    expect(ran).toEqual([]); // still inside the frame
-    inFrame.cancel();
-    act(() => jest.runAllTimers());
-    expect(ran).toEqual(['kept']);
   });
 
   test('an unmount before the frame leaves nothing to run', () => {

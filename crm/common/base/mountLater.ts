@@ -1,7 +1,7 @@
 /**
  * Parts of a screen that its first drawing does not need, mounted later: a hidden panel once it is
  * first shown (and kept from then on, so that it can animate away and show again at once), and parts
- * below the content once the content has been drawn; and what waits for the next drawn frame.
+ * below the content once the content has been drawn.
  */
 import { useEffect, useState, type ReactNode } from 'react';
 
@@ -20,26 +20,16 @@ export function useAfterDrawn(ready: boolean): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     if (!ready || drawn) return;
-    return afterFrame(() => setDrawn(true)).cancel;
-  }, [ready, drawn]);
-  return drawn;
-}
-
-/**
- * `action` after the next drawn frame: an animation frame, then a task after it (so that it runs
- * after that frame's paint, not before it). `cancel` stops it if it has not run.
- */
-export function afterFrame(action: () => void): { cancel: () => void } {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(action, 0);
-  });
-  return {
-    cancel: () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
-    },
-  };
+    };
+  }, [ready, drawn]);
+  return drawn;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { afterFrame } from '../../common/base/mountLater';
+import { afterFrame } from '../../common/base/afterFrame';
 import type { ContractDetail } from './contractDetail';
 
 /** The longest `afterOpening` waits for the record to be drawn. */

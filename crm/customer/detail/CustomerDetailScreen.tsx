@@ -10,7 +10,8 @@ import React, {
 import { FOLLOW_UP_LIMIT } from '../../data/textLimits';
 import { DRAG_DISMISS } from '../../platform/dragDismiss';
 import { FlatList, StyleSheet, View, type ScrollView } from 'react-native';
-import { AfterDrawn, afterFrame } from '../../common/base/mountLater';
+import { afterFrame } from '../../common/base/afterFrame';
+import { AfterDrawn } from '../../common/base/mountLater';
 import { ComposerBar } from '../../common/activity/ComposerBar';
 import { SegmentedControl } from '../../common/detail/SegmentedControl';
 import { Images } from '../../common/base/images';
