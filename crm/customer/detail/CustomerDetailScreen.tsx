@@ -48,6 +48,11 @@ const keyOf = (item: { key: string }) => item.key;
 
 /** The model of each shown detail, by its route's key (the bar's handlers reach it through this). */
 const shownModels = new Map<string, CustomerDetail>();
+/**
+ * Items of the first drawing: the card, the tab bar and the rows a phone's screen shows under them
+ * (about five follow-ups), with one to spare; the list mounts the rest after its first frame.
+ */
+const FIRST_ITEMS = 8;
 /** The longest the composer and the route's handler wait for the shown tab's content. */
 const CONTENT_WAIT_MS = 500;
 
@@ -293,6 +298,7 @@ function CustomerDetailView({
           extraData={extraData}
           renderItem={renderItem}
           keyExtractor={keyOf}
+          initialNumToRender={FIRST_ITEMS}
           keyboardDismissMode={DRAG_DISMISS}
         />
         <AfterDrawn ready={contentShown} atMostMs={CONTENT_WAIT_MS}>
