@@ -56,6 +56,9 @@ function Pushed({ route }: StackScreenProps<Routes, 'ContractDetail'>) {
 
 export let host: FakeHost;
 const navRef = createNavigationContainerRef<Routes>();
+/** The parameters of the route on top, as the navigation state holds them. */
+export const topParams = () =>
+  navRef.getCurrentRoute()?.params as Record<string, unknown> | undefined;
 
 export async function open(
   flavour: Flavour,

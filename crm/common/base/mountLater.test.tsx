@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { AfterDrawn, useAfterDrawn, useShownOnce, withFirstChange } from './mountLater';
+import { AfterDrawn, useAfterDrawn, useShownOnce } from './mountLater';
 
 function Once({ shown }: { shown?: boolean }) {
   return <Text testID="once">{String(useShownOnce(shown))}</Text>;
@@ -82,31 +82,4 @@ describe('a part mounted after the frame that draws the content', () => {
     expect(() => act(() => jest.runAllTimers())).not.toThrow();
     expect(jest.getTimerCount()).toBe(0);
   });
-});
-
-test('an action drawn with the first change runs once: at the first change, or after the wait', () => {
-  jest.useFakeTimers();
-  try {
-    const action = jest.fn();
-    const early = withFirstChange(action, 1000);
-    early.run();
-    early.run();
-    jest.advanceTimersByTime(1000);
-    expect(action).toHaveBeenCalledTimes(1);
-    expect(early.done).toBe(true);
-
-    const late = withFirstChange(action, 1000);
-    jest.advanceTimersByTime(999);
-    expect(late.done).toBe(false);
-    jest.advanceTimersByTime(1);
-    expect(action).toHaveBeenCalledTimes(2);
-    late.run();
-    expect(action).toHaveBeenCalledTimes(2);
-
-    withFirstChange(action, 1000).cancel();
-    jest.advanceTimersByTime(1000);
-    expect(action).toHaveBeenCalledTimes(2);
-  } finally {
-    jest.useRealTimers();
-  }
 });

@@ -1,8 +1,7 @@
 /**
  * Parts of a screen that its first drawing does not need, mounted later: a hidden panel once it is
  * first shown (and kept from then on, so that it can animate away and show again at once), and parts
- * below the content once the content has been drawn; and what is drawn with a screen's first change of
- * state.
+ * below the content once the content has been drawn.
  */
 import { useEffect, useState, type ReactNode } from 'react';
 
@@ -54,29 +53,4 @@ export function AfterDrawn({
     return () => clearTimeout(timer);
   }, [atMostMs]);
   return useAfterDrawn(ready || waited) ? children : null;
-}
-
-/** How long a screen's first change of state is waited for by what is drawn with it. */
-const FIRST_CHANGE_WAIT_MS = 1000;
-
-/**
- * `action`, once: at the first `run()` (a screen's first change of state, so that what it changes is
- * drawn in that commit instead of one of its own), or after `atMostMs` if nothing ran it by then.
- * `done` says whether it has run; `cancel` stops the timer.
- */
-export function withFirstChange(action: () => void, atMostMs = FIRST_CHANGE_WAIT_MS) {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    action();
-  };
-  const timer = setTimeout(run, atMostMs);
-  return {
-    run,
-    get done() {
-      return done;
-    },
-    cancel: () => clearTimeout(timer),
-  };
 }

@@ -97,6 +97,24 @@ describe('menus and controls', () => {
     ]);
   });
 
+  test('iOS: once the record is drawn, the route holds handleActionSheet, which opens the sheet', async () => {
+    setup('ios');
+    answers[`GET ${PATH}`] = { data: FULL };
+    const sheet = jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementation(() => undefined);
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    renderAlone({ contractID: 'k1' }, ref);
+    await settle();
+    expect(screen.getByTestId('contract-card')).toBeTruthy();
+    const handler = (ref.getCurrentRoute()?.params as { handleActionSheet?: unknown })
+      ?.handleActionSheet;
+    expect(handler).toBeInstanceOf(Function);
+    act(() => (handler as () => void)());
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(sheet.mock.calls[0][0].options).toContain('添加开票记录');
+  });
+
   test('iOS sheet: "作废" is destructive and sets 5; the pill then shows "已作废"', async () => {
     setup('ios');
     answers[`GET ${PATH}`] = { data: { ...FULL, status: 5 } };

@@ -1,4 +1,12 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { COMMENT_LIMIT } from '../../data/textLimits';
 import { DRAG_DISMISS } from '../../platform/dragDismiss';
 import { SectionList, StyleSheet, View, type SectionListData } from 'react-native';
@@ -16,6 +24,7 @@ import { showAlert } from '../../platform/alert';
 import { onBackKey } from '../../platform/backKey';
 import { emit } from '../../navigation/eventBus';
 import { isGivenId, type CrmScreenProps } from '../../navigation/routes';
+import { drawnPropsEqual } from '../../navigation/ownParams';
 import { useBusEvent } from '../../navigation/useBusEvent';
 import { ContractDetail, type MenuOption } from './contractDetail';
 import { contractHeaderOptions } from './contractHeader';
@@ -41,7 +50,7 @@ const ownSheets = new Map<string, () => void>();
  * contract list, a customer's contracts tab, or the host for one contract (`crmContractID`, which then
  * wins over the route's parameters and starts from an empty record).
  */
-export function ContractDetailScreen({
+function ContractDetailView({
   navigation,
   route,
   crmContractID,
@@ -284,11 +293,7 @@ const styles = StyleSheet.create({
  * The header, built with the screen's first drawing (a header set from the screen would draw the
  * stack's default header first and then this one).
  */
-ContractDetailScreen.options = ({
-  navigation,
-  route,
-  crmContractID,
-}: CrmScreenProps<'ContractDetail'>) =>
+const options = ({ navigation, route, crmContractID }: CrmScreenProps<'ContractDetail'>) =>
   contractHeaderOptions({
     back: () => (isGivenId(crmContractID) ? finishModule() : navigation.goBack()),
     menu: () => {
@@ -300,5 +305,11 @@ ContractDetailScreen.options = ({
       (params?.handleActionSheet ?? ownSheets.get(route.key))?.();
     },
   });
+
+/** The screen, not drawn again when only its own `handleActionSheet` is set on its route. */
+export const ContractDetailScreen = Object.assign(
+  memo(ContractDetailView, drawnPropsEqual(['handleActionSheet'])),
+  { options },
+);
 
 export default ContractDetailScreen;

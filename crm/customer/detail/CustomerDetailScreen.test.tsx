@@ -6,7 +6,15 @@ import { CrmPermissions } from '../../data/permissions';
 import { uninstallHost, type Flavour } from '../../host/bridge';
 import { layerStore } from '../../platform/layerStore';
 import { emitAndroidPopMenu } from '../../navigation/eventBus';
-import { CUSTOMER, host, open, release, sentTo, settle } from '../../../test/customerDetailScreen';
+import {
+  CUSTOMER,
+  host,
+  open,
+  release,
+  sentTo,
+  settle,
+  topParams,
+} from '../../../test/customerDetailScreen';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -60,6 +68,20 @@ describe('entry and loading', () => {
         expect(closed).toBe(0);
         await waitFor(() => expect(screen.getByTestId('start')).toBeVisible());
       } else expect(closed).toBe(1);
+    },
+  );
+  test.each(['ios', 'android'] as const)(
+    '%s: rights that answer while the opening is drawn show although no row changes after them',
+    async flavour => {
+      CrmPermissions.ShareInstance().permissionsLoaded = false;
+      // the opener's record equals the server's copy, and there are no follow-ups: nothing but the
+      // rights changes once the screen has drawn the opener's record
+      await open(flavour, {
+        params: { customerID: 'c1', customer: CUSTOMER },
+        permissions: ['admin_customer'],
+      });
+      expect(screen.getByTestId('customer-name')).toHaveTextContent(CUSTOMER.name as string);
+      expect(screen.getByTestId('assignee-cell')).toHaveProp('accessibilityRole', 'button');
     },
   );
 });
@@ -244,6 +266,18 @@ describe('menu', () => {
       '删除',
       '取消',
     ]);
+  });
+
+  test('iOS: once the opening has drawn, the route holds handleActionSheet, which opens the sheet', async () => {
+    const sheet = jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementation(() => undefined);
+    await open('ios', { permissions: ALL });
+    const handler = topParams()?.handleActionSheet;
+    expect(handler).toBeInstanceOf(Function);
+    act(() => (handler as () => void)());
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(sheet.mock.calls[0][0].options).toContain('新建联系人');
   });
 
   test('iOS action sheet: star from it shows its toast and flips the title', async () => {

@@ -10,7 +10,8 @@ import React, {
 import { FOLLOW_UP_LIMIT } from '../../data/textLimits';
 import { DRAG_DISMISS } from '../../platform/dragDismiss';
 import { FlatList, StyleSheet, View, type ScrollView } from 'react-native';
-import { AfterDrawn, withFirstChange } from '../../common/base/mountLater';
+import { afterFrame } from '../../common/base/afterFrame';
+import { AfterDrawn } from '../../common/base/mountLater';
 import { ComposerBar } from '../../common/activity/ComposerBar';
 import { SegmentedControl } from '../../common/detail/SegmentedControl';
 import { Images } from '../../common/base/images';
@@ -24,6 +25,7 @@ import { finishModule } from '../../host/dashboardHost';
 import { onBackKey } from '../../platform/backKey';
 import { WheelPicker } from '../../platform/wheelPicker';
 import { isGivenId, type CrmScreenProps } from '../../navigation/routes';
+import { drawnPropsEqual } from '../../navigation/ownParams';
 import { useBusEvent } from '../../navigation/useBusEvent';
 import { CustomerDetail, type DetailState } from './customerDetail';
 import { detailOperations } from './detailOperations';
@@ -46,6 +48,11 @@ const keyOf = (item: { key: string }) => item.key;
 
 /** The model of each shown detail, by its route's key (the bar's handlers reach it through this). */
 const shownModels = new Map<string, CustomerDetail>();
+/**
+ * Items of the first drawing: the card, the tab bar and the rows a phone's screen shows under them
+ * (about five follow-ups), with one to spare; the list mounts the rest after its first frame.
+ */
+const FIRST_ITEMS = 8;
 /** The longest the composer and the route's handler wait for the shown tab's content. */
 const CONTENT_WAIT_MS = 500;
 
@@ -65,7 +72,7 @@ type Item =
  * shown before stay in it, hidden), the follow-up composer below it, the menu (iOS action sheet,
  * Android pop-up) and the contact and contract panels.
  */
-export function CustomerDetailScreen({
+function CustomerDetailView({
   navigation,
   route,
   crmCustomerID,
@@ -96,9 +103,8 @@ export function CustomerDetailScreen({
   const lift = useKeyboardLift(!android, 65);
 
   // The bar (the screen's static options) finds the model through the route's key from the first
-  // drawing on. The route's `handleActionSheet` is set together with the screen's first change of
-  // state (the stored copy, the user, the permissions arriving), so that it draws in that commit
-  // instead of one of its own; at the latest after a second.
+  // drawing on; the route's `handleActionSheet` is set once the opening's frame has been drawn (a
+  // change of the route's parameters draws the whole stack again, which that frame does not wait for).
   useLayoutEffect(() => {
     shownModels.set(route.key, model);
     return () => {
@@ -106,16 +112,27 @@ export function CustomerDetailScreen({
     };
   }, [model, route.key]);
   useEffect(() => {
-    const setHandler = withFirstChange(() =>
-      navigation.setParams({ handleActionSheet: () => model._showActionSheet() }),
-    );
+    // While the opening's frame is still to come (the opening tap is being handled, and what the
+    // store and the host answer meanwhile would be drawn before that frame), a change that leaves the
+    // list's rows as they are (the rights, the user, the menu) waits: it is drawn with the next change
+    // of the rows, or after that frame.
+    let opening = true;
+    let held = false;
+    let rows = model.state.ds;
+    const frame = afterFrame(() => {
+      opening = false;
+      if (held) setState(model.state);
+      navigation.setParams({ handleActionSheet: () => model._showActionSheet() });
+    });
     model.listen(next => {
-      setState(next);
-      setHandler.run();
+      const sameRows = next.ds === rows;
+      rows = next.ds;
+      held = opening && sameRows;
+      if (!held) setState(next);
     });
     model.start();
     return () => {
-      setHandler.cancel();
+      frame.cancel();
       model.stop();
     };
   }, [model, navigation]);
@@ -281,6 +298,7 @@ export function CustomerDetailScreen({
           extraData={extraData}
           renderItem={renderItem}
           keyExtractor={keyOf}
+          initialNumToRender={FIRST_ITEMS}
           keyboardDismissMode={DRAG_DISMISS}
         />
         <AfterDrawn ready={contentShown} atMostMs={CONTENT_WAIT_MS}>
@@ -304,11 +322,7 @@ export function CustomerDetailScreen({
 }
 
 /** The bar: on both flavours its handlers read the route they belong to when pressed. */
-CustomerDetailScreen.options = ({
-  navigation,
-  route,
-  crmCustomerID,
-}: CrmScreenProps<'CustomerDetail'>) =>
+const options = ({ navigation, route, crmCustomerID }: CrmScreenProps<'CustomerDetail'>) =>
   detailHeaderOptions({
     onBack: () => {
       if (shownModels.get(route.key)?.openedForOne ?? isGivenId(crmCustomerID)) {
@@ -327,6 +341,12 @@ CustomerDetailScreen.options = ({
       else shownModels.get(route.key)?._showActionSheet();
     },
   });
+
+/** The screen, not drawn again when only its own `handleActionSheet` is set on its route. */
+export const CustomerDetailScreen = Object.assign(
+  memo(CustomerDetailView, drawnPropsEqual(['handleActionSheet'])),
+  { options },
+);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.backgroundColor, overflow: 'hidden' },

@@ -1,0 +1,32 @@
+import { afterFrame } from './afterFrame';
+
+let frames: ((time: number) => void)[];
+beforeEach(() => {
+  jest.useFakeTimers();
+  frames = [];
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(cb => frames.push(cb));
+  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(id => {
+    frames[Number(id) - 1] = () => undefined;
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+const drawFrame = () => frames.splice(0).forEach(f => f(0));
+
+test('an action after the next frame runs in a task after that frame, unless cancelled first', () => {
+  const ran: string[] = [];
+  afterFrame(() => ran.push('kept'));
+  const beforeFrame = afterFrame(() => ran.push('cancelled before the frame'));
+  const inFrame = afterFrame(() => ran.push('cancelled after the frame'));
+  beforeFrame.cancel();
+  jest.runAllTimers();
+  expect(ran).toEqual([]); // no frame yet
+  drawFrame();
+  expect(ran).toEqual([]); // still inside the frame
+  inFrame.cancel();
+  jest.runAllTimers();
+  expect(ran).toEqual(['kept']);
+  expect(jest.getTimerCount()).toBe(0);
+});
