@@ -214,6 +214,8 @@ describe('tabs', () => {
       contractID: 'k1',
       contract: CUSTOMER.contracts?.[0],
     });
+    // the tap asked the contract, for the detail it opens
+    expect(sentTo('GET /api/crm/contracts/k1')).toHaveLength(1);
   });
 
   test('the details tab draws the three sections with configuration names', async () => {

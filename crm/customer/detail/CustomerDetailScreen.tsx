@@ -18,6 +18,7 @@ import { Images } from '../../common/base/images';
 import { Theme } from '../../common/base/theme';
 import { useKeyboardLift } from '../../common/base/useKeyboardLift';
 import { EmptyStateView } from '../../common/lists/EmptyStateView';
+import { readContractAhead } from '../../data/crmService';
 import { CrmPermissions } from '../../data/permissions';
 import type { ContactRecord, CustomerContractRecord } from '../../data/records';
 import { flavour } from '../../host/bridge';
@@ -173,8 +174,10 @@ function CustomerDetailView({
   );
   const onContact = useCallback((c: ContactRecord) => model._editContact(c), [model]);
   const onContract = useCallback(
-    (c: CustomerContractRecord) =>
-      navigation.push('ContractDetail', { contractID: c._id, contract: c }),
+    (c: CustomerContractRecord) => {
+      if (c._id) readContractAhead(c._id);
+      navigation.push('ContractDetail', { contractID: c._id, contract: c });
+    },
     [navigation],
   );
   const onTab = useCallback((i: number) => model._onSegmentIndexChange(i), [model]);
