@@ -66,8 +66,32 @@ export class HeldWrites {
     }
     this.entries.set(entry.id, next);
     this.writes.run(entry.id, () => this.storage.save(next));
-    this.changed(entry.scope);
+    this.replaced(entry, next);
     return next;
+  }
+
+  /**
+   * The lists held with `next` in place of `prev`, as new arrays but not filtered and sorted again
+   * (a drain changes each write twice); a write sent leaves the list of unsent ones.
+   */
+  private replaced(prev: OutboxEntry, next: OutboxEntry): void {
+    if (prev.scope !== next.scope || next.state === 'sent' || prev.state === 'sent') {
+      this.snapshots.delete(prev.scope);
+      this.changed(next.scope);
+      return;
+    }
+    for (const key of [next.scope, ALL]) {
+      const list = this.snapshots.get(key);
+      const at = list ? list.indexOf(prev) : -1;
+      if (!list || at < 0) {
+        this.snapshots.delete(key);
+        continue;
+      }
+      const copy = list.slice();
+      copy[at] = next;
+      this.snapshots.set(key, copy);
+    }
+    this.notify();
   }
 
   protected drop(entry: OutboxEntry): void {

@@ -142,14 +142,10 @@ export class OutboxSending extends HeldWrites {
       this.drop(out);
       return;
     }
-    const sent = this.update(out, {
-      state: 'sent',
-      sentAt: this.deps.now(),
-      result: data,
-      attempts: 0,
-      nextAt: undefined,
-    });
-    this.scheduleSweep();
+    const sentAt = this.deps.now();
+    const sent = this.update(out, { state: 'sent', sentAt, result: data, attempts: 0, nextAt: undefined });
+    // the newest sent write: its keeping ends last, so only a sweep not yet set is set for it
+    this.sweeper.scheduleAt(sentAt + this.keepMs());
     for (const listener of [...this.sentListeners]) {
       try {
         listener(sent);
