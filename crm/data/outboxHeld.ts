@@ -75,23 +75,27 @@ export class HeldWrites {
    * (a drain changes each write twice); a write sent leaves the list of unsent ones.
    */
   private replaced(prev: OutboxEntry, next: OutboxEntry): void {
-    if (prev.scope !== next.scope || next.state === 'sent' || prev.state === 'sent') {
+    if (prev.scope !== next.scope) {
       this.snapshots.delete(prev.scope);
       this.changed(next.scope);
       return;
     }
-    for (const key of [next.scope, ALL]) {
-      const list = this.snapshots.get(key);
-      const at = list ? list.indexOf(prev) : -1;
-      if (!list || at < 0) {
-        this.snapshots.delete(key);
-        continue;
-      }
-      const copy = list.slice();
-      copy[at] = next;
-      this.snapshots.set(key, copy);
-    }
+    this.swap(next.scope, prev, next);
+    if (next.state === 'sent' || prev.state === 'sent') this.snapshots.delete(ALL);
+    else this.swap(ALL, prev, next);
     this.notify();
+  }
+
+  private swap(key: string, prev: OutboxEntry, next: OutboxEntry): void {
+    const list = this.snapshots.get(key);
+    const at = list ? list.indexOf(prev) : -1;
+    if (!list || at < 0) {
+      this.snapshots.delete(key);
+      return;
+    }
+    const copy = list.slice();
+    copy[at] = next;
+    this.snapshots.set(key, copy);
   }
 
   protected drop(entry: OutboxEntry): void {
