@@ -1,7 +1,8 @@
 /**
  * The user's own inputs, for work that should wait while the screen answers them (the outbox's
- * requests). On a device: the keyboard coming up (typing starts); screen changes are heard from the
- * navigation by the shell. `afterIdle` runs its argument once the JS thread has no other work.
+ * requests). On a device the toolkit reports no touch outside the view it lands on, so what is heard
+ * is the keyboard coming up (typing starts). `afterIdle` runs its argument once the JS thread has no
+ * other work.
  */
 import { Keyboard } from 'react-native';
 

@@ -14,21 +14,19 @@ import { getOutbox, startOutbox } from '../data/outboxInstance';
 import { InputGate, installSendGate } from '../data/sendGate';
 import { installOutboxSeat } from '../data/senderSeat';
 import { raiseChangesWhenSent } from '../navigation/acceptedChanges';
-import { onShownRouteChange } from '../navigation/navigationRef';
 import { ignoreNonSerializableParams } from '../navigation/navigationWarnings';
 import { onForeground } from '../platform/foreground';
 import { watchNetworkState } from '../platform/networkState';
 import { takeSenderSeat } from '../platform/senderSeat';
 import { afterIdle, watchUserInput } from '../platform/userInput';
 
-/** The outbox's gate, closed by each input of the platform and each change of screen. */
+/** The outbox's gate, closed by each input the platform reports (userInput.ts). */
 function inputGate(): InputGate {
   const gate = new InputGate(
     { now: () => Date.now(), setTimer: (run, ms) => setTimeout(run, ms) },
     run => afterIdle(run),
   );
   watchUserInput(() => gate.noteInput());
-  onShownRouteChange(() => gate.noteInput());
   return gate;
 }
 
