@@ -1,8 +1,15 @@
-import { InputGate, MAX_HOLD_MS, QUIET_MS } from './sendGate';
+import {
+  InputGate,
+  installSendGate,
+  MAX_HOLD_MS,
+  QUIET_MS,
+  resetSendGate,
+  sendGate,
+} from './sendGate';
 
 /** A gate on a hand-driven clock; `idle` runs what it is given when the test says the thread is idle. */
 function gate() {
-  let now = 0;
+  let now = 1_000;
   let timers: { at: number; run: () => void }[] = [];
   const idle: (() => void)[] = [];
   const g = new InputGate(
@@ -76,9 +83,22 @@ describe('the gate the outbox starts its requests through', () => {
     expect(ran).toEqual(['a', 'b']);
   });
 
+  test('without an idle signal of its own, whenOpen runs its callers once the quiet has passed', () => {
+    let now = 0;
+    const timers: { at: number; run: () => void }[] = [];
+    const g = new InputGate({ now: () => now, setTimer: (run, ms) => timers.push({ at: now + ms, run }) });
+    const run = jest.fn();
+    g.noteInput();
+    g.whenOpen(run);
+    now = QUIET_MS;
+    timers.splice(0).forEach(t => t.run());
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
   test('whenOpen asked while the inputs keep coming runs at the end of the longest hold', () => {
     const { g, advance, runIdle, at } = gate();
     let ranAt = -1;
+    const start = at();
     g.noteInput();
     g.whenOpen(() => (ranAt = at()));
     for (let t = 0; t < MAX_HOLD_MS + 1000; t += 50) {
@@ -87,7 +107,18 @@ describe('the gate the outbox starts its requests through', () => {
       runIdle();
       if (ranAt >= 0) break;
     }
-    expect(ranAt).toBe(MAX_HOLD_MS);
+    expect(ranAt - start).toBe(MAX_HOLD_MS);
     expect(g.open()).toBe(true);
   });
+});
+
+test('the gate the outbox reads is open until the shell installs one, and again after a reset', () => {
+  expect(sendGate().open()).toBe(true);
+  const { g } = gate();
+  g.noteInput();
+  installSendGate(g);
+  expect(sendGate()).toBe(g);
+  expect(sendGate().open()).toBe(false);
+  resetSendGate();
+  expect(sendGate().open()).toBe(true);
 });

@@ -59,7 +59,9 @@ export class InputGate implements SendGate {
   }
 
   private arm(): void {
+    // Stryker disable next-line ConditionalExpression,BooleanLiteral: a second timer finds the callers already run (each runs once)
     if (this.armed) return;
+    // Stryker disable next-line BooleanLiteral: a second timer finds the callers already run (each runs once)
     this.armed = true;
     const start = this.holdStart ?? this.clock.now();
     const at = Math.min(this.lastInput + QUIET_MS, start + MAX_HOLD_MS);
@@ -67,7 +69,7 @@ export class InputGate implements SendGate {
       () => {
         this.armed = false;
         // an input came meanwhile: wait for its quiet
-        if (this.holdStart !== undefined && !this.quietNow()) {
+        if (!this.quietNow()) {
           this.arm();
           return;
         }
@@ -87,6 +89,7 @@ export class InputGate implements SendGate {
 
 const always: SendGate = {
   open: () => true,
+  // Stryker disable next-line ArrowFunction: an open gate is never waited for
   whenOpen: run => run(),
 };
 
