@@ -27,6 +27,35 @@ describe('whether more answers of a kind of record are on their way', () => {
     expect(more(f)).toEqual([false, false]);
   });
 
+  test('told of a stored write, the next one due of its record counts before it has gone out', async () => {
+    const f = fixture([queuedFollowUp('w1'), queuedFollowUp('w2')]);
+    const seen: boolean[] = [];
+    f.outbox.onSent(() => seen.push(f.outbox.sendsMore('customer:')));
+    await f.outbox.start();
+    await flush();
+    f.sent[0].answer({});
+    await flush();
+    f.sent[1].answer({});
+    await flush();
+    expect(seen).toEqual([true, false]);
+  });
+
+  test("while a refused session holds every write, another record's write due is not on its way", async () => {
+    const f = fixture([
+      queuedFollowUp('w1'),
+      queuedFollowUp('w2', { args: ['c2', { content: 'w2' }], scope: 'customer:c2' }),
+      queuedFollowUp('w3', { args: ['c2', { content: 'w3' }], scope: 'customer:c2' }),
+    ]);
+    await f.outbox.start();
+    await flush();
+    f.sent.find(s => s.entry.id === 'w1')!.fail({ code: 401, error_message: '' });
+    f.sent.find(s => s.entry.id === 'w2')!.answer({});
+    await flush();
+    // w3 is due and its writer's, but nothing goes before the hold ends
+    expect(f.sent.map(s => s.entry.id)).toEqual(['w1', 'w2']);
+    expect(f.outbox.sendsMore('customer:')).toBe(false);
+  });
+
   test.each([
     ['a try failed for the network: it waits out its back-off', new TypeError('Failed to fetch')],
     ['the session was refused: every write is held', { code: 401, error_message: '' }],
