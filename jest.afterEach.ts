@@ -1,7 +1,7 @@
 /*
- * After each test: what it drew is unmounted, process-wide state is reset (the outbox and the
- * network's last outcome), and the console is checked: a test that logged a `console.error` or a
- * `console.warn` it did not expect fails. A test that expects one spies on the console itself
+ * After each test: what it drew is unmounted, process-wide state is reset (the outbox, its send
+ * gate and the network's last outcome), and the console is checked: a test that logged a
+ * `console.error` or a `console.warn` it did not expect fails. A test that expects one spies on the console itself
  * (`jest.spyOn(console, 'error')`).
  */
 // the library's entry without its cleanup hook, so that this file's hook is registered first
@@ -9,6 +9,7 @@ import { act, cleanupAsync } from '@testing-library/react-native/pure';
 import { format } from 'node:util';
 import { resetConnectivity } from './crm/data/connectivity';
 import { resetOutbox } from './crm/data/outboxInstance';
+import { resetSendGate } from './crm/data/sendGate';
 import { NON_SERIALIZABLE_PARAMS } from './crm/navigation/navigationWarnings';
 
 const logged: string[] = [];
@@ -42,6 +43,7 @@ afterEach(async () => {
   await act(() => new Promise<void>(resolve => nextTurn(resolve)));
   await cleanupAsync();
   resetOutbox();
+  resetSendGate();
   resetConnectivity();
   failOnLogs('during this test');
 });

@@ -12,6 +12,7 @@ const mutate = {
     'crm/data/outbox*.ts',
     '!crm/data/outbox*.test.ts',
     'crm/data/sendTurns.ts',
+    'crm/data/sendGate.ts',
     'crm/data/senderSeat.ts',
     'crm/data/requestClient.ts',
     'crm/data/connectivity.ts',

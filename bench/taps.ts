@@ -24,7 +24,8 @@
  * Besides the scenario in one page: the first opening of each stack screen a flow pushes, each run in a
  * fresh page (of one browser context, so stored answers and the HTTP cache carry over as on a phone),
  * once the dashboard has drawn and the screens' code has arrived; and a tap while the outbox sends 500
- * writes that an earlier offline run left.
+ * writes that an earlier offline run left (its untimed run then waits for the whole queue and prints
+ * how long the 500 writes took: what holding the sending back for a tap costs its pace).
  *
  * `-- --runs N` (default 5), `--rate R` (default 4), `--platform ios|android` (default android),
  * `--profile-all` prints every profile. `--only TEXT` runs only the parts of the scenario with an
@@ -67,6 +68,8 @@ const NO_COPY_FOLLOW_UPS =
  * (the goal's figure for the same opening is the row without "until").
  */
 const NETWORK_BOUND = new Set([NO_COPY_FOLLOW_UPS]);
+/** Printed beside the row it controls, outside the goal. */
+const CONTROLS = new Set<string>();
 const TASK_GOAL_MS = 50;
 if (!Number.isInteger(RUNS) || RUNS < 1)
   throw new Error('--runs takes a whole number of at least 1');
@@ -518,15 +521,32 @@ async function firstOpenings(context: BrowserContext, url: string, uid: string) 
 }
 
 const DRAIN = 'open the customer list from Home while the outbox sends 500 writes';
+/** The same tap after the same steps with one write, sent before the tap: what the drain adds to it. */
+const DRAIN_CONTROL =
+  'open the customer list from Home after the same reload, the outbox empty (control)';
+CONTROLS.add(DRAIN_CONTROL);
 
 /**
  * A tap while the outbox sends 500 writes: one follow-up written offline through the composer, its
  * stored entry copied to 500 writes of that customer (ids and texts of their own), then the page loaded
  * again online and the customer list opened from Home while the writes go out. Each run starts with a
- * fresh queue; a run fails when no write was still waiting after its frame.
+ * fresh queue; a run fails when no write was still waiting after its frame. The control takes the same
+ * steps with the one write, sent before its tap: the list's first opening in a page just loaded, which
+ * the drain's tap pays too.
  */
 async function drain(browser: Browser, url: string, uid: string, listRows: () => Rec[]) {
-  if (!wanted(DRAIN)) return;
+  if (wanted(DRAIN)) await drainRuns(browser, url, uid, listRows, DRAIN, 500);
+  if (wanted(DRAIN, DRAIN_CONTROL)) await drainRuns(browser, url, uid, listRows, DRAIN_CONTROL, 1);
+}
+
+async function drainRuns(
+  browser: Browser,
+  url: string,
+  uid: string,
+  listRows: () => Rec[],
+  name: string,
+  writes: number,
+) {
   for (let i = 0; i <= RUNS + 1; i++) {
     // a context of its own: no writes of the run before
     const context = await newContext(browser);
@@ -557,7 +577,7 @@ async function drain(browser: Browser, url: string, uid: string, listRows: () =>
         localStorage.setItem(key, JSON.stringify(entry));
         const args = JSON.stringify(entry.args);
         const ids = JSON.parse(localStorage.getItem('outboxIndex') || '[]');
-        for (let n = 1; n < 500; n++) {
+        for (let n = 1; n < ${writes}; n++) {
           const id = entry.id.slice(0, -6) + String(n).padStart(6, '0');
           const copy = { ...entry, id, key: crypto.randomUUID(), createdAt: entry.createdAt + n,
             args: JSON.parse(args.replace(${JSON.stringify(text)}, ${JSON.stringify(text)} + ' #' + n)) };
@@ -568,22 +588,36 @@ async function drain(browser: Browser, url: string, uid: string, listRows: () =>
         localStorage.setItem('outboxIndex', JSON.stringify(ids));
         return Object.keys(localStorage).filter(k => k.startsWith('outbox_')).length;
       })()`);
-      if (copies < 500) throw new Error(`the outbox holds ${copies} writes, not 500`);
+      if (copies < writes) throw new Error(`the outbox holds ${copies} writes, not ${writes}`);
       await b.page.reload();
+      const loaded = Date.now();
       await b.route('Home');
       await b.visible('home-entry-customers').waitFor();
-      // the first writes have gone: the outbox is sending
-      await b.page.waitForFunction(`${WAITING} < 495`, undefined, { timeout: 30_000, polling: 50 });
+      // the first writes have gone: the outbox is sending (the control's one write has gone)
+      await b.page.waitForFunction(`${WAITING} < ${writes > 1 ? writes - 5 : 1}`, undefined, {
+        timeout: 30_000,
+        polling: 50,
+      });
       await b.measure(
-        DRAIN,
+        name,
         `b.shown('customer-row-0')`,
         tap(b.visible('home-entry-customers')),
         i === 0 ? 'warm-up' : i <= RUNS ? 'timed' : 'profiled',
         0, // at once: the page does not go quiet while the writes go out
       );
-      const left = await b.page.evaluate<number>(WAITING);
-      if (left === 0) throw new Error(`${DRAIN}: the outbox had sent every write by the frame`);
-      if (i > 0 && i <= RUNS) drainLeft.push(left);
+      if (writes > 1) {
+        const left = await b.page.evaluate<number>(WAITING);
+        if (left === 0) throw new Error(`${name}: the outbox had sent every write by the frame`);
+        if (i > 0 && i <= RUNS) drainLeft.push(left);
+        if (i === 0) {
+          // the warm-up run (untimed) waits for the whole queue: the drain's own pace, taps included
+          await b.page.waitForFunction(`${WAITING} === 0`, undefined, {
+            timeout: 600_000,
+            polling: 250,
+          });
+          drainTimes.push((Date.now() - loaded) / 1000);
+        }
+      }
       b.check();
     } finally {
       await context.close();
@@ -591,6 +625,8 @@ async function drain(browser: Browser, url: string, uid: string, listRows: () =>
   }
 }
 const drainLeft: number[] = [];
+/** Seconds from the page's load to the last of the 500 writes answered (the warm-up run). */
+const drainTimes: number[] = [];
 /** The writes in the page's outbox that the server has not answered yet. */
 const WAITING = `Object.keys(localStorage).filter(k => k.startsWith('outbox_')
   && JSON.parse(localStorage.getItem(k)).state !== 'sent').length`;
@@ -627,7 +663,7 @@ function report(place: ReturnType<typeof placeResolver>) {
     const longest = median(list.map(s => s.longestTask));
     const longestOfAll = Math.max(...list.map(s => s.longestTask));
     const ok = ratio <= FLOOR_RATIO_GOAL && longest <= TASK_GOAL_MS;
-    const judge = name !== FLOOR && !NETWORK_BOUND.has(name);
+    const judge = name !== FLOOR && !NETWORK_BOUND.has(name) && !CONTROLS.has(name);
     if (judge) {
       judged++;
       if (!ok) missed.push(name);
@@ -638,12 +674,12 @@ function report(place: ReturnType<typeof placeResolver>) {
       `${name.padEnd(width)}  ${ms(med).padStart(7)}  ${ratio.toFixed(2).padStart(7)}` +
         `  ${runs.padEnd(24)}  ${task(longest).padStart(12)}  ${task(longestOfAll).padStart(7)}` +
         `  ${String(commits).padStart(7)}` +
-        `  ${judge ? (ok ? 'ok' : 'MISSED') : NETWORK_BOUND.has(name) ? '(server)' : ''}`,
+        `  ${judge ? (ok ? 'ok' : 'MISSED') : NETWORK_BOUND.has(name) ? '(server)' : CONTROLS.has(name) ? '(control)' : ''}`,
     );
   }
   console.log(
     `("(server)": what waits for the server's answer after the screen drew what it held, outside` +
-      ` the goal)`,
+      ` the goal; "(control)": the row above it without what it measures, outside the goal)`,
   );
   console.log(
     `(longest task: the median over the runs of each run's longest, "of all" the longest of any run;` +
@@ -653,6 +689,12 @@ function report(place: ReturnType<typeof placeResolver>) {
   if (drainLeft.length) {
     console.log(
       `(writes still waiting in the outbox after each frame of "${DRAIN}": ${drainLeft.join(', ')})`,
+    );
+  }
+  if (drainTimes.length) {
+    console.log(
+      `(the 500 writes all answered ${drainTimes.map(t => `${t.toFixed(1)} s`).join(', ')} after` +
+        ` the page loaded, in the untimed run)`,
     );
   }
   console.log(

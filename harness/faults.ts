@@ -69,9 +69,13 @@ function urlOf(input: RequestInfo | URL, origin: string): URL | undefined {
   }
 }
 
+function isModulePath(path: string): boolean {
+  return path.startsWith('/api/') && !path.startsWith('/api/demo/');
+}
+
 export function isModuleRequest(input: RequestInfo | URL, origin: string): boolean {
   const path = urlOf(input, origin)?.pathname;
-  return path !== undefined && path.startsWith('/api/') && !path.startsWith('/api/demo/');
+  return path !== undefined && isModulePath(path);
 }
 
 function patternRegExp(pattern: string): RegExp {
@@ -175,9 +179,22 @@ export function faultyFetch(
   // A late rule holds back one answer only; later requests it names go through.
   const spent = new WeakSet<FaultRule>();
 
-  return async (input, init) => {
-    if (!isModuleRequest(input, origin)) return inner(input, init);
-    const url = urlOf(input, origin) as URL;
+  // a request with nothing to apply goes straight through (the address read once): a draining
+  // outbox sends hundreds, and the page pays for each step taken around them
+  return (input, init) => {
+    const url = urlOf(input, origin);
+    if (!url || !isModulePath(url.pathname)) return inner(input, init);
+    if (src.global().length === 0 && !src.lossy?.() && src.rules().length === 0) {
+      return inner(input, init);
+    }
+    return faulted(url, input, init);
+  };
+
+  async function faulted(
+    url: URL,
+    input: RequestInfo | URL,
+    init?: RequestInit,
+  ): Promise<Response> {
     const method = (
       init?.method ?? (input instanceof Request ? input.method : 'GET')
     ).toUpperCase();
@@ -229,5 +246,5 @@ export function faultyFetch(
       });
     });
     return answer;
-  };
+  }
 }

@@ -1,11 +1,13 @@
 /**
  * The world the outbox's model check runs in: the device's store (writes land only when flushed, and
- * a kill loses the rest), timers on a virtual clock, the network, and a server that keeps each
+ * a kill loses the rest), timers on a virtual clock, the user's inputs holding new requests back for
+ * a moment, the network, and a server that keeps each
  * user's idempotency keys and can lose answers, refuse writes or sessions, or fail.
  */
 import { Outbox, type OutboxStorage } from '../crm/data/outbox';
 import type { OutboxEntry, OutboxWriter } from '../crm/data/outboxEntry';
 import { SessionChangedError } from '../crm/data/requestClient';
+import { InputGate } from '../crm/data/sendGate';
 
 /** Two users of one team on one server. */
 export const USERS: OutboxWriter[] = [
@@ -50,6 +52,8 @@ export class World {
   /** Writes the server refused at least once. */
   readonly refused = new Set<number>();
   outbox: Outbox;
+  /** Closed for a moment by the user's inputs (`noteInput`). */
+  gate!: InputGate;
 
   constructor() {
     this.outbox = this.boot();
@@ -71,18 +75,26 @@ export class World {
     };
   }
 
+  private setTimer(run: () => void, ms: number): number {
+    const id = ++this.timerIds;
+    this.timers.push({ at: this.now + ms, run, id });
+    return id;
+  }
+
   boot(): Outbox {
+    // each process has its own gate, on the world's clock
+    this.gate = new InputGate({
+      now: () => this.now,
+      setTimer: (run, ms) => this.setTimer(run, ms),
+    });
     const outbox = new Outbox({
       storage: this.storage(),
       send: entry => this.send(entry),
       newId: () => `id-${String(++this.idCounter).padStart(8, '0')}`,
       now: () => this.now,
       random: () => 0.5,
-      setTimer: (run, ms) => {
-        const id = ++this.timerIds;
-        this.timers.push({ at: this.now + ms, run, id });
-        return id;
-      },
+      setTimer: (run, ms) => this.setTimer(run, ms),
+      gate: this.gate,
       clearTimer: handle => {
         this.timers = this.timers.filter(t => t.id !== handle);
       },

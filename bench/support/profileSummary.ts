@@ -51,7 +51,10 @@ export function placeResolver(
     }
     const file = new URL(frame.url).pathname.slice(1);
     const map = mapOf(file);
-    if (!map) return { name: minified, file, where: `${file}:${frame.lineNumber + 1}` };
+    // (a frame of a whole script, before any line of it runs, has no line: -1)
+    if (!map || frame.lineNumber < 0) {
+      return { name: minified, file, where: `${file}:${frame.lineNumber + 1}` };
+    }
     const at = originalPositionFor(map, {
       line: frame.lineNumber + 1,
       column: frame.columnNumber,

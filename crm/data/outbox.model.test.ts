@@ -1,7 +1,7 @@
 /**
  * Model-based check of the outbox against a server that keeps idempotency keys per user: random
  * writes on a few records by two users of one team (the host switches between them at random), the
- * network going and coming, requests lost before the server, answers lost after the server
+ * user's taps holding new requests back, the network going and coming, requests lost before the server, answers lost after the server
  * committed, server errors, refused sessions (401), refusals, records deleted on the server (their
  * writes refused with 404 and dropped by the user), store writes lost when the app is killed, and app
  * restarts at random points. At the end (network up, faults gone, each user signed in in turn, every
@@ -29,7 +29,8 @@ type Action =
   | { kind: 'discardFailed' }
   | { kind: 'switchUser' }
   | { kind: 'unauthorizedNext' }
-  | { kind: 'deleteRecord'; scope: number };
+  | { kind: 'deleteRecord'; scope: number }
+  | { kind: 'input' };
 
 const SCOPES = ['customer:a', 'customer:b', 'contract:c'];
 
@@ -56,6 +57,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     weight: 1,
     arbitrary: fc.record({ kind: fc.constant('deleteRecord' as const), scope: fc.nat(2) }),
   },
+  { weight: 2, arbitrary: fc.constant({ kind: 'input' as const }) },
 );
 
 
@@ -151,6 +153,10 @@ async function run(actions: Action[]): Promise<void> {
         world.outbox.dropRecord(scope);
         break;
       }
+      case 'input':
+        // a tap or a key: requests not yet out wait a moment
+        world.gate.noteInput();
+        break;
     }
     await flush();
   }

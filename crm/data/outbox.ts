@@ -99,7 +99,9 @@ export class Outbox extends OutboxSending {
 
   counts(): OutboxCounts {
     const counts: OutboxCounts = { waiting: 0, failed: 0, stalled: 0 };
-    for (const e of this.unsent()) {
+    // counted after every change: the held entries as they are, no sorted list made for it
+    for (const e of this.entries.values()) {
+      if (e.state === 'sent') continue;
       if (e.state === 'failed') {
         counts.failed++;
       } else {

@@ -1,5 +1,6 @@
 /** What the outbox is built over: its store, the sender, the clock and the session. */
 import type { OutboxEntry, OutboxWriter } from './outboxEntry';
+import type { SendGate } from './sendGate';
 
 export interface OutboxStorage {
   /** Writes the entry; rejects when the store refuses. */
@@ -41,6 +42,8 @@ export interface OutboxDeps {
   sending?(): boolean;
   /** Told after each store write this instance made, for the other instances (`reload`). */
   stored?(): void;
+  /** Holds new requests back while the user is busy with the screen (always open unless set). */
+  gate?: SendGate;
 }
 
 /** Counts for the banner: writes still to send, refused ones, and those waiting for another session. */

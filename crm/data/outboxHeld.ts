@@ -66,8 +66,42 @@ export class HeldWrites {
     }
     this.entries.set(entry.id, next);
     this.writes.run(entry.id, () => this.storage.save(next));
-    this.changed(entry.scope);
+    this.replaced(entry, next);
     return next;
+  }
+
+  /**
+   * The lists held with `next` in place of `prev`, as new arrays but not filtered and sorted again
+   * (a drain changes each write twice); a write sent leaves the list of unsent ones.
+   */
+  // (a list dropped instead of changed in place is made again as the same list: the mutants that
+  // drop more lists than needed change the cost, not what any caller reads)
+  private replaced(prev: OutboxEntry, next: OutboxEntry): void {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator,BlockStatement: no change moves a write to another scope; dropping both lists rebuilds them as they are
+    if (prev.scope !== next.scope) {
+      this.snapshots.delete(prev.scope);
+      this.changed(next.scope);
+      return;
+    }
+    this.swap(next.scope, prev, next);
+    // Stryker disable next-line ConditionalExpression,LogicalOperator,EqualityOperator,StringLiteral: a sent write is never changed back, and a list dropped is made again as it is
+    if (next.state === 'sent' || prev.state === 'sent') this.snapshots.delete(ALL);
+    else this.swap(ALL, prev, next);
+    this.notify();
+  }
+
+  private swap(key: string, prev: OutboxEntry, next: OutboxEntry): void {
+    const list = this.snapshots.get(key);
+    // Stryker disable next-line UnaryOperator: without a list the index is not read
+    const at = list ? list.indexOf(prev) : -1;
+    // Stryker disable next-line ConditionalExpression,LogicalOperator,EqualityOperator: a held list always holds the write it had (any other change drops it), and a list dropped is made again as it is
+    if (!list || at < 0) {
+      this.snapshots.delete(key);
+      return;
+    }
+    const copy = list.slice();
+    copy[at] = next;
+    this.snapshots.set(key, copy);
   }
 
   protected drop(entry: OutboxEntry): void {

@@ -11,6 +11,7 @@ import type { OutboxOperation } from './outboxEntry';
 import { sendOutboxEntry } from './outboxOperations';
 import { asyncStorageOutbox } from './outboxDeviceStorage';
 import { currentWriter } from './outboxSession';
+import { sendGate } from './sendGate';
 import { outboxSeat } from './senderSeat';
 
 /** Sixteen random bytes; the toolkit's engine may have no `crypto.getRandomValues`. */
@@ -117,6 +118,8 @@ export function getOutbox(): Outbox {
       // one sender per store: another tab of the browser build may be sending its writes
       sending: () => seat.leading(),
       stored: () => seat.announce(),
+      // no new request while the user taps, types or changes screens (the shell installs the gate)
+      gate: { open: () => sendGate().open(), whenOpen: run => sendGate().whenOpen(run) },
     });
     stopHearing = seat.onAnnounce(reloader(created));
     // the sender's tab has closed: what it had out goes again (same key), and every write is ours

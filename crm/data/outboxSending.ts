@@ -19,6 +19,8 @@ export class OutboxSending extends HeldWrites {
   protected readonly timers = new Map<string, unknown>();
   /** Writes given up (their record was deleted) while their request was out: dropped on its answer. */
   protected readonly givenUp = new Set<string>();
+  /** Scopes with a write due while the gate was closed, in the order they met it. */
+  private readonly gated = new Set<string>();
   /** The session signed in as far as the outbox last heard. */
   protected current: OutboxWriter | undefined;
   /** After a refused session nothing is sent before this time. */
@@ -38,6 +40,21 @@ export class OutboxSending extends HeldWrites {
     return () => {
       this.sentListeners.delete(listener);
     };
+  }
+
+  /**
+   * True while a write of a scope starting with `prefix` is out, or due and sendable now (not
+   * waiting out a back-off, nor for another user): more answers of such records are on their way.
+   */
+  sendsMore(prefix: string): boolean {
+    const now = this.deps.now();
+    for (const e of this.entries.values()) {
+      if (!e.scope.startsWith(prefix)) continue;
+      if (e.state === 'sending') return true;
+      if (e.state === 'queued' && this.mayGo(e) && (e.nextAt ?? 0) <= now && this.holdUntil <= now)
+        return true;
+    }
+    return false;
   }
 
   /** True when the session signed in now is the write's own. */
@@ -81,8 +98,24 @@ export class OutboxSending extends HeldWrites {
       return;
     }
     this.clearTimer(scope);
+    if (this.deps.gate && !this.deps.gate.open()) {
+      this.afterGate(scope);
+      return;
+    }
     if (!this.busy.take(scope, this.deps.maxScopesInFlight)) return;
     void this.sendOne(next).finally(() => this.busy.release(scope).forEach(s => this.pump(s)));
+  }
+
+  /** Pumps `scope` again once the gate opens (what is due is picked then, not now). */
+  private afterGate(scope: string): void {
+    const first = this.gated.size === 0;
+    this.gated.add(scope);
+    if (!first) return;
+    this.deps.gate?.whenOpen(() => {
+      const scopes = [...this.gated];
+      this.gated.clear();
+      for (const s of scopes) this.pump(s);
+    });
   }
 
   private async sendOne(entry: OutboxEntry): Promise<void> {
@@ -109,14 +142,10 @@ export class OutboxSending extends HeldWrites {
       this.drop(out);
       return;
     }
-    const sent = this.update(out, {
-      state: 'sent',
-      sentAt: this.deps.now(),
-      result: data,
-      attempts: 0,
-      nextAt: undefined,
-    });
-    this.scheduleSweep();
+    const sentAt = this.deps.now();
+    const sent = this.update(out, { state: 'sent', sentAt, result: data, attempts: 0, nextAt: undefined });
+    // the newest sent write: its keeping ends last, so only a sweep not yet set is set for it
+    this.sweeper.scheduleAt(sentAt + this.keepMs());
     for (const listener of [...this.sentListeners]) {
       try {
         listener(sent);

@@ -76,15 +76,20 @@ export class SentSweep {
   schedule(entries: Iterable<OutboxEntry>, keepMs: number): void {
     let first = Infinity;
     for (const e of entries) if (e.state === 'sent') first = Math.min(first, (e.sentAt ?? 0) + keepMs);
+    this.scheduleAt(first);
+  }
+
+  /** A sent entry's keeping ends at `at`: the sweep is set for then unless one is set sooner. */
+  scheduleAt(at: number): void {
     // Stryker disable next-line EqualityOperator,ConditionalExpression,LogicalOperator: with nothing sent, Infinity is never below the time set (Infinity when none); a sweep set again for the same time runs then
-    if (first === Infinity || first >= this.at) return;
+    if (at === Infinity || at >= this.at) return;
     this.stop();
-    this.at = first;
+    this.at = at;
     this.timer = this.clock.setTimer(() => {
       this.timer = undefined;
       this.at = Infinity;
       this.sweep();
-    }, first - this.clock.now());
+    }, at - this.clock.now());
   }
 
   // Stryker disable next-line BlockStatement: a sweep left after the stop only drops sent entries past their time, as the next start would

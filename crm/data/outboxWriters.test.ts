@@ -174,6 +174,31 @@ describe('the store stays bounded', () => {
     expect([...f.store.values()].map(e => e.args[1])).toEqual([{ content: 'b' }, { content: 'c' }]);
   });
 
+  test('sent writes an earlier run kept go each at the end of its own keeping time, with no read of them', async () => {
+    const now = 1_000_000;
+    const f = fixture(
+      [
+        stored('id-0001', { state: 'sent', sentAt: now - 50_000 }),
+        stored('id-0002', { state: 'sent', sentAt: now - 20_000 }),
+        stored('id-0003', { state: 'failed' }),
+      ],
+      undefined,
+      { sentKeepMs: 60_000 },
+    );
+    await f.outbox.start();
+    await flush();
+    for (const [wait, left] of [
+      [9_999, ['id-0001', 'id-0002', 'id-0003']],
+      [1, ['id-0002', 'id-0003']],
+      [29_999, ['id-0002', 'id-0003']],
+      [1, ['id-0003']],
+    ] as const) {
+      f.advance(wait);
+      await flush();
+      expect([...f.store.keys()].sort()).toEqual(left);
+    }
+  });
+
   test('at start a sent write older than its keeping time is removed, a fresh read keeps the waiting ones', async () => {
     const now = 1_000_000;
     const f = fixture(

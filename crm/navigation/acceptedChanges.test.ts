@@ -1,7 +1,7 @@
 import { W1 } from '../../test/outbox';
 import { Outbox } from '../data/outbox';
 import type { OutboxEntry } from '../data/outboxEntry';
-import { raiseChangesWhenSent } from './acceptedChanges';
+import { RAISE_WITHIN_MS, raiseChangesWhenSent } from './acceptedChanges';
 import { subscribe } from './eventBus';
 import { flush } from '../../test/async';
 
@@ -75,4 +75,76 @@ test('a queued write is raised as a change of its record when the server stores 
   expect(heard).toEqual(['customer', 'contract']);
   outbox.stop();
   offs.forEach(off => off());
+});
+
+describe('a run of writes is raised once', () => {
+  const tick = () => new Promise<void>(r => setImmediate(r));
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await tick();
+  };
+
+  test.each([
+    ['one record', ['c1', 'c1', 'c1']],
+    ['two records', ['c1', 'c2', 'c1']],
+  ])(
+    '%s: the change is raised when the last write of the run is stored',
+    async (_name, records) => {
+      const heard: string[] = [];
+      const off = subscribe('customerChanged', () => heard.push('customer'));
+      const { outbox, out } = outboxWithServer();
+      const stop = raiseChangesWhenSent(outbox);
+      await outbox.start();
+      for (const [n, id] of records.entries()) {
+        await outbox.enqueue('followUp', [id, { content: `第 ${n} 条` }], `customer:${id}`);
+      }
+      await settle();
+      const answered = new Set<number>();
+      for (let n = 0; n < records.length; n++) {
+        const next = out.findIndex((_o, i) => !answered.has(i));
+        answered.add(next);
+        out[next].answer(true);
+        await settle();
+        expect(heard).toEqual(n === records.length - 1 ? ['customer'] : []);
+      }
+      stop();
+      outbox.stop();
+      off();
+    },
+  );
+
+  test(`a run that goes on is raised ${RAISE_WITHIN_MS} ms after its first stored write, and again at its end`, async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const heard: string[] = [];
+      const off = subscribe('contractChanged', () => heard.push('contract'));
+      const { outbox, out } = outboxWithServer();
+      const stop = raiseChangesWhenSent(outbox);
+      await outbox.start();
+      await outbox.enqueue('comment', ['k1', '一'], 'contract:k1');
+      await outbox.enqueue('comment', ['k1', '二'], 'contract:k1');
+      await settle();
+      out[0].answer(true);
+      await settle();
+      jest.advanceTimersByTime(RAISE_WITHIN_MS - 1);
+      expect(heard).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(heard).toEqual(['contract']);
+      out[1].answer(true);
+      await settle();
+      expect(heard).toEqual(['contract', 'contract']);
+      // removed with a raise pending: nothing is raised later
+      await outbox.enqueue('comment', ['k1', '三'], 'contract:k1');
+      await outbox.enqueue('comment', ['k1', '四'], 'contract:k1');
+      await settle();
+      out[2].answer(true);
+      await settle();
+      stop();
+      jest.advanceTimersByTime(RAISE_WITHIN_MS);
+      expect(heard).toEqual(['contract', 'contract']);
+      outbox.stop();
+      off();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

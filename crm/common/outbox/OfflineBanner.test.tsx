@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 import { reportAnswered, reportNetworkFailure } from '../../data/connectivity';
+import { setWriteCounts } from '../../data/outboxCount';
 import { getOutbox } from '../../data/outboxInstance';
 import type { OutboxEntry } from '../../data/outboxEntry';
 import { keptBannerText, setShownKeptTime } from './keptTime';
@@ -196,4 +197,27 @@ describe('the state line of a write', () => {
     expect(alert.mock.calls[0][1]).toBe(told);
     jest.restoreAllMocks();
   });
+});
+
+test('online, with nothing refused, the banner is hidden and not drawn again as writes wait and go', async () => {
+  const drawn = jest.fn();
+  render(
+    <React.Profiler id="banner" onRender={drawn}>
+      <OfflineBanner />
+    </React.Profiler>,
+  );
+  const before = drawn.mock.calls.length;
+  for (const waiting of [500, 499, 3, 0])
+    act(() => setWriteCounts({ waiting, failed: 0, stalled: 0 }));
+  expect(screen.queryByTestId('offline-banner')).toBeNull();
+  expect(drawn.mock.calls.length).toBe(before);
+  // what it shows is drawn at once
+  act(() => setWriteCounts({ waiting: 2, failed: 1, stalled: 0 }));
+  expect(screen.getByTestId('offline-banner')).toHaveTextContent('2 条待发送 · 1 条失败');
+  act(() => reportNetworkFailure());
+  act(() => setWriteCounts({ waiting: 5, failed: 0, stalled: 0 }));
+  expect(screen.getByTestId('offline-banner')).toHaveTextContent('网络不可用 · 5 条待发送');
+  act(() => reportAnswered());
+  act(() => setWriteCounts({ waiting: 0, failed: 0, stalled: 0 }));
+  expect(screen.queryByTestId('offline-banner')).toBeNull();
 });

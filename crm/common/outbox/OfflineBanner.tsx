@@ -3,7 +3,12 @@ import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { keptBannerText, useShownKeptTime } from './keptTime';
 import { bannerShown, offlineBannerText } from './outboxText';
 import { useOnline } from './useOnline';
-import { onWaitingWritesChange, takeUndone, writeCounts } from '../../data/outboxCount';
+import {
+  onWaitingWritesChange,
+  takeUndone,
+  writeCounts,
+  type WriteCounts,
+} from '../../data/outboxCount';
 import { showToast } from '../base/toast';
 import { undoneText } from './undoneText';
 import { WaitingWrites } from './WaitingWrites';
@@ -20,6 +25,14 @@ function useUndoneNotices(): void {
   }, []);
 }
 
+const HIDDEN: WriteCounts = { waiting: 0, failed: 0, stalled: 0 };
+
+/** The counts while they make the banner show; one fixed value while it is hidden. */
+function drawnCounts(online: boolean): WriteCounts {
+  const counts = writeCounts();
+  return bannerShown(counts, online) ? counts : HIDDEN;
+}
+
 /**
  * A thin line at the top of every screen while the network is away ("网络不可用"), or while writes
  * were refused or wait for another user: the counts of writes waiting and failed. A tap opens the
@@ -28,7 +41,8 @@ function useUndoneNotices(): void {
  */
 export function OfflineBanner({ routeKey }: { routeKey?: string }) {
   const online = useOnline();
-  const counts = useSyncExternalStore(onWaitingWritesChange, writeCounts);
+  // only what it draws: a hidden banner is not drawn again for each write a drain sends
+  const counts = useSyncExternalStore(onWaitingWritesChange, () => drawnCounts(online));
   const keptAt = useShownKeptTime(routeKey);
   const [listShown, showList] = useState(false);
   useUndoneNotices();
