@@ -139,7 +139,12 @@ describe('region picking', () => {
     const data = () => layerStore.getState().wheel!.settings.pickerData;
     expect(data()).toEqual(regionWheelData(tree));
     pickRegion(jest.fn(), { selectedValue: ['北京市'] });
-    expect(layerStore.getState().wheel!.settings.selectedValue).toEqual(['北京市']);
+    // held as the columns show it: the province wished, then the first of each column below
+    expect(layerStore.getState().wheel!.settings.selectedValue).toEqual([
+      '北京市',
+      '市辖区',
+      '东城区',
+    ]);
   });
 
   it('ships the real divisions: 31 provinces, with cities and districts', async () => {
