@@ -12,8 +12,13 @@ const flushAll = async () => {
 function handGate() {
   let isOpen = true;
   let waiting: (() => void)[] = [];
+  /** The making time of each write the gate was asked about. */
+  const asked: (number | undefined)[] = [];
   const gate: SendGate = {
-    open: () => isOpen,
+    open: madeAt => {
+      asked.push(madeAt);
+      return isOpen;
+    },
     whenOpen: run => void waiting.push(run),
   };
   return {
@@ -26,6 +31,7 @@ function handGate() {
       runs.forEach(run => run());
     },
     waiters: () => waiting.length,
+    asked,
   };
 }
 
@@ -110,6 +116,15 @@ describe('the outbox starts no request while its gate is closed', () => {
     f.hand.open();
     await flushAll();
     expect(f.sent).toEqual([]);
+  });
+
+  test('the gate is asked about each write with the time it was made', async () => {
+    const f = fixture();
+    await f.outbox.start();
+    f.hand.close();
+    const entry = await f.write('a', 'a1');
+    await flushAll();
+    expect(f.hand.asked).toEqual([entry.createdAt]);
   });
 
   test('a write made while the gate is closed is stored at once, and shown as waiting', async () => {

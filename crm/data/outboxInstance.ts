@@ -119,7 +119,7 @@ export function getOutbox(): Outbox {
       sending: () => seat.leading(),
       stored: () => seat.announce(),
       // no new request while the user taps, types or changes screens (the shell installs the gate)
-      gate: { open: () => sendGate().open(), whenOpen: run => sendGate().whenOpen(run) },
+      gate: { open: madeAt => sendGate().open(madeAt), whenOpen: run => sendGate().whenOpen(run) },
     });
     stopHearing = seat.onAnnounce(reloader(created));
     // the sender's tab has closed: what it had out goes again (same key), and every write is ours

@@ -98,7 +98,7 @@ export class OutboxSending extends HeldWrites {
       return;
     }
     this.clearTimer(scope);
-    if (this.deps.gate && !this.deps.gate.open()) {
+    if (this.deps.gate && !this.deps.gate.open(next.createdAt)) {
       this.afterGate(scope);
       return;
     }

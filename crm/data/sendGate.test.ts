@@ -63,6 +63,31 @@ describe('the gate the outbox starts its requests through', () => {
     expect(openAt).toEqual([MAX_HOLD_MS, 2 * MAX_HOLD_MS + 100]);
   });
 
+  test('a write made since the hold began goes through it; one made before waits', () => {
+    const { g, advance, at } = gate();
+    const before = at();
+    advance(10);
+    g.noteInput(); // a key in the composer
+    advance(50);
+    g.noteInput(); // its Enter, which makes the write
+    const made = at();
+    expect(g.open(before)).toBe(false);
+    expect(g.open()).toBe(false);
+    expect(g.open(made)).toBe(true);
+    advance(QUIET_MS);
+    expect(g.open(before)).toBe(true);
+  });
+
+  test('an input long after a hold that no request met starts a hold of its own', () => {
+    const { g, advance } = gate();
+    g.noteInput();
+    advance(MAX_HOLD_MS + 5000); // nothing asked the gate meanwhile
+    g.noteInput();
+    expect(g.open()).toBe(false);
+    advance(QUIET_MS);
+    expect(g.open()).toBe(true);
+  });
+
   test('whenOpen runs its callers once, after the quiet and once the thread is idle; a later input waits again', () => {
     const { g, advance, runIdle } = gate();
     const ran: string[] = [];

@@ -4,15 +4,16 @@
  * the thread is idle after it, so the frames that answer the input do not share the thread with the
  * outbox's requests, store writes and log lines. A request already out goes on. Someone who keeps
  * tapping or typing holds the sending back for at most `MAX_HOLD_MS` at a time: then the writes due
- * go, and the next input holds them back again.
+ * go, and the next input holds them back again. A write made since the hold began is the user's own
+ * answer to the input (a follow-up sent with Enter, a star): it is not held back.
  *
  * The shell installs the gate the platform's inputs feed when the module loads; until then (and in
  * tests) it is always open.
  */
 
 export interface SendGate {
-  /** True when a request may start now. */
-  open(): boolean;
+  /** True when a request may start now, for a write made at `madeAt` (absent: made earlier). */
+  open(madeAt?: number): boolean;
   /** Calls `run` once, when the gate has opened (again). */
   whenOpen(run: () => void): void;
 }
@@ -42,13 +43,15 @@ export class InputGate implements SendGate {
 
   /** The user did something: requests not yet started wait. */
   noteInput(): void {
-    this.lastInput = this.clock.now();
-    this.holdStart ??= this.lastInput;
+    const now = this.clock.now();
+    // a hold no request has met since its quiet began is over: this input starts one of its own
+    if (this.holdStart === undefined || now - this.lastInput >= QUIET_MS) this.holdStart = now;
+    this.lastInput = now;
   }
 
-  open(): boolean {
+  open(madeAt?: number): boolean {
     if (this.holdStart === undefined) return true;
-    if (!this.quietNow()) return false;
+    if (!this.quietNow()) return madeAt !== undefined && madeAt >= this.holdStart;
     this.holdStart = undefined;
     return true;
   }
