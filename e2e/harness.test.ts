@@ -235,6 +235,118 @@ void describe('harness page', () => {
     }
   });
 
+  /**
+   * A page whose shadow roots are kept open for the test (the page's own are closed), each watched for
+   * the test ids drawn in it; with `inputAtFirstRoot`, a pointer-down reaches the window as soon as the
+   * first shadow root is made.
+   */
+  async function pageWithShadowsSeen(query: string, inputAtFirstRoot: boolean): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width: 1200, height: 860 } });
+    await page.addInitScript(`(() => {
+      const seen = (window.__shadowTestIds = []);
+      const roots = (window.__shadowRoots = []);
+      const attach = Element.prototype.attachShadow;
+      Element.prototype.attachShadow = function (init) {
+        const shadow = attach.call(this, { ...init, mode: 'open' });
+        roots.push(shadow);
+        new MutationObserver(() => {
+          for (const el of shadow.querySelectorAll('[data-testid]')) {
+            const id = el.getAttribute('data-testid');
+            if (!seen.includes(id)) seen.push(id);
+          }
+        }).observe(shadow, { subtree: true, childList: true });
+        if (${inputAtFirstRoot} && roots.length === 1) window.dispatchEvent(new Event('pointerdown'));
+        return shadow;
+      };
+    })()`);
+    await page.goto(`${server.url}/${query}`);
+    await dashboardShown(page);
+    return page;
+  }
+
+  /** The rehearsal's element once it is done: hidden and empty (waits for it). */
+  async function rehearsalDone(page: Page): Promise<{
+    hidden: string | null;
+    inert: boolean;
+    inBody: boolean;
+    drawnNow: number;
+  }> {
+    await page.waitForFunction(
+      `window.__shadowRoots.length === 1 && window.__shadowRoots[0].host.style.display === 'none'`,
+      undefined,
+      { timeout: 20_000 },
+    );
+    return page.evaluate(`(() => {
+      const host = window.__shadowRoots[0].host;
+      return {
+        hidden: host.getAttribute('aria-hidden'),
+        inert: host.inert,
+        inBody: host.parentElement === document.body,
+        drawnNow: window.__shadowRoots[0].querySelectorAll('[data-testid]').length,
+      };
+    })()`);
+  }
+
+  void test('once the screens have arrived, their first openings are rehearsed off the page: every kind of screen drawn, nothing requested, shown, found or navigated, and taken down', async () => {
+    const page = await pageWithShadowsSeen('?platform=android', false);
+    try {
+      const requests: string[] = [];
+      page.on('request', r => {
+        const p = new URL(r.url()).pathname;
+        if (p.startsWith('/api/')) requests.push(`${r.method()} ${p}`);
+      });
+      const title = await page.title();
+      const done = await rehearsalDone(page);
+      assert.deepEqual(done, { hidden: 'true', inert: true, inBody: true, drawnNow: 0 });
+      const seen = await page.evaluate<string[]>('window.__shadowTestIds');
+      for (const id of [
+        'customer-cell',
+        'contract-row',
+        'customer-header-card',
+        'follow-up-item',
+        'composer-input',
+        'contract-card',
+        'search-input',
+      ]) {
+        assert.ok(seen.includes(id), `${id} was rehearsed (seen: ${seen.join(', ')})`);
+      }
+      // none of the screens' operations went out, and the page is as it was
+      const screenCalls = requests.filter(r =>
+        /\/api\/crm\/(customers?|contracts?|custom|[^/]+\/followups)\b/.test(r),
+      );
+      assert.deepEqual(screenCalls, [], 'no screen asked the server for anything');
+      assert.equal(await page.title(), title);
+      await page.waitForSelector('[data-testid="current-route"][data-route="Home"]');
+      assert.equal(await page.locator('[data-testid="customer-cell"]').count(), 0);
+      // the first real opening draws as ever
+      await page.getByTestId('home-entry-customers').click();
+      await page.locator('[data-testid="customer-row-0"]:visible').waitFor();
+    } finally {
+      await page.close();
+    }
+  });
+
+  void test('an input before the rehearsal has drawn anything stops it: nothing is drawn, and its element is taken down', async () => {
+    const page = await pageWithShadowsSeen('?platform=ios', true);
+    try {
+      const done = await rehearsalDone(page);
+      assert.equal(done.drawnNow, 0);
+      const seen = await page.evaluate<string[]>('window.__shadowTestIds');
+      const pieces = seen.filter(id =>
+        [
+          'customer-cell',
+          'contract-row',
+          'customer-header-card',
+          'contract-card',
+          'search-input',
+        ].includes(id),
+      );
+      assert.deepEqual(pieces, [], 'no card of the rehearsal was drawn');
+    } finally {
+      await page.close();
+    }
+  });
+
   void test('clearing the local store empties localStorage and IndexedDB before the module loads again', async () => {
     const [user] = await demoUsers(server.url);
     const page = await openHarness(browser, server.url, `?platform=ios&user=${user.uid}`);

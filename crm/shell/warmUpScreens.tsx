@@ -16,7 +16,14 @@
  * operations: it sends no request and writes nothing.
  */
 import React, { startTransition, useEffect, useState } from 'react';
-import { AppRegistry, FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
+import {
+  AppRegistry,
+  FlatList,
+  SectionList,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import {
   NavigationContainer,
   StackActions,
@@ -27,13 +34,17 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ComposerBar } from '../common/activity/ComposerBar';
 import { SegmentedControl } from '../common/detail/SegmentedControl';
-import { CustomerCell } from '../common/lists/CustomerCell';
+import { CUSTOMER_CELL_HEIGHT, CustomerCell } from '../common/lists/CustomerCell';
 import { EmptyStateView } from '../common/lists/EmptyStateView';
 import { LoadMoreList } from '../common/lists/LoadMoreList';
 import { ContractCard } from '../contract/detail/ContractCard';
-import { ContractListRow } from '../contract/list/ContractListRow';
+import { contractHeaderOptions } from '../contract/detail/contractHeader';
+import { CONTRACT_ROW_HEIGHT, ContractListRow } from '../contract/list/ContractListRow';
+import { contractListHeaderOptions } from '../contract/list/contractListHeader';
 import { CustomerHeaderCard } from '../customer/detail/CustomerHeaderCard';
+import { detailHeaderOptions } from '../customer/detail/detailHeader';
 import { DetailTabRow } from '../customer/detail/DetailTabRow';
+import { customerListHeaderOptions } from '../customer/list/customerListHeader';
 import { SearchBar } from '../customer/search/SearchBar';
 import type {
   ContractRecord,
@@ -94,65 +105,98 @@ const contract: ContractRecord = {
 
 const none = () => undefined;
 
-/** What each rehearsed card draws, as the screens draw it. */
+/** Each rehearsed card: its header (the screen's own options) and what it draws, as the screen does. */
 const GROUPS = {
-  lists: () => (
-    <>
+  customers: {
+    options: () =>
+      customerListHeaderOptions({
+        title: '客户',
+        isCanSelect: true,
+        isUpArrow: false,
+        onSearch: none,
+        onBack: none,
+      }),
+    Pieces: () => (
       <LoadMoreList
         data={customers}
         renderRow={(item, i) => (
-          <TouchableOpacity accessibilityRole="button" onPress={none} key={i}>
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="" onPress={none} key={i}>
             <CustomerCell data={item} />
           </TouchableOpacity>
         )}
         keyExtractor={item => String(item._id)}
-        style={styles.half}
+        rowHeight={CUSTOMER_CELL_HEIGHT}
+        style={styles.fill}
       />
+    ),
+  },
+  contracts: {
+    options: () => contractListHeaderOptions('合同', false, none),
+    Pieces: () => (
       <LoadMoreList
         data={contracts}
         renderRow={item => <ContractListRow contract={item} onPress={none} />}
         keyExtractor={item => String(item._id)}
-        style={styles.half}
-      />
-    </>
-  ),
-  customer: () => (
-    <>
-      <FlatList
-        data={followUps}
-        keyExtractor={item => String(item._id)}
-        ListHeaderComponent={
-          <>
-            <CustomerHeaderCard customer={customers[0]} />
-            <SegmentedControl
-              titles={['沟通记录', '详细资料', '联系人', '合同']}
-              selectedIndex={0}
-            />
-          </>
-        }
-        renderItem={({ item, index }) => (
-          <DetailTabRow row={item} kind="followUp" separated={index > 0} onContract={none} />
-        )}
+        rowHeight={CONTRACT_ROW_HEIGHT}
         style={styles.fill}
       />
-      <ComposerBar placeholderText="添加跟进记录" showFollowUpTool />
-    </>
-  ),
-  contract: () => (
-    <>
-      <ContractCard
-        contract={contract}
-        canEdit={false}
-        onCustomer={none}
-        onDirector={none}
-        onStatus={none}
-        onParticipants={none}
-      />
-      <SegmentedControl titles={['评论', '发票', '回款']} selectedIndex={0} />
-      <ComposerBar placeholderText="添加评论" />
-    </>
-  ),
-  search: () => <SearchBar onSearch={none} onClose={none} />,
+    ),
+  },
+  customer: {
+    options: () => detailHeaderOptions({ onBack: none, onMore: none }),
+    Pieces: () => (
+      <>
+        <FlatList
+          data={followUps}
+          keyExtractor={item => String(item._id)}
+          ListHeaderComponent={
+            <>
+              <CustomerHeaderCard customer={customers[0]} />
+              <SegmentedControl
+                titles={['沟通记录', '详细资料', '联系人', '合同']}
+                selectedIndex={0}
+              />
+            </>
+          }
+          renderItem={({ item, index }) => (
+            <DetailTabRow row={item} kind="followUp" separated={index > 0} onContract={none} />
+          )}
+          style={styles.fill}
+        />
+        <ComposerBar placeholderText="添加跟进记录" showFollowUpTool />
+      </>
+    ),
+  },
+  contract: {
+    options: () => contractHeaderOptions({ back: none, menu: none }),
+    Pieces: () => (
+      <>
+        <SectionList
+          sections={[{ key: 'card', data: [contract] }]}
+          keyExtractor={item => String(item._id)}
+          renderSectionHeader={() => (
+            <SegmentedControl titles={['评论', '发票', '回款']} selectedIndex={0} />
+          )}
+          renderItem={({ item }) => (
+            <ContractCard
+              contract={item}
+              canEdit={false}
+              onCustomer={none}
+              onDirector={none}
+              onStatus={none}
+              onParticipants={none}
+            />
+          )}
+          style={styles.fill}
+        />
+        <ComposerBar placeholderText="添加评论" />
+      </>
+    ),
+  },
+  search: {
+    options: () => ({ headerShown: false }),
+    Pieces: () => <SearchBar onSearch={none} onClose={none} />,
+  },
 };
 type Group = keyof typeof GROUPS;
 type Params = { Start: undefined; Card: { group: Group } };
@@ -166,7 +210,7 @@ function Card({ route }: { route: { params: { group: Group } } }) {
   useEffect(() => {
     if (shown) drawn?.();
   }, [shown]);
-  const Pieces = GROUPS[route.params.group];
+  const { Pieces } = GROUPS[route.params.group];
   return <View style={styles.fill}>{shown ? <Pieces /> : <EmptyStateView loading />}</View>;
 }
 
@@ -181,7 +225,11 @@ function Rehearsal({ onReady }: { onReady: () => void }) {
         <NavigationContainer ref={navigation} documentTitle={{ enabled: false }} onReady={onReady}>
           <Stack.Navigator initialRouteName="Start" screenOptions={stackHeaderOptions(flavour())}>
             <Stack.Screen name="Start" component={Blank} options={{ title: '客户管理' }} />
-            <Stack.Screen name="Card" component={Card} options={{ title: '客户' }} />
+            <Stack.Screen
+              name="Card"
+              component={Card}
+              options={({ route }) => GROUPS[route.params.group].options()}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
@@ -198,13 +246,14 @@ interface BrowserElement {
 }
 interface BrowserDocument {
   body: BrowserElement;
-  createElement(tag: 'div'): BrowserElement;
+  createElement(tag: string): BrowserElement;
 }
 
 /** An element outside the page's view whose content is neither seen, reached nor found. */
 function offPageRoot(): { host: BrowserElement; root: BrowserElement } {
   const document = (globalThis as unknown as { document: BrowserDocument }).document;
-  const host = document.createElement('div');
+  // an element of its own kind: a page may take a plain <div> added to its body for an overlay of its own
+  const host = document.createElement('mosswire-rehearsal');
   host.setAttribute('aria-hidden', 'true');
   host.inert = true;
   Object.assign(host.style, {
@@ -282,7 +331,4 @@ async function rehearse(idle: () => Promise<void>, stopped: () => boolean): Prom
   }
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  half: { flex: 1 },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });
