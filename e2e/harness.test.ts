@@ -237,13 +237,13 @@ void describe('harness page', () => {
 
   /**
    * A page whose shadow roots are kept open for the test (the page's own are closed), each watched for
-   * the test ids drawn in it; with `inputAtFirstRoot`, a pointer-down reaches the window as soon as the
-   * first shadow root is made.
+   * the test ids drawn in it (with the time each first showed); with `inputsMs`, a pointer-down reaches
+   * the window every 100 ms for that long from the first shadow root on (the time of the last is kept).
    */
-  async function pageWithShadowsSeen(query: string, inputAtFirstRoot: boolean): Promise<Page> {
+  async function pageWithShadowsSeen(query: string, inputsMs = 0): Promise<Page> {
     const page = await browser.newPage({ viewport: { width: 1200, height: 860 } });
     await page.addInitScript(`(() => {
-      const seen = (window.__shadowTestIds = []);
+      const seen = (window.__shadowTestIds = {});
       const roots = (window.__shadowRoots = []);
       const attach = Element.prototype.attachShadow;
       Element.prototype.attachShadow = function (init) {
@@ -252,10 +252,18 @@ void describe('harness page', () => {
         new MutationObserver(() => {
           for (const el of shadow.querySelectorAll('[data-testid]')) {
             const id = el.getAttribute('data-testid');
-            if (!seen.includes(id)) seen.push(id);
+            if (!(id in seen)) seen[id] = performance.now();
           }
         }).observe(shadow, { subtree: true, childList: true });
-        if (${inputAtFirstRoot} && roots.length === 1) window.dispatchEvent(new Event('pointerdown'));
+        if (${inputsMs} > 0 && roots.length === 1) {
+          const until = performance.now() + ${inputsMs};
+          const input = () => {
+            window.dispatchEvent(new Event('pointerdown'));
+            window.__lastInput = performance.now();
+            if (performance.now() < until) setTimeout(input, 100);
+          };
+          input();
+        }
         return shadow;
       };
     })()`);
@@ -287,8 +295,19 @@ void describe('harness page', () => {
     })()`);
   }
 
+  /** What each screen's rehearsal draws (one test id of each kind of screen). */
+  const REHEARSED = [
+    'customer-cell',
+    'contract-row',
+    'customer-header-card',
+    'follow-up-item',
+    'composer-input',
+    'contract-card',
+    'search-input',
+  ];
+
   void test('once the screens have arrived, their first openings are rehearsed off the page: every kind of screen drawn, nothing requested, shown, found or navigated, and taken down', async () => {
-    const page = await pageWithShadowsSeen('?platform=android', false);
+    const page = await pageWithShadowsSeen('?platform=android');
     try {
       const requests: string[] = [];
       page.on('request', r => {
@@ -298,18 +317,9 @@ void describe('harness page', () => {
       const title = await page.title();
       const done = await rehearsalDone(page);
       assert.deepEqual(done, { hidden: 'true', inert: true, inBody: true, drawnNow: 0 });
-      const seen = await page.evaluate<string[]>('window.__shadowTestIds');
-      for (const id of [
-        'customer-cell',
-        'contract-row',
-        'customer-header-card',
-        'follow-up-item',
-        'composer-input',
-        'contract-card',
-        'search-input',
-      ]) {
-        assert.ok(seen.includes(id), `${id} was rehearsed (seen: ${seen.join(', ')})`);
-      }
+      const seen = Object.keys(await page.evaluate<object>('window.__shadowTestIds'));
+      const missing = REHEARSED.filter(id => !seen.includes(id));
+      assert.deepEqual(missing, [], `every kind of screen is rehearsed (seen: ${seen.join(', ')})`);
       // none of the screens' operations went out, and the page is as it was
       const screenCalls = requests.filter(r =>
         /\/api\/crm\/(customers?|contracts?|custom|[^/]+\/followups)\b/.test(r),
@@ -326,22 +336,22 @@ void describe('harness page', () => {
     }
   });
 
-  void test('an input before the rehearsal has drawn anything stops it: nothing is drawn, and its element is taken down', async () => {
-    const page = await pageWithShadowsSeen('?platform=ios', true);
+  void test('while inputs come the rehearsal waits: its first card is drawn only once a while has passed without one, and it still draws them all', async () => {
+    const page = await pageWithShadowsSeen('?platform=ios', 1500);
     try {
       const done = await rehearsalDone(page);
       assert.equal(done.drawnNow, 0);
-      const seen = await page.evaluate<string[]>('window.__shadowTestIds');
-      const pieces = seen.filter(id =>
-        [
-          'customer-cell',
-          'contract-row',
-          'customer-header-card',
-          'contract-card',
-          'search-input',
-        ].includes(id),
+      const { seen, lastInput } = await page.evaluate<{
+        seen: Record<string, number>;
+        lastInput: number;
+      }>('({ seen: window.__shadowTestIds, lastInput: window.__lastInput })');
+      const missing = REHEARSED.filter(id => !(id in seen));
+      assert.deepEqual(missing, [], 'every kind of screen is rehearsed after the inputs');
+      const first = Math.min(...REHEARSED.map(id => seen[id]));
+      assert.ok(
+        first - lastInput >= 500,
+        `the first card came ${Math.round(first - lastInput)} ms after the last input`,
       );
-      assert.deepEqual(pieces, [], 'no card of the rehearsal was drawn');
     } finally {
       await page.close();
     }

@@ -6,9 +6,10 @@
  *
  * A stack of its own, drawn off the page, pushes cards that draw the pieces the screens draw (the list
  * rows in the module's list, the detail cards and rows, the composer, the search bar) from records made
- * here, with the module's header options; then it is taken down. Each step runs in an idle period (a
- * card's pieces render in a transition, which gives way to input); an input (a tap, a key, a scroll)
- * stops the steps not yet run, and what was drawn goes in a later idle period.
+ * here, with the screens' own header options; then it is taken down. Each step runs in an idle period
+ * at least `QUIET_MS` after the last input (a tap, a key, a scroll), and a card's pieces render in a
+ * transition, which gives way to input. The cards come in the order of what the module's screen on
+ * top opens next (after the customer list: the customer detail and the search).
  *
  * Nothing of it is seen or heard: it is drawn in a closed shadow root of an element outside the page's
  * view (hidden, inert, left out of the accessibility tree), through a navigation container of its own
@@ -53,6 +54,7 @@ import type {
   FollowUpRecord,
 } from '../data/records';
 import { flavour } from '../host/bridge';
+import { navigationRef } from '../navigation/navigationRef';
 import { stackHeaderOptions } from './stacks';
 
 const APP_KEY = 'MosswireCRM.rehearsal';
@@ -108,6 +110,7 @@ const none = () => undefined;
 /** Each rehearsed card: its header (the screen's own options) and what it draws, as the screen does. */
 const GROUPS = {
   customers: {
+    list: true,
     options: () =>
       customerListHeaderOptions({
         title: '客户',
@@ -131,6 +134,7 @@ const GROUPS = {
     ),
   },
   contracts: {
+    list: true,
     options: () => contractListHeaderOptions('合同', false, none),
     Pieces: () => (
       <LoadMoreList
@@ -143,6 +147,7 @@ const GROUPS = {
     ),
   },
   customer: {
+    list: false,
     options: () => detailHeaderOptions({ onBack: none, onMore: none }),
     Pieces: () => (
       <>
@@ -168,6 +173,7 @@ const GROUPS = {
     ),
   },
   contract: {
+    list: false,
     options: () => contractHeaderOptions({ back: none, menu: none }),
     Pieces: () => (
       <>
@@ -194,6 +200,7 @@ const GROUPS = {
     ),
   },
   search: {
+    list: false,
     options: () => ({ headerShown: false }),
     Pieces: () => <SearchBar onSearch={none} onClose={none} />,
   },
@@ -203,15 +210,34 @@ type Params = { Start: undefined; Card: { group: Group } };
 
 let drawn: (() => void) | undefined;
 
-/** A card: the loading view first, as a screen draws before its answer, then its pieces. */
+/**
+ * A card: its pieces, drawn in a transition (in slices that give way to input); a list's card draws its
+ * loading view first, as the list does before its answer.
+ */
 function Card({ route }: { route: { params: { group: Group } } }) {
   const [shown, setShown] = useState(false);
   useEffect(() => startTransition(() => setShown(true)), []);
   useEffect(() => {
     if (shown) drawn?.();
   }, [shown]);
-  const { Pieces } = GROUPS[route.params.group];
-  return <View style={styles.fill}>{shown ? <Pieces /> : <EmptyStateView loading />}</View>;
+  const { Pieces, list } = GROUPS[route.params.group];
+  return (
+    <View style={styles.fill}>{shown ? <Pieces /> : list ? <EmptyStateView loading /> : null}</View>
+  );
+}
+
+/** After which screen shown which cards come first: what that screen opens. */
+const NEXT: Partial<Record<string, Group[]>> = {
+  Customers: ['customer', 'search'],
+  Contracts: ['contract'],
+  CustomerDetail: ['contract'],
+};
+
+/** The next card to rehearse: first what the module's screen on top opens, then in the table's order. */
+function nextGroup(done: ReadonlySet<Group>): Group | undefined {
+  const shown = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  const order = [...((shown && NEXT[shown]) || []), ...(Object.keys(GROUPS) as Group[])];
+  return order.find(group => !done.has(group));
 }
 
 const Blank = () => <View style={styles.fill} />;
@@ -280,33 +306,46 @@ interface BrowserWindow {
 }
 
 const INPUTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
+/** A step starts only this long after the last input (the screen it opened has drawn by then). */
+export const QUIET_MS = 500;
 let started = false;
 
-/** Starts the rehearsal (once a page) in the next idle period; an input stops it. */
+/**
+ * Starts the rehearsal (once a page): each step in an idle period at least `QUIET_MS` after the last
+ * input, so that it never holds up a tap or what the tap opens.
+ */
 export function warmWhenIdle(): Promise<void> {
   const page = globalThis as unknown as BrowserWindow;
   const requestIdle = page.requestIdleCallback?.bind(page);
   if (started || !requestIdle) return Promise.resolve();
   started = true;
-  let stopped = false;
-  const stop = () => {
-    stopped = true;
-    for (const type of INPUTS) page.removeEventListener(type, stop, true);
+  let lastInput = -Infinity;
+  const heard = () => {
+    lastInput = performance.now();
   };
-  for (const type of INPUTS) page.addEventListener(type, stop, { capture: true, passive: true });
+  for (const type of INPUTS) page.addEventListener(type, heard, { capture: true, passive: true });
   const idle = () => new Promise<void>(resolve => requestIdle(() => resolve()));
-  return rehearse(idle, () => stopped)
+  const quiet = async () => {
+    for (;;) {
+      await idle();
+      const wait = lastInput + QUIET_MS - performance.now();
+      if (wait <= 0) return;
+      await new Promise(resolve => setTimeout(resolve, wait));
+    }
+  };
+  return rehearse(quiet)
     .catch(() => undefined)
-    .finally(stop);
+    .finally(() => {
+      for (const type of INPUTS) page.removeEventListener(type, heard, true);
+    });
 }
 
-const frame = () => new Promise<void>(resolve => requestAnimationFrame(() => resolve()));
-
 /** Draws each group on a card of its own, one step an idle period, and takes the stack down. */
-async function rehearse(idle: () => Promise<void>, stopped: () => boolean): Promise<void> {
+async function rehearse(quiet: () => Promise<void>): Promise<void> {
   const { host, root } = offPageRoot();
   let app: { unmount(): void } | undefined;
   try {
+    await quiet();
     const ready = new Promise<void>(resolve => {
       AppRegistry.registerComponent(APP_KEY, () => () => <Rehearsal onReady={resolve} />);
       app = AppRegistry.runApplication(APP_KEY, { rootTag: root }) as unknown as {
@@ -314,17 +353,19 @@ async function rehearse(idle: () => Promise<void>, stopped: () => boolean): Prom
       };
     });
     await ready;
-    for (const group of Object.keys(GROUPS) as Group[]) {
-      await idle();
-      if (stopped()) break;
-      const done = new Promise<void>(resolve => (drawn = resolve));
+    const done = new Set<Group>();
+    for (;;) {
+      await quiet();
+      const group = nextGroup(done);
+      if (!group) break;
+      done.add(group);
+      const cardDrawn = new Promise<void>(resolve => (drawn = resolve));
       navigation.dispatch(StackActions.push('Card', { group }));
-      await done;
-      await frame();
+      await cardDrawn;
     }
   } finally {
     drawn = undefined;
-    await idle();
+    await quiet();
     app?.unmount();
     // kept, empty: the toolkit's style sheet holds a copy in it that later styles are added to
     host.style.display = 'none';
