@@ -315,6 +315,8 @@ void describe('harness page', () => {
         if (p.startsWith('/api/')) requests.push(`${r.method()} ${p}`);
       });
       const title = await page.title();
+      const focused = () => page.evaluate('document.activeElement?.outerHTML.slice(0, 80)');
+      const focusBefore = await focused();
       const done = await rehearsalDone(page);
       assert.deepEqual(done, { hidden: 'true', inert: true, inBody: true, drawnNow: 0 });
       const seen = Object.keys(await page.evaluate<object>('window.__shadowTestIds'));
@@ -326,6 +328,7 @@ void describe('harness page', () => {
       );
       assert.deepEqual(screenCalls, [], 'no screen asked the server for anything');
       assert.equal(await page.title(), title);
+      assert.equal(await focused(), focusBefore, 'the search bar drawn off the page took no focus');
       await page.waitForSelector('[data-testid="current-route"][data-route="Home"]');
       assert.equal(await page.locator('[data-testid="customer-cell"]').count(), 0);
       // the first real opening draws as ever
