@@ -4,5 +4,5 @@
  * import finds it there).
  */
 export function warmScreensWhenIdle(): void {
-  void import('./warmUpScreens').then(m => m.warmWhenIdle());
+  void import('./warmUpScreens').then(m => m.start());
 }

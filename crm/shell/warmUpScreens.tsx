@@ -314,7 +314,7 @@ let started = false;
  * Starts the rehearsal (once a page): each step in an idle period at least `QUIET_MS` after the last
  * input, so that it never holds up a tap or what the tap opens.
  */
-export function warmWhenIdle(): Promise<void> {
+export function start(): Promise<void> {
   const page = globalThis as unknown as BrowserWindow;
   const requestIdle = page.requestIdleCallback?.bind(page);
   if (started || !requestIdle) return Promise.resolve();
