@@ -339,6 +339,24 @@ void describe('harness page', () => {
     }
   });
 
+  void test("a field of the module's screen keeps the focus while the rehearsal pushes its cards", async () => {
+    const page = await pageWithShadowsSeen('?platform=android');
+    try {
+      await page.locator('[data-testid="home-entry-customers"]:visible').click();
+      await page.locator('[data-testid="customer-row-0"]:visible').click();
+      const field = page.locator('[data-testid="composer-input"]:visible');
+      await field.fill('还在输入');
+      await rehearsalDone(page);
+      assert.equal(
+        await page.evaluate(`document.activeElement?.getAttribute('data-testid')`),
+        'composer-input',
+      );
+      assert.equal(await field.inputValue(), '还在输入');
+    } finally {
+      await page.close();
+    }
+  });
+
   void test('while inputs come the rehearsal waits: its first card is drawn only once a while has passed without one, and it still draws them all', async () => {
     const page = await pageWithShadowsSeen('?platform=ios', 1500);
     try {

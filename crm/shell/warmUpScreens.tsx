@@ -5,7 +5,7 @@
  * pictures: some two times what the same opening costs later.
  *
  * A stack of its own, drawn off the page, pushes cards that draw the pieces the screens draw (the list
- * rows in the module's list, the detail cards and rows, the composer, the search bar) from records made
+ * rows in the module's list, the detail cards and rows, the composer, the search field) from records made
  * here, with the screens' own header options; then it is taken down. Each step runs in an idle period
  * at least `QUIET_MS` after the last input (a tap, a key, a scroll), and a card's pieces render in a
  * transition, which gives way to input. The cards come in the order of what the module's screen on
@@ -22,6 +22,7 @@ import {
   FlatList,
   SectionList,
   StyleSheet,
+  TextInput,
   TouchableOpacity,
   View,
 } from 'react-native';
@@ -46,7 +47,6 @@ import { CustomerHeaderCard } from '../customer/detail/CustomerHeaderCard';
 import { detailHeaderOptions } from '../customer/detail/detailHeader';
 import { DetailTabRow } from '../customer/detail/DetailTabRow';
 import { customerListHeaderOptions } from '../customer/list/customerListHeader';
-import { SearchBar } from '../customer/search/SearchBar';
 import type {
   ContractRecord,
   ContractSummaryRecord,
@@ -202,7 +202,16 @@ const GROUPS = {
   search: {
     list: false,
     options: () => ({ headerShown: false }),
-    Pieces: () => <SearchBar onSearch={none} onClose={none} />,
+    // the field of the search bar, which itself takes the focus when drawn
+    Pieces: () => (
+      <TextInput
+        testID="search-input"
+        accessibilityLabel="搜索客户"
+        placeholder="搜索客户"
+        returnKeyType="search"
+        style={styles.field}
+      />
+    ),
   },
 };
 type Group = keyof typeof GROUPS;
@@ -244,12 +253,18 @@ const Blank = () => <View style={styles.fill} />;
 const Stack = createStackNavigator<Params>();
 const navigation = createNavigationContainerRef<Params>();
 
+/**
+ * The module's header options; the stack's keyboard handling is off: on a push it dismisses the
+ * keyboard, which would take the focus from a field of the module's own screen.
+ */
+const screenOptions = { ...stackHeaderOptions(flavour()), keyboardHandlingEnabled: false };
+
 function Rehearsal({ onReady }: { onReady: () => void }) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer ref={navigation} documentTitle={{ enabled: false }} onReady={onReady}>
-          <Stack.Navigator initialRouteName="Start" screenOptions={stackHeaderOptions(flavour())}>
+          <Stack.Navigator initialRouteName="Start" screenOptions={screenOptions}>
             <Stack.Screen name="Start" component={Blank} options={{ title: '客户管理' }} />
             <Stack.Screen
               name="Card"
@@ -372,4 +387,7 @@ async function rehearse(quiet: () => Promise<void>): Promise<void> {
   }
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  field: { height: 36, marginHorizontal: 10, paddingHorizontal: 8, fontSize: 15 },
+});
