@@ -211,13 +211,18 @@ const MODULE_ROOTS = [/\/crm\/shell\/Root\.tsx$/, /\/crm\/navigation\/navigation
 const SCREEN_TABLE = /\/crm\/shell\/screens\.ts$/;
 /** The contract screens (list, detail, invoice) of the screen table. */
 const CONTRACT_SCREENS = /\/crm\/contract\//;
+/**
+ * Files whose dynamic imports come with the screens: the browser's rehearsal of their first openings
+ * (warmUp.web.ts), which draws their pieces, and the stacks' offline banner, drawn on every screen.
+ */
+const WITH_THE_SCREENS = [/\/crm\/shell\/warmUp\.web\.ts$/, /\/crm\/shell\/stacks\.tsx$/];
 /** The module's start: its dynamic import is the outbox, loaded right after the first screen. */
 const MODULE_START = /\/crm\/shell\/moduleStart\.ts$/;
 
 /**
  * The screens after Home in two chunks, both loaded once the first screen has drawn: every module
- * reached through a dynamic import of the screen table and not statically from the first load (the
- * entries and the module's root); what only the contract screens use is the second chunk, so that
+ * reached through a dynamic import of the screen table (or of a file `WITH_THE_SCREENS`) and not
+ * statically from the first load (the entries and the module's root); what only the contract screens use is the second chunk, so that
  * neither grows past what a phone fetches at once. Left to automatic splitting they made some thirty chunks, many of a few
  * hundred bytes, each fetched on its own and each repeating its import list of the shared code (14 kB
  * gzip over the whole module). Other dynamic imports keep chunks of their own, fetched when they are
@@ -252,8 +257,11 @@ function lazyScreensChunk(): { plugin: Plugin; chunkName: (id: string) => string
         ids.filter(id => this.getModuleInfo(id)?.isEntry || MODULE_ROOTS.some(r => r.test(id))),
       );
       // (a build without the module, such as the size script's skeleton, has no screen table)
-      const table = ids.filter(id => SCREEN_TABLE.test(id));
-      const screens = table.flatMap(id => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
+      const dynamicOf = (file: RegExp) =>
+        ids
+          .filter(id => file.test(id))
+          .flatMap(id => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
+      const screens = [SCREEN_TABLE, ...WITH_THE_SCREENS].flatMap(dynamicOf);
       lazy = reach(screens, first);
       // what only the contract screens use is a second chunk, fetched beside the first
       const customerSide = reach(
@@ -268,12 +276,7 @@ function lazyScreensChunk(): { plugin: Plugin; chunkName: (id: string) => string
           ),
         ].filter(id => !customerSide.has(id)),
       );
-      outbox = reach(
-        ids
-          .filter(id => MODULE_START.test(id))
-          .flatMap(id => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
-        first,
-      );
+      outbox = reach(dynamicOf(MODULE_START), first);
     },
   };
   return {

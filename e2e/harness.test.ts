@@ -235,6 +235,149 @@ void describe('harness page', () => {
     }
   });
 
+  /**
+   * A page whose shadow roots are kept open for the test (the page's own are closed), each watched for
+   * the test ids drawn in it (with the time each first showed); with `inputsMs`, a pointer-down reaches
+   * the window every 100 ms for that long from the first shadow root on (the time of the last is kept).
+   */
+  async function pageWithShadowsSeen(query: string, inputsMs = 0): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width: 1200, height: 860 } });
+    await page.addInitScript(`(() => {
+      const seen = (window.__shadowTestIds = {});
+      const roots = (window.__shadowRoots = []);
+      const attach = Element.prototype.attachShadow;
+      Element.prototype.attachShadow = function (init) {
+        const shadow = attach.call(this, { ...init, mode: 'open' });
+        roots.push(shadow);
+        new MutationObserver(() => {
+          for (const el of shadow.querySelectorAll('[data-testid]')) {
+            const id = el.getAttribute('data-testid');
+            if (!(id in seen)) seen[id] = performance.now();
+          }
+        }).observe(shadow, { subtree: true, childList: true });
+        if (${inputsMs} > 0 && roots.length === 1) {
+          const until = performance.now() + ${inputsMs};
+          const input = () => {
+            window.dispatchEvent(new Event('pointerdown'));
+            window.__lastInput = performance.now();
+            if (performance.now() < until) setTimeout(input, 100);
+          };
+          input();
+        }
+        return shadow;
+      };
+    })()`);
+    await page.goto(`${server.url}/${query}`);
+    await dashboardShown(page);
+    return page;
+  }
+
+  /** The rehearsal's element once it is done: hidden and empty (waits for it). */
+  async function rehearsalDone(page: Page): Promise<{
+    hidden: string | null;
+    inert: boolean;
+    inBody: boolean;
+    drawnNow: number;
+  }> {
+    await page.waitForFunction(
+      `window.__shadowRoots.length === 1 && window.__shadowRoots[0].host.style.display === 'none'`,
+      undefined,
+      { timeout: 20_000 },
+    );
+    return page.evaluate(`(() => {
+      const host = window.__shadowRoots[0].host;
+      return {
+        hidden: host.getAttribute('aria-hidden'),
+        inert: host.inert,
+        inBody: host.parentElement === document.body,
+        drawnNow: window.__shadowRoots[0].querySelectorAll('[data-testid]').length,
+      };
+    })()`);
+  }
+
+  /** What each screen's rehearsal draws (one test id of each kind of screen). */
+  const REHEARSED = [
+    'customer-cell',
+    'contract-row',
+    'customer-header-card',
+    'follow-up-item',
+    'composer-input',
+    'contract-card',
+    'search-input',
+  ];
+
+  void test('once the screens have arrived, their first openings are rehearsed off the page: every kind of screen drawn, nothing requested, shown, found or navigated, and taken down', async () => {
+    const page = await pageWithShadowsSeen('?platform=android');
+    try {
+      const requests: string[] = [];
+      page.on('request', r => {
+        const p = new URL(r.url()).pathname;
+        if (p.startsWith('/api/')) requests.push(`${r.method()} ${p}`);
+      });
+      const title = await page.title();
+      const focused = () => page.evaluate('document.activeElement?.outerHTML.slice(0, 80)');
+      const focusBefore = await focused();
+      const done = await rehearsalDone(page);
+      assert.deepEqual(done, { hidden: 'true', inert: true, inBody: true, drawnNow: 0 });
+      const seen = Object.keys(await page.evaluate<object>('window.__shadowTestIds'));
+      const missing = REHEARSED.filter(id => !seen.includes(id));
+      assert.deepEqual(missing, [], `every kind of screen is rehearsed (seen: ${seen.join(', ')})`);
+      // none of the screens' operations went out, and the page is as it was
+      const screenCalls = requests.filter(r =>
+        /\/api\/crm\/(customers?|contracts?|custom|[^/]+\/followups)\b/.test(r),
+      );
+      assert.deepEqual(screenCalls, [], 'no screen asked the server for anything');
+      assert.equal(await page.title(), title);
+      assert.equal(await focused(), focusBefore, 'the search bar drawn off the page took no focus');
+      await page.waitForSelector('[data-testid="current-route"][data-route="Home"]');
+      assert.equal(await page.locator('[data-testid="customer-cell"]').count(), 0);
+      // the first real opening draws as ever
+      await page.getByTestId('home-entry-customers').click();
+      await page.locator('[data-testid="customer-row-0"]:visible').waitFor();
+    } finally {
+      await page.close();
+    }
+  });
+
+  void test("a field of the module's screen keeps the focus while the rehearsal pushes its cards", async () => {
+    const page = await pageWithShadowsSeen('?platform=android');
+    try {
+      await page.locator('[data-testid="home-entry-customers"]:visible').click();
+      await page.locator('[data-testid="customer-row-0"]:visible').click();
+      const field = page.locator('[data-testid="composer-input"]:visible');
+      await field.fill('还在输入');
+      await rehearsalDone(page);
+      assert.equal(
+        await page.evaluate(`document.activeElement?.getAttribute('data-testid')`),
+        'composer-input',
+      );
+      assert.equal(await field.inputValue(), '还在输入');
+    } finally {
+      await page.close();
+    }
+  });
+
+  void test('while inputs come the rehearsal waits: its first card is drawn only once a while has passed without one, and it still draws them all', async () => {
+    const page = await pageWithShadowsSeen('?platform=ios', 1500);
+    try {
+      const done = await rehearsalDone(page);
+      assert.equal(done.drawnNow, 0);
+      const { seen, lastInput } = await page.evaluate<{
+        seen: Record<string, number>;
+        lastInput: number;
+      }>('({ seen: window.__shadowTestIds, lastInput: window.__lastInput })');
+      const missing = REHEARSED.filter(id => !(id in seen));
+      assert.deepEqual(missing, [], 'every kind of screen is rehearsed after the inputs');
+      const first = Math.min(...REHEARSED.map(id => seen[id]));
+      assert.ok(
+        first - lastInput >= 500,
+        `the first card came ${Math.round(first - lastInput)} ms after the last input`,
+      );
+    } finally {
+      await page.close();
+    }
+  });
+
   void test('clearing the local store empties localStorage and IndexedDB before the module loads again', async () => {
     const [user] = await demoUsers(server.url);
     const page = await openHarness(browser, server.url, `?platform=ios&user=${user.uid}`);

@@ -18,19 +18,21 @@ import { navigationRef, noteShownRoute } from '../navigation/navigationRef';
 import { chooseStack, type EntryProps } from '../navigation/routes';
 import { preloadScreens } from './screens';
 import { stacks } from './stacks';
+import { warmScreensWhenIdle } from './warmUp';
 
 export const APP_NAME = 'MosswireCRM';
 
 startModule();
 
-/** The other screens' code, asked for after the frame that draws the first screen (once). */
-let screensAsked = false;
+/**
+ * The other screens' code, asked for after the frame that draws the first screen, then their first
+ * openings rehearsed (in the browser, see warmUp.web.ts). Asked again when the container is made anew,
+ * which finds the code there and the rehearsal done.
+ */
 function preloadAfterFirstFrame(): void {
-  if (screensAsked) return;
-  screensAsked = true;
   requestAnimationFrame(() =>
     setTimeout(() => {
-      preloadScreens().catch(() => undefined);
+      preloadScreens().then(warmScreensWhenIdle, () => undefined);
     }, 0),
   );
 }

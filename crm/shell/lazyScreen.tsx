@@ -32,7 +32,7 @@ export function lazyScreen<M extends { [P in K]: ComponentType<never> }, K exten
     load().then(module => {
       const screen = module[name] as unknown as Loaded | undefined;
       if (typeof screen !== 'function' && typeof screen !== 'object') {
-        throw new Error(`lazyScreen: the loaded module has no screen "${String(name)}"`);
+        throw new Error(`lazyScreen: the module has no screen "${String(name)}"`);
       }
       return screen;
     }),
@@ -71,7 +71,6 @@ export function lazyScreen<M extends { [P in K]: ComponentType<never> }, K exten
     }
     return <View style={styles.blank} testID="screen-loading" />;
   }
-  LazyScreen.displayName = `Lazy(${String(name)})`;
   LazyScreen.options = (props: object): object => code.loaded()?.options?.(props) ?? {};
   LazyScreen.preload = preload;
   return LazyScreen as unknown as LazyScreen<M[K]>;

@@ -61,7 +61,10 @@ const wrapped = new Map<CrmScreen, CrmScreen>();
 
 const styles = StyleSheet.create({ screen: { flex: 1 } });
 
-/** The offline banner's code arrives after the first screen (it has nothing to say before a request). */
+/**
+ * The offline banner's code comes with the screens' code, fetched once the first screen has drawn (it
+ * has nothing to say before a request).
+ */
 const OfflineBanner = lazy(() =>
   import('../common/outbox/OfflineBanner').then(m => ({ default: m.OfflineBanner })),
 );
