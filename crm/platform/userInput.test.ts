@@ -1,7 +1,8 @@
 import { Keyboard } from 'react-native';
+import { noteTouch } from './touches';
 import { watchUserInput } from './userInput';
 
-test('on a device the keyboard coming up is heard as input, until the watch ends', () => {
+test('on a device a touch and the keyboard coming up are heard as input, until the watch ends', () => {
   const remove = jest.fn();
   let shown: (() => void) | undefined;
   const add = jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
@@ -11,8 +12,11 @@ test('on a device the keyboard coming up is heard as input, until the watch ends
   const heard = jest.fn();
   const stop = watchUserInput(heard);
   shown?.();
-  expect(heard).toHaveBeenCalledTimes(1);
+  noteTouch();
+  expect(heard).toHaveBeenCalledTimes(2);
   stop();
   expect(remove).toHaveBeenCalled();
+  noteTouch();
+  expect(heard).toHaveBeenCalledTimes(2);
   add.mockRestore();
 });

@@ -1,15 +1,20 @@
 /**
  * The user's own inputs, for work that should wait while the screen answers them (the outbox's
- * requests). On a device the toolkit reports no touch outside the view it lands on, so what is heard
- * is the keyboard coming up (typing starts). `afterIdle` runs its argument once the JS thread has no
- * other work.
+ * requests). On a device what is heard is a touch anywhere on the module's screens (handed on by the
+ * root view: touches.ts) and the keyboard coming up (typing starts). `afterIdle` runs its argument
+ * once the JS thread has no other work.
  */
 import { Keyboard } from 'react-native';
+import { watchTouches } from './touches';
 
 /** Calls `listener` at each input; returns the watch's end. */
 export function watchUserInput(listener: () => void): () => void {
   const shown = Keyboard.addListener('keyboardDidShow', listener);
-  return () => shown.remove();
+  const touched = watchTouches(listener);
+  return () => {
+    shown.remove();
+    touched();
+  };
 }
 
 type IdleScheduler = (run: () => void, options?: { timeout: number }) => unknown;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Alert } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createFakeHost } from '../../test/fakeHost';
 import { installHost } from '../host/bridge';
 import { settle } from '../../test/renderScreen';
@@ -103,4 +103,15 @@ describe('drawing the root with new entry properties starts the chosen stack afr
     expect(depth()).toBe(2);
     view.unmount();
   });
+});
+
+test('on a device a touch on a screen reaches the watch of touches through the root view', async () => {
+  const { watchTouches } = require('../platform/touches') as typeof import('../platform/touches');
+  const touched = jest.fn();
+  const stop = watchTouches(touched);
+  render(<Root crmContractID="k7" />);
+  await settle();
+  fireEvent(screen.getByTestId('contract-detail'), 'touchStart');
+  expect(touched).toHaveBeenCalledTimes(1);
+  stop();
 });

@@ -12,6 +12,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getCustomerConfigs } from '../data/dashboardOperations';
 import { PlatformLayer } from '../platform/PlatformLayer';
+import { noteTouch } from '../platform/touches';
 import { EntryContext } from '../navigation/EntryContext';
 import { startModule } from './moduleStart';
 import { navigationRef, noteShownRoute } from '../navigation/navigationRef';
@@ -47,7 +48,7 @@ export function Root(props: EntryProps): React.JSX.Element {
   const entryKey = JSON.stringify([name, props.crmCustomerID || null, props.crmContractID || null]);
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider onTouchStart={noteTouch}>
         <EntryContext.Provider value={props}>
           <NavigationContainer
             key={entryKey}
