@@ -44,26 +44,39 @@ async function vanishedLines(page: Page): Promise<{ lines: number; vanished: str
     const phone = document.querySelector('.phone-screen').getBoundingClientRect();
     let lines = 0;
     const vanished = [];
-    for (const el of document.querySelectorAll('.phone-screen div')) {
+    // a thin line is a thin coloured box, or a box's thin bottom border (a row's separator)
+    const thinLines = el => {
+      const found = [];
       const r = el.getBoundingClientRect();
-      const bg = getComputedStyle(el).backgroundColor;
-      const m = /rgba?\\((\\d+), (\\d+), (\\d+)(, ([\\d.]+))?/.exec(bg);
-      if (!m || m[5] === '0') continue;
+      const style = getComputedStyle(el);
       const across = r.height > 0 && r.height <= 1 && r.width > 20;
       const upright = r.width > 0 && r.width <= 1 && r.height > 10;
-      if (!across && !upright) continue;
-      if (el.offsetParent === null || r.top < phone.top || r.bottom > phone.bottom) continue;
-      lines++;
-      const want = [Number(m[1]), Number(m[2]), Number(m[3])];
-      let drawn = false;
-      const from = Math.floor((across ? r.top : r.left) * dpr) - 1;
-      const to = Math.ceil((across ? r.bottom : r.right) * dpr) + 1;
-      const at = Math.floor((across ? r.left + r.width / 2 : r.top + r.height / 2) * dpr);
-      for (let p = from; p <= to && !drawn; p++) {
-        const d = across ? g.getImageData(at, p, 1, 1).data : g.getImageData(p, at, 1, 1).data;
-        drawn = Math.abs(d[0] - want[0]) + Math.abs(d[1] - want[1]) + Math.abs(d[2] - want[2]) < 6;
+      if (across || upright) found.push({ r, colour: style.backgroundColor, across });
+      const bottom = parseFloat(style.borderBottomWidth);
+      if (bottom > 0 && bottom <= 1 && style.borderBottomStyle !== 'none' && r.width > 20) {
+        const line = { top: r.bottom - bottom, bottom: r.bottom, left: r.left, right: r.right, width: r.width, height: bottom };
+        found.push({ r: line, colour: style.borderBottomColor, across: true });
       }
-      if (!drawn) vanished.push((across ? 'row at ' : 'column at ') + Math.round(r.top));
+      return found;
+    };
+    for (const el of document.querySelectorAll('.phone-screen div')) {
+      if (el.offsetParent === null) continue;
+      for (const { r, colour, across } of thinLines(el)) {
+        const m = /rgba?\\((\\d+), (\\d+), (\\d+)(, ([\\d.]+))?/.exec(colour);
+        if (!m || m[5] === '0') continue;
+        if (r.top < phone.top || r.bottom > phone.bottom) continue;
+        lines++;
+        const want = [Number(m[1]), Number(m[2]), Number(m[3])];
+        let drawn = false;
+        const from = Math.floor((across ? r.top : r.left) * dpr) - 1;
+        const to = Math.ceil((across ? r.bottom : r.right) * dpr) + 1;
+        const at = Math.floor((across ? r.left + r.width / 2 : r.top + r.height / 2) * dpr);
+        for (let p = from; p <= to && !drawn; p++) {
+          const d = across ? g.getImageData(at, p, 1, 1).data : g.getImageData(p, at, 1, 1).data;
+          drawn = Math.abs(d[0] - want[0]) + Math.abs(d[1] - want[1]) + Math.abs(d[2] - want[2]) < 6;
+        }
+        if (!drawn) vanished.push((across ? 'row at ' : 'column at ') + Math.round(r.top));
+      }
     }
     return { lines, vanished };
   })()`);

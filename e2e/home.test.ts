@@ -171,8 +171,11 @@ void describe('home dashboard in the harness', () => {
             monthLabel(-1),
           );
           assert.deepEqual(await panelFigures(page, 'home-statistics-2', previous), previous);
-          const asked = (await logLines(page)).filter(l => l.includes(salesPath(-1)));
-          assert.ok(asked.length > 0, 'the previous month was asked of the server');
+          // the log panel shows lines that come close together at once, a moment later
+          const asked = async () =>
+            (await logLines(page)).filter(l => l.includes(salesPath(-1))).length;
+          for (let i = 0; i < 20 && (await asked()) === 0; i++) await page.waitForTimeout(100);
+          assert.ok((await asked()) > 0, 'the previous month was asked of the server');
 
           await page.getByTestId('home-statistics-2-month-next').click();
           assert.equal(
