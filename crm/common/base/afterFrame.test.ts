@@ -1,19 +1,7 @@
+import { handDrawnFrames } from '../../../test/frames';
 import { afterFrame } from './afterFrame';
 
-let frames: ((time: number) => void)[];
-beforeEach(() => {
-  jest.useFakeTimers();
-  frames = [];
-  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(cb => frames.push(cb));
-  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(id => {
-    frames[Number(id) - 1] = () => undefined;
-  });
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-const drawFrame = () => frames.splice(0).forEach(f => f(0));
+const { drawFrame } = handDrawnFrames();
 
 test('an action after the next frame runs in a task after that frame, unless cancelled first', () => {
   const ran: string[] = [];

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
+import { handDrawnFrames } from '../../../test/frames';
 import { AfterDrawn, useAfterDrawn, useShownOnce } from './mountLater';
 
 function Once({ shown }: { shown?: boolean }) {
@@ -26,25 +27,13 @@ test('a part is mounted from its first showing on, and stays mounted once hidden
 });
 
 describe('a part mounted after the frame that draws the content', () => {
-  let frames: ((time: number) => void)[];
-  beforeEach(() => {
-    jest.useFakeTimers();
-    frames = [];
-    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(cb => frames.push(cb));
-    jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(id => {
-      frames[Number(id) - 1] = () => undefined;
-    });
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
-  const drawFrame = () => act(() => frames.splice(0).forEach(f => f(0)));
+  const frames = handDrawnFrames();
+  const drawFrame = () => act(() => frames.drawFrame());
 
   test('waits for the content, then for a frame, then for a task after it', () => {
     const view = render(<Later ready={false} />);
     act(() => jest.runAllTimers());
-    expect(frames).toHaveLength(0);
+    expect(frames.pending()).toBe(0);
     view.rerender(<Later ready />);
     act(() => jest.runAllTimers()); // no frame yet: timers alone do not mount it
     expect(text('later')).toBe('false');
