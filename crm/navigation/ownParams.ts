@@ -9,24 +9,20 @@ type ScreenProps = { route?: { key?: string; params?: object } } & Record<string
 const entries = (params: object | undefined, own: readonly string[]) =>
   Object.entries(params ?? {}).filter(([name]) => !own.includes(name));
 
+/** The same names with the same values (`Object.is`), in any order. */
+function sameEntries(a: [string, unknown][], b: [string, unknown][]): boolean {
+  const other = new Map(b);
+  return a.length === other.size && a.every(([n, v]) => other.has(n) && Object.is(other.get(n), v));
+}
+
 export function drawnPropsEqual(own: readonly string[]) {
   return (before: ScreenProps, after: ScreenProps): boolean => {
     const { route: was, ...restBefore } = before;
     const { route: is, ...restAfter } = after;
-    if (was?.key !== is?.key) return false;
-    const a = entries(was?.params, own);
-    const b = entries(is?.params, own);
-    if (a.length !== b.length) return false;
-    const other = new Map(b);
-    if (a.some(([name, value]) => !other.has(name) || !Object.is(other.get(name), value)))
-      return false;
-    const propsBefore = Object.entries(restBefore);
-    const propsAfter = new Map(Object.entries(restAfter));
     return (
-      propsBefore.length === propsAfter.size &&
-      propsBefore.every(
-        ([name, value]) => propsAfter.has(name) && Object.is(propsAfter.get(name), value),
-      )
+      was?.key === is?.key &&
+      sameEntries(entries(was?.params, own), entries(is?.params, own)) &&
+      sameEntries(Object.entries(restBefore), Object.entries(restAfter))
     );
   };
 }

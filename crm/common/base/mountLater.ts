@@ -4,6 +4,7 @@
  * below the content once the content has been drawn.
  */
 import { useEffect, useState, type ReactNode } from 'react';
+import { afterFrame } from './afterFrame';
 
 /** True from the first render in which `shown` is true on. */
 export function useShownOnce(shown: boolean | undefined): boolean {
@@ -20,14 +21,7 @@ export function useAfterDrawn(ready: boolean): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     if (!ready || drawn) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterFrame(() => setDrawn(true)).cancel;
   }, [ready, drawn]);
   return drawn;
 }
