@@ -1,4 +1,5 @@
-import { afterIdle, watchUserInput } from './userInput.web';
+import { afterIdle } from './afterIdle';
+import { watchUserInput } from './userInput.web';
 
 type Listener = () => void;
 

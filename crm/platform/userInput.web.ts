@@ -1,8 +1,7 @@
 /**
  * The user's own inputs in the browser, for work that should wait while the page answers them (the
  * outbox's requests): a press or release of the pointer, a touch, a key, the wheel, heard on the
- * window before the page's own handlers (passive: nothing is held up). `afterIdle` runs its argument
- * in the page's next idle time (after the frames the input asked for).
+ * window before the page's own handlers (passive: nothing is held up).
  */
 
 const INPUTS = ['pointerdown', 'pointerup', 'touchstart', 'keydown', 'wheel'] as const;
@@ -10,7 +9,6 @@ const INPUTS = ['pointerdown', 'pointerup', 'touchstart', 'keydown', 'wheel'] as
 interface BrowserWindow {
   addEventListener?(name: string, listener: () => void, options: object): void;
   removeEventListener?(name: string, listener: () => void, options: object): void;
-  requestIdleCallback?(run: () => void, options?: { timeout: number }): unknown;
 }
 
 const OPTIONS = { capture: true, passive: true };
@@ -23,11 +21,4 @@ export function watchUserInput(listener: () => void): () => void {
   return () => {
     for (const name of INPUTS) page.removeEventListener?.(name, heard, OPTIONS);
   };
-}
-
-/** Runs `run` when the page is idle, or after `timeoutMs` at the latest. */
-export function afterIdle(run: () => void, timeoutMs = 500): void {
-  const page = globalThis as BrowserWindow;
-  if (page.requestIdleCallback) page.requestIdleCallback(() => run(), { timeout: timeoutMs });
-  else setTimeout(run, 0);
 }

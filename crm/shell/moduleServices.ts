@@ -18,7 +18,8 @@ import { ignoreNonSerializableParams } from '../navigation/navigationWarnings';
 import { onForeground } from '../platform/foreground';
 import { watchNetworkState } from '../platform/networkState';
 import { takeSenderSeat } from '../platform/senderSeat';
-import { afterIdle, watchUserInput } from '../platform/userInput';
+import { afterIdle } from '../platform/afterIdle';
+import { watchUserInput } from '../platform/userInput';
 
 /** The outbox's gate, closed by each input the platform reports (userInput.ts). */
 function inputGate(): InputGate {
